@@ -1,0 +1,16 @@
+// The bridge object that the desktop shell exposes to the client as `window.desktopApi`.
+// Both sides import these types; the shell fills in the members it offers.
+export interface DesktopLogsApi {
+  append(line: string): Promise<void>;
+}
+
+export interface DesktopApi {
+  platform?: string;
+  logs?: DesktopLogsApi;
+}
+
+declare global {
+  interface Window {
+    desktopApi?: DesktopApi;
+  }
+}

@@ -1,0 +1,19 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { brandConfig } from './shared/lib/config/brand-config';
+import { APP_VERSION } from './shared/lib/config/app-version';
+import { createLogger } from './shared/lib/logging/logger';
+
+const logger = createLogger('app');
+const container = document.getElementById('root');
+if (container) {
+  createRoot(container).render(
+    <StrictMode>
+      <main data-testid="app-started">
+        <h1>{brandConfig.appName}</h1>
+        <p>{APP_VERSION}</p>
+      </main>
+    </StrictMode>,
+  );
+}
+logger.info('Application started', { version: APP_VERSION });

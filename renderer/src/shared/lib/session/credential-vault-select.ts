@@ -1,0 +1,10 @@
+import type { CredentialVault } from './credential-vault';
+import { createBrowserCredentialVault } from './credential-vault-browser';
+import { createMemoryCredentialVault } from './credential-vault-memory';
+
+/** The protected storage this runtime offers; the memory vault where there is none. */
+export function selectCredentialVault(): CredentialVault {
+  const hasIndexedDb = typeof indexedDB !== 'undefined';
+  const hasSubtle = typeof crypto !== 'undefined' && typeof crypto.subtle !== 'undefined';
+  return hasIndexedDb && hasSubtle ? createBrowserCredentialVault() : createMemoryCredentialVault();
+}

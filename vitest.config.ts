@@ -1,0 +1,34 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+// Shell and dev tooling run in Node; the client runs in a DOM. A renderer test
+// that needs another DOM names it on its first line (`// @vitest-environment jsdom`).
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: 'shell',
+          include: ['src/**/*.test.ts', 'contract/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        test: {
+          name: 'dev',
+          include: ['dev/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        plugins: [react()],
+        test: {
+          name: 'renderer',
+          include: ['renderer/**/*.test.{ts,tsx}'],
+          environment: 'happy-dom',
+          setupFiles: ['renderer/test/setup.ts'],
+        },
+      },
+    ],
+  },
+});
