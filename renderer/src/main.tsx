@@ -1,3 +1,4 @@
+import './shared/lib/input/input-modality.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { brandConfig } from './shared/lib/config/brand-config';
