@@ -1,5 +1,7 @@
 import { memo } from 'react';
 import { iconRegistry } from './icon-registry';
+import '../styles/icon-button.css';
+import '../styles/text-tones.css';
 import type { IconName } from './icon-names';
 
 export interface IconProps {
