@@ -1,0 +1,18 @@
+import type { DictionaryTree } from '../../dictionary-tree';
+import { datePicker, dateTimePicker } from './pickers';
+import { app, deviceName } from './app';
+import { favorites } from './activity';
+import { notifications } from './notifications';
+import { sticker } from './composer';
+import { common } from './common';
+
+export const ru: DictionaryTree = {
+  datePicker,
+  dateTimePicker,
+  app,
+  deviceName,
+  favorites,
+  notifications,
+  common,
+  sticker,
+};
