@@ -54,6 +54,21 @@ describe('validateHotkeyBinding', () => {
   });
 });
 
+describe('action table', () => {
+  it.each([
+    ['navigation.back', 'navigation', 'global'],
+    ['interface.quoteMessage', 'interface', 'global'],
+    ['composer.strike', 'composer', 'composer'],
+  ])('%s is in %s with scope %s', (id, category, scope) => {
+    expect(HOTKEY_ACTIONS.find((action) => action.id === id)).toMatchObject({
+      category,
+      scope,
+      labelKey: `hotkeys.actions.${id}`,
+      remappable: true,
+    });
+  });
+});
+
 describe('getEffectiveBinding', () => {
   it.each([
     ['composer.bold', {}, 'Mod+B'],

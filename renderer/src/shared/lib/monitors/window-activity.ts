@@ -1,5 +1,6 @@
 import { createLogger } from '../logging/logger';
 import { addListener, notifyListeners } from './listener-set';
+import './window-activity.css';
 
 export type WindowActivity = 'active' | 'visible' | 'hidden';
 

@@ -79,10 +79,13 @@ describe('loading preferences', () => {
   });
 
   it('gives the defaults when storage fails', () => {
-    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+    localStorage.setItem('workspace-theme-mode:account:a', 'dark');
+    const reads = vi.spyOn(localStorage, 'getItem').mockImplementation(() => {
       throw new Error('denied');
     });
-    expect(loadThemePreferences(owner)).toEqual({ paletteId: 'blue-cold', mode: 'system' });
+    const loaded = loadThemePreferences(owner);
+    reads.mockRestore();
+    expect(loaded).toEqual({ paletteId: 'blue-cold', mode: 'system' });
   });
 });
 
