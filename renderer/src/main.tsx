@@ -3,6 +3,9 @@ import { createRoot } from 'react-dom/client';
 import { brandConfig } from './shared/lib/config/brand-config';
 import { APP_VERSION } from './shared/lib/config/app-version';
 import { createLogger } from './shared/lib/logging/logger';
+import './shared/lib/theme/global.css';
+// Loading the theme store paints the current owner's colours before the first render.
+import './shared/lib/theme/theme-store';
 
 const logger = createLogger('app');
 const container = document.getElementById('root');
