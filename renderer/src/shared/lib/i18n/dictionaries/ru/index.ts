@@ -2,6 +2,7 @@ import type { DictionaryTree } from '../../dictionary-tree';
 import { datePicker, dateTimePicker } from './pickers';
 import { app, deviceName } from './app';
 import { favorites } from './activity';
+import { chat } from './chat';
 import { notifications } from './notifications';
 import { sticker } from './composer';
 import { common } from './common';
@@ -12,6 +13,7 @@ export const ru: DictionaryTree = {
   app,
   deviceName,
   favorites,
+  chat,
   notifications,
   common,
   sticker,

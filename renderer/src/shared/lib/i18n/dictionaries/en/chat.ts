@@ -1,0 +1,5 @@
+import type { DictionaryTree } from '../../dictionary-tree';
+
+export const chat: DictionaryTree = {
+  yesterday: "Yesterday",
+};
