@@ -1,7 +1,8 @@
+import type { Guard } from '../rest/answer-checks';
 import type { PlainMap } from '../wire/plain-map';
 
-/** A pure check of a parsed JSON value that narrows it to its record type. */
-export type Guard<T> = (value: unknown) => value is T;
+// One guard type for the checks and the answer validation that applies them.
+export type { Guard };
 
 const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
