@@ -6,15 +6,19 @@ import { chat } from './chat';
 import { notifications } from './notifications';
 import { sticker } from './composer';
 import { common } from './common';
+import { auth } from './auth';
+import { selector } from './selector';
 
 export const ru: DictionaryTree = {
   datePicker,
   dateTimePicker,
   app,
   deviceName,
+  auth,
   favorites,
   chat,
   notifications,
   common,
   sticker,
+  selector,
 };
