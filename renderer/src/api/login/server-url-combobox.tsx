@@ -57,10 +57,14 @@ export function ServerUrlCombobox({
     setOpenRequested(false);
     setActiveValue(null);
   };
+  // Focus given back after a pick must not open the list again.
+  const refocusing = useRef(false);
   const pick = (picked: string) => {
     onValueChange(picked);
     close();
+    refocusing.current = true;
     inputRef.current?.focus();
+    refocusing.current = false;
   };
 
   const handleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -119,7 +123,7 @@ export function ServerUrlCombobox({
         }}
         onFocus={(event) => {
           setActiveValue(null);
-          setOpenRequested(true);
+          if (!refocusing.current) setOpenRequested(true);
           onFocus?.(event);
         }}
         onBlur={(event) => {
