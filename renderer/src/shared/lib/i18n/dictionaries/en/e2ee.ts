@@ -51,7 +51,7 @@ export const e2ee: DictionaryTree = {
   currentKey: "Current key",
   keyUnavailable: "Key unavailable",
   rotateKey: "Reissue key",
-  requestsTitle: "Key requests ({{count}})",
+  requestsTitle: "Security key requests ({{count}})",
   grantAll: "Grant all",
   grantRequest: "Grant access to {{name}}",
   rejectRequest: "Reject request from {{name}}",

@@ -51,7 +51,7 @@ export const e2ee: DictionaryTree = {
   currentKey: "Текущий ключ",
   keyUnavailable: "Ключ недоступен",
   rotateKey: "Перевыпустить ключ",
-  requestsTitle: "Запросы ключа ({{count}})",
+  requestsTitle: "Запросы ключа безопасности ({{count}})",
   grantAll: "Выдать всем",
   grantRequest: "Выдать доступ: {{name}}",
   rejectRequest: "Отклонить запрос: {{name}}",

@@ -25,7 +25,7 @@ export const info: DictionaryTree = {
   phone: "Телефон",
   username: "Имя пользователя",
   role: "Роль",
-  jobTitle: "Должность",
+  jobTitle: "Команда > Должность",
   manager: "Руководитель",
   birthday: "День рождения",
   timezone: "Часовой пояс",
