@@ -1,8 +1,8 @@
 import { bench, describe } from 'vitest';
 import { dictionaries } from './dictionaries';
-import type { TranslationVars } from './interpolate';
-import { createFakeLocaleEnvironment } from './fake-locale-environment';
-import { createLocaleRuntime } from './locale-runtime';
+import type { TranslationVars } from './runtime/interpolate';
+import { createFakeLocaleEnvironment } from './runtime/fake-locale-environment';
+import { createLocaleRuntime } from './runtime/locale-runtime';
 
 const runtime = createLocaleRuntime(dictionaries, createFakeLocaleEnvironment({ language: 'ru' }));
 const calls: [string, TranslationVars?][] = [

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { DictionaryTree } from '../dictionary-tree';
-import { createFakeLocaleEnvironment } from '../fake-locale-environment';
-import { createLocaleRuntime } from '../locale-runtime';
-import type { LocaleId } from '../locales';
+import type { DictionaryTree } from '../runtime/dictionary-tree';
+import { createFakeLocaleEnvironment } from '../runtime/fake-locale-environment';
+import { createLocaleRuntime } from '../runtime/locale-runtime';
+import type { LocaleId } from '../runtime/locales';
 import { dictionaries } from './index';
 import { en } from './en';
 import { ru } from './ru';

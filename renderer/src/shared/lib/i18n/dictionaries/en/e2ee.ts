@@ -1,4 +1,4 @@
-import type { DictionaryTree } from '../../dictionary-tree';
+import type { DictionaryTree } from '../../runtime/dictionary-tree';
 
 export const e2ee: DictionaryTree = {
   keyUpdatedNotice: "The security key has changed. Request the key from the channel owner to read new messages",

@@ -1,4 +1,4 @@
-import type { DictionaryTree } from '../../dictionary-tree';
+import type { DictionaryTree } from '../../runtime/dictionary-tree';
 import { datePicker, timePicker, dateTimePicker, pickerExamples, app, deviceName, nav, layout, shortcuts, search, common, selector, roles, notifications, downloads, update, licenses } from './app';
 import { auth } from './auth';
 import { configureExternalChats, connectExternalAccount, externalAccounts, manageExternalProvider } from './external-accounts';

@@ -1,4 +1,4 @@
-import type { DictionaryTree } from '../../dictionary-tree';
+import type { DictionaryTree } from '../../runtime/dictionary-tree';
 
 export const message: DictionaryTree = {
   globalTimeHint: "Everyone sees this in their own time zone. Your time zone for this date: {{zone}}.",

@@ -1,4 +1,4 @@
-import type { DictionaryTree } from '../../dictionary-tree';
+import type { DictionaryTree } from '../../runtime/dictionary-tree';
 
 export const e2ee: DictionaryTree = {
   keyUpdatedNotice: "Ключ безопасности изменился. Запросите ключ у владельца канала, чтобы читать новые сообщения",

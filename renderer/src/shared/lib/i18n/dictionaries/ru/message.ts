@@ -1,4 +1,4 @@
-import type { DictionaryTree } from '../../dictionary-tree';
+import type { DictionaryTree } from '../../runtime/dictionary-tree';
 
 export const message: DictionaryTree = {
   globalTimeHint: "Каждый видит это в своём часовом поясе. Ваш часовой пояс для этой даты: {{zone}}.",

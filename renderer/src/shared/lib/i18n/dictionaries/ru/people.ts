@@ -1,4 +1,4 @@
-import type { DictionaryTree } from '../../dictionary-tree';
+import type { DictionaryTree } from '../../runtime/dictionary-tree';
 
 export const dm: DictionaryTree = {
   groupChat: "Групповой чат",
