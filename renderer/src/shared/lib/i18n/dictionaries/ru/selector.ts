@@ -1,7 +1,0 @@
-import type { DictionaryTree } from '../../dictionary-tree';
-
-export const selector: DictionaryTree = {
-  placeholder: "Выберите…",
-  noOptions: "Нет вариантов",
-  showOptions: "Показать варианты",
-};
