@@ -42,12 +42,25 @@ export class EventSocketHub {
   ) {}
 
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
-    const url = new URL(request.url ?? '/', 'https://workspace.invalid');
-    if (url.pathname.replace(/\/+$/, '') !== socketPath) {
+    let url: URL | null = null;
+    try {
+      url = new URL(request.url ?? '/', 'https://workspace.invalid');
+    } catch {
+      url = null;
+    }
+    if (url === null || url.pathname.replace(/\/+$/, '') !== socketPath) {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
-    this.server.handleUpgrade(request, socket, head, (ws) => this.accept(ws, request, url));
+    const target = url;
+    this.server.handleUpgrade(request, socket, head, (ws) => {
+      try {
+        this.accept(ws, request, target);
+      } catch (error) {
+        console.error('workspace-server: socket setup failed', error);
+        ws.close(1011, 'Internal server error');
+      }
+    });
   }
 
   private accept(ws: WebSocket, request: IncomingMessage, url: URL): void {

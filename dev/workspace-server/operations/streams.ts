@@ -3,9 +3,9 @@ import { badRequest, forbidden, notFound } from '../http/http-error';
 import { newUuid } from '../model/ids';
 import { bindingDto, topicDto } from '../records/dto';
 import { findBinding, getUser, getVisibleStream, streamMemberUuids } from '../records/lookups';
-import type { BindingRow, StreamRow, TopicRow } from '../records/rows';
+import type { BindingRow, FolderRow, StreamRow, TopicRow } from '../records/rows';
 import { orderKey } from '../records/unread';
-import { announceFoldersHolding, announceStream, announceTopic } from './announce';
+import { announceFolder, announceFoldersHolding, announceStream, announceTopic } from './announce';
 import { addToSystemFolders } from './folders';
 
 export const streamRoles = ['guest', 'member', 'moderator', 'administrator', 'owner'] as const;
@@ -225,6 +225,9 @@ export function deleteStreamBinding(core: WorkspaceCore, actor: Actor, bindingUu
   if (binding === undefined || findBinding(core.db, binding.stream_uuid, actor.userUuid) === undefined) throw notFound('Stream binding');
   if (binding.user_uuid !== actor.userUuid) requireManager(core, actor, binding.stream_uuid);
   const recipients = streamMemberUuids(core.db, binding.stream_uuid);
+  const foldersHolding = core.db
+    .prepare('SELECT DISTINCT f.* FROM folders f JOIN folder_items i ON i.user_uuid = f.user_uuid AND i.folder_uuid = f.uuid WHERE f.user_uuid = ? AND i.stream_uuid = ?')
+    .all(binding.user_uuid, binding.stream_uuid) as FolderRow[];
   core.db.prepare('DELETE FROM folder_items WHERE user_uuid = ? AND stream_uuid = ?').run(binding.user_uuid, binding.stream_uuid);
   core.db.prepare('DELETE FROM stream_bindings WHERE uuid = ?').run(bindingUuid);
   core.events.append(binding.project_id, 'stream_binding.deleted', recipients, () => ({
@@ -233,4 +236,5 @@ export function deleteStreamBinding(core: WorkspaceCore, actor: Actor, bindingUu
     user_uuid: binding.user_uuid,
   }));
   core.events.append(binding.project_id, 'stream.deleted', [binding.user_uuid], () => ({ uuid: binding.stream_uuid }));
+  for (const folder of foldersHolding) announceFolder(core, binding.project_id, folder);
 }

@@ -27,6 +27,7 @@ export function callServer(server: WorkspaceServerHandle, path: string, options:
     headers['Content-Type'] ??= 'application/json';
   }
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  if (body !== undefined) headers['Content-Length'] = String(Buffer.byteLength(body));
   return new Promise((resolve, reject) => {
     const request = httpsRequest(`${server.url}${path}`, { method: options.method ?? 'GET', headers, ca: server.certificate.cert }, (response) => {
       const chunks: Buffer[] = [];
