@@ -94,6 +94,8 @@ describe('dialog focus', () => {
     await page.getByRole('button', { name: 'Open dialog' }).click();
     const dialog = page.getByRole('dialog', { name: 'Language' });
     await expect.poll(() => dialog.count()).toBe(1);
+    // Measure after the opening zoom has settled.
+    await dialog.evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
 
     for (let step = 0; step < 6; step += 1) {
       await page.keyboard.press('Tab');
