@@ -10,6 +10,7 @@ export default defineConfig({
         test: {
           name: 'shell',
           include: ['src/**/*.test.ts', 'contract/**/*.test.ts'],
+          benchmark: { include: ['src/**/*.bench.ts'] },
           environment: 'node',
         },
       },
@@ -17,6 +18,7 @@ export default defineConfig({
         test: {
           name: 'dev',
           include: ['dev/**/*.test.ts'],
+          benchmark: { include: ['dev/**/*.bench.ts'] },
           environment: 'node',
         },
       },
@@ -35,6 +37,8 @@ export default defineConfig({
         test: {
           name: 'renderer',
           include: ['renderer/**/*.test.{ts,tsx}'],
+          // Benchmarks of client code in bench/ run where the client's tests run.
+          benchmark: { include: ['renderer/**/*.bench.{ts,tsx}', 'bench/**/*.bench.ts'] },
           environment: 'happy-dom',
           setupFiles: ['renderer/test/setup.ts'],
         },

@@ -4,9 +4,15 @@ export interface DesktopLogsApi {
   append(line: string): Promise<void>;
 }
 
+export interface DesktopClipboardApi {
+  writeText(text: string): Promise<boolean>;
+  writeImage(bytes: Uint8Array): Promise<boolean>;
+}
+
 export interface DesktopApi {
   platform?: string;
   logs?: DesktopLogsApi;
+  clipboard?: DesktopClipboardApi;
 }
 
 declare global {

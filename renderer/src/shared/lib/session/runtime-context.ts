@@ -1,3 +1,5 @@
+import { buildOwnerKey } from './owner-key';
+import { isOwnerRemoving } from './owner-removal';
 import type { WorkspaceAuthState } from './session-types';
 
 export interface RuntimeIdentity {
@@ -66,5 +68,7 @@ export function isRuntimeContextCurrent(identity: RuntimeIdentity | null, getter
 
 export function isRuntimeStale(identity: RuntimeIdentity | null, getter: RuntimeContextGetter, signal?: AbortSignal): boolean {
   if (signal?.aborted) return true;
+  // An owner whose session is being removed must not write again while its data is cleaned.
+  if (identity && isOwnerRemoving(buildOwnerKey(identity))) return true;
   return !isRuntimeContextCurrent(identity, getter);
 }

@@ -1,0 +1,33 @@
+export interface PageOptions {
+  pageLimit?: number;
+  pageMarker?: string;
+}
+
+export interface PaginationInfo {
+  nextPageMarker: string | null;
+  pageLimit: number | null;
+}
+
+/** One page of a paged list; callers walk pages by handing `nextPageMarker` back as `pageMarker`. */
+export interface PageResult<Item> extends PaginationInfo {
+  items: Item[];
+}
+
+export function pageQuery(options: PageOptions = {}): { page_limit: number | undefined; page_marker: string | undefined } {
+  return { page_limit: options.pageLimit, page_marker: options.pageMarker };
+}
+
+export function parsePaginationLimit(value: string | null): number | null {
+  if (value === null) return null;
+  const trimmed = value.trim();
+  if (!/^\d+$/.test(trimmed)) return null;
+  const limit = Number(trimmed);
+  return Number.isSafeInteger(limit) ? limit : null;
+}
+
+export function readPaginationHeaders(headers: Headers): PaginationInfo {
+  return {
+    nextPageMarker: headers.get('X-Pagination-Marker'),
+    pageLimit: parsePaginationLimit(headers.get('X-Pagination-Limit')),
+  };
+}

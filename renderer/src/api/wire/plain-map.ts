@@ -1,0 +1,2 @@
+/** A JSON object: not an array, not null. */
+export type PlainMap = { [key: string]: unknown };

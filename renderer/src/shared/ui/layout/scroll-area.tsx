@@ -1,0 +1,18 @@
+import type { ElementType, HTMLAttributes, ReactNode } from 'react';
+import { SCROLLBAR_CLASS } from '../../lib/config/constants';
+import './layout.css';
+
+export interface ScrollAreaProps extends HTMLAttributes<HTMLElement> {
+  children?: ReactNode;
+  className?: string;
+  as?: ElementType;
+}
+
+export function ScrollArea({ children, className, as: Element = 'div', ...rest }: ScrollAreaProps) {
+  const classes = ['ui-scroll-area', SCROLLBAR_CLASS, className].filter(Boolean).join(' ');
+  return (
+    <Element {...rest} className={classes}>
+      {children}
+    </Element>
+  );
+}

@@ -1,0 +1,36 @@
+import type { MouseEventHandler, ReactNode } from 'react';
+import './layout.css';
+
+export function sidebarItemStateClass(active: boolean): string {
+  return active ? 'ui-sidebar-state--active' : 'ui-sidebar-state--hover';
+}
+
+export interface SidebarItemProps {
+  children?: ReactNode;
+  active?: boolean;
+  as?: 'div' | 'button';
+  className?: string;
+  onClick?: MouseEventHandler<HTMLElement>;
+  type?: 'button' | 'submit' | 'reset';
+  'aria-label'?: string;
+}
+
+export function SidebarItem({
+  children,
+  active = false,
+  as = 'div',
+  className,
+  onClick,
+  type = 'button',
+  'aria-label': ariaLabel,
+}: SidebarItemProps) {
+  const classes = ['ui-sidebar-item', sidebarItemStateClass(active), className].filter(Boolean).join(' ');
+  if (as === 'button') {
+    return (
+      <button type={type} className={`${classes} ui-sidebar-item--button`} onClick={onClick} aria-label={ariaLabel}>
+        {children}
+      </button>
+    );
+  }
+  return <div className={classes}>{children}</div>;
+}

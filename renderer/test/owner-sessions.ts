@@ -1,0 +1,19 @@
+import type { WorkspaceSession } from '../src/shared/lib/session/session-types';
+
+/** A signed-in session for tests of owner-scoped state; `tag` keeps accounts apart. */
+export function ownerSession(tag: string, overrides: Partial<WorkspaceSession> = {}): WorkspaceSession {
+  const userUuid = `00000000-0000-4000-8000-00000000000${tag.length % 10}`;
+  return {
+    accountId: `org-${tag}:project-${tag}:${userUuid}`,
+    instanceId: `instance-${tag}`,
+    organizationId: `org-${tag}`,
+    organizationOrigin: `https://${tag}.example.test`,
+    projectId: `project-${tag}`,
+    userUuid,
+    login: `user-${tag}`,
+    accessToken: `token-${tag}`,
+    profile: { uuid: userUuid, username: `user-${tag}`, firstName: null, lastName: null, email: null },
+    runtimeGeneration: 0,
+    ...overrides,
+  };
+}
