@@ -2,7 +2,8 @@ import { rmSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startWorkspaceServer, type WorkspaceServerHandle } from '../dev/workspace-server';
-import { findChromium, launchChromium } from './support/chromium';
+import { launchChromium } from './support/chromium';
+import { findChromium } from './support/find-chromium.mjs';
 import { buildClient, makeClientFolder } from './support/client-build';
 
 const chromiumPath = findChromium();
