@@ -59,7 +59,6 @@ export function DialogSubmitButton({
       className={joinClasses('ui-dialog-submit', className)}
       onClick={onClick}
       disabled={disabled || isSubmitting}
-      aria-busy={isSubmitting || undefined}
       data-icon-hover="custom"
     >
       {isSubmitting ? <Spinner size="sm" variant="inherit" /> : null}

@@ -71,9 +71,11 @@ export function SelectListbox({
       const anchor = anchorRef.current;
       if (!anchor) return;
       const box = anchor.getBoundingClientRect();
+      // The full height of the list as drawn: its content plus its own border.
+      const contentHeight = list.scrollHeight + (list.offsetHeight - list.clientHeight);
       const next = placeListbox(
         { top: box.top, bottom: box.bottom, left: box.left, width: box.width },
-        list.scrollHeight,
+        contentHeight,
         { width: window.innerWidth, height: window.innerHeight },
       );
       setPlacement((previous) => (samePlacement(previous, next) ? previous : next));
