@@ -119,6 +119,16 @@ describe('organization step', () => {
     expect(context.state()).toMatchObject({ step: 'organization', preparedLogin: null, projectId: '', preview: null, settingsLoadedFor: null });
   });
 
+  it('the default organization drops a running load of the typed address', async () => {
+    const context = setup({ holdSettings: true });
+    context.controller.editOrganizationUrl(ORG);
+    context.controller.leaveOrganizationUrl();
+    context.controller.chooseDefaultOrganization('https://public.example');
+    context.settle(ORG, 'success');
+    await flush();
+    expect(context.state()).toMatchObject({ preview: null, settingsLoadedFor: null, settingsBusy: false });
+  });
+
   it('the default organization sets the address and waits for Next', () => {
     const context = setup();
     context.controller.editOrganizationUrl('https://old.example');

@@ -120,15 +120,18 @@ export function createLoginController<Prepared extends LoginScreenPreparedLogin>
     void loadOrganizationSettings(organizationUrl);
   }
 
+  // An answer for the address as it was before a change must not show under the new one.
+  function dropSettingsRequestOtherThan(url: string): void {
+    if (settingsRequestUrl === null || settingsRequestUrl === url) return;
+    settingsRequestUrl = null;
+    set('dropOrganizationSettingsRequest', (state) => ({ settingsRequestCount: state.settingsRequestCount + 1, settingsBusy: false }));
+  }
+
   function editOrganizationUrl(text: string): void {
     const changed = text.trim() !== get().settingsLoadedFor;
     set('editOrganizationUrl', { organizationUrl: text, error: null });
     if (!changed) return;
-    // An answer for the address as it was before the edit must not show under the new one.
-    if (settingsRequestUrl !== null && settingsRequestUrl !== text.trim()) {
-      settingsRequestUrl = null;
-      set('dropOrganizationSettingsRequest', (state) => ({ settingsRequestCount: state.settingsRequestCount + 1, settingsBusy: false }));
-    }
+    dropSettingsRequestOtherThan(text.trim());
     set('resetToOrganization', {
       settingsLoadedFor: null,
       preview: null,
@@ -164,6 +167,7 @@ export function createLoginController<Prepared extends LoginScreenPreparedLogin>
   }
 
   function chooseDefaultOrganization(url: string): void {
+    dropSettingsRequestOtherThan(url.trim());
     set('chooseDefaultOrganization', {
       organizationUrl: url,
       error: null,

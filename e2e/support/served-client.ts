@@ -1,0 +1,43 @@
+import { rmSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startWorkspaceServer, type WorkspaceServerHandle } from '../../dev/workspace-server';
+import { launchChromium } from './chromium';
+import { buildClient, makeClientFolder } from './client-build';
+
+export interface ServedClient {
+  server: WorkspaceServerHandle;
+  browser: Browser;
+  /** A fresh browser profile (its own storage) with one page. */
+  openPage(): Promise<{ context: BrowserContext; page: Page }>;
+  close(): Promise<void>;
+}
+
+/** The built client served by the local workspace server from its own HTTPS origin, and a Chromium to drive it. */
+export async function startServedClient(chromiumPath: string): Promise<ServedClient> {
+  const clientDir = makeClientFolder();
+  const server = await startWorkspaceServer({ memory: true, port: 0, clientDir });
+  await buildClient(clientDir, { DEFAULT_LOGIN_ORGANIZATION_URL: server.url, DEFAULT_WORKSPACE_PROJECT_ID: server.demo.projectId });
+  const browser = await launchChromium(chromiumPath, server.certificate.spkiHash);
+  return {
+    server,
+    browser,
+    async openPage() {
+      const context = await browser.newContext();
+      return { context, page: await context.newPage() };
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+      rmSync(clientDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Counts the page's requests whose path ends as given. */
+export function countRequests(page: Page, pathEnd: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith(pathEnd)) count += 1;
+  });
+  return () => count;
+}
