@@ -3,7 +3,9 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   root: 'renderer',
-  base: './',
+  // Relative for the desktop shell's files; a server that hosts the page at its root builds with
+  // CLIENT_BASE_PATH=/ so that a reload on a deep in-page path still finds the assets.
+  base: process.env.CLIENT_BASE_PATH?.trim() || './',
   plugins: [react()],
   envPrefix: ['VITE_', 'BRAND_', 'WORKSPACE_', 'USER_UPLOADS_', 'JITSI_', 'CALL_', 'CDN_', 'CALENDAR_', 'MAIL_', 'DEFAULT_', 'TOP_BAR_', 'UNREAD_'],
   server: { port: 5173, strictPort: true },

@@ -42,7 +42,7 @@ if (devMode) {
   vite.on('exit', (code) => stopAll(code ?? 0));
   console.log(`start: open ${viteOrigin}/ (accept the certificate of ${serverOrigin}/ once in the same browser)`);
 } else {
-  const build = run(['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], clientEnv);
+  const build = run(['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { ...clientEnv, CLIENT_BASE_PATH: '/' });
   build.on('exit', (code) => {
     if (code !== 0) {
       stopAll(code ?? 1);

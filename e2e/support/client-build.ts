@@ -9,12 +9,15 @@ export function makeClientFolder(): string {
   return mkdtempSync(join(tmpdir(), 'workspace-e2e-client-'));
 }
 
-/** Builds the client into a folder with the given build variables, as `npm start` does. */
+/**
+ * Builds the client into a folder with the given build variables, as `npm start` does. Journeys
+ * build side by side into folders of their own, so Vite's one-build-per-project lock is bypassed.
+ */
 export function buildClient(outDir: string, variables: Record<string, string>): Promise<void> {
   return new Promise((resolveBuild, rejectBuild) => {
-    const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], {
       cwd: repositoryRoot,
-      env: { ...process.env, ...variables },
+      env: { ...process.env, CLIENT_BASE_PATH: '/', ...variables },
       stdio: ['ignore', 'inherit', 'inherit'],
     });
     child.on('error', rejectBuild);

@@ -1,7 +1,6 @@
 import './shared/lib/input/input-modality.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { brandConfig } from './shared/lib/config/brand-config';
 import { APP_VERSION } from './shared/lib/config/app-version';
 import { createLogger } from './shared/lib/logging/logger';
 import './shared/lib/theme/global.css';
@@ -9,6 +8,9 @@ import './shared/lib/theme/global.css';
 import './shared/lib/theme/theme-store';
 import { bindLocaleScope } from './shared/lib/i18n/translate';
 import { workspaceOwnerLocaleScope } from './shared/lib/i18n/owner-locale-scope';
+import { logoutWorkspaceSession } from './api/auth/session-auth';
+import { workspaceLoginFlow } from './api/login/workspace-login-flow';
+import { StartRoot } from './start/start-root';
 
 // Each owner keeps its own language; bound before anything is drawn.
 bindLocaleScope(workspaceOwnerLocaleScope);
@@ -18,10 +20,9 @@ const container = document.getElementById('root');
 if (container) {
   createRoot(container).render(
     <StrictMode>
-      <main data-testid="app-started">
-        <h1>{brandConfig.appName}</h1>
-        <p>{APP_VERSION}</p>
-      </main>
+      <div data-testid="app-started">
+        <StartRoot flow={workspaceLoginFlow} signOut={logoutWorkspaceSession} />
+      </div>
     </StrictMode>,
   );
 }
