@@ -23,21 +23,24 @@ export interface AppDialogShellProps {
 // Returning focus to the opener is opt-in: without a handler focus stays where the dialog left it.
 const keepFocusInPlace: NonNullable<ContentProps['onCloseAutoFocus']> = (event) => event.preventDefault();
 
-export function AppDialogShell({
-  open,
-  onOpenChange,
-  contentClassName,
-  children,
-  onOpenAutoFocus,
-  onCloseAutoFocus,
-  modal = true,
-  ariaDescribedBy,
-  showOverlay = true,
-  overlayClassName = dialogOverlayClassName,
-  forceMountContent = false,
-  onPointerDownOutside,
-  onInteractOutside,
-}: AppDialogShellProps) {
+export function AppDialogShell(props: AppDialogShellProps) {
+  const {
+    open,
+    onOpenChange,
+    contentClassName,
+    children,
+    onOpenAutoFocus,
+    onCloseAutoFocus,
+    modal = true,
+    ariaDescribedBy,
+    showOverlay = true,
+    overlayClassName = dialogOverlayClassName,
+    forceMountContent = false,
+    onPointerDownOutside,
+    onInteractOutside,
+  } = props;
+  // Only a given value (even an explicit undefined) replaces the link to the primitive's description.
+  const describedBy = Object.hasOwn(props, 'ariaDescribedBy') ? { 'aria-describedby': ariaDescribedBy } : {};
   const forceMount = forceMountContent ? true : undefined;
   return (
     <DialogPrimitive.Root open={open} onOpenChange={onOpenChange} modal={modal}>
@@ -48,7 +51,7 @@ export function AppDialogShell({
           className={contentClassName}
           onOpenAutoFocus={onOpenAutoFocus}
           onCloseAutoFocus={onCloseAutoFocus ?? keepFocusInPlace}
-          aria-describedby={ariaDescribedBy}
+          {...describedBy}
           onPointerDownOutside={onPointerDownOutside}
           onInteractOutside={onInteractOutside}
         >

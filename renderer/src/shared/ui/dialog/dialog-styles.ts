@@ -1,4 +1,3 @@
-import '../styles/stacking-layers.css';
 import '../styles/animations.css';
 import './dialog.css';
 

@@ -3,7 +3,6 @@ import type { FocusEvent, KeyboardEvent, ReactElement, ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { placeTooltip } from './tooltip-placement';
 import type { TooltipAlign, TooltipPosition, TooltipSide } from './tooltip-placement';
-import '../styles/stacking-layers.css';
 import '../styles/text-tones.css';
 import './tooltip.css';
 
