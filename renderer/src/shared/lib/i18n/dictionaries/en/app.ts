@@ -33,3 +33,7 @@ export const deviceName: DictionaryTree = {
   desktop: "Desktop",
   web: "Web",
 };
+
+export const search: DictionaryTree = {
+  search: "Search",
+};

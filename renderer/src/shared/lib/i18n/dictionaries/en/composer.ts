@@ -11,3 +11,7 @@ export const sticker: DictionaryTree = {
   loadError: "Could not load sticker packs",
   retryLoad: "Try again",
 };
+
+export const a11y: DictionaryTree = {
+  hidePanel: "Hide panel",
+};

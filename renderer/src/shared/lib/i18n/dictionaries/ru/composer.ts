@@ -11,3 +11,7 @@ export const sticker: DictionaryTree = {
   loadError: "Не удалось загрузить пакеты стикеров",
   retryLoad: "Повторить",
 };
+
+export const a11y: DictionaryTree = {
+  hidePanel: "Скрыть панель",
+};
