@@ -7,6 +7,11 @@ import { createLogger } from './shared/lib/logging/logger';
 import './shared/lib/theme/global.css';
 // Loading the theme store paints the current owner's colours before the first render.
 import './shared/lib/theme/theme-store';
+import { bindLocaleScope } from './shared/lib/i18n/translate';
+import { workspaceOwnerLocaleScope } from './shared/lib/i18n/owner-locale-scope';
+
+// Each owner keeps its own language; bound before anything is drawn.
+bindLocaleScope(workspaceOwnerLocaleScope);
 
 const logger = createLogger('app');
 const container = document.getElementById('root');

@@ -7,6 +7,7 @@ import { WorkspaceAuthFlowError } from './auth-flow-error';
 import { refreshAbortError, waitAbortably } from './abortable-wait';
 import { classifyRefreshFailure, isDeviceOffline } from './refresh-failure';
 import { createRefreshFailurePolicy } from './refresh-failure-policy';
+import { tokenExpiresAtMs } from './token-expiry';
 import { createSessionRemoval, findSession, type SessionRemovalReason } from './session-removal';
 
 export const refreshLeadTimeMs = 60000;
@@ -94,8 +95,8 @@ export function createSessionRefresh(deps: SessionRefreshDeps) {
       });
     }
     const tokens: SessionTokens = { accessToken: answer.accessToken, refreshToken: answer.refreshToken ?? refreshToken };
-    if (claims?.expiresAtSeconds !== undefined) tokens.expiresAtMs = Math.trunc(claims.expiresAtSeconds * 1000);
-    else if (answer.expiresIn !== undefined) tokens.expiresAtMs = Math.trunc(now() + answer.expiresIn * 1000);
+    const expiresAtMs = tokenExpiresAtMs(claims, answer.expiresIn, now());
+    if (expiresAtMs !== undefined) tokens.expiresAtMs = expiresAtMs;
     deps.store.updateTokens(session.accountId, tokens);
     const refreshed = sessionOf(session.accountId);
     if (!refreshed) throw new WorkspaceAuthFlowError('refresh-unavailable', 'Workspace session disappeared during refresh');

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { i18nAccess } from './i18n-access';
-import { SUPPORTED_LOCALES } from './locales';
+import { SUPPORTED_LOCALES } from './runtime/locales';
 import { getLocale, setLocale } from './runtime-instance';
 
 describe('i18nAccess', () => {

@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { TranslationVars } from './interpolate';
-import { SUPPORTED_LOCALES, type LocaleId, type LocaleOption } from './locales';
+import type { TranslationVars } from './runtime/interpolate';
+import { SUPPORTED_LOCALES, type LocaleId, type LocaleOption } from './runtime/locales';
 import { getLocale, setLocale, subscribeLocale, translate } from './runtime-instance';
 
 export interface I18nAccess {

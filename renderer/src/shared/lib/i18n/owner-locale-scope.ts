@@ -3,7 +3,7 @@ import { buildOwnerKey } from '../session/owner-key';
 import { selectRuntimeContext } from '../session/runtime-context';
 import type { WorkspaceAuthState } from '../session/session-types';
 import type { ReadableStore } from '../store/create-store';
-import type { LocaleScope, LocaleScopeBinding } from './locale-scope';
+import type { LocaleScope, LocaleScopeBinding } from './runtime/locale-scope';
 
 /** The current session's owner key, with its instance id for choices stored by earlier versions. */
 export function ownerLocaleScope(state: WorkspaceAuthState): LocaleScope {

@@ -1,6 +1,6 @@
 import { dictionaries } from './dictionaries';
-import { browserLocaleEnvironment } from './locale-environment';
-import { createLocaleRuntime } from './locale-runtime';
+import { browserLocaleEnvironment } from './runtime/locale-environment';
+import { createLocaleRuntime } from './runtime/locale-runtime';
 
 // The locale is one value for the whole page, so a single runtime serves every account.
 export const localeRuntime = createLocaleRuntime(dictionaries, browserLocaleEnvironment);

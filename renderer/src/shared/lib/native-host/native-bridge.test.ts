@@ -31,9 +31,11 @@ describe('native bridge', () => {
 
   beforeEach(() => {
     clearLogHistory();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     cleanup = initNativeBridge();
   });
   afterEach(() => {
+    vi.restoreAllMocks();
     cleanup();
     delete (window as unknown as { NativeApp?: unknown }).NativeApp;
   });

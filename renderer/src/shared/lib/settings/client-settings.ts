@@ -1,6 +1,6 @@
 import { sanitizeHotkeyOverrides } from '../hotkeys/hotkey-validation';
 import type { HotkeyOverrides } from '../hotkeys/hotkey-actions';
-import { isSupportedLocale, type LocaleId } from '../i18n/locales';
+import { isSupportedLocale, type LocaleId } from '../i18n/translate';
 import { normalizeAuthIdleTimeout, type AuthIdleTimeoutOption } from './auth-idle-timeout';
 
 export const MESSENGER_SIDEBAR_SORT_MODES = ['last_message', 'unread_first'] as const;

@@ -1,7 +1,7 @@
 import { sanitizeHotkeyOverrides } from '../hotkeys/hotkey-validation';
 import type { HotkeyOverrides } from '../hotkeys/hotkey-actions';
 import { setLocale } from '../i18n/translate';
-import { isSupportedLocale, type LocaleId } from '../i18n/locales';
+import { isSupportedLocale, type LocaleId } from '../i18n/translate';
 import type { OwnerKey } from '../session/owner-key';
 import { createStore, type ReadableStore } from '../store/create-store';
 import { followStorageOwner, getCurrentStorageOwner, storageOwnerForOwnerKey } from '../storage/owner-storage';

@@ -1,4 +1,4 @@
-import type { Dictionaries } from '../dictionary-tree';
+import type { Dictionaries } from '../runtime/dictionary-tree';
 import { en } from './en';
 import { ru } from './ru';
 

@@ -1,4 +1,4 @@
-import { reportUnexpectedError } from '../logging/log-helpers';
+import { reportUnexpectedError } from '../../logging/log-helpers';
 import { lookupText, type Dictionaries } from './dictionary-tree';
 import { interpolate, type TranslationValue, type TranslationVars } from './interpolate';
 import type { LocaleEnvironment } from './locale-environment';

@@ -1,0 +1,2 @@
+export * from './draft-endpoints';
+export * from './draft-failure';

@@ -1,0 +1,3 @@
+export * from './anchor-window';
+export * from './message-endpoints';
+export * from './reaction-endpoints';

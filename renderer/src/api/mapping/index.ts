@@ -1,0 +1,5 @@
+export * from './client-records';
+export * from './map-catalog';
+export * from './map-folders';
+export * from './map-messages';
+export * from './map-streams';

@@ -1,0 +1,42 @@
+import { streamConversationId } from '../../messenger/conversation-id';
+import { resolveFolderSystemType } from '../../messenger/system-folders';
+import type { FolderDto, FolderItemDto } from '../wire/folder-records';
+import type { FolderItem, MessengerFolder } from './client-records';
+
+function referencedFolderUuid(item: FolderItemDto): string {
+  if (typeof item.folder_uuid === 'string') return item.folder_uuid;
+  if (typeof item.folder === 'string') return item.folder;
+  throw new TypeError('Folder item does not reference a folder');
+}
+
+export function mapFolderItem(item: FolderItemDto): FolderItem {
+  return {
+    uuid: item.uuid,
+    projectId: item.project_id,
+    folderUuid: referencedFolderUuid(item),
+    userUuid: item.user_uuid,
+    streamUuid: item.stream_uuid,
+    conversationId: streamConversationId(item.stream_uuid),
+    chatType: item.chat_type,
+    orderIndex: item.order_index ?? null,
+    pinnedAt: item.pinned_at ?? null,
+    unreadCount: item.unread_count,
+    activeUnreadCount: item.active_unread_count,
+    passiveUnreadCount: item.passive_unread_count,
+    createdAt: item.created_at,
+    updatedAt: item.updated_at,
+  };
+}
+
+export function mapFolder(folder: FolderDto): MessengerFolder {
+  return {
+    uuid: folder.uuid,
+    title: folder.title,
+    backgroundColorValue: folder.background_color_value ?? null,
+    unreadCount: folder.unread_count,
+    systemType: resolveFolderSystemType(folder.uuid, folder.system_type),
+    items: folder.folder_items.map(mapFolderItem),
+    createdAt: folder.created_at,
+    updatedAt: folder.updated_at,
+  };
+}

@@ -1,0 +1,74 @@
+import { topicConversationId } from '../../messenger/conversation-id';
+import type { MessageDto, MessagePayloadDto } from '../wire/message-records';
+import type { MessagePayload, WorkspaceMessage } from './client-records';
+
+export function mapMessagePayload(payload: MessagePayloadDto): MessagePayload {
+  switch (payload.kind) {
+    case 'markdown':
+      return { kind: 'markdown', content: payload.content };
+    case 'e2ee':
+      return { kind: 'e2ee', keyUuid: payload.key_uuid, content: payload.content };
+    case 'key_request':
+      return {
+        kind: 'key_request',
+        keyUuid: payload.key_uuid,
+        deviceId: payload.device_id,
+        deviceName: payload.device_name,
+        publicKey: payload.public_key,
+      };
+    case 'key_announced':
+      return { kind: 'key_announced', keyUuid: payload.key_uuid };
+    case 'key_grant':
+      return {
+        kind: 'key_grant',
+        keyUuid: payload.key_uuid,
+        requestMessageUuid: payload.request_message_uuid,
+        senderDeviceId: payload.sender_device_id,
+        recipientDeviceId: payload.recipient_device_id,
+        content: payload.content,
+      };
+    case 'key_reject':
+      return {
+        kind: 'key_reject',
+        keyUuid: payload.key_uuid,
+        requestMessageUuid: payload.request_message_uuid,
+        senderDeviceId: payload.sender_device_id,
+        recipientDeviceId: payload.recipient_device_id,
+      };
+  }
+}
+
+function copyUserLists(users: Record<string, string[]>): Record<string, string[]> {
+  const copy: Record<string, string[]> = {};
+  for (const [emojiName, userUuids] of Object.entries(users)) copy[emojiName] = [...userUuids];
+  return copy;
+}
+
+export function mapMessage(message: MessageDto): WorkspaceMessage {
+  const mapped: WorkspaceMessage = {
+    uuid: message.uuid,
+    conversationId: topicConversationId(message.stream_uuid, message.topic_uuid),
+    projectId: message.project_id,
+    streamUuid: message.stream_uuid,
+    topicUuid: message.topic_uuid,
+    authorUuid: message.author_uuid,
+    userUuid: message.user_uuid,
+    payload: mapMessagePayload(message.payload),
+    read: message.read,
+    pinned: message.pinned,
+    starred: message.starred,
+    isOwn: message.is_own,
+    sourceName: message.source_name ?? 'native',
+    providerUuid: message.provider_uuid ?? null,
+    providerIdentity: message.provider_identity ?? null,
+    provider: message.provider ? structuredClone(message.provider) : null,
+    delivery: message.delivery ? { ...message.delivery } : null,
+    reactions: { ...message.reactions },
+    reactionUserUuidsByEmojiName: copyUserLists(message.reaction_users),
+    ownReactionUuidsByEmojiName: {},
+    createdAt: message.created_at,
+    updatedAt: message.updated_at,
+  };
+  if (message.mentioned !== undefined) mapped.mentioned = message.mentioned;
+  return mapped;
+}
