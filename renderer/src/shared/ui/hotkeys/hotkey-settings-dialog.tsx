@@ -6,6 +6,7 @@ import { validateHotkeyBinding } from '../../lib/hotkeys/hotkey-validation';
 import { i18nAccess } from '../../lib/i18n/translate';
 import { Button } from '../button/button';
 import { AppDialog } from '../dialog/app-dialog';
+import { SearchInput } from '../search-input/search-input';
 import { hotkeyDialogErrorKey, type HotkeyDialogError } from './hotkey-dialog-error';
 import { HotkeyEditDialog } from './hotkey-edit-dialog';
 import { filterHotkeyList } from './hotkey-list-filter';
@@ -91,14 +92,7 @@ export function HotkeySettingsDialog({ onClose, onCloseAutoFocus }: HotkeySettin
       onCloseAutoFocus={onCloseAutoFocus}
     >
       <div className="ui-hotkeys">
-        <input
-          type="search"
-          className="ui-hotkeys-search"
-          value={search}
-          onChange={(event) => setSearch(event.target.value)}
-          placeholder={t('hotkeys.search')}
-          aria-label={t('hotkeys.search')}
-        />
+        <SearchInput value={search} onChange={setSearch} placeholder={t('hotkeys.search')} ariaLabel={t('hotkeys.search')} size="md" />
         <div className="ui-hotkeys-controls">
           <label className="ui-hotkeys-enabled">
             <input type="checkbox" checked={enabled} onChange={(event) => changeEnabled(event.target.checked)} />
