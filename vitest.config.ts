@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { browserJourneyFiles } from './e2e/support/find-chromium.mjs';
 
 // Shell and dev tooling run in Node; the client runs in a DOM. A renderer test
 // that needs another DOM names it on its first line (`// @vitest-environment jsdom`).
@@ -20,6 +21,15 @@ export default defineConfig({
           include: ['dev/**/*.test.ts'],
           benchmark: { include: ['dev/**/*.bench.ts'] },
           environment: 'node',
+        },
+      },
+      {
+        test: {
+          name: 'e2e',
+          include: browserJourneyFiles('e2e/**/*.e2e.ts'),
+          environment: 'node',
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
         },
       },
       {

@@ -1,0 +1,31 @@
+/** Every event kind this server emits, with the object type and action its envelope carries. */
+export const eventKindTargets = {
+  'message.created': ['message', 'created'],
+  'message.updated': ['message', 'updated'],
+  'message.deleted': ['message', 'deleted'],
+  'message.read': ['message', 'read'],
+  'messages.read': ['message', 'read'],
+  'message_reaction.created': ['message_reaction', 'created'],
+  'message_reaction.deleted': ['message_reaction', 'deleted'],
+  'stream.created': ['stream', 'created'],
+  'stream.updated': ['stream', 'updated'],
+  'stream.deleted': ['stream', 'deleted'],
+  'stream.read': ['stream', 'read'],
+  'stream_bindings.created': ['stream_binding', 'created'],
+  'stream_binding.updated': ['stream_binding', 'updated'],
+  'stream_binding.deleted': ['stream_binding', 'deleted'],
+  'topic.created': ['topic', 'created'],
+  'topic.updated': ['topic', 'updated'],
+  'topic.deleted': ['topic', 'deleted'],
+  'topic.read': ['topic', 'read'],
+  'user.updated': ['user', 'updated'],
+  'folder.created': ['folder', 'created'],
+  'folder.updated': ['folder', 'updated'],
+  'folder.deleted': ['folder', 'deleted'],
+  'folder_item.deleted': ['folder_item', 'deleted'],
+  'file.created': ['file', 'created'],
+  'file.updated': ['file', 'updated'],
+  'file.deleted': ['file', 'deleted'],
+} as const satisfies Record<string, readonly [string, string]>;
+
+export type EventKind = keyof typeof eventKindTargets;

@@ -1,0 +1,152 @@
+import { mkdirSync } from 'node:fs';
+import { createServer, type Server } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import type { WorkspaceCore } from './core';
+import { EventLog } from './events/event-log';
+import { EventSocketHub } from './events/event-socket';
+import { FaultPlan } from './faults/fault-plan';
+import { createRequestHandler } from './http/request-handler';
+import { Router } from './http/router';
+import { createClock } from './model/clock';
+import { mentionsUser } from './records/dto';
+import { registerDraftRoutes } from './routes/draft-routes';
+import { registerFileRoutes } from './routes/file-routes';
+import { registerFolderRoutes } from './routes/folder-routes';
+import { registerIdentityRoutes } from './routes/identity-routes';
+import { registerMessageRoutes } from './routes/message-routes';
+import { registerSettingsRoutes } from './routes/settings-routes';
+import { registerStreamRoutes } from './routes/stream-routes';
+import { registerWorkspaceRoutes } from './routes/workspace-routes';
+import { loadServerCertificate, type ServerCertificate } from './security/certificate';
+import { loadTokenKey, tokenKeyVariable } from './security/token-key';
+import { createTokenSigner } from './security/tokens';
+import { isSeeded, readDemoWorkspace, seedDemoWorkspace, type DemoWorkspace, type SeedSecrets } from './seed/seed';
+import { openWorkspaceDatabase } from './storage/database';
+import { actAs, epochControls, type ActingUser } from './test-handle';
+
+export const seedPasswordVariable = 'WORKSPACE_SEED_PASSWORD';
+export const seedOneTimeCodeVariable = 'WORKSPACE_SEED_OTP_CODE';
+/** Defaults of the demo secrets; both can be changed through the variables above. */
+export const defaultSeedSecrets: SeedSecrets = { password: 'vantrel-demo', oneTimeCode: '246810' };
+
+export interface WorkspaceServerOptions {
+  /** Folder that keeps the database, certificate and token key; omit with `memory: true`. */
+  dataDir?: string;
+  memory?: boolean;
+  /** 0 picks a free port. */
+  port?: number;
+  /** Seeds the demo organization when the store is empty (default true). */
+  seed?: boolean;
+  seedSecrets?: Partial<SeedSecrets>;
+  /** Folder of the built client, served from the same origin. */
+  clientDir?: string | null;
+  /** Page origins allowed to call the API from another origin (the Vite dev server). */
+  allowedOrigins?: string[];
+  /** Token key setting; defaults to the environment variable. */
+  tokenKey?: string;
+}
+
+export interface WorkspaceServerHandle {
+  readonly url: string;
+  readonly port: number;
+  readonly certificate: ServerCertificate;
+  readonly demo: DemoWorkspace;
+  readonly faults: FaultPlan;
+  readonly sockets: {
+    drop(userUuid?: string): number;
+    stall(durationMs: number, userUuid?: string): number;
+    close(code: number, reason?: string, userUuid?: string): number;
+    readonly openCount: number;
+  };
+  as(userUuid: string, projectId?: string): ActingUser;
+  epoch(projectId?: string): ReturnType<typeof epochControls>;
+  issueAccessToken(userUuid: string, options?: { projectId?: string | null; ttlSeconds?: number }): string;
+  close(): Promise<void>;
+}
+
+function secretsFrom(options: WorkspaceServerOptions): SeedSecrets {
+  const fromEnv = (name: string) => {
+    const value = process.env[name]?.trim();
+    return value === undefined || value === '' ? undefined : value;
+  };
+  return {
+    password: options.seedSecrets?.password ?? fromEnv(seedPasswordVariable) ?? defaultSeedSecrets.password,
+    oneTimeCode: options.seedSecrets?.oneTimeCode ?? fromEnv(seedOneTimeCodeVariable) ?? defaultSeedSecrets.oneTimeCode,
+  };
+}
+
+/** Starts the server on 127.0.0.1 only. */
+export async function startWorkspaceServer(options: WorkspaceServerOptions = {}): Promise<WorkspaceServerHandle> {
+  const dataDir = options.memory === true || options.dataDir === undefined ? null : options.dataDir;
+  if (options.memory !== true && options.dataDir === undefined) throw new Error('startWorkspaceServer needs dataDir or memory: true');
+  if (dataDir !== null) mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+
+  const db = openWorkspaceDatabase(dataDir);
+  db.function('mentions_user', { deterministic: true }, (payload: unknown, viewer: unknown, author: unknown) =>
+    typeof payload === 'string' && typeof viewer === 'string' && viewer !== author && mentionsUser(JSON.parse(payload) as Record<string, unknown>, viewer) ? 1 : 0,
+  );
+  const clock = createClock();
+  const core: WorkspaceCore = {
+    db,
+    clock,
+    events: new EventLog(db, clock),
+    tokens: createTokenSigner(loadTokenKey(dataDir, options.tokenKey ?? process.env[tokenKeyVariable])),
+  };
+  if (options.seed !== false && !isSeeded(core)) seedDemoWorkspace(core, secretsFrom(options));
+  const demo = readDemoWorkspace(core);
+
+  const faults = new FaultPlan();
+  const router = new Router();
+  registerIdentityRoutes(router, core);
+  registerSettingsRoutes(router, core);
+  registerStreamRoutes(router, core);
+  registerMessageRoutes(router, core);
+  registerFolderRoutes(router, core);
+  registerFileRoutes(router, core);
+  registerDraftRoutes(router, core);
+  registerWorkspaceRoutes(router, core, faults);
+
+  const certificate = await loadServerCertificate(dataDir);
+  const hub = new EventSocketHub(core, faults);
+  const server: Server = createServer(
+    { cert: certificate.cert, key: certificate.key },
+    createRequestHandler({ core, router, faults, allowedOrigins: new Set(options.allowedOrigins ?? []), clientDir: options.clientDir ?? null }),
+  );
+  server.on('upgrade', (request, socket, head) => hub.handleUpgrade(request, socket, head));
+  server.on('clientError', (_error, socket) => socket.destroy());
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  return {
+    url: `https://127.0.0.1:${port}`,
+    port,
+    certificate,
+    demo,
+    faults,
+    sockets: {
+      drop: (userUuid) => hub.drop(userUuid),
+      stall: (durationMs, userUuid) => hub.stall(durationMs, userUuid),
+      close: (code, reason, userUuid) => hub.closeAll(code, reason, userUuid),
+      get openCount() {
+        return hub.openCount;
+      },
+    },
+    as: (userUuid, projectId = demo.projectId) => actAs(core, { userUuid, projectId }),
+    epoch: (projectId = demo.projectId) => epochControls(core, hub, projectId),
+    issueAccessToken: (userUuid, tokenOptions = {}) =>
+      core.tokens.issue('access', userUuid, tokenOptions.projectId === undefined ? demo.projectId : tokenOptions.projectId, tokenOptions.ttlSeconds ?? 3600),
+    close: async () => {
+      hub.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      db.close();
+    },
+  };
+}

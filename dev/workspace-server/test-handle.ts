@@ -1,0 +1,49 @@
+import { transact, type Actor, type WorkspaceCore } from './core';
+import type { Epoch } from './events/event-log';
+import type { EventSocketHub } from './events/event-socket';
+import { newUuid } from './model/ids';
+import { createMessage, createReaction, deleteMessage, deleteReaction, editMessage, markReadUpTo } from './operations/messages';
+import { setPresence } from './operations/users';
+import { messageDto, reactionDto } from './records/dto';
+
+/**
+ * What a test does as another user: the same operations the REST routes call, so the same events
+ * follow. Each answers the record as that user sees it.
+ */
+export function actAs(core: WorkspaceCore, actor: Actor) {
+  const asSeen = (row: Parameters<typeof messageDto>[1]) => messageDto(core.db, row, actor.userUuid);
+  return {
+    sendMessage: (input: { streamUuid: string; topicUuid: string; content: string; clientUuid?: string }) =>
+      asSeen(
+        transact(core, () =>
+          createMessage(core, actor, {
+            clientUuid: input.clientUuid ?? newUuid(),
+            streamUuid: input.streamUuid,
+            topicUuid: input.topicUuid,
+            payload: { kind: 'markdown', content: input.content },
+          }),
+        ),
+      ),
+    editMessage: (messageUuid: string, content: string) => asSeen(transact(core, () => editMessage(core, actor, messageUuid, { kind: 'markdown', content }))),
+    deleteMessage: (messageUuid: string) => transact(core, () => deleteMessage(core, actor, messageUuid)),
+    readUpTo: (messageUuid: string) => asSeen(transact(core, () => markReadUpTo(core, actor, messageUuid))),
+    react: (messageUuid: string, emojiName: string) => reactionDto(transact(core, () => createReaction(core, actor, messageUuid, emojiName))),
+    unreact: (reactionUuid: string) => transact(core, () => deleteReaction(core, actor, reactionUuid)),
+    setPresence: (status: 'active' | 'idle' | 'offline' | 'do_not_disturb') => transact(core, () => setPresence(core, actor, actor.userUuid, { status })),
+  };
+}
+
+export type ActingUser = ReturnType<typeof actAs>;
+
+/** Epoch controls: forget history, or start a generation so that every resume point is foreign. */
+export function epochControls(core: WorkspaceCore, hub: EventSocketHub, projectId: string) {
+  return {
+    epoch: (): Epoch => transact(core, () => core.events.epoch(projectId)),
+    prune: (throughVersion?: number): Epoch => transact(core, () => core.events.prune(projectId, throughVersion)),
+    rotateGeneration: (): Epoch => {
+      const epoch = transact(core, () => core.events.rotateGeneration(projectId));
+      hub.closeAll(4410, 'Epoch generation changed');
+      return epoch;
+    },
+  };
+}
