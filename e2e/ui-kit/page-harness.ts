@@ -1,21 +1,13 @@
 import { afterAll, beforeAll } from 'vitest';
-import { chromium } from 'playwright-core';
 import type { Browser, Page } from 'playwright-core';
 import { createServer } from 'vite';
 import type { ViteDevServer } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { launchChromium } from '../support/chromium';
+import { findChromium } from '../support/find-chromium.mjs';
 
 /** Serves the widget test page and opens it in Chromium for the tests of one file. */
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
 let server: ViteDevServer;
 let browser: Browser;
 let baseUrl: string;
@@ -32,7 +24,9 @@ beforeAll(async () => {
   const address = server.httpServer?.address();
   if (!address || typeof address === 'string') throw new Error('test page server has no port');
   baseUrl = `http://127.0.0.1:${address.port}/`;
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: CHROMIUM_ARGS });
+  const executable = findChromium();
+  if (!executable) throw new Error('no Chromium found on PATH or in CHROMIUM_PATH');
+  browser = await launchChromium(executable);
 });
 
 afterAll(async () => {
