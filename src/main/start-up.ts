@@ -1,8 +1,9 @@
 import { APP_DISPLAY_NAME, APP_ID, APP_SLUG } from '../app-identity.lib';
 import { findDeepLinkArgument, PROTOCOL } from '../deeplink-route.lib';
 import type { DesktopPlatform } from '../platform/desktop-platform';
+import { registerBridgeHandlers } from './bridge/register-bridge';
 import { handleDeepLink } from './deep-links';
-import { createWindow, showMainWindow } from './main-window';
+import { createWindow, showMainWindow } from './window/main-window';
 import { buildNativeMenu } from './native-menu';
 import { configureSecurityPolicy } from './security-handlers';
 import { createShellContext, liveMainWindow, type ShellContext, type ShellOptions } from './shell-context';
@@ -17,6 +18,7 @@ export function quitApplication(context: ShellContext): void {
 function runWhenReady(context: ShellContext): void {
   configureSecurityPolicy(context);
   buildNativeMenu(context.platform);
+  registerBridgeHandlers(context);
   createWindow(context);
   context.state.isShellReady = true;
 }
