@@ -165,7 +165,8 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
           profileDir: join(app.getPath('userData'), 'chromium-profile'),
           headless: options.headless,
           bridgeScript,
-          extraArgs: options.extraChromiumArgs ?? [],
+          // A development run opens the developer tools with the window.
+          extraArgs: [...(options.extraChromiumArgs ?? []), ...(app.isPackaged ? [] : ['--auto-open-devtools-for-tabs'])],
         },
         {
           onBridgeMessage: (sender, message) => bridge.dispatch(sender, message),
