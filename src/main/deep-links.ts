@@ -1,7 +1,7 @@
 import { EVENT_CHANNELS } from '../bridge-channels';
 import { deepLinkToRoute, isSafeDeeplinkRoute } from '../deeplink-route.lib';
 import { sendToClient } from './client-events';
-import { createWindow, focusMainWindow } from './main-window';
+import { createWindow, focusMainWindow } from './window/main-window';
 import { liveMainWindow, type ShellContext } from './shell-context';
 
 /** Delivers a client route: to a window that comes to the front, or to the window still to be made. */

@@ -6,7 +6,7 @@ import {
   type PermissionOrigin,
 } from '../security-policy.lib';
 import type { PermissionRequest } from '../platform/desktop-platform';
-import { isAppUrl } from './navigation-rules';
+import { isAppUrl } from './window/navigation-rules';
 import { liveMainWindow, type ShellContext } from './shell-context';
 
 function judge(context: ShellContext, request: PermissionRequest): boolean {

@@ -1,4 +1,5 @@
 import type { DesktopPlatform, PlatformImage, TrayHandle, WindowHandle } from '../platform/desktop-platform';
+import { createLogFile, type LogFile } from './log-file';
 
 export const DEV_SERVER_URL = 'http://localhost:5173';
 export const IS_AUTO_UPDATE_DISABLED = false;
@@ -49,6 +50,7 @@ export interface ShellContext {
   readonly paths: ShellPaths;
   readonly meetingDomain: string;
   readonly autoUpdateDisabled: boolean;
+  readonly logFile: LogFile;
 }
 
 export function createInitialShellState(): ShellState {
@@ -80,6 +82,7 @@ export function createShellContext(platform: DesktopPlatform, options: ShellOpti
     paths: options.paths,
     meetingDomain: (options.meetingDomain ?? '').trim(),
     autoUpdateDisabled: options.autoUpdateDisabled ?? IS_AUTO_UPDATE_DISABLED,
+    logFile: createLogFile(() => platform.app.getPath('userData')),
   };
 }
 

@@ -1,11 +1,18 @@
 import { APP_DISPLAY_NAME, APP_ID, APP_SLUG } from '../app-identity.lib';
 import { findDeepLinkArgument, PROTOCOL } from '../deeplink-route.lib';
 import type { DesktopPlatform } from '../platform/desktop-platform';
+import { registerWorkspaceDownloadCoordinator } from '../workspace-downloads/download-coordinator';
+import { configureAutoUpdater } from './auto-updater';
+import { registerDesktopHandlers } from './bridge/desktop-handlers';
+import { registerBridgeHandlers } from './bridge/register-bridge';
 import { handleDeepLink } from './deep-links';
-import { createWindow, showMainWindow } from './main-window';
+import { createWindow, showMainWindow } from './window/main-window';
 import { buildNativeMenu } from './native-menu';
+import { forwardPowerEvents } from './power-events';
 import { configureSecurityPolicy } from './security-handlers';
 import { createShellContext, liveMainWindow, type ShellContext, type ShellOptions } from './shell-context';
+import { createTrayController } from './tray/tray';
+import { ensureDarwinDockIcons } from './tray/tray-icons';
 import { applyUserDataDirectory } from './user-data-directory';
 
 export function quitApplication(context: ShellContext): void {
@@ -15,9 +22,27 @@ export function quitApplication(context: ShellContext): void {
 
 /** The services installed once the platform is ready, in their fixed order. */
 function runWhenReady(context: ShellContext): void {
+  const { platform } = context;
   configureSecurityPolicy(context);
-  buildNativeMenu(context.platform);
+  buildNativeMenu(platform);
+  const { registry } = registerBridgeHandlers(context);
+  const tray = createTrayController(context, () => quitApplication(context));
+  forwardPowerEvents(context);
+  registerWorkspaceDownloadCoordinator({
+    bridge: registry,
+    session: platform.session,
+    opener: platform.opener,
+    downloadsFolder: platform.app.getPath('downloads'),
+    os: context.os,
+    isDev: context.isDev,
+    devServerUrl: context.devServerUrl,
+    getMainPage: () => liveMainWindow(context)?.page ?? null,
+  });
+  const updater = configureAutoUpdater(context, (progress) => tray.setProgressBar(progress));
+  registerDesktopHandlers(context, registry, tray, updater);
   createWindow(context);
+  tray.createTray();
+  ensureDarwinDockIcons(context);
   context.state.isShellReady = true;
 }
 

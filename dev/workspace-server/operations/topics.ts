@@ -42,9 +42,11 @@ export function toggleTopicDone(core: WorkspaceCore, actor: Actor, topicUuid: st
   return getVisibleTopic(core.db, actor.projectId, actor.userUuid, topicUuid);
 }
 
-export function setTopicSummaryConfiguration(core: WorkspaceCore, actor: Actor, topicUuid: string, config: Record<string, unknown>): TopicRow {
-  getVisibleTopic(core.db, actor.projectId, actor.userUuid, topicUuid);
-  touchTopic(core, topicUuid, 'summary_config', JSON.stringify(config));
+/** Applies only the changed settings; the others keep their values. */
+export function setTopicSummaryConfiguration(core: WorkspaceCore, actor: Actor, topicUuid: string, changes: Record<string, unknown>): TopicRow {
+  const topic = getVisibleTopic(core.db, actor.projectId, actor.userUuid, topicUuid);
+  const current = topic.summary_config === null ? {} : (JSON.parse(topic.summary_config) as Record<string, unknown>);
+  touchTopic(core, topicUuid, 'summary_config', JSON.stringify({ ...current, ...changes }));
   return getVisibleTopic(core.db, actor.projectId, actor.userUuid, topicUuid);
 }
 

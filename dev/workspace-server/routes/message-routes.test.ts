@@ -125,4 +125,13 @@ describe('streams', () => {
     const direct = await callServer(server, `${messenger}/streams/`, { method: 'POST', token: borisToken, body: { name: 'Direct', description: 'Private workspace', source_name: 'native', direct_user_uuid: server.demo.users.anna!.uuid } });
     expect((direct.json as { uuid: string }).uuid).toBe(server.demo.streams.direct!.uuid);
   });
+
+  it('changes only the topic summary settings that are sent', async () => {
+    const topic = server.demo.streams.random!.defaultTopicUuid;
+    const path = `${messenger}/stream_topics/${topic}/actions/set_summary_prompt/invoke`;
+    await callServer(server, path, { method: 'POST', token: annaToken, body: { summary_system_prompt: 'Be brief', summary_reasoning_effort: 'low' } });
+    const changed = await callServer(server, path, { method: 'POST', token: annaToken, body: { summary_enabled: false } });
+    expect(changed.json).toMatchObject({ summary_enabled: false, summary_system_prompt: 'Be brief', summary_reasoning_effort: 'low' });
+    expect((await callServer(server, path, { method: 'POST', token: annaToken, body: { summary_reasoning_effort: 'extreme' } })).status).toBe(400);
+  });
 });

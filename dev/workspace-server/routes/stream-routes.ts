@@ -1,6 +1,6 @@
 import { transact, type WorkspaceCore } from '../core';
 import { badRequest } from '../http/http-error';
-import { optionalBoolean, optionalUuid, requireObject, requireOneOf, requireText, requireUuid } from '../http/input';
+import { optionalBoolean, optionalText, optionalUuid, requireObject, requireOneOf, requireText, requireUuid } from '../http/input';
 import { pageOf, pagingHeaders } from '../http/paging';
 import type { Router } from '../http/router';
 import { bindingDto, streamDto, topicDto } from '../records/dto';
@@ -154,14 +154,18 @@ export function registerStreamRoutes(router: Router, core: WorkspaceCore): void 
 
   router.add('POST', `${messengerBase}/stream_topics/:uuid/actions/set_summary_prompt/invoke`, { auth: 'project', body: 'json' }, ({ actor, params, body }) => {
     const input = requireObject(body);
-    const config: Record<string, unknown> = {};
-    const enabled = optionalBoolean(input.enabled ?? input.summary_enabled, 'enabled');
-    if (enabled !== null) config.enabled = enabled;
-    const prompt = input.system_prompt ?? input.summary_system_prompt;
-    if (prompt !== undefined && prompt !== null) config.system_prompt = requireText(prompt, 'system_prompt', { max: 20_000 });
-    const effort = input.reasoning_effort ?? input.summary_reasoning_effort;
-    if (effort !== undefined && effort !== null) config.reasoning_effort = requireOneOf(effort, 'reasoning_effort', summaryReasoningEfforts);
-    const row = transact(core, () => setTopicSummaryConfiguration(core, actor, requireUuid(params.uuid, 'uuid'), config));
+    const changes: Record<string, unknown> = {};
+    if ('summary_enabled' in input) {
+      const enabled = optionalBoolean(input.summary_enabled, 'summary_enabled');
+      if (enabled === null) throw badRequest('summary_enabled must be true or false');
+      changes.enabled = enabled;
+    }
+    if ('summary_system_prompt' in input) changes.system_prompt = optionalText(input.summary_system_prompt, 'summary_system_prompt', { max: 20_000 });
+    if ('summary_reasoning_effort' in input) {
+      changes.reasoning_effort =
+        input.summary_reasoning_effort === null ? null : requireOneOf(input.summary_reasoning_effort, 'summary_reasoning_effort', summaryReasoningEfforts);
+    }
+    const row = transact(core, () => setTopicSummaryConfiguration(core, actor, requireUuid(params.uuid, 'uuid'), changes));
     return topicReply(row, actor.userUuid);
   });
 

@@ -8,6 +8,10 @@ import { DialogFooterActions } from '../../../renderer/src/shared/ui/dialog/dial
 import { HoverTooltip } from '../../../renderer/src/shared/ui/tooltip/hover-tooltip';
 import { Select } from '../../../renderer/src/shared/ui/select/select';
 import type { SelectOption } from '../../../renderer/src/shared/ui/select/select-options';
+import { ActionMenu } from '../../../renderer/src/shared/ui/menu/action-menu';
+import { useActionMenuState } from '../../../renderer/src/shared/ui/menu/action-menu-state';
+import { bindContextMenuTrigger } from '../../../renderer/src/shared/ui/menu/bind-context-menu-trigger';
+import type { ActionMenuItem } from '../../../renderer/src/shared/ui/menu/action-menu-types';
 
 applyTheme('blue-cold', 'dark');
 
@@ -44,6 +48,44 @@ function DialogScenario() {
   );
 }
 
+function menuItems(report: (text: string) => void): ActionMenuItem[] {
+  return [
+    { type: 'action', label: 'Reply', onSelect: () => report('Reply') },
+    { type: 'action', label: 'Copy', onSelect: () => report('Copy') },
+    { type: 'separator' },
+    { type: 'submenu', label: 'Move to', items: [{ type: 'action', label: 'Archive', onSelect: () => report('Archive') }] },
+  ];
+}
+
+function MenuScenario() {
+  const [chosen, setChosen] = useState('none');
+  const [triggerOpen, setTriggerOpen] = useState(false);
+  const context = useActionMenuState();
+  return (
+    <div style={{ padding: 24 }}>
+      <output aria-label="Chosen">{chosen}</output>
+      <div style={{ position: 'fixed', right: 8, top: 60 }}>
+        <ActionMenu
+          open={triggerOpen}
+          onOpenChange={setTriggerOpen}
+          items={menuItems(setChosen)}
+          trigger={<button type="button">Actions</button>}
+        />
+      </div>
+      {bindContextMenuTrigger(
+        <div role="listitem" tabIndex={0} aria-label="Message row" style={{ marginTop: 120, width: 300, height: 40, background: '#333' }} />,
+        context,
+      )}
+      <ActionMenu
+        open={context.menuOpen}
+        onOpenChange={context.handleMenuOpenChange}
+        items={menuItems(setChosen)}
+        contextAnchor={context.contextAnchor}
+      />
+    </div>
+  );
+}
+
 function Scenario() {
   switch (window.location.hash) {
     case '#tooltip-bottom':
@@ -68,6 +110,8 @@ function Scenario() {
           <LanguageSelect label="Bottom language" />
         </div>
       );
+    case '#menu':
+      return <MenuScenario />;
     default:
       return <DialogScenario />;
   }

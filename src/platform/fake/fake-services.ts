@@ -1,5 +1,6 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { EventHub } from '../event-hub';
+import { pngSize } from '../png-size';
 import type {
   AppMenuItem,
   BridgeFacility,
@@ -31,14 +32,6 @@ import type {
   UpdaterSettings,
   WindowHandle,
 } from '../desktop-platform';
-
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-
-function pngSize(bytes: Uint8Array): Size | null {
-  if (bytes.length < 24 || PNG_SIGNATURE.some((value, index) => bytes[index] !== value)) return null;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  return { width: view.getUint32(16), height: view.getUint32(20) };
-}
 
 /** Reads PNG files for real, so that missing and empty icon files behave as on a desktop. */
 export class FakeImages implements ImageFacility {

@@ -4,7 +4,8 @@ import { validateObject } from '../rest/answer-checks';
 import { messengerUploadRequest } from './messenger-upload-request';
 import type { UploadProgressListener } from './upload-progress';
 import type { UploadTransport } from './upload-request';
-import { isUploadedFileDto, type UploadedFileDto } from './uploaded-file-dto';
+import { isUploadedFileDto } from '../guards/uploaded-file-guards';
+import type { UploadedFileDto } from '../wire/uploaded-file-records';
 
 export interface UploadWorkspaceFileInput {
   file: Blob;

@@ -10,7 +10,7 @@ describe('clipboard writers', () => {
   it('answers false for a promised text that rejects, with no unhandled rejection', async () => {
     // Vitest fails the run on any unhandled rejection, so waiting a turn is the check.
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    window.desktopApi = { clipboard: { writeText: vi.fn(async () => true), writeImage: vi.fn(async () => true) } };
+    window.desktopApi = { clipboard: { writeText: vi.fn(async () => true), writeImage: vi.fn(async () => true), readText: vi.fn(async () => null) } };
     expect(await writeClipboardText(Promise.reject(new Error('no text')))).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
@@ -19,7 +19,7 @@ describe('clipboard writers', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const writeText = vi.fn(async () => true);
     const writeImage = vi.fn(async () => true);
-    window.desktopApi = { clipboard: { writeText, writeImage } };
+    window.desktopApi = { clipboard: { writeText, writeImage, readText: vi.fn(async () => null) } };
     expect(await writeClipboardText(Promise.resolve('hello'))).toBe(true);
     expect(writeText).toHaveBeenCalledWith('hello');
     expect(await writeClipboardImage(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }))).toBe(true);

@@ -16,8 +16,8 @@ afterEach(() => {
 
 describe('log levels and history', () => {
   it('drops debug and info before they reach history, console or the desktop log', () => {
-    const append = vi.fn(async () => {});
-    window.desktopApi = { logs: { append } };
+    const append = vi.fn(async () => true);
+    window.desktopApi = { logs: { append, getFilePath: async () => null } };
     const logger = createLogger('test');
     logger.debug('d', { password: 'x' });
     logger.info('i');
@@ -63,8 +63,8 @@ describe('log levels and history', () => {
   });
 
   it('forwards entries to the desktop log as JSON in field order and ignores a rejected append', async () => {
-    const append = vi.fn(() => Promise.reject(new Error('disk full')));
-    window.desktopApi = { logs: { append } };
+    const append = vi.fn((): Promise<boolean> => Promise.reject(new Error('disk full')));
+    window.desktopApi = { logs: { append, getFilePath: async () => null } };
     createLogger('shell').warn('low disk', { free: 1 });
     const line = append.mock.calls[0] as unknown as [string];
     expect(Object.keys(JSON.parse(line[0]))).toEqual(['level', 'scope', 'message', 'timestamp', 'runtime', 'data']);

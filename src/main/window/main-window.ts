@@ -1,12 +1,12 @@
 import { join } from 'node:path';
-import { APP_DISPLAY_NAME, APP_ID } from '../app-identity.lib';
-import { EVENT_CHANNELS } from '../bridge-channels';
-import { isSafeDeeplinkRoute } from '../deeplink-route.lib';
-import type { WindowHandle, WindowOptions } from '../platform/desktop-platform';
-import { sendToClient } from './client-events';
+import { APP_DISPLAY_NAME, APP_ID } from '../../app-identity.lib';
+import { EVENT_CHANNELS } from '../../bridge-channels';
+import { isSafeDeeplinkRoute } from '../../deeplink-route.lib';
+import type { WindowHandle, WindowOptions } from '../../platform/desktop-platform';
+import { sendToClient } from '../client-events';
 import { isAppUrl, isSafeExternalUrl } from './navigation-rules';
 import { getIconPath } from './resource-paths';
-import { liveMainWindow, type ShellContext } from './shell-context';
+import { liveMainWindow, type ShellContext } from '../shell-context';
 import { loadWindowState, saveWindowState } from './window-state';
 
 export const FOCUS_DELIVERY_FALLBACK_MS = 400;

@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { WindowHandle } from '../platform/desktop-platform';
+import type { WindowHandle } from '../../platform/desktop-platform';
 
 export const WINDOW_STATE_FILE_NAME = 'window-state.json';
 

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { ShellContext } from './shell-context';
+import type { ShellContext } from '../shell-context';
 
 /** An icon file: the installed application's unpacked resources when packaged and present there. */
 export function getIconPath(context: ShellContext, fileName: string): string {

@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeTempFolders, startFixture, type TempFolders } from '../testing/shell-fixture';
+import { makeTempFolders, startFixture, type TempFolders } from '../../testing/shell-fixture';
 import { loadWindowState, windowStatePath } from './window-state';
 
 let folders: TempFolders;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { join } from 'node:path';
-import { EVENT_CHANNELS } from '../bridge-channels';
-import { makeTempFolders, startFixture, type TempFolders } from '../testing/shell-fixture';
+import { EVENT_CHANNELS } from '../../bridge-channels';
+import { makeTempFolders, startFixture, type TempFolders } from '../../testing/shell-fixture';
 import { focusMainWindow } from './main-window';
 
 let folders: TempFolders;

@@ -1,0 +1,132 @@
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+export const ROOT = resolve(import.meta.dirname, '..', '..');
+const ENTRY = join(ROOT, 'src', 'platform', 'chromium', 'run-desktop.ts');
+const TSX = join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+
+export interface DesktopFolders {
+  root: string;
+  config: string;
+  webRoot: string;
+  downloads: string;
+  openerLog: string;
+  remove(): void;
+}
+
+/** A home for one journey: config, a tiny client page with a frame inside, downloads and an opener that records. */
+export function makeDesktopFolders(): DesktopFolders {
+  const root = mkdtempSync(join(tmpdir(), 'desktop-e2e-'));
+  const folders = {
+    root,
+    config: join(root, 'config'),
+    webRoot: join(root, 'web'),
+    downloads: join(root, 'downloads'),
+    openerLog: join(root, 'opened.txt'),
+    remove: () => rmSync(root, { recursive: true, force: true }),
+  };
+  for (const folder of [folders.config, folders.webRoot, folders.downloads]) mkdirSync(folder);
+  writeFileSync(
+    join(folders.webRoot, 'index.html'),
+    '<!doctype html><title>client</title><h1>client</h1><iframe srcdoc="<p>inner</p>"></iframe>',
+  );
+  const opener = join(root, 'opener.sh');
+  writeFileSync(opener, `#!/bin/sh\necho "$1" >> '${folders.openerLog}'\n`);
+  chmodSync(opener, 0o755);
+  return folders;
+}
+
+export function openedUrls(folders: DesktopFolders): string[] {
+  try {
+    return readFileSync(folders.openerLog, 'utf8').trim().split('\n').filter(Boolean);
+  } catch {
+    return [];
+  }
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolvePort(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+export function shellEnvironment(folders: DesktopFolders, extra: Record<string, string> = {}): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    XDG_CONFIG_HOME: folders.config,
+    XDG_DATA_HOME: join(folders.root, 'data'),
+    WORKSPACE_SHELL_PACKAGED: '1',
+    WORKSPACE_SHELL_HEADLESS: '1',
+    WORKSPACE_SHELL_WEB_ROOT: folders.webRoot,
+    WORKSPACE_SHELL_DOWNLOADS: folders.downloads,
+    WORKSPACE_SHELL_OPENER: join(folders.root, 'opener.sh'),
+    ...extra,
+  };
+}
+
+export interface RunningShell {
+  process: ChildProcess;
+  browser: Browser;
+  page: Page;
+  /** Asks the shell to quit and waits for it and its browser to end. */
+  quit(): Promise<number | null>;
+}
+
+export async function startDesktopShell(folders: DesktopFolders, extra: Record<string, string> = {}): Promise<RunningShell> {
+  const port = await freePort();
+  const child = spawn(process.execPath, [TSX, ENTRY], {
+    env: shellEnvironment(folders, { WORKSPACE_SHELL_DEBUG_PORT: String(port), ...extra }),
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  const exited = new Promise<number | null>((resolveExit) => child.on('exit', (code) => resolveExit(code)));
+  let browser: Browser | null = null;
+  for (let attempt = 0; attempt < 100 && !browser; attempt += 1) {
+    await new Promise((wait) => setTimeout(wait, 200));
+    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => null);
+  }
+  if (!browser) {
+    child.kill('SIGTERM');
+    throw new Error('the shell did not open its window');
+  }
+  const context = browser.contexts()[0];
+  let page = context?.pages().find((candidate) => candidate.url().startsWith('file:'));
+  for (let attempt = 0; attempt < 50 && !page; attempt += 1) {
+    await new Promise((wait) => setTimeout(wait, 100));
+    page = context?.pages().find((candidate) => candidate.url().startsWith('file:'));
+  }
+  if (!page) throw new Error('the client page did not load');
+  await page.waitForFunction(() => window.desktopApi !== undefined);
+  return {
+    process: child,
+    browser,
+    page,
+    quit: async () => {
+      child.kill('SIGTERM');
+      return exited;
+    },
+  };
+}
+
+/** Runs a second copy with a command line and waits for it to end. */
+export function launchSecondCopy(folders: DesktopFolders, args: string[]): Promise<{ code: number | null; ms: number }> {
+  const started = Date.now();
+  const child = spawn(process.execPath, [TSX, ENTRY, ...args], { env: shellEnvironment(folders), stdio: 'ignore' });
+  return new Promise((resolveExit) => child.on('exit', (code) => resolveExit({ code, ms: Date.now() - started })));
+}
+
+/** Whether any process still uses this journey's browser profile. */
+export function browserStillRunning(folders: DesktopFolders): boolean {
+  try {
+    return execFileSync('pgrep', ['-f', '--', `--user-data-dir=${folders.config}`], { encoding: 'utf8' }).trim() !== '';
+  } catch {
+    return false;
+  }
+}

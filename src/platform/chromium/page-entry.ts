@@ -1,0 +1,22 @@
+import { installDesktopBridge } from '../../preload/desktop-api-bridge';
+import { createPageTransport } from './page-transport';
+
+declare const __WORKSPACE_PLATFORM__: string;
+
+// Only the top frame gets the bridge; frames inside the client are refused by the shell anyway.
+if (globalThis.window !== undefined && window.top === window) {
+  const transport = createPageTransport(__WORKSPACE_PLATFORM__);
+  if (transport) {
+    installDesktopBridge(transport);
+    // Window activity that the host reports to the shell as window events.
+    const report = (event: string) => {
+      void (window as unknown as Record<string, (message: unknown) => Promise<unknown>>)
+        .__workspaceShell?.({ kind: 'window', event })
+        .catch(() => {});
+    };
+    window.addEventListener('focus', () => report('focus'));
+    window.addEventListener('blur', () => report('blur'));
+    window.addEventListener('resize', () => report('resize'));
+    document.addEventListener('visibilitychange', () => report(document.visibilityState === 'hidden' ? 'minimize' : 'restore'));
+  }
+}

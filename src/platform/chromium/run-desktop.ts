@@ -1,0 +1,44 @@
+// Starts the desktop shell on Debian's Chromium: `npm run desktop`.
+//   WORKSPACE_SHELL_PACKAGED=1   run as an installed application: the built client from
+//                                WORKSPACE_SHELL_WEB_ROOT (default dist/renderer), scheme
+//                                registration, start at login
+//   WORKSPACE_SHELL_HEADLESS=1   no visible window (tests)
+//   WORKSPACE_SHELL_DEBUG_PORT   a DevTools port for tests to look into the page
+//   WORKSPACE_SHELL_DOWNLOADS    the downloads folder instead of the user's
+//   XDG_CONFIG_HOME              where the user-data folder is made
+import { readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startShell } from '../../main/start-up';
+import { createChromiumPlatform } from './chromium-platform';
+
+const appRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+const packageRecord = JSON.parse(readFileSync(join(appRoot, 'package.json'), 'utf8')) as { version: string };
+const env = process.env;
+const debugPort = env.WORKSPACE_SHELL_DEBUG_PORT;
+
+const platform = createChromiumPlatform({
+  isPackaged: env.WORKSPACE_SHELL_PACKAGED === '1',
+  headless: env.WORKSPACE_SHELL_HEADLESS === '1',
+  version: packageRecord.version,
+  appRoot,
+  launchCommand: `${process.execPath} ${join(appRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs')} ${fileURLToPath(import.meta.url)}`,
+  ...(env.WORKSPACE_SHELL_DOWNLOADS ? { downloadsFolder: env.WORKSPACE_SHELL_DOWNLOADS } : {}),
+  extraChromiumArgs: debugPort ? [`--remote-debugging-port=${debugPort}`] : [],
+});
+
+const context = startShell(platform, {
+  paths: {
+    preloadPath: join(appRoot, 'src', 'preload', 'index.ts'),
+    resourcesPath: join(appRoot, 'resources'),
+    webRoot: env.WORKSPACE_SHELL_WEB_ROOT ?? join(appRoot, 'dist', 'renderer'),
+  },
+  meetingDomain: env.JITSI_MEET_DOMAIN ?? '',
+});
+
+const stop = () => platform.app.quit();
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+if (context) platform.app.markReady();
+await platform.app.exited;
+process.exit(0);

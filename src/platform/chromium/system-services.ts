@@ -1,0 +1,389 @@
+import { execFile, spawn } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { freemem, totalmem } from 'node:os';
+import { join } from 'node:path';
+import { EventHub } from '../event-hub';
+import { pngSize } from '../png-size';
+import type {
+  AppMenuItem,
+  ClipboardFacility,
+  CredentialStoreFacility,
+  ImageFacility,
+  MenuFacility,
+  MetricsFacility,
+  NotificationEvents,
+  NotificationFacility,
+  NotificationHandle,
+  OpenerFacility,
+  PlatformImage,
+  PowerEvents,
+  PowerFacility,
+  ProcessMetric,
+  ScreenShareFacility,
+  Size,
+  ThemeFacility,
+  ThemeSource,
+  TrayFacility,
+  TrayHandle,
+} from '../desktop-platform';
+
+function onPath(command: string): boolean {
+  return (process.env.PATH ?? '').split(':').some((folder) => folder !== '' && existsSync(join(folder, command)));
+}
+
+function run(command: string, args: readonly string[], input?: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = execFile(command, [...args], { timeout: 10000, maxBuffer: 10 * 1024 * 1024 }, (error, stdout) => {
+      if (error) reject(error);
+      else resolve(stdout);
+    });
+    if (input !== undefined) child.stdin?.end(input);
+  });
+}
+
+export class HostImages implements ImageFacility {
+  fromFile(path: string): PlatformImage | null {
+    try {
+      const size = pngSize(readFileSync(path));
+      return size && size.width > 0 ? { ...size, source: path } : null;
+    } catch {
+      return null;
+    }
+  }
+  fromBytes(bytes: Uint8Array): PlatformImage | null {
+    const size = pngSize(bytes);
+    return size && size.width > 0 && size.height > 0 ? { ...size, source: 'bytes' } : null;
+  }
+  fromSvg(svg: string, size: Size): PlatformImage | null {
+    return svg.startsWith('<svg') ? { ...size, source: 'svg' } : null;
+  }
+  resize(image: PlatformImage, size: Size): PlatformImage {
+    return { ...size, source: image.source };
+  }
+}
+
+/** The X clipboard through xclip where it is installed; elsewhere every call fails. */
+export class HostClipboard implements ClipboardFacility {
+  private readonly available = onPath('xclip') && Boolean(process.env.DISPLAY);
+  async readText(): Promise<string> {
+    if (!this.available) throw new Error('no clipboard');
+    return run('xclip', ['-selection', 'clipboard', '-o']);
+  }
+  async writeText(text: string): Promise<void> {
+    if (!this.available) throw new Error('no clipboard');
+    await run('xclip', ['-selection', 'clipboard'], text);
+  }
+  async writeImage(): Promise<void> {
+    throw new Error('images cannot be put on this clipboard');
+  }
+}
+
+/** Opens with the desktop's opener (`WORKSPACE_SHELL_OPENER` replaces xdg-open). */
+export class HostOpener implements OpenerFacility {
+  private readonly command = process.env.WORKSPACE_SHELL_OPENER ?? 'xdg-open';
+  private launch(target: string): Promise<string> {
+    return new Promise((resolve) => {
+      const child = spawn(this.command, [target], { stdio: 'ignore', detached: true });
+      child.on('error', (error) => resolve(error.message));
+      child.on('spawn', () => {
+        child.unref();
+        resolve('');
+      });
+    });
+  }
+  async openExternal(url: string): Promise<void> {
+    const error = await this.launch(url);
+    if (error !== '') throw new Error(error);
+  }
+  openPath(path: string): Promise<string> {
+    return this.launch(path);
+  }
+  showItemInFolder(path: string): void {
+    // xdg-open shows a folder; the file manager's own selection is not reachable portably.
+    void this.launch(join(path, '..'));
+  }
+}
+
+export class HostTheme implements ThemeFacility {
+  source: ThemeSource = 'system';
+  constructor(private readonly apply: (source: ThemeSource) => void) {}
+  setSource(source: ThemeSource): void {
+    this.source = source;
+    this.apply(source);
+  }
+  shouldUseDarkColors(): boolean {
+    if (this.source !== 'system') return this.source === 'dark';
+    return /dark/i.test(process.env.GTK_THEME ?? '');
+  }
+}
+
+interface ProcStatus {
+  ppid: number;
+  name: string;
+  rssKb: number;
+  peakKb: number;
+}
+
+function readStatus(pid: number): ProcStatus | null {
+  try {
+    const text = readFileSync(`/proc/${pid}/status`, 'utf8');
+    const field = (name: string) => /^(\S+):\s+(.*)$/m.exec(text.split('\n').find((line) => line.startsWith(`${name}:`)) ?? '')?.[2] ?? '';
+    return {
+      ppid: Number.parseInt(field('PPid'), 10),
+      name: field('Name'),
+      rssKb: Number.parseInt(field('VmRSS'), 10) || 0,
+      peakKb: Number.parseInt(field('VmHWM'), 10) || 0,
+    };
+  } catch {
+    return null;
+  }
+}
+
+export class HostMetrics implements MetricsFacility {
+  async getAppMetrics(): Promise<readonly ProcessMetric[]> {
+    const statuses = new Map<number, ProcStatus>();
+    for (const entry of readdirSync('/proc')) {
+      const pid = Number(entry);
+      if (!Number.isInteger(pid)) continue;
+      const status = readStatus(pid);
+      if (status) statuses.set(pid, status);
+    }
+    const ours = new Set([process.pid]);
+    for (let grew = true; grew; ) {
+      grew = false;
+      for (const [pid, status] of statuses) {
+        if (!ours.has(pid) && ours.has(status.ppid)) {
+          ours.add(pid);
+          grew = true;
+        }
+      }
+    }
+    return [...ours].flatMap((pid) => {
+      const status = statuses.get(pid);
+      if (!status) return [];
+      return [{ pid, type: pid === process.pid ? 'Browser' : status.name, memory: { workingSetSize: status.rssKb, peakWorkingSetSize: status.peakKb } }];
+    });
+  }
+  async getShellMemory(): Promise<Record<string, unknown>> {
+    return { ...process.memoryUsage() };
+  }
+  async getSystemMemory(): Promise<Record<string, unknown>> {
+    return { total: Math.round(totalmem() / 1024), free: Math.round(freemem() / 1024) };
+  }
+}
+
+const POWER_SUPPLY = '/sys/class/power_supply';
+const POWER_POLL_MS = 30000;
+const SLEEP_DRIFT_MS = 15000;
+
+function readOnBattery(): boolean {
+  try {
+    let mainsSeen = false;
+    for (const name of readdirSync(POWER_SUPPLY)) {
+      const type = readFileSync(join(POWER_SUPPLY, name, 'type'), 'utf8').trim();
+      if (type !== 'Mains') continue;
+      mainsSeen = true;
+      if (readFileSync(join(POWER_SUPPLY, name, 'online'), 'utf8').trim() === '1') return false;
+    }
+    return mainsSeen;
+  } catch {
+    return false;
+  }
+}
+
+/** Battery and mains from the kernel's power-supply records; a wake-up from a stalled clock. */
+export class HostPower extends EventHub<PowerEvents> implements PowerFacility {
+  private onBattery = readOnBattery();
+  private nextBlocker = 1;
+  private readonly timer: ReturnType<typeof setInterval>;
+  private lastTick = Date.now();
+
+  constructor() {
+    super();
+    this.timer = setInterval(() => {
+      const now = Date.now();
+      if (now - this.lastTick > POWER_POLL_MS + SLEEP_DRIFT_MS) this.emit('resume');
+      this.lastTick = now;
+      const onBattery = readOnBattery();
+      if (onBattery !== this.onBattery) {
+        this.onBattery = onBattery;
+        this.emit(onBattery ? 'on-battery' : 'on-ac');
+      }
+    }, POWER_POLL_MS);
+    this.timer.unref();
+  }
+  isOnBattery(): boolean {
+    return this.onBattery;
+  }
+  preventDisplaySleep(): number {
+    return this.nextBlocker++;
+  }
+  release(): void {}
+  stop(): void {
+    clearInterval(this.timer);
+  }
+}
+
+class DesktopNotification extends EventHub<NotificationEvents> implements NotificationHandle {
+  private id: number | null = null;
+  private closed = false;
+  constructor(
+    private readonly content: { title: string; body: string; silent: boolean },
+    private readonly service: HostNotifications,
+  ) {
+    super();
+  }
+  show(): void {
+    void this.service
+      .notify(this.content)
+      .then((id) => {
+        this.id = id;
+        this.service.track(id, this);
+        this.emit('show');
+      })
+      .catch((error: unknown) => this.emit('failed', error instanceof Error ? error.message : String(error)));
+  }
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    if (this.id !== null) void this.service.closeNotification(this.id);
+    this.emit('close');
+  }
+  /** The service reported a click or a close. */
+  signal(kind: 'click' | 'close'): void {
+    if (kind === 'click') this.emit('click');
+    else if (!this.closed) {
+      this.closed = true;
+      this.emit('close');
+    }
+  }
+}
+
+const NOTIFY_ARGS = ['--session', '--dest', 'org.freedesktop.Notifications', '--object-path', '/org/freedesktop/Notifications'];
+
+function gvariantString(text: string): string {
+  return `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
+}
+
+/** The freedesktop notification service over the session bus; unsupported without one. */
+export class HostNotifications implements NotificationFacility {
+  private readonly supported = Boolean(process.env.DBUS_SESSION_BUS_ADDRESS) && onPath('gdbus');
+  private readonly byId = new Map<number, DesktopNotification>();
+  private monitor: ReturnType<typeof spawn> | null = null;
+
+  isSupported(): boolean {
+    return this.supported;
+  }
+  create(content: { title: string; body: string; silent: boolean }): NotificationHandle {
+    this.startMonitor();
+    return new DesktopNotification(content, this);
+  }
+  async notify(content: { title: string; body: string; silent: boolean }): Promise<number> {
+    const hints = content.silent ? "{'suppress-sound': <true>}" : '{}';
+    const output = await run('gdbus', [
+      'call',
+      ...NOTIFY_ARGS,
+      '--method',
+      'org.freedesktop.Notifications.Notify',
+      'Vantrel Workspace',
+      '0',
+      '',
+      gvariantString(content.title),
+      gvariantString(content.body),
+      "['default', 'Open']",
+      hints,
+      '-1',
+    ]);
+    const id = Number(/uint32 (\d+)/.exec(output)?.[1]);
+    if (!Number.isInteger(id)) throw new Error('the notification service gave no id');
+    return id;
+  }
+  async closeNotification(id: number): Promise<void> {
+    await run('gdbus', ['call', ...NOTIFY_ARGS, '--method', 'org.freedesktop.Notifications.CloseNotification', String(id)]).catch(() => '');
+  }
+  track(id: number, notification: DesktopNotification): void {
+    this.byId.set(id, notification);
+  }
+  private startMonitor(): void {
+    if (this.monitor || !this.supported) return;
+    const monitor = spawn('gdbus', ['monitor', '--session', '--dest', 'org.freedesktop.Notifications'], { stdio: ['ignore', 'pipe', 'ignore'] });
+    this.monitor = monitor;
+    monitor.stdout?.setEncoding('utf8');
+    monitor.stdout?.on('data', (text: string) => {
+      for (const line of text.split('\n')) {
+        const clicked = /ActionInvoked \(uint32 (\d+)/.exec(line);
+        const closed = /NotificationClosed \(uint32 (\d+)/.exec(line);
+        const id = Number(clicked?.[1] ?? closed?.[1]);
+        const notification = this.byId.get(id);
+        if (!notification) continue;
+        notification.signal(clicked ? 'click' : 'close');
+        if (closed) this.byId.delete(id);
+      }
+    });
+    monitor.on('error', () => {});
+  }
+  stop(): void {
+    this.monitor?.kill();
+    this.monitor = null;
+  }
+}
+
+/** No tray area this host can reach: the shell quits on close instead of hiding. */
+export class HostTray implements TrayFacility {
+  isSupported(): boolean {
+    return false;
+  }
+  create(): TrayHandle | null {
+    return null;
+  }
+}
+
+export class HostMenu implements MenuFacility {
+  items: readonly AppMenuItem[] = [];
+  setApplicationMenu(items: readonly AppMenuItem[]): void {
+    this.items = items;
+  }
+}
+
+export class HostScreenShare implements ScreenShareFacility {
+  setupWindow(): void {
+    // Chromium's own screen capture serves the meeting frame.
+  }
+}
+
+const SECRET_ATTRIBUTES = ['application', 'vantrel-workspace'];
+
+/**
+ * The desktop keyring through secret-tool; without one, tokens are kept for this run only, so
+ * that they never rest on disk in the clear.
+ */
+export class HostCredentials implements CredentialStoreFacility {
+  private readonly keyring = onPath('secret-tool') && Boolean(process.env.DBUS_SESSION_BUS_ADDRESS);
+  private readonly memory = new Map<string, string>();
+  private readonly known = new Set<string>();
+
+  async get(accountId: string): Promise<string | null> {
+    if (!this.keyring) return this.memory.get(accountId) ?? null;
+    const secret = await run('secret-tool', ['lookup', ...SECRET_ATTRIBUTES, 'account', accountId]).catch(() => '');
+    return secret === '' ? null : secret;
+  }
+  async set(accountId: string, secret: string): Promise<void> {
+    this.known.add(accountId);
+    if (!this.keyring) {
+      this.memory.set(accountId, secret);
+      return;
+    }
+    await run('secret-tool', ['store', '--label=Vantrel Workspace', ...SECRET_ATTRIBUTES, 'account', accountId], secret);
+  }
+  async delete(accountId: string): Promise<void> {
+    this.known.delete(accountId);
+    this.memory.delete(accountId);
+    if (this.keyring) await run('secret-tool', ['clear', ...SECRET_ATTRIBUTES, 'account', accountId]).catch(() => '');
+  }
+  async list(): Promise<readonly string[]> {
+    if (!this.keyring) return [...this.memory.keys()];
+    const output = await run('secret-tool', ['search', '--all', ...SECRET_ATTRIBUTES]).catch(() => '');
+    const ids = [...output.matchAll(/^attribute\.account = (.*)$/gm)].map((match) => match[1] ?? '');
+    return [...new Set([...ids.filter((id) => id !== ''), ...this.known])];
+  }
+}
