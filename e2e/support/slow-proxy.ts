@@ -39,10 +39,10 @@ export async function startSlowProxy(targetPort: number, pace: { bytesPerTick: n
         upstream.resume();
         return;
       }
-      const piece = chunk.subarray(0, pace.bytesPerTick);
-      if (piece.length < chunk.length) queue.unshift(chunk.subarray(piece.length));
-      forwarded += piece.length;
-      client.write(piece);
+      const slice = chunk.subarray(0, pace.bytesPerTick);
+      if (slice.length < chunk.length) queue.unshift(chunk.subarray(slice.length));
+      forwarded += slice.length;
+      client.write(slice);
       timer = setTimeout(pump, pace.tickMs);
     };
     const resume = () => {

@@ -129,11 +129,15 @@ export interface ChromiumPlatform extends DesktopPlatform {
 
 function readKeyFile(path: string | undefined) {
   if (!path) return null;
+  let key = null;
   try {
-    return readPublisherKey(readFileSync(path, 'utf8'));
+    key = readPublisherKey(readFileSync(path, 'utf8'));
   } catch {
-    return null;
+    // Reported below like a key of the wrong kind.
   }
+  // No key means no update counts as verified; say why once.
+  if (!key) console.warn(`[host] no Ed25519 public key in ${path}: updates cannot be verified`);
+  return key;
 }
 
 export function createChromiumPlatform(options: ChromiumPlatformOptions): ChromiumPlatform {
@@ -215,14 +219,14 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
   session.mainPageId = () => (current && !current.isDestroyed() ? current.page.id : null);
 
   const prepare = async () => {
-    const [session, system] = await Promise.all([DesktopBus.open('session'), DesktopBus.open('system')]);
-    for (const bus of [session, system]) if (bus) buses.push(bus);
+    const [sessionBus, systemBus] = await Promise.all([DesktopBus.open('session'), DesktopBus.open('system')]);
+    for (const bus of [sessionBus, systemBus]) if (bus) buses.push(bus);
     const report = (what: string, error: unknown) => console.error(`[host] ${what} unavailable:`, error instanceof Error ? error.message : error);
-    await notifications.attach(session).catch((error: unknown) => report('notifications', error));
-    badge.attach(session);
-    await power.attach(system).catch((error: unknown) => report('sleep and wake-up events', error));
-    if (!session) console.warn('[host] no session bus: notifications and the launcher badge are unavailable');
-    if (!system) console.warn('[host] no system bus: sleep and wake-up are not reported');
+    await notifications.attach(sessionBus).catch((error: unknown) => report('notifications', error));
+    badge.attach(sessionBus);
+    await power.attach(systemBus).catch((error: unknown) => report('sleep and wake-up events', error));
+    if (!sessionBus) console.warn('[host] no session bus: notifications and the launcher badge are unavailable');
+    if (!systemBus) console.warn('[host] no system bus: sleep and wake-up are not reported');
   };
 
   app.onQuit(async () => {

@@ -30,7 +30,7 @@ beforeAll(async () => {
       response.writeHead(feed.status, { 'Content-Type': 'application/json' }).end(JSON.stringify(feed.body));
     } else if (request.url === '/packages/next.pkg') {
       response.writeHead(200, { 'Content-Length': packageBytes.length });
-      // In pieces, so that progress is reported on the way.
+      // In parts, so that progress is reported on the way.
       let sent = 0;
       const pump = () => {
         if (sent >= packageBytes.length) return void response.end();
