@@ -59,8 +59,12 @@ async function freePort(): Promise<number> {
 }
 
 export function shellEnvironment(folders: DesktopFolders, extra: Record<string, string> = {}): NodeJS.ProcessEnv {
+  // No bus of the machine's own: a journey that wants one starts a private bus and names it.
+  const noBus = `unix:path=${join(folders.root, 'no-bus')}`;
   return {
     ...process.env,
+    DBUS_SESSION_BUS_ADDRESS: noBus,
+    DBUS_SYSTEM_BUS_ADDRESS: noBus,
     XDG_CONFIG_HOME: folders.config,
     XDG_DATA_HOME: join(folders.root, 'data'),
     WORKSPACE_SHELL_PACKAGED: '1',
@@ -76,8 +80,34 @@ export interface RunningShell {
   process: ChildProcess;
   browser: Browser;
   page: Page;
+  /**
+   * Looks into the shell's browser again, as after a system sleep, when the browser drops its
+   * DevTools connections; `browser` and `page` are then the new ones.
+   */
+  reconnect(): Promise<Page>;
   /** Asks the shell to quit and waits for it and its browser to end. */
   quit(): Promise<number | null>;
+}
+
+const pause = (ms: number) => new Promise((wait) => setTimeout(wait, ms));
+
+/** The browser over its DevTools port and the client page in it, once the bridge is there. */
+async function lookIn(port: number): Promise<{ browser: Browser; page: Page }> {
+  let browser: Browser | null = null;
+  for (let attempt = 0; attempt < 100 && !browser; attempt += 1) {
+    await pause(200);
+    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => null);
+  }
+  if (!browser) throw new Error('the shell did not open its window');
+  const context = browser.contexts()[0];
+  let page = context?.pages().find((candidate) => candidate.url().startsWith('file:'));
+  for (let attempt = 0; attempt < 50 && !page; attempt += 1) {
+    await pause(100);
+    page = context?.pages().find((candidate) => candidate.url().startsWith('file:'));
+  }
+  if (!page) throw new Error('the client page did not load');
+  await page.waitForFunction(() => window.desktopApi !== undefined);
+  return { browser, page };
 }
 
 export async function startDesktopShell(folders: DesktopFolders, extra: Record<string, string> = {}): Promise<RunningShell> {
@@ -87,32 +117,28 @@ export async function startDesktopShell(folders: DesktopFolders, extra: Record<s
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   const exited = new Promise<number | null>((resolveExit) => child.on('exit', (code) => resolveExit(code)));
-  let browser: Browser | null = null;
-  for (let attempt = 0; attempt < 100 && !browser; attempt += 1) {
-    await new Promise((wait) => setTimeout(wait, 200));
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => null);
-  }
-  if (!browser) {
-    child.kill('SIGTERM');
-    throw new Error('the shell did not open its window');
-  }
-  const context = browser.contexts()[0];
-  let page = context?.pages().find((candidate) => candidate.url().startsWith('file:'));
-  for (let attempt = 0; attempt < 50 && !page; attempt += 1) {
-    await new Promise((wait) => setTimeout(wait, 100));
-    page = context?.pages().find((candidate) => candidate.url().startsWith('file:'));
-  }
-  if (!page) throw new Error('the client page did not load');
-  await page.waitForFunction(() => window.desktopApi !== undefined);
-  return {
-    process: child,
-    browser,
-    page,
-    quit: async () => {
-      child.kill('SIGTERM');
-      return exited;
-    },
+  const quit = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    return exited;
   };
+  let seen: { browser: Browser; page: Page };
+  try {
+    seen = await lookIn(port);
+  } catch (error) {
+    await quit();
+    throw error;
+  }
+  const shell: RunningShell = {
+    process: child,
+    ...seen,
+    reconnect: async () => {
+      await shell.browser.close().catch(() => {});
+      Object.assign(shell, await lookIn(port));
+      return shell.page;
+    },
+    quit,
+  };
+  return shell;
 }
 
 /** Runs a second copy with a command line and waits for it to end. */

@@ -338,6 +338,8 @@ export type PowerEvents = {
 
 export interface PowerFacility extends Subscribable<PowerEvents> {
   isOnBattery(): boolean;
+  /** False where the host cannot learn of sleep and wake-up: no suspend or resume events come then. */
+  reportsSleep(): boolean;
   /** Keeps the display awake; answers the blocker's id. */
   preventDisplaySleep(): number;
   release(blockerId: number): void;

@@ -6,7 +6,7 @@ import { EventHub } from '../event-hub';
 import type { AppEvents, AppFacility, LoginItemSettings, PathKind } from '../desktop-platform';
 import { SingleInstance } from './single-instance';
 
-const DESKTOP_ENTRY = 'vantrel-workspace.desktop';
+export const DESKTOP_ENTRY = 'vantrel-workspace.desktop';
 
 export interface ChromiumAppOptions {
   isPackaged: boolean;
@@ -49,6 +49,7 @@ export class ChromiumApp extends EventHub<AppEvents> implements AppFacility {
   private resolveExit: () => void = () => {};
   readonly exited = new Promise<void>((resolve) => (this.resolveExit = resolve));
   badgeCount = 0;
+  private badgeSink: (count: number) => void = () => {};
 
   constructor(private readonly options: ChromiumAppOptions) {
     super();
@@ -134,6 +135,11 @@ export class ChromiumApp extends EventHub<AppEvents> implements AppFacility {
   stealFocus(): void {}
   setBadgeCount(count: number): void {
     this.badgeCount = count;
+    this.badgeSink(count);
+  }
+  /** Where the launcher badge goes on this desktop. */
+  setBadgeSink(sink: (count: number) => void): void {
+    this.badgeSink = sink;
   }
   private autostartPath(): string {
     return join(configHome(), 'autostart', DESKTOP_ENTRY);

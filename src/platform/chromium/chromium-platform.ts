@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { EventHub } from '../event-hub';
@@ -14,29 +14,27 @@ import type {
   WindowHandle,
   WindowOptions,
 } from '../desktop-platform';
-import { ChromiumApp, type ChromiumAppOptions } from './chromium-app';
+import { ChromiumApp, DESKTOP_ENTRY, type ChromiumAppOptions } from './chromium-app';
 import { ChromiumWindow, type ChromiumPage, type PageMessage } from './chromium-window';
+import { BusNotifications } from './dbus/bus-notifications';
+import { DesktopBus } from './dbus/desktop-bus';
+import { LauncherBadge } from './dbus/launcher-badge';
+import { HostPower } from './host-power';
 import { runHttpDownload } from './http-downloads';
 import { buildPageBridgeScript } from './page-bridge-script';
-import {
-  HostClipboard,
-  HostCredentials,
-  HostImages,
-  HostMenu,
-  HostMetrics,
-  HostNotifications,
-  HostOpener,
-  HostPower,
-  HostScreenShare,
-  HostTheme,
-  HostTray,
-} from './system-services';
+import { HostClipboard, HostCredentials, HostImages, HostMenu, HostMetrics, HostOpener, HostScreenShare, HostTheme, HostTray } from './system-services';
+import { FeedUpdater } from './updates/feed-updater';
+import { readPublisherKey } from './updates/release-feed';
 
 export interface ChromiumPlatformOptions extends ChromiumAppOptions {
   headless: boolean;
   /** Debian's Chromium: `CHROMIUM_PATH`, else the first `chromium` on PATH. */
   chromiumPath?: string;
   extraChromiumArgs?: readonly string[];
+  /** The release feed; without one the host has no updater. */
+  updateFeedUrl?: string;
+  /** PEM file of the publisher's Ed25519 public key that signs the releases. */
+  updatePublicKeyPath?: string;
 }
 
 type Handler = (sender: BridgeSender, args: readonly unknown[]) => unknown;
@@ -125,14 +123,40 @@ class HostSession extends EventHub<WebSessionEvents> implements WebSessionFacili
 
 export interface ChromiumPlatform extends DesktopPlatform {
   readonly app: ChromiumApp;
+  /** Reaches the session and system buses; the desktop services that need them start here. */
+  prepare(): Promise<void>;
+}
+
+function readKeyFile(path: string | undefined) {
+  if (!path) return null;
+  let key = null;
+  try {
+    key = readPublisherKey(readFileSync(path, 'utf8'));
+  } catch {
+    // Reported below like a key of the wrong kind.
+  }
+  // No key means no update counts as verified; say why once.
+  if (!key) console.warn(`[host] no Ed25519 public key in ${path}: updates cannot be verified`);
+  return key;
 }
 
 export function createChromiumPlatform(options: ChromiumPlatformOptions): ChromiumPlatform {
   const app = new ChromiumApp(options);
   const bridge = new HostBridge();
   const session = new HostSession(app.getPath('downloads'));
-  const notifications = new HostNotifications();
+  const notifications = new BusNotifications();
   const power = new HostPower();
+  const badge = new LauncherBadge(DESKTOP_ENTRY);
+  app.setBadgeSink((count) => badge.set(count));
+  const buses: DesktopBus[] = [];
+  const updater = options.updateFeedUrl
+    ? new FeedUpdater({
+        feedUrl: options.updateFeedUrl,
+        currentVersion: app.getVersion(),
+        publisherKey: readKeyFile(options.updatePublicKeyPath),
+        folder: () => join(app.getPath('userData'), 'updates'),
+      })
+    : null;
   const chromiumPath = findChromium(options.chromiumPath);
   const bridgeScript = buildPageBridgeScript(app.os);
   let current: ChromiumWindow | null = null;
@@ -194,13 +218,27 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
   };
   session.mainPageId = () => (current && !current.isDestroyed() ? current.page.id : null);
 
+  const prepare = async () => {
+    const [sessionBus, systemBus] = await Promise.all([DesktopBus.open('session'), DesktopBus.open('system')]);
+    for (const bus of [sessionBus, systemBus]) if (bus) buses.push(bus);
+    const report = (what: string, error: unknown) => console.error(`[host] ${what} unavailable:`, error instanceof Error ? error.message : error);
+    await notifications.attach(sessionBus).catch((error: unknown) => report('notifications', error));
+    badge.attach(sessionBus);
+    await power.attach(systemBus).catch((error: unknown) => report('sleep and wake-up events', error));
+    if (!sessionBus) console.warn('[host] no session bus: notifications and the launcher badge are unavailable');
+    if (!systemBus) console.warn('[host] no system bus: sleep and wake-up are not reported');
+  };
+
   app.onQuit(async () => {
     await current?.closeContext();
     power.stop();
-    notifications.stop();
+    notifications.detach();
+    badge.detach();
+    for (const bus of buses.splice(0)) bus.close();
   });
 
   return {
+    prepare,
     app,
     windows,
     bridge,
@@ -215,7 +253,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     opener: new HostOpener(),
     theme,
     metrics: new HostMetrics(),
-    updater: null,
+    updater,
     screenShare: new HostScreenShare(),
     credentials: new HostCredentials(),
   };

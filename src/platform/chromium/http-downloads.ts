@@ -1,3 +1,4 @@
+import { once } from 'node:events';
 import { createWriteStream, existsSync, rmSync } from 'node:fs';
 import { basename, extname, join } from 'node:path';
 import { Readable } from 'node:stream';
@@ -101,13 +102,15 @@ export async function runHttpDownload(
   }
   const path = item.savePath ?? uniquePath(downloadsFolder(), nameFromResponse(response, current));
   const file = createWriteStream(path, { flags: 'wx' });
-  const onAbort = () => file.destroy();
-  item.abort.signal.addEventListener('abort', onAbort);
+  // A failed write shows in the loop below; without a listener it would end the process.
+  let writeError: Error | null = null;
+  file.on('error', (error) => (writeError = error));
   try {
     const source = Readable.fromWeb(response.body as unknown as WebReadableStream<Uint8Array>, { signal: item.abort.signal });
     for await (const chunk of source) {
+      if (writeError) throw writeError;
       item.received += (chunk as Buffer).length;
-      if (!file.write(chunk)) await new Promise<void>((resolve) => file.once('drain', () => resolve()));
+      if (!file.write(chunk)) await once(file, 'drain', { signal: item.abort.signal });
       item.emit('updated', 'progressing');
     }
     await new Promise<void>((resolve, reject) => file.end((error?: Error | null) => (error ? reject(error) : resolve())));
@@ -115,7 +118,12 @@ export async function runHttpDownload(
     item.emit('done', 'completed');
   } catch {
     item.finished = true;
-    file.destroy();
+    // The partial file goes once the stream has let go of it (it may still be opening).
+    if (!file.closed) {
+      const closed = once(file, 'close').catch(() => undefined);
+      file.destroy();
+      await closed;
+    }
     rmSync(path, { force: true });
     if (item.abort.signal.aborted) {
       item.emit('done', 'cancelled');
@@ -124,7 +132,5 @@ export async function runHttpDownload(
       item.emit('updated', 'interrupted');
       item.emit('done', 'interrupted');
     }
-  } finally {
-    item.abort.signal.removeEventListener('abort', onAbort);
   }
 }

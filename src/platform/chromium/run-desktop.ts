@@ -6,6 +6,10 @@
 //   WORKSPACE_SHELL_DEBUG_PORT   a DevTools port for tests to look into the page
 //   WORKSPACE_SHELL_DOWNLOADS    the downloads folder instead of the user's
 //   XDG_CONFIG_HOME              where the user-data folder is made
+//   WORKSPACE_SHELL_UPDATE_FEED  the release feed the updater checks (none: no updater)
+//   WORKSPACE_SHELL_UPDATE_KEY   PEM file of the publisher's Ed25519 key that signs releases
+//   DBUS_SESSION_BUS_ADDRESS,    the buses of notifications and the launcher badge, and of
+//   DBUS_SYSTEM_BUS_ADDRESS      the login manager's sleep and wake-up signals
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,6 +29,8 @@ const platform = createChromiumPlatform({
   launchCommand: `${process.execPath} ${join(appRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs')} ${fileURLToPath(import.meta.url)}`,
   ...(env.WORKSPACE_SHELL_DOWNLOADS ? { downloadsFolder: env.WORKSPACE_SHELL_DOWNLOADS } : {}),
   extraChromiumArgs: debugPort ? [`--remote-debugging-port=${debugPort}`] : [],
+  ...(env.WORKSPACE_SHELL_UPDATE_FEED ? { updateFeedUrl: env.WORKSPACE_SHELL_UPDATE_FEED } : {}),
+  ...(env.WORKSPACE_SHELL_UPDATE_KEY ? { updatePublicKeyPath: env.WORKSPACE_SHELL_UPDATE_KEY } : {}),
 });
 
 const context = startShell(platform, {
@@ -39,6 +45,9 @@ const context = startShell(platform, {
 const stop = () => platform.app.quit();
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
-if (context) platform.app.markReady();
+if (context) {
+  await platform.prepare();
+  platform.app.markReady();
+}
 await platform.app.exited;
 process.exit(0);

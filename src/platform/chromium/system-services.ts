@@ -2,7 +2,6 @@ import { execFile, spawn } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { freemem, totalmem } from 'node:os';
 import { join } from 'node:path';
-import { EventHub } from '../event-hub';
 import { pngSize } from '../png-size';
 import type {
   AppMenuItem,
@@ -11,13 +10,8 @@ import type {
   ImageFacility,
   MenuFacility,
   MetricsFacility,
-  NotificationEvents,
-  NotificationFacility,
-  NotificationHandle,
   OpenerFacility,
   PlatformImage,
-  PowerEvents,
-  PowerFacility,
   ProcessMetric,
   ScreenShareFacility,
   Size,
@@ -169,162 +163,6 @@ export class HostMetrics implements MetricsFacility {
   }
   async getSystemMemory(): Promise<Record<string, unknown>> {
     return { total: Math.round(totalmem() / 1024), free: Math.round(freemem() / 1024) };
-  }
-}
-
-const POWER_SUPPLY = '/sys/class/power_supply';
-const POWER_POLL_MS = 30000;
-const SLEEP_DRIFT_MS = 15000;
-
-function readOnBattery(): boolean {
-  try {
-    let mainsSeen = false;
-    for (const name of readdirSync(POWER_SUPPLY)) {
-      const type = readFileSync(join(POWER_SUPPLY, name, 'type'), 'utf8').trim();
-      if (type !== 'Mains') continue;
-      mainsSeen = true;
-      if (readFileSync(join(POWER_SUPPLY, name, 'online'), 'utf8').trim() === '1') return false;
-    }
-    return mainsSeen;
-  } catch {
-    return false;
-  }
-}
-
-/** Battery and mains from the kernel's power-supply records; a wake-up from a stalled clock. */
-export class HostPower extends EventHub<PowerEvents> implements PowerFacility {
-  private onBattery = readOnBattery();
-  private nextBlocker = 1;
-  private readonly timer: ReturnType<typeof setInterval>;
-  private lastTick = Date.now();
-
-  constructor() {
-    super();
-    this.timer = setInterval(() => {
-      const now = Date.now();
-      if (now - this.lastTick > POWER_POLL_MS + SLEEP_DRIFT_MS) this.emit('resume');
-      this.lastTick = now;
-      const onBattery = readOnBattery();
-      if (onBattery !== this.onBattery) {
-        this.onBattery = onBattery;
-        this.emit(onBattery ? 'on-battery' : 'on-ac');
-      }
-    }, POWER_POLL_MS);
-    this.timer.unref();
-  }
-  isOnBattery(): boolean {
-    return this.onBattery;
-  }
-  preventDisplaySleep(): number {
-    return this.nextBlocker++;
-  }
-  release(): void {}
-  stop(): void {
-    clearInterval(this.timer);
-  }
-}
-
-class DesktopNotification extends EventHub<NotificationEvents> implements NotificationHandle {
-  private id: number | null = null;
-  private closed = false;
-  constructor(
-    private readonly content: { title: string; body: string; silent: boolean },
-    private readonly service: HostNotifications,
-  ) {
-    super();
-  }
-  show(): void {
-    void this.service
-      .notify(this.content)
-      .then((id) => {
-        this.id = id;
-        this.service.track(id, this);
-        this.emit('show');
-      })
-      .catch((error: unknown) => this.emit('failed', error instanceof Error ? error.message : String(error)));
-  }
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    if (this.id !== null) void this.service.closeNotification(this.id);
-    this.emit('close');
-  }
-  /** The service reported a click or a close. */
-  signal(kind: 'click' | 'close'): void {
-    if (kind === 'click') this.emit('click');
-    else if (!this.closed) {
-      this.closed = true;
-      this.emit('close');
-    }
-  }
-}
-
-const NOTIFY_ARGS = ['--session', '--dest', 'org.freedesktop.Notifications', '--object-path', '/org/freedesktop/Notifications'];
-
-function gvariantString(text: string): string {
-  return `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
-}
-
-/** The freedesktop notification service over the session bus; unsupported without one. */
-export class HostNotifications implements NotificationFacility {
-  private readonly supported = Boolean(process.env.DBUS_SESSION_BUS_ADDRESS) && onPath('gdbus');
-  private readonly byId = new Map<number, DesktopNotification>();
-  private monitor: ReturnType<typeof spawn> | null = null;
-
-  isSupported(): boolean {
-    return this.supported;
-  }
-  create(content: { title: string; body: string; silent: boolean }): NotificationHandle {
-    this.startMonitor();
-    return new DesktopNotification(content, this);
-  }
-  async notify(content: { title: string; body: string; silent: boolean }): Promise<number> {
-    const hints = content.silent ? "{'suppress-sound': <true>}" : '{}';
-    const output = await run('gdbus', [
-      'call',
-      ...NOTIFY_ARGS,
-      '--method',
-      'org.freedesktop.Notifications.Notify',
-      'Vantrel Workspace',
-      '0',
-      '',
-      gvariantString(content.title),
-      gvariantString(content.body),
-      "['default', 'Open']",
-      hints,
-      '-1',
-    ]);
-    const id = Number(/uint32 (\d+)/.exec(output)?.[1]);
-    if (!Number.isInteger(id)) throw new Error('the notification service gave no id');
-    return id;
-  }
-  async closeNotification(id: number): Promise<void> {
-    await run('gdbus', ['call', ...NOTIFY_ARGS, '--method', 'org.freedesktop.Notifications.CloseNotification', String(id)]).catch(() => '');
-  }
-  track(id: number, notification: DesktopNotification): void {
-    this.byId.set(id, notification);
-  }
-  private startMonitor(): void {
-    if (this.monitor || !this.supported) return;
-    const monitor = spawn('gdbus', ['monitor', '--session', '--dest', 'org.freedesktop.Notifications'], { stdio: ['ignore', 'pipe', 'ignore'] });
-    this.monitor = monitor;
-    monitor.stdout?.setEncoding('utf8');
-    monitor.stdout?.on('data', (text: string) => {
-      for (const line of text.split('\n')) {
-        const clicked = /ActionInvoked \(uint32 (\d+)/.exec(line);
-        const closed = /NotificationClosed \(uint32 (\d+)/.exec(line);
-        const id = Number(clicked?.[1] ?? closed?.[1]);
-        const notification = this.byId.get(id);
-        if (!notification) continue;
-        notification.signal(clicked ? 'click' : 'close');
-        if (closed) this.byId.delete(id);
-      }
-    });
-    monitor.on('error', () => {});
-  }
-  stop(): void {
-    this.monitor?.kill();
-    this.monitor = null;
   }
 }
 

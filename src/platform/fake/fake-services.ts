@@ -195,6 +195,9 @@ export class FakePower extends EventHub<PowerEvents> implements PowerFacility {
   isOnBattery(): boolean {
     return this.onBattery;
   }
+  reportsSleep(): boolean {
+    return true;
+  }
   preventDisplaySleep(): number {
     const id = this.nextBlocker++;
     this.blockers.add(id);
