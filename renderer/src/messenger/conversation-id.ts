@@ -1,12 +1,10 @@
+import { isCanonicalUuid } from '../shared/lib/validation/uuid';
+
+export { isCanonicalUuid };
+
 export type StreamConversationId = `stream:${string}`;
 export type TopicConversationId = `topic:${string}:${string}`;
 export type ConversationId = StreamConversationId | TopicConversationId;
-
-const canonicalUuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
-export function isCanonicalUuid(value: unknown): value is string {
-  return typeof value === 'string' && canonicalUuidPattern.test(value);
-}
 
 // Callers pass validated uuids; a failure here is a programming error.
 function requireCanonicalUuid(value: string, field: string): void {

@@ -1,13 +1,13 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { readBuildVariable } from '../../shared/lib/config/build-env';
+import { isCanonicalUuid } from '../../shared/lib/validation/uuid';
 
 export type AvatarSource = { kind: 'external'; url: string } | { kind: 'file'; fileUuid: string };
 
 /** The public avatar service that hashed e-mail addresses are looked up at. */
 export const gravatarBaseUrl = readBuildVariable('GRAVATAR_BASE_URL', 'https://www.gravatar.com/avatar/');
 
-const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const DIGEST_PATTERN = /^[0-9a-f]{32}$/;
 const SERVICE_QUERY = '?d=identicon&s=500';
 
@@ -27,12 +27,12 @@ export function parseAvatarUrn(urn: string | null | undefined): AvatarSource | n
 
   const hashedUuid = afterPrefix(text, 'urn:gavatar:');
   if (hashedUuid !== null) {
-    if (!UUID_PATTERN.test(hashedUuid)) return null;
+    if (!isCanonicalUuid(hashedUuid)) return null;
     return { kind: 'external', url: `${gravatarBaseUrl}${hashedUuid.replace(/-/g, '').toLowerCase()}${SERVICE_QUERY}` };
   }
 
   const imageUuid = afterPrefix(text, 'urn:image:');
-  if (imageUuid !== null) return UUID_PATTERN.test(imageUuid) ? { kind: 'file', fileUuid: imageUuid } : null;
+  if (imageUuid !== null) return isCanonicalUuid(imageUuid) ? { kind: 'file', fileUuid: imageUuid } : null;
 
   const address = afterPrefix(text, 'urn:url:');
   if (address !== null) {

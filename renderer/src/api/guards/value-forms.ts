@@ -1,14 +1,13 @@
 import type { Guard } from '../rest/answer-checks';
 import type { PlainMap } from '../wire/plain-map';
+import { isCanonicalUuid } from '../../shared/lib/validation/uuid';
 
 // One guard type for the checks and the answer validation that applies them.
 export type { Guard };
 
-const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
 /** 8-4-4-4-12 hexadecimal digits in either case; the version is not checked. */
 export function isUuid(value: unknown): value is string {
-  return typeof value === 'string' && UUID_PATTERN.test(value);
+  return isCanonicalUuid(value);
 }
 
 export function isText(value: unknown): value is string {
