@@ -1,6 +1,7 @@
 import type { MessengerClientOptions } from '../rest/client-options';
 import { messengerBlobRequest, messengerRequest, type MessengerBlobResponse } from '../rest/messenger-request';
 import { validateObject } from '../rest/answer-checks';
+import { uuidPath } from '../endpoints/request-path';
 import { messengerUploadRequest } from './messenger-upload-request';
 import type { UploadProgressListener } from './upload-progress';
 import type { UploadTransport } from './upload-request';
@@ -30,10 +31,10 @@ export async function uploadWorkspaceFile(options: MessengerClientOptions, input
   return validateObject(data, isUploadedFileDto, 'workspace file upload response');
 }
 
-export function fetchWorkspaceFileBytes(options: MessengerClientOptions, fileUuid: string): Promise<MessengerBlobResponse> {
-  return messengerBlobRequest(`/files/${encodeURIComponent(fileUuid)}/actions/download`, options);
+export async function fetchWorkspaceFileBytes(options: MessengerClientOptions, fileUuid: string): Promise<MessengerBlobResponse> {
+  return messengerBlobRequest(uuidPath`/files/${fileUuid}/actions/download`, options);
 }
 
 export async function deleteWorkspaceFile(options: MessengerClientOptions, fileUuid: string): Promise<void> {
-  await messengerRequest('DELETE', `/files/${encodeURIComponent(fileUuid)}`, options);
+  await messengerRequest('DELETE', uuidPath`/files/${fileUuid}`, options);
 }

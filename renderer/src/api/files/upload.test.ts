@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MessengerApiError } from '../rest/messenger-api-error';
 import type { MessengerClientOptions } from '../rest/client-options';
-import { uploadWorkspaceFile } from './files-api';
+import { createFakeTransport } from '../rest/fake-transport';
+import { deleteWorkspaceFile, fetchWorkspaceFileBytes, uploadWorkspaceFile } from './files-api';
 import { normalizeUploadProgress, type UploadProgress } from './upload-progress';
 import { createXhrUploadTransport, parseRawHeaders, type UploadRequest, type UploadResponse } from './upload-request';
 
@@ -65,6 +66,29 @@ describe('uploadWorkspaceFile', () => {
     await expect(uploadWorkspaceFile({ accessToken: 't' }, { file: new Blob(['x']), streamUuid: 's', transport: malformed.transport })).rejects.toThrow(
       new TypeError('Expected valid workspace file upload response'),
     );
+  });
+});
+
+describe('file byte and delete requests', () => {
+  const fileUuid = '0d3c2a8e-5a8f-4f63-9a57-1a1d2c3b4e5f';
+
+  it('address the file by its id', async () => {
+    const { fetchImpl, calls } = createFakeTransport([{ body: 'abc' }, { status: 204 }]);
+    const options: MessengerClientOptions = { accessToken: 't', baseUrl: 'https://org.example.com/m', fetchImpl };
+    await fetchWorkspaceFileBytes(options, fileUuid);
+    await deleteWorkspaceFile(options, fileUuid);
+    expect(calls.map((call) => [call.init.method, call.url])).toEqual([
+      ['GET', `https://org.example.com/m/files/${fileUuid}/actions/download`],
+      ['DELETE', `https://org.example.com/m/files/${fileUuid}`],
+    ]);
+  });
+
+  it.each(['..', '.', `${fileUuid}/..`, ''])('send nothing for the file id %j', async (id) => {
+    const { fetchImpl, calls } = createFakeTransport([]);
+    const options: MessengerClientOptions = { accessToken: 't', fetchImpl };
+    await expect(fetchWorkspaceFileBytes(options, id)).rejects.toThrow(TypeError);
+    await expect(deleteWorkspaceFile(options, id)).rejects.toThrow(TypeError);
+    expect(calls).toEqual([]);
   });
 });
 
