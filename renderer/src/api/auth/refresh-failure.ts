@@ -1,4 +1,5 @@
 import { isAbortError } from '../../shared/lib/logging';
+import { isPlainMap } from '../guards/value-forms';
 import { WorkspaceIamAuthError } from '../iam/iam-errors';
 import { isWorkspaceAuthFlowError } from './auth-flow-error';
 
@@ -30,10 +31,6 @@ const expiredCodes = new Set([
 const bodyTextKeys = ['error', 'error_description', 'message', 'detail', 'code'];
 const bodyCodeKeys = ['error', 'code', 'error_code', 'errorCode', 'reason', 'type'];
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function normalise(text: string): string {
   return text
     .toLowerCase()
@@ -43,7 +40,7 @@ function normalise(text: string): string {
 
 function bodyText(body: unknown): string {
   if (typeof body === 'string') return body.toLowerCase();
-  if (!isPlainObject(body)) return '';
+  if (!isPlainMap(body)) return '';
   return bodyTextKeys
     .map((key) => body[key])
     .filter((value): value is string => typeof value === 'string')
@@ -54,7 +51,7 @@ function bodyText(body: unknown): string {
 export function isRefreshExpiredBody(body: unknown): boolean {
   const haystack = `_${normalise(bodyText(body))}_`;
   if (expiredWords.some((word) => haystack.includes(`_${word}_`))) return true;
-  if (!isPlainObject(body)) return false;
+  if (!isPlainMap(body)) return false;
   return bodyCodeKeys.some((key) => {
     const value = body[key];
     return typeof value === 'string' && expiredCodes.has(normalise(value));

@@ -1,4 +1,4 @@
-import { parseLenientText } from '../rest/response-body';
+import { parseErrorBody } from '../rest/response-body';
 
 /** Success bodies must be JSON (an empty one fails); 204 is null. */
 export async function readIamSuccessBody(response: Response): Promise<unknown> {
@@ -10,19 +10,6 @@ export async function readIamSuccessBody(response: Response): Promise<unknown> {
  * Error bodies are read leniently so that a plain-text or empty 401/400 still reaches the caller
  * as an identity-server error with its status.
  */
-export async function readIamErrorBody(response: Response): Promise<unknown> {
-  if (response.status === 204) return null;
-  try {
-    return parseLenientText(await response.text());
-  } catch {
-    return null;
-  }
-}
-
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function isNonBlankText(value: unknown): value is string {
-  return typeof value === 'string' && value.trim().length > 0;
+export function readIamErrorBody(response: Response): Promise<unknown> {
+  return parseErrorBody(response);
 }

@@ -1,5 +1,6 @@
 import type { FetchImpl } from '../rest/client-options';
-import { isNonBlankText, isPlainObject, readIamErrorBody, readIamSuccessBody } from './iam-body';
+import { isNonBlankText, isPlainMap } from '../guards/value-forms';
+import { readIamErrorBody, readIamSuccessBody } from './iam-body';
 import { WorkspaceIamProjectsError } from './iam-errors';
 
 export const iamBasePath = '/api/core/v1/iam';
@@ -27,7 +28,7 @@ export interface ListIamProjectsInput {
 }
 
 export function parseIamProject(value: unknown): IamProjectDto | null {
-  if (!isPlainObject(value)) return null;
+  if (!isPlainMap(value)) return null;
   const { uuid, name, status, description, organization } = value;
   if (!isNonBlankText(uuid) || !isNonBlankText(name) || !isNonBlankText(status)) return null;
   return {
@@ -36,7 +37,7 @@ export function parseIamProject(value: unknown): IamProjectDto | null {
     status,
     description: typeof description === 'string' ? description : null,
     organization:
-      isPlainObject(organization) && isNonBlankText(organization.uuid)
+      isPlainMap(organization) && isNonBlankText(organization.uuid)
         ? { uuid: organization.uuid, name: typeof organization.name === 'string' ? organization.name : null }
         : null,
   };
@@ -58,7 +59,7 @@ function projectsUrl(baseUrl: string): string {
 }
 
 function unwrapProjectList(value: unknown): unknown {
-  if (Array.isArray(value) || !isPlainObject(value)) return value;
+  if (Array.isArray(value) || !isPlainMap(value)) return value;
   for (const key of ['items', 'data', 'results', 'objects']) {
     if (Array.isArray(value[key])) return value[key];
   }

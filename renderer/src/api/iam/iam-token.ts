@@ -1,5 +1,6 @@
 import type { FetchImpl } from '../rest/client-options';
-import { isNonBlankText, isPlainObject, readIamErrorBody, readIamSuccessBody } from './iam-body';
+import { isNonBlankText, isPlainMap } from '../guards/value-forms';
+import { readIamErrorBody, readIamSuccessBody } from './iam-body';
 import { WorkspaceIamAuthError } from './iam-errors';
 
 export const iamTokenPath = '/api/core/v1/iam/clients/default/actions/get_token/invoke';
@@ -47,7 +48,7 @@ export interface IamRequestOptions {
 }
 
 export function parseIamTokenResponse(value: unknown): IamTokenResponse {
-  if (!isPlainObject(value)) throw new TypeError('Expected IAM token response object');
+  if (!isPlainMap(value)) throw new TypeError('Expected IAM token response object');
   if (!isNonBlankText(value.access_token)) throw new TypeError('Expected IAM access_token');
   const parsed: IamTokenResponse = { accessToken: value.access_token, raw: value };
   if (isNonBlankText(value.refresh_token)) parsed.refreshToken = value.refresh_token;

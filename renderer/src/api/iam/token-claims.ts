@@ -1,4 +1,4 @@
-import { isNonBlankText, isPlainObject } from './iam-body';
+import { isNonBlankText, isPlainMap } from '../guards/value-forms';
 
 export interface TokenClaims {
   userUuid?: string;
@@ -27,7 +27,7 @@ export function readTokenClaims(accessToken: string): TokenClaims | null {
     const payloadSegment = accessToken.split('.')[1];
     if (!payloadSegment) return null;
     const payload: unknown = JSON.parse(decodeBase64Url(payloadSegment));
-    if (!isPlainObject(payload)) return null;
+    if (!isPlainMap(payload)) return null;
     const claims: TokenClaims = {};
     const userUuid = firstNonBlank(payload, ['user_uuid', 'userUuid']);
     const projectId = firstNonBlank(payload, ['project_id', 'projectId']);
