@@ -56,23 +56,6 @@ interface SentResponse {
   pathInUse: string;
 }
 
-/** First send plus the single retry without a trailing slash on 404. */
-async function sendWithSlashRetry(
-  options: MessengerClientOptions,
-  path: string,
-  query: QueryRecord,
-  init: RequestInit,
-  beforeSend?: BeforeSendHook,
-): Promise<SentResponse> {
-  const transport = transportOf(options);
-  await beforeSend?.();
-  const response = await transport(buildApiUrl(options.baseUrl, path, query), init);
-  const retryPath = response.status === 404 ? trailingSlashRetryPath(path) : null;
-  if (retryPath === null) return { response, pathInUse: path };
-  await beforeSend?.();
-  return { response: await transport(buildApiUrl(options.baseUrl, retryPath, query), init), pathInUse: retryPath };
-}
-
 async function sendOnce(
   options: MessengerClientOptions,
   path: string,
@@ -82,6 +65,20 @@ async function sendOnce(
 ): Promise<Response> {
   await beforeSend?.();
   return transportOf(options)(buildApiUrl(options.baseUrl, path, query), init);
+}
+
+/** First send plus the single retry without a trailing slash on 404. */
+async function sendWithSlashRetry(
+  options: MessengerClientOptions,
+  path: string,
+  query: QueryRecord,
+  init: RequestInit,
+  beforeSend?: BeforeSendHook,
+): Promise<SentResponse> {
+  const response = await sendOnce(options, path, query, init, beforeSend);
+  const retryPath = response.status === 404 ? trailingSlashRetryPath(path) : null;
+  if (retryPath === null) return { response, pathInUse: path };
+  return { response: await sendOnce(options, retryPath, query, init, beforeSend), pathInUse: retryPath };
 }
 
 const parseBody = (response: Response) => (response.ok ? parseJsonBody(response) : parseErrorBody(response));
