@@ -1,13 +1,8 @@
 import { isCount, isNonBlankText, isText, literal } from '../guards/value-forms';
-import { recordOf, required } from '../guards/record-rules';
+import { recordOf, required, type RecordRules } from '../guards/record-rules';
 
-/**
- * The body of a 410 answer of the events endpoint: the cursor lies outside what the
- * server still keeps of `epoch_generation`, which now spans the minimum to the current
- * version.
- */
-export interface EventsCursorExpiredError {
-  type: 'EventsCursorExpiredError';
+/** What the server says about a cursor it no longer keeps, over REST and over the socket alike. */
+export interface EpochPrunedFields {
   code: 410;
   error: 'epoch_pruned';
   message: string;
@@ -17,8 +12,7 @@ export interface EventsCursorExpiredError {
   minimum_epoch_version: number;
 }
 
-export const isEventsCursorExpiredError = recordOf<EventsCursorExpiredError>({
-  type: required(literal('EventsCursorExpiredError')),
+export const epochPrunedRules: RecordRules<EpochPrunedFields> = {
   code: required(literal(410)),
   error: required(literal('epoch_pruned')),
   message: required(isText),
@@ -26,4 +20,18 @@ export const isEventsCursorExpiredError = recordOf<EventsCursorExpiredError>({
   epoch_generation: required(isNonBlankText),
   current_epoch_version: required(isCount),
   minimum_epoch_version: required(isCount),
+};
+
+/**
+ * The body of a 410 answer of the events endpoint: the cursor lies outside what the
+ * server still keeps of `epoch_generation`, which now spans the minimum to the current
+ * version.
+ */
+export interface EventsCursorExpiredError extends EpochPrunedFields {
+  type: 'EventsCursorExpiredError';
+}
+
+export const isEventsCursorExpiredError = recordOf<EventsCursorExpiredError>({
+  type: required(literal('EventsCursorExpiredError')),
+  ...epochPrunedRules,
 });

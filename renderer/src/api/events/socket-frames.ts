@@ -1,5 +1,6 @@
 import { recordOf, required } from '../guards/record-rules';
-import { isCount, isNonBlankText, isText, literal } from '../guards/value-forms';
+import { isCount, isNonBlankText, literal } from '../guards/value-forms';
+import { epochPrunedRules, type EpochPrunedFields } from './cursor-expired-error';
 import type { AcceptedWorkspaceEvent } from './event-envelope';
 import { isAcceptedWorkspaceEvent } from './event-envelope';
 
@@ -11,15 +12,8 @@ export interface SocketReadyFrame {
 }
 
 /** The socket's cursor is no longer kept; the only error the socket reports. */
-export interface SocketErrorFrame {
+export interface SocketErrorFrame extends EpochPrunedFields {
   type: 'error';
-  code: 410;
-  error: 'epoch_pruned';
-  message: string;
-  reason: string;
-  epoch_generation: string;
-  current_epoch_version: number;
-  minimum_epoch_version: number;
 }
 
 /** One JSON message of the realtime socket. */
@@ -33,13 +27,7 @@ export const isSocketReadyFrame = recordOf<SocketReadyFrame>({
 
 export const isSocketErrorFrame = recordOf<SocketErrorFrame>({
   type: required(literal('error')),
-  code: required(literal(410)),
-  error: required(literal('epoch_pruned')),
-  message: required(isText),
-  reason: required(isNonBlankText),
-  epoch_generation: required(isNonBlankText),
-  current_epoch_version: required(isCount),
-  minimum_epoch_version: required(isCount),
+  ...epochPrunedRules,
 });
 
 export function isRealtimeSocketFrame(value: unknown): value is WorkspaceSocketFrame {
