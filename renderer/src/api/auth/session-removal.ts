@@ -60,10 +60,10 @@ export function createSessionRemoval(deps: SessionRemovalDeps) {
     });
     deps.resetRefreshFailures(accountId);
     // The owner's running jobs must go stale before its data is deleted, or their writes could bring it back.
-    const release = known ? markOwnerRemoving(buildOwnerKey(known)) : () => {};
+    const ownerKey = known ? buildOwnerKey(known) : null;
+    const release = ownerKey !== null ? markOwnerRemoving(ownerKey) : () => {};
     try {
-      if (known) {
-        const ownerKey = buildOwnerKey(known);
+      if (ownerKey !== null) {
         await Promise.all([
           runCleanup('composerDrafts', ownerKey, accountId).then(() => runCleanup('messengerCache', ownerKey, accountId)),
           runCleanup('userCache', ownerKey, accountId),

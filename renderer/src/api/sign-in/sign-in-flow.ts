@@ -3,6 +3,7 @@ import { organizationIdFromUrl } from '../../shared/lib/routes/organization-id';
 import type { WorkspaceAuthState, WorkspaceSession } from '../../shared/lib/session/session-types';
 import { inputValidators } from '../../shared/lib/validation/input-validators';
 import { WorkspaceAuthFlowError } from '../auth/auth-flow-error';
+import { findSession } from '../auth/session-removal';
 import { tokenExpiresAtMs } from '../auth/token-expiry';
 import { getServerSettings } from '../endpoints/server-settings-endpoint';
 import { listIamProjects, toLoginProject, type LoginProject } from '../iam/iam-projects';
@@ -169,7 +170,7 @@ export function createSignInFlow(deps: SignInDeps) {
 
     const organizationId = organizationIdFromUrl(origin);
     const accountId = buildAccountId(organizationId, projectId, ownerUuid);
-    const existing = deps.store.getState().sessions.find((session) => session.accountId === accountId);
+    const existing = findSession(deps.store.getState(), accountId);
     const session: WorkspaceSession = {
       accountId,
       instanceId: existing?.instanceId ?? newInstanceId(),
