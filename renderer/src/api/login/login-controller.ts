@@ -127,20 +127,23 @@ export function createLoginController<Prepared extends LoginScreenPreparedLogin>
     set('dropOrganizationSettingsRequest', (state) => ({ settingsRequestCount: state.settingsRequestCount + 1, settingsBusy: false }));
   }
 
+  // What the organization step starts from once the address is another one.
+  const organizationStepReset = {
+    settingsLoadedFor: null,
+    preview: null,
+    preparedLogin: null,
+    projectId: '',
+    otpCode: '',
+    pendingAdvance: null,
+    step: 'organization',
+  } satisfies Partial<State>;
+
   function editOrganizationUrl(text: string): void {
     const changed = text.trim() !== get().settingsLoadedFor;
     set('editOrganizationUrl', { organizationUrl: text, error: null });
     if (!changed) return;
     dropSettingsRequestOtherThan(text.trim());
-    set('resetToOrganization', {
-      settingsLoadedFor: null,
-      preview: null,
-      preparedLogin: null,
-      projectId: '',
-      otpCode: '',
-      pendingAdvance: null,
-      step: 'organization',
-    });
+    set('resetToOrganization', organizationStepReset);
   }
 
   function leaveOrganizationUrl(): void {
@@ -168,17 +171,7 @@ export function createLoginController<Prepared extends LoginScreenPreparedLogin>
 
   function chooseDefaultOrganization(url: string): void {
     dropSettingsRequestOtherThan(url.trim());
-    set('chooseDefaultOrganization', {
-      organizationUrl: url,
-      error: null,
-      settingsLoadedFor: null,
-      preview: null,
-      preparedLogin: null,
-      projectId: '',
-      otpCode: '',
-      pendingAdvance: null,
-      step: 'organization',
-    });
+    set('chooseDefaultOrganization', { organizationUrl: url, error: null, ...organizationStepReset });
   }
 
   function signInErrorText(error: unknown): LoginErrorText {
