@@ -86,6 +86,12 @@ export function createShellContext(platform: DesktopPlatform, options: ShellOpti
   };
 }
 
+/** Marks the shell as quitting, so that closing the window no longer hides it, and quits. */
+export function quitApplication(context: ShellContext): void {
+  context.state.isQuitting = true;
+  context.platform.app.quit();
+}
+
 /** The main window when it exists and is not destroyed. */
 export function liveMainWindow(context: ShellContext): WindowHandle | null {
   const window = context.state.mainWindow;

@@ -10,15 +10,12 @@ import { createWindow, showMainWindow } from './window/main-window';
 import { buildNativeMenu } from './native-menu';
 import { forwardPowerEvents } from './power-events';
 import { configureSecurityPolicy } from './security-handlers';
-import { createShellContext, liveMainWindow, type ShellContext, type ShellOptions } from './shell-context';
+import { createShellContext, liveMainWindow, quitApplication, type ShellContext, type ShellOptions } from './shell-context';
 import { createTrayController } from './tray/tray';
 import { ensureDarwinDockIcons } from './tray/tray-icons';
 import { applyUserDataDirectory } from './user-data-directory';
 
-export function quitApplication(context: ShellContext): void {
-  context.state.isQuitting = true;
-  context.platform.app.quit();
-}
+export { quitApplication };
 
 /** The services installed once the platform is ready, in their fixed order. */
 function runWhenReady(context: ShellContext): void {

@@ -156,21 +156,18 @@ export function registerWorkspaceDownloadCoordinator(options: WorkspaceDownloadC
     record.item = item;
     item.setSavePath(savePath);
     const entry = record.entry;
-    entry.status = 'downloading';
-    entry.receivedBytes = item.getReceivedBytes();
-    entry.totalBytes = positiveOrNull(item.getTotalBytes());
-    delete entry.errorCode;
+    const showProgress = () => {
+      entry.status = 'downloading';
+      entry.receivedBytes = item.getReceivedBytes();
+      entry.totalBytes = positiveOrNull(item.getTotalBytes());
+      delete entry.errorCode;
+    };
+    showProgress();
     upsert(record);
 
     const stopUpdated = item.on('updated', (state) => {
-      if (state === 'interrupted' || item.isInterrupted()) {
-        entry.errorCode = 'interrupted';
-      } else {
-        entry.status = 'downloading';
-        entry.receivedBytes = item.getReceivedBytes();
-        entry.totalBytes = positiveOrNull(item.getTotalBytes());
-        delete entry.errorCode;
-      }
+      if (state === 'interrupted' || item.isInterrupted()) entry.errorCode = 'interrupted';
+      else showProgress();
       upsert(record);
     });
     const stopDone = item.on('done', (state) => {

@@ -6,7 +6,7 @@ import type { WindowHandle, WindowOptions } from '../../platform/desktop-platfor
 import { sendToClient } from '../client-events';
 import { isAppUrl, isSafeExternalUrl } from './navigation-rules';
 import { getIconPath } from './resource-paths';
-import { liveMainWindow, type ShellContext } from '../shell-context';
+import { liveMainWindow, quitApplication, type ShellContext } from '../shell-context';
 import { loadWindowState, saveWindowState } from './window-state';
 
 export const FOCUS_DELIVERY_FALLBACK_MS = 400;
@@ -85,7 +85,7 @@ export function createWindow(context: ShellContext): WindowHandle {
     save();
     if (state.isQuitting) return;
     if (!canHideToTray(context)) {
-      quitFromWindow(context);
+      quitApplication(context);
       return;
     }
     event.preventDefault();
@@ -124,11 +124,6 @@ export function createWindow(context: ShellContext): WindowHandle {
     window.loadFile(join(context.paths.webRoot, 'index.html'));
   }
   return window;
-}
-
-function quitFromWindow(context: ShellContext): void {
-  context.state.isQuitting = true;
-  context.platform.app.quit();
 }
 
 /** Brings the window to the front; the follow-up runs once it has focus (or after the fallback delay). */

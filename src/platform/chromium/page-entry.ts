@@ -1,5 +1,5 @@
 import { installDesktopBridge } from '../../preload/desktop-api-bridge';
-import { createPageTransport } from './page-transport';
+import { createPageTransport, SHELL_BINDING_NAME } from './page-transport';
 
 declare const __WORKSPACE_PLATFORM__: string;
 
@@ -9,10 +9,9 @@ if (globalThis.window !== undefined && window.top === window) {
   if (transport) {
     installDesktopBridge(transport);
     // Window activity that the host reports to the shell as window events.
+    const binding = (window as unknown as Record<string, ((message: unknown) => Promise<unknown>) | undefined>)[SHELL_BINDING_NAME];
     const report = (event: string) => {
-      void (window as unknown as Record<string, (message: unknown) => Promise<unknown>>)
-        .__workspaceShell?.({ kind: 'window', event })
-        .catch(() => {});
+      void binding?.({ kind: 'window', event }).catch(() => {});
     };
     window.addEventListener('focus', () => report('focus'));
     window.addEventListener('blur', () => report('blur'));

@@ -31,6 +31,9 @@ function run(command: string, args: readonly string[], input?: string): Promise<
       if (error) reject(error);
       else resolve(stdout);
     });
+    // A command that quits before it reads its input breaks the pipe; the exit code above reports
+    // that, and an unheard pipe error would end the shell.
+    child.stdin?.on('error', () => {});
     if (input !== undefined) child.stdin?.end(input);
   });
 }
@@ -206,12 +209,10 @@ export class HostCredentials implements CredentialStoreFacility {
     return secret === '' ? null : secret;
   }
   async set(accountId: string, secret: string): Promise<void> {
+    if (!this.keyring) this.memory.set(accountId, secret);
+    else await run('secret-tool', ['store', '--label=Vantrel Workspace', ...SECRET_ATTRIBUTES, 'account', accountId], secret);
+    // Only a secret the keyring took is listed.
     this.known.add(accountId);
-    if (!this.keyring) {
-      this.memory.set(accountId, secret);
-      return;
-    }
-    await run('secret-tool', ['store', '--label=Vantrel Workspace', ...SECRET_ATTRIBUTES, 'account', accountId], secret);
   }
   async delete(accountId: string): Promise<void> {
     this.known.delete(accountId);

@@ -1,5 +1,5 @@
 import { createHash, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -138,6 +138,15 @@ describe('the feed updater', () => {
     const { instance, events } = updater();
     await expect(instance.checkForUpdates()).rejects.toThrow(message);
     expect(events.at(-1)).toEqual(['error', message]);
+  });
+
+  it('reports an error and keeps nothing when the package cannot be written', async () => {
+    mkdirSync(join(folder, 'updates'));
+    symlinkSync('/dev/full', join(folder, 'updates', 'vantrel-workspace-1.0.0.update'));
+    const { instance, events } = updater();
+    await expect(instance.checkForUpdates()).rejects.toThrow();
+    expect(events.at(-1)?.[0]).toBe('error');
+    expect(packagesKept()).toEqual([]);
   });
 
   it('joins a check asked for while one runs', async () => {

@@ -1,4 +1,5 @@
 import { createHash, type KeyObject } from 'node:crypto';
+import { once } from 'node:events';
 import { createWriteStream, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
@@ -101,15 +102,19 @@ export class FeedUpdater extends EventHub<UpdaterEvents> implements UpdaterFacil
     mkdirSync(folder, { recursive: true });
     const path = join(folder, `vantrel-workspace-${release.version}.update`);
     const file = createWriteStream(path);
+    // A failed write shows in the loop below; without a listener it would end the process.
+    let writeError: Error | null = null;
+    file.on('error', (error) => (writeError = error));
     const digest = createHash('sha256');
     let transferred = 0;
     let lastPercent = -1;
     try {
       for await (const chunk of Readable.fromWeb(response.body as unknown as WebReadableStream<Uint8Array>)) {
+        if (writeError) throw writeError;
         const bytes = chunk as Buffer;
         digest.update(bytes);
         transferred += bytes.length;
-        if (!file.write(bytes)) await new Promise<void>((resolve) => file.once('drain', () => resolve()));
+        if (!file.write(bytes)) await once(file, 'drain');
         const percent = total > 0 ? Math.min(100, (transferred / total) * 100) : 0;
         // One event per whole percent keeps a large package from flooding the client.
         if (Math.floor(percent) !== lastPercent) {
