@@ -19,6 +19,8 @@ export default defineConfig({
         test: {
           name: 'dev',
           include: ['dev/**/*.test.ts'],
+          // Real HTTPS and SQLite work: a busy machine must not turn a slow run into a failure.
+          testTimeout: 20_000,
           benchmark: { include: ['dev/**/*.bench.ts'] },
           environment: 'node',
         },
