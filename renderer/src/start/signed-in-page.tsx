@@ -17,7 +17,8 @@ function initials(name: string): string {
     .split(/\s+/)
     .filter(Boolean)
     .slice(0, 2)
-    .map((part) => part[0]?.toUpperCase() ?? '')
+    // By code point: indexing a text would split a character outside the basic plane in half.
+    .map((part) => Array.from(part)[0]?.toUpperCase() ?? '')
     .join('');
 }
 

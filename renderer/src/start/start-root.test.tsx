@@ -39,6 +39,13 @@ describe('StartRoot', () => {
     expect(window.location.pathname).toBe('/');
   });
 
+  it('draws the initials of each of the first two names whole, emoji included', async () => {
+    renderRoot();
+    await screen.findByTestId('login-page');
+    act(() => store.setSession(ownerSession('a', { profile: { uuid: 'u', username: '\u{1F600}smile anna', firstName: null, lastName: null, email: null } })));
+    expect(screen.getByTestId('signed-in-page').querySelector('.ui-avatar')?.textContent).toBe('\u{1F600}A');
+  });
+
   it('offers the login screen on /login beside a signed-in account, titled for adding a server', async () => {
     window.history.replaceState(null, '', '/login');
     renderRoot();

@@ -1,5 +1,6 @@
 import { isDesktopShell } from './desktop-bridge';
 import { noOperation } from './log-helpers';
+import { addListener, notifyListeners } from '../monitors/listener-set';
 
 export interface InstallPromptState {
   available: boolean;
@@ -15,10 +16,7 @@ export function getInstallPromptState(): InstallPromptState {
 }
 
 export function subscribeInstallPromptState(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return addListener(listeners, listener);
 }
 
 /** The prompt the browser offered, held back so the client can show it at a time of its choosing. */
@@ -28,13 +26,7 @@ export function getDeferredInstallPrompt(): Event | null {
 
 function setInstallState(next: InstallPromptState): void {
   installState = next;
-  for (const listener of [...listeners]) {
-    try {
-      listener();
-    } catch {
-      // A listener's failure is its own.
-    }
-  }
+  notifyListeners(listeners);
 }
 
 export function subscribeInstallPrompt(): () => void {

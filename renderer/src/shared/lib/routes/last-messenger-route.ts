@@ -1,4 +1,5 @@
 import { createLogger } from '../logging';
+import { browserStorage } from '../storage/browser-storage';
 import { matchScopedMessengerPath } from './messenger-routes';
 import { parseOrgScopedPath } from './org-scoped-path';
 import { encodeSegment, splitPath } from './path-segments';
@@ -8,20 +9,12 @@ export const lastMessengerRouteStorageKey = 'workspace-last-messenger-route';
 const logger = createLogger('last-messenger-route');
 const storableKinds = ['root', 'stream', 'topic', 'message'] as const;
 
-function storage(): Storage | null {
-  try {
-    return typeof window === 'undefined' ? null : window.localStorage;
-  } catch {
-    return null;
-  }
-}
-
 function isStorablePath(path: string): boolean {
   return matchScopedMessengerPath(path, storableKinds) !== null && splitPath(path).suffix === '';
 }
 
 function readRoutes(): Record<string, string> {
-  const store = storage();
+  const store = browserStorage();
   const raw = store?.getItem(lastMessengerRouteStorageKey) ?? null;
   if (raw === null) return {};
   let parsed: unknown;
@@ -48,7 +41,7 @@ export function rememberLastMessengerRoute(instanceId: string, scopedPath: strin
   if (routes[instanceId] === scopedPath) return;
   routes[instanceId] = scopedPath;
   try {
-    storage()?.setItem(lastMessengerRouteStorageKey, JSON.stringify(routes));
+    browserStorage()?.setItem(lastMessengerRouteStorageKey, JSON.stringify(routes));
   } catch (error) {
     logger.warn('Failed to persist routes', { error: error instanceof Error ? error.message : String(error) });
   }

@@ -13,37 +13,38 @@ export interface ParsedMessengerRoute {
   messageUuid?: string;
 }
 
-const encode = encodeSegment;
+/** A path under the project, each segment encoded, in the organization's scope. */
+function projectPath(orgId: string, projectId: string, ...segments: string[]): string {
+  const path = [projectId, ...segments].map(encodeSegment).join('/');
+  return scopePathToOrg(`/project/${path}`, orgId);
+}
 
 export function messengerRootRoute(orgId: string, projectId: string): string {
-  return scopePathToOrg(`/project/${encode(projectId)}/messenger`, orgId);
+  return projectPath(orgId, projectId, 'messenger');
 }
 
 export function inboxRoute(orgId: string, projectId: string): string {
-  return scopePathToOrg(`/project/${encode(projectId)}/inbox`, orgId);
+  return projectPath(orgId, projectId, 'inbox');
 }
 
 export function feedRoute(orgId: string, projectId: string): string {
-  return scopePathToOrg(`/project/${encode(projectId)}/feed`, orgId);
+  return projectPath(orgId, projectId, 'feed');
 }
 
 export function activityRoute(route: { orgId: string; projectId: string; filter: string }): string {
-  return scopePathToOrg(`/project/${encode(route.projectId)}/activity/${encode(route.filter)}`, route.orgId);
+  return projectPath(route.orgId, route.projectId, 'activity', route.filter);
 }
 
 export function streamRoute(route: { orgId: string; projectId: string; streamUuid: string }): string {
-  return scopePathToOrg(`/project/${encode(route.projectId)}/stream/${encode(route.streamUuid)}`, route.orgId);
+  return projectPath(route.orgId, route.projectId, 'stream', route.streamUuid);
 }
 
 export function topicRoute(route: { orgId: string; projectId: string; streamUuid: string; topicUuid: string }): string {
-  return scopePathToOrg(
-    `/project/${encode(route.projectId)}/stream/${encode(route.streamUuid)}/topic/${encode(route.topicUuid)}`,
-    route.orgId,
-  );
+  return projectPath(route.orgId, route.projectId, 'stream', route.streamUuid, 'topic', route.topicUuid);
 }
 
 export function messageRoute(route: { orgId: string; projectId: string; messageUuid: string }): string {
-  return scopePathToOrg(`/project/${encode(route.projectId)}/message/${encode(route.messageUuid)}`, route.orgId);
+  return projectPath(route.orgId, route.projectId, 'message', route.messageUuid);
 }
 
 type Captures = Omit<ParsedMessengerRoute, 'kind' | 'orgId'>;

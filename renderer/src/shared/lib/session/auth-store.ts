@@ -1,5 +1,6 @@
+import { browserStorage } from '../storage/browser-storage';
 import { createStore, type ReadableStore } from '../store/create-store';
-import type { CredentialVault, StoredCredentials } from './credential-vault';
+import { pickStoredCredentials, type CredentialVault } from './credential-vault';
 import { selectCredentialVault } from './credential-vault-select';
 import { isRuntimeContextCurrent, selectRuntimeContext, type RuntimeContext, type RuntimeIdentity } from './runtime-context';
 import { parseStoredSessions, toStoredSession } from './session-parser';
@@ -35,20 +36,6 @@ const emptyState = (): WorkspaceAuthState => ({
   sessionSelectionGeneration: 0,
 });
 
-function defaultStorage(): Storage | null {
-  try {
-    return typeof window === 'undefined' ? null : window.localStorage;
-  } catch {
-    return null;
-  }
-}
-
-function credentialsOf(session: WorkspaceSession): StoredCredentials {
-  return session.refreshToken === undefined
-    ? { accessToken: session.accessToken }
-    : { accessToken: session.accessToken, refreshToken: session.refreshToken };
-}
-
 async function loadState(storage: Storage | null, vault: CredentialVault): Promise<WorkspaceAuthState> {
   if (!storage) return emptyState();
   try {
@@ -67,7 +54,7 @@ async function loadState(storage: Storage | null, vault: CredentialVault): Promi
 }
 
 export function createWorkspaceAuthStore(options: WorkspaceAuthStoreOptions): WorkspaceAuthStore {
-  const storage = options.storage === undefined ? defaultStorage() : options.storage;
+  const storage = options.storage === undefined ? browserStorage() : options.storage;
   const { vault } = options;
   const core = createStore<WorkspaceAuthState>('workspaceAuth', emptyState());
   let actedBeforeLoad = false;
@@ -154,7 +141,7 @@ export function createWorkspaceAuthStore(options: WorkspaceAuthStoreOptions): Wo
           userUuid: session.userUuid,
         }),
       );
-      const credentials = credentialsOf(stored);
+      const credentials = pickStoredCredentials(stored);
       queueCredentials(() => vault.put(stored.accountId, credentials));
     },
 
@@ -215,7 +202,7 @@ export function createWorkspaceAuthStore(options: WorkspaceAuthStoreOptions): Wo
         () => ({ accountId }),
       );
       if (updated) {
-        const credentials = credentialsOf(updated);
+        const credentials = pickStoredCredentials(updated);
         queueCredentials(() => vault.put(accountId, credentials));
       }
     },

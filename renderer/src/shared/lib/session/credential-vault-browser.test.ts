@@ -21,4 +21,13 @@ describe('browser credential vault', () => {
     await reopened.clear();
     expect(await reopened.load('b')).toBeNull();
   });
+
+  it('lets two pages opening a fresh vault at once share one key, so neither loses the other\'s tokens', async () => {
+    const name = `vault-${Math.random()}`;
+    const first = createBrowserCredentialVault(name);
+    const second = createBrowserCredentialVault(name);
+    await Promise.all([first.loadAll(), second.loadAll()]);
+    await first.put('a', { accessToken: 'from-first' });
+    expect(await second.load('a')).toEqual({ accessToken: 'from-first' });
+  });
 });

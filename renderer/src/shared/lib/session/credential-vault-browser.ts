@@ -29,12 +29,19 @@ export function createBrowserCredentialVault(databaseName = DATABASE_NAME): Cred
           database.createObjectStore('credentials');
         },
       });
-      let key = await db.get('keys', KEY_ID);
-      if (!key) {
-        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-        await db.put('keys', key, KEY_ID);
+      const stored = await db.get('keys', KEY_ID);
+      if (stored) return { db, key: stored };
+      const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      try {
+        // Added, never overwritten: another page may have stored its key meanwhile, and
+        // replacing it would leave every token that page sealed unreadable.
+        await db.add('keys', fresh, KEY_ID);
+        return { db, key: fresh };
+      } catch (error) {
+        const winner = await db.get('keys', KEY_ID);
+        if (!winner) throw error;
+        return { db, key: winner };
       }
-      return { db, key };
     })();
     opening.catch(() => {
       opening = null;

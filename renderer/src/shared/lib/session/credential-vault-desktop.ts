@@ -1,16 +1,10 @@
 import type { DesktopCredentialsApi } from '../../../../../contract/desktop-api';
-import type { CredentialVault, StoredCredentials } from './credential-vault';
-
-function copy(credentials: StoredCredentials): StoredCredentials {
-  return credentials.refreshToken === undefined
-    ? { accessToken: credentials.accessToken }
-    : { accessToken: credentials.accessToken, refreshToken: credentials.refreshToken };
-}
+import { pickStoredCredentials, type CredentialVault, type StoredCredentials } from './credential-vault';
 
 /** Tokens kept by the desktop shell in the platform's protected storage. */
 export function createDesktopCredentialVault(api: DesktopCredentialsApi): CredentialVault {
   const put = async (accountId: string, credentials: StoredCredentials) => {
-    if (!(await api.put(accountId, copy(credentials)))) throw new Error('the desktop shell refused to store the credentials');
+    if (!(await api.put(accountId, pickStoredCredentials(credentials)))) throw new Error('the desktop shell refused to store the credentials');
   };
   const remove = async (accountId: string) => {
     if (!(await api.remove(accountId))) throw new Error('the desktop shell refused to remove the credentials');
@@ -20,13 +14,13 @@ export function createDesktopCredentialVault(api: DesktopCredentialsApi): Creden
       const result = new Map<string, StoredCredentials>();
       for (const accountId of await api.list()) {
         const credentials = await api.get(accountId);
-        if (credentials) result.set(accountId, copy(credentials));
+        if (credentials) result.set(accountId, pickStoredCredentials(credentials));
       }
       return result;
     },
     async load(accountId) {
       const credentials = await api.get(accountId);
-      return credentials ? copy(credentials) : null;
+      return credentials ? pickStoredCredentials(credentials) : null;
     },
     put,
     remove,

@@ -1,3 +1,5 @@
+import { isOneOf } from '../validation/one-of';
+
 /** Options of the automatic sign-out after idle time, in display order. */
 export const AUTH_IDLE_TIMEOUT_OPTIONS = ['6h', '12h', '24h', '3d', '7d', 'never'] as const;
 
@@ -20,7 +22,7 @@ export function authIdleTimeoutMs(option: AuthIdleTimeoutOption): number | null 
 }
 
 export function isAuthIdleTimeoutOption(value: unknown): value is AuthIdleTimeoutOption {
-  return typeof value === 'string' && (AUTH_IDLE_TIMEOUT_OPTIONS as readonly string[]).includes(value);
+  return isOneOf(AUTH_IDLE_TIMEOUT_OPTIONS, value);
 }
 
 export function normalizeAuthIdleTimeout(value: unknown, fallback: AuthIdleTimeoutOption): AuthIdleTimeoutOption {

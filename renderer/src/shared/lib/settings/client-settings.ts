@@ -1,6 +1,7 @@
 import { sanitizeHotkeyOverrides } from '../hotkeys/hotkey-validation';
 import type { HotkeyOverrides } from '../hotkeys/hotkey-actions';
 import { isSupportedLocale, type LocaleId } from '../i18n/translate';
+import { isOneOf } from '../validation/one-of';
 import { normalizeAuthIdleTimeout, type AuthIdleTimeoutOption } from './auth-idle-timeout';
 
 export const MESSENGER_SIDEBAR_SORT_MODES = ['last_message', 'unread_first'] as const;
@@ -34,9 +35,7 @@ export interface ClientSettings {
 
 export const SETTINGS_STORAGE_KEY = 'workspace-settings';
 
-export function isOneOf<T extends string>(options: readonly T[], value: unknown): value is T {
-  return typeof value === 'string' && (options as readonly string[]).includes(value);
-}
+export { isOneOf };
 
 /** The browser's preferred language, then its accepted ones: the first Russian or English tag wins. */
 export function detectSettingsLanguage(): LocaleId {

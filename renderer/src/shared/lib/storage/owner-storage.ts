@@ -39,14 +39,7 @@ export function legacyScopedStorageKey(baseKey: string, owner: StorageOwner = ge
   return owner.legacyInstanceId ? `${baseKey}:${owner.legacyInstanceId}` : null;
 }
 
-/** The page's local storage, or null without a window or when the browser refuses access. */
-export function browserStorage(): Storage | null {
-  try {
-    return typeof window === 'undefined' ? null : window.localStorage;
-  } catch {
-    return null;
-  }
-}
+export { browserStorage } from './browser-storage';
 
 /**
  * Reads the owner's record: the scoped key, or the legacy key only when the scoped key holds

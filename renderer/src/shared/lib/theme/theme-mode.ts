@@ -1,3 +1,5 @@
+import { isOneOf } from '../validation/one-of';
+
 export type ThemeMode = 'light' | 'dark' | 'system';
 export type ResolvedThemeMode = 'light' | 'dark';
 
@@ -7,7 +9,7 @@ export const DEFAULT_THEME_MODE: ThemeMode = 'system';
 const DARK_SCHEME_QUERY = '(prefers-color-scheme: dark)';
 
 export function isThemeMode(value: unknown): value is ThemeMode {
-  return typeof value === 'string' && (THEME_MODES as readonly string[]).includes(value);
+  return isOneOf(THEME_MODES, value);
 }
 
 function darkSchemeQuery(): MediaQueryList | null {

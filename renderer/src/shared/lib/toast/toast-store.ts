@@ -27,7 +27,6 @@ export function createToastStore(): ToastStore {
   const core = createStore<ToastState>('toast', { toasts: [] });
   const dismissTimers = new Map<string, ReturnType<typeof setTimeout>>();
   const recentKeys = new Set<string>();
-  const forgetTimers = new Map<string, ReturnType<typeof setTimeout>>();
 
   const dismiss = (id: string) => {
     const timer = dismissTimers.get(id);
@@ -53,21 +52,13 @@ export function createToastStore(): ToastStore {
       const key = `${variant}:${text}`;
       if (recentKeys.has(key)) return null;
       recentKeys.add(key);
-      forgetTimers.set(
-        key,
-        setTimeout(() => {
-          recentKeys.delete(key);
-          forgetTimers.delete(key);
-        }, TOAST_DEDUPE_WINDOW_MS),
-      );
+      setTimeout(() => recentKeys.delete(key), TOAST_DEDUPE_WINDOW_MS);
       const record: ToastRecord = { id: crypto.randomUUID(), message: text, variant, createdAt: Date.now() };
       core.update(
         'push',
         (state) => ({ toasts: [...state.toasts, record].slice(-TOAST_VISIBLE_LIMIT) }),
         () => ({ variant, messageLength: text.length }),
       );
-      const previous = dismissTimers.get(record.id);
-      if (previous !== undefined) clearTimeout(previous);
       const duration = variant === 'error' ? TOAST_ERROR_DURATION_MS : TOAST_DURATION_MS;
       dismissTimers.set(
         record.id,

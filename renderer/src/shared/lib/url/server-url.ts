@@ -14,8 +14,8 @@ export function isHttpUrl(text: string): boolean {
 }
 
 export function isSecureServerUrl(text: string): boolean {
-  if (!isHttpUrl(text)) return false;
-  const url = parseAbsoluteUrl(text) as URL;
+  const url = parseAbsoluteUrl(text);
+  if (url === null) return false;
   const host = url.hostname;
   return (
     url.protocol === 'https:' &&

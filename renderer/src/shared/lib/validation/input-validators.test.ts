@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { inputValidators as check } from './input-validators';
 
+function cyclic(): Record<string, unknown> {
+  const record: Record<string, unknown> = {};
+  record.self = record;
+  return record;
+}
+
 describe('inputValidators', () => {
   it.each([
     [() => check.userId(0), 'Invalid userId: 0'],
@@ -16,6 +22,8 @@ describe('inputValidators', () => {
     [() => check.oneOf('c', ['a', 'b'], 'mode'), 'mode must be one of [a, b], got: "c"'],
     [() => check.range(Number.NaN, 0, 10), 'value must be between 0 and 10, got: NaN'],
     [() => check.range(11, 0, 10, 'size'), 'size must be between 0 and 10, got: 11'],
+    [() => check.userId(7n), 'Invalid userId: 7'],
+    [() => check.nonEmpty(cyclic(), 'name'), 'name must be a non-empty string, got: [object Object]'],
   ])('fails with its exact message (%#)', (run, message) => {
     expect(run).toThrow(new Error(message));
   });

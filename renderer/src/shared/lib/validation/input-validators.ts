@@ -1,12 +1,18 @@
 import { assertInvariant, normalizeInputText } from '../logging/log-helpers';
+import { isHttpUrl } from '../url/server-url';
 
 function contextPart(context: string): string {
   return context ? ` in ${context}` : '';
 }
 
+// A value JSON cannot write (a big integer, a cycle) must still give the check's own message.
 function asJson(value: unknown): string {
-  const text = JSON.stringify(value);
-  return text === undefined ? String(value) : text;
+  try {
+    const text = JSON.stringify(value);
+    return text === undefined ? String(value) : text;
+  } catch {
+    return String(value);
+  }
 }
 
 function positiveWholeNumber(label: string) {
@@ -42,14 +48,7 @@ export const inputValidators = {
 
   url(value: unknown, context = ''): string {
     const text = normalizeInputText(value);
-    let valid = false;
-    try {
-      const parsed = new URL(text);
-      valid = parsed.protocol === 'http:' || parsed.protocol === 'https:';
-    } catch {
-      valid = false;
-    }
-    assertInvariant(valid, `Invalid URL${contextPart(context)}`);
+    assertInvariant(isHttpUrl(text), `Invalid URL${contextPart(context)}`);
     return text;
   },
 

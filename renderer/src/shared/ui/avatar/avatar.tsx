@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { PresenceDot, presenceDotDiameter } from './presence-dot';
 import type { PresenceDotStatus } from './presence-status';
+import { joinClassNames } from '../class-names';
 import './avatar.css';
 
 export type AvatarSize = 'xs' | 'sm' | 'md' | 'lg' | 'xl';
@@ -41,9 +42,7 @@ function AvatarComponent({
     setImageFailed(false);
   }
   const diameter = AVATAR_DIAMETER[size];
-  const classes = ['ui-avatar', `ui-avatar--${size}`, interactive ? 'ui-avatar--interactive' : '', className]
-    .filter(Boolean)
-    .join(' ');
+  const classes = joinClassNames('ui-avatar', `ui-avatar--${size}`, interactive ? 'ui-avatar--interactive' : '', className);
   const circle = (
     <span className={classes} style={{ width: diameter, height: diameter, ...style }}>
       {source && !imageFailed ? (

@@ -1,4 +1,5 @@
 import { formatCount } from '../../lib/format/count-format';
+import { joinClassNames } from '../class-names';
 import './badge.css';
 
 export interface BadgeProps {
@@ -20,15 +21,13 @@ export function Badge({
   rounded = 'full',
   className,
 }: BadgeProps) {
-  const classes = [
+  const classes = joinClassNames(
     'ui-badge',
     `ui-badge--${variant}`,
     `ui-badge--size-${size}`,
     `ui-badge--rounded-${rounded}`,
     textTone === 'primary' ? 'ui-badge--text-primary' : '',
     className,
-  ]
-    .filter(Boolean)
-    .join(' ');
+  );
   return <span className={classes}>{formatCount(count, maxCount)}</span>;
 }

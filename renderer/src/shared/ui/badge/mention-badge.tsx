@@ -1,3 +1,4 @@
+import { joinClassNames } from '../class-names';
 import './badge.css';
 
 export interface MentionBadgeProps {
@@ -6,7 +7,7 @@ export interface MentionBadgeProps {
 }
 
 export function MentionBadge({ size = 'default', className }: MentionBadgeProps) {
-  const classes = ['ui-badge', 'ui-badge--mention', `ui-badge--size-${size}`, className].filter(Boolean).join(' ');
+  const classes = joinClassNames('ui-badge', 'ui-badge--mention', `ui-badge--size-${size}`, className);
   return (
     <span className={classes} aria-hidden="true" title="@">
       @

@@ -1,6 +1,7 @@
 import { forwardRef } from 'react';
 import type { ButtonHTMLAttributes, ReactElement, ReactNode } from 'react';
 import { Spinner } from '../loading/spinner';
+import { joinClassNames } from '../class-names';
 import './button.css';
 
 export type ButtonAppearance = 'filled' | 'outline' | 'ghost';
@@ -34,7 +35,7 @@ export const Button = forwardRef<HTMLButtonElement, ButtonProps>(function Button
   ref,
 ) {
   const lead = loading ? <Spinner size="sm" variant="inherit" /> : leadingIcon;
-  const classes = [
+  const classes = joinClassNames(
     'ui-button',
     `ui-button--${appearance}`,
     `ui-button--${variant}`,
@@ -42,9 +43,7 @@ export const Button = forwardRef<HTMLButtonElement, ButtonProps>(function Button
     fullWidth ? 'ui-button--full-width' : '',
     lead ? 'ui-button--with-lead' : '',
     className,
-  ]
-    .filter(Boolean)
-    .join(' ');
+  );
   return (
     <button
       {...rest}

@@ -5,6 +5,7 @@ import { avatarColorFromInt } from '../avatar/avatar-color';
 import { Icon } from '../icons/icon';
 import { ChatHeaderShell } from './chat-header-shell';
 import { EncryptedChatFeatures } from './encrypted-chat-features';
+import { joinClassNames } from '../class-names';
 import './chat-header.css';
 
 export interface ChatHeaderChannelProps {
@@ -23,10 +24,6 @@ export interface ChatHeaderChannelProps {
   onCallClick?: MouseEventHandler<HTMLButtonElement>;
   rightPanelOpen?: boolean;
   rightPanelLabel?: string;
-}
-
-function classes(...names: (string | false)[]): string {
-  return names.filter(Boolean).join(' ');
 }
 
 export function ChatHeaderChannel({
@@ -76,11 +73,11 @@ export function ChatHeaderChannel({
         ) : null}
         <div className="ui-chat-header-channel__text">
           <div className="ui-chat-header-channel__title-line">
-            <h1 className={classes('ui-chat-header-channel__title', encrypted && 'ui-chat-header-channel__title--encrypted')}>
+            <h1 className={joinClassNames('ui-chat-header-channel__title', encrypted && 'ui-chat-header-channel__title--encrypted')}>
               {withTopic ? (
                 <>
                   <span
-                    className={classes(
+                    className={joinClassNames(
                       'ui-chat-header-channel__topic',
                       encrypted && 'ui-chat-header-channel__topic--encrypted',
                       systemTopic && 'ui-chat-header-channel__topic--system',
@@ -98,7 +95,7 @@ export function ChatHeaderChannel({
                   )}
                 </>
               ) : (
-                <span className={classes('ui-chat-header-channel__name-alone', encrypted && 'ui-chat-header-channel__name-alone--encrypted')}>
+                <span className={joinClassNames('ui-chat-header-channel__name-alone', encrypted && 'ui-chat-header-channel__name-alone--encrypted')}>
                   {channelName}
                 </span>
               )}

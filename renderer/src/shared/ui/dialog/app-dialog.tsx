@@ -4,6 +4,7 @@ import { AppDialogShell } from './app-dialog-shell';
 import type { AppDialogShellProps } from './app-dialog-shell';
 import { DialogCloseButton } from './dialog-close-button';
 import { dialogContentClassName, dialogDefaultMaxWidthClassName, dialogDefaultPositionClassName } from './dialog-styles';
+import { joinClassNames } from '../class-names';
 
 export interface AppDialogProps {
   open: boolean;
@@ -47,14 +48,12 @@ export function AppDialog({
   const descriptionElement = hasDescription ? (
     <DialogPrimitive.Description className="ui-dialog-description">{description}</DialogPrimitive.Description>
   ) : null;
-  const contentClassName = [
+  const contentClassName = joinClassNames(
     dialogContentClassName,
     maxWidthClassName,
     positionClassName,
     scrollBody ? 'ui-dialog-content--scroll' : '',
-  ]
-    .filter(Boolean)
-    .join(' ');
+  );
   // Without a description the dialog is described by nothing rather than by a missing element.
   const describedBy = hasDescription ? {} : { ariaDescribedBy: undefined };
 

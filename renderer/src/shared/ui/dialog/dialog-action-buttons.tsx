@@ -1,11 +1,8 @@
 import * as DialogPrimitive from '@radix-ui/react-dialog';
 import type { MouseEventHandler, ReactNode } from 'react';
 import { Spinner } from '../loading/spinner';
+import { joinClassNames } from '../class-names';
 import './dialog.css';
-
-function joinClasses(...classes: (string | false | undefined)[]): string {
-  return classes.filter(Boolean).join(' ');
-}
 
 export interface DialogCancelButtonProps {
   children?: ReactNode;
@@ -25,7 +22,7 @@ export function DialogCancelButton({
   const button = (
     <button
       type="button"
-      className={joinClasses('ui-dialog-cancel', className)}
+      className={joinClassNames('ui-dialog-cancel', className)}
       onClick={onClick}
       disabled={disabled}
       data-icon-hover="custom"
@@ -56,7 +53,7 @@ export function DialogSubmitButton({
   return (
     <button
       type={type}
-      className={joinClasses('ui-dialog-submit', className)}
+      className={joinClassNames('ui-dialog-submit', className)}
       onClick={onClick}
       disabled={disabled || isSubmitting}
       data-icon-hover="custom"

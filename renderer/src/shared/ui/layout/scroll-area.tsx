@@ -1,5 +1,6 @@
 import type { ElementType, HTMLAttributes, ReactNode } from 'react';
 import { SCROLLBAR_CLASS } from '../../lib/config/constants';
+import { joinClassNames } from '../class-names';
 import './layout.css';
 
 export interface ScrollAreaProps extends HTMLAttributes<HTMLElement> {
@@ -9,7 +10,7 @@ export interface ScrollAreaProps extends HTMLAttributes<HTMLElement> {
 }
 
 export function ScrollArea({ children, className, as: Element = 'div', ...rest }: ScrollAreaProps) {
-  const classes = ['ui-scroll-area', SCROLLBAR_CLASS, className].filter(Boolean).join(' ');
+  const classes = joinClassNames('ui-scroll-area', SCROLLBAR_CLASS, className);
   return (
     <Element {...rest} className={classes}>
       {children}

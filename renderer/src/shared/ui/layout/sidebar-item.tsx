@@ -1,4 +1,5 @@
 import type { MouseEventHandler, ReactNode } from 'react';
+import { joinClassNames } from '../class-names';
 import './layout.css';
 
 export function sidebarItemStateClass(active: boolean): string {
@@ -24,7 +25,7 @@ export function SidebarItem({
   type = 'button',
   'aria-label': ariaLabel,
 }: SidebarItemProps) {
-  const classes = ['ui-sidebar-item', sidebarItemStateClass(active), className].filter(Boolean).join(' ');
+  const classes = joinClassNames('ui-sidebar-item', sidebarItemStateClass(active), className);
   if (as === 'button') {
     return (
       <button type={type} className={`${classes} ui-sidebar-item--button`} onClick={onClick} aria-label={ariaLabel}>

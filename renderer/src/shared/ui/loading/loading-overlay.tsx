@@ -1,5 +1,6 @@
 import { i18nAccess } from '../../lib/i18n/translate';
 import { Spinner } from './spinner';
+import { joinClassNames } from '../class-names';
 import './loading.css';
 
 export type LoadingOverlayPosition =
@@ -22,7 +23,7 @@ export interface LoadingOverlayProps {
 export function LoadingOverlay({ visible, label, position = 'top-center', className }: LoadingOverlayProps) {
   const { t } = i18nAccess();
   if (!visible) return null;
-  const classes = ['ui-loading-overlay', `ui-loading-overlay--${position}`, className].filter(Boolean).join(' ');
+  const classes = joinClassNames('ui-loading-overlay', `ui-loading-overlay--${position}`, className);
   return (
     <div className={classes} data-position={position}>
       <div className="ui-loading-overlay__pill" role="status" aria-live="polite">

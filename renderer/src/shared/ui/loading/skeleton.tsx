@@ -1,3 +1,4 @@
+import { joinClassNames } from '../class-names';
 import '../styles/animations.css';
 import './loading.css';
 
@@ -8,6 +9,6 @@ export interface SkeletonProps {
 }
 
 export function Skeleton({ className, animated = true }: SkeletonProps) {
-  const classes = ['ui-skeleton', animated ? 'ui-skeleton--animated' : '', className].filter(Boolean).join(' ');
+  const classes = joinClassNames('ui-skeleton', animated ? 'ui-skeleton--animated' : '', className);
   return <div className={classes} aria-hidden="true" />;
 }

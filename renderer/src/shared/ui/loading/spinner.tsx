@@ -1,3 +1,4 @@
+import { joinClassNames } from '../class-names';
 import '../styles/animations.css';
 import './loading.css';
 
@@ -11,6 +12,6 @@ export interface SpinnerProps {
 }
 
 export function Spinner({ size = 'lg', variant = 'accent', className }: SpinnerProps) {
-  const classes = ['ui-spinner', `ui-spinner--${size}`, `ui-spinner--${variant}`, className].filter(Boolean).join(' ');
+  const classes = joinClassNames('ui-spinner', `ui-spinner--${size}`, `ui-spinner--${variant}`, className);
   return <span className={classes} aria-hidden="true" data-spinner-size={size} data-spinner-variant={variant} />;
 }

@@ -3,6 +3,7 @@ import { isValidElement, type PointerEvent, type ReactNode } from 'react';
 import { Icon } from '../icons/icon';
 import type { IconName } from '../icons/icon-names';
 import { actionMenuItemKey, type ActionMenuItem, type ActionMenuRenderContext, type MenuContentVariant } from './action-menu-types';
+import { joinClassNames } from '../class-names';
 
 export interface ActionMenuItemStyling {
   itemClassName?: string;
@@ -15,7 +16,6 @@ export interface ActionMenuItemStyling {
   contentVariant?: MenuContentVariant;
 }
 
-const join = (...names: (string | false | undefined)[]) => names.filter(Boolean).join(' ');
 
 function drawIcon(icon: IconName | ReactNode | undefined, source: ActionMenuRenderContext['source']): ReactNode {
   if (icon === undefined || icon === null || icon === false) return null;
@@ -44,7 +44,7 @@ export function renderActionMenuItems(
   return items.map((item, position) => {
     const key = actionMenuItemKey(item, position);
     if (item.type === 'separator') {
-      return <Menu.Separator key={key} className={join(styling.separatorClassName ?? 'ui-menu__separator', item.className)} />;
+      return <Menu.Separator key={key} className={joinClassNames(styling.separatorClassName ?? 'ui-menu__separator', item.className)} />;
     }
     if (item.type === 'custom') {
       return <div key={key} className={item.className}>{item.render(context)}</div>;
@@ -65,7 +65,7 @@ export function renderActionMenuItems(
           <Menu.SubTrigger
             disabled={item.disabled}
             data-menu-item-key={key}
-            className={join(styling.submenuTriggerClassName ?? styling.itemClassName ?? 'ui-menu__item', danger, item.className)}
+            className={joinClassNames(styling.submenuTriggerClassName ?? styling.itemClassName ?? 'ui-menu__item', danger, item.className)}
             {...releaseGuard}
           >
             {row}
@@ -73,7 +73,7 @@ export function renderActionMenuItems(
           </Menu.SubTrigger>
           <Menu.Portal>
             <Menu.SubContent
-              className={join('ui-menu', `ui-menu--${variant}`, item.contentClassName ?? styling.subContentClassName)}
+              className={joinClassNames('ui-menu', `ui-menu--${variant}`, item.contentClassName ?? styling.subContentClassName)}
               sideOffset={item.sideOffset}
               alignOffset={item.alignOffset}
               data-menu-source={context.source}
@@ -97,7 +97,7 @@ export function renderActionMenuItems(
           checked={item.checked ?? false}
           onCheckedChange={(checked) => item.onCheckedChange?.(checked === true)}
           onSelect={onSelect}
-          className={join(styling.checkboxItemClassName ?? styling.itemClassName ?? 'ui-menu__item', danger, item.className)}
+          className={joinClassNames(styling.checkboxItemClassName ?? styling.itemClassName ?? 'ui-menu__item', danger, item.className)}
           {...releaseGuard}
         >
           {row}
@@ -113,7 +113,7 @@ export function renderActionMenuItems(
         data-menu-item-key={key}
         disabled={item.disabled}
         onSelect={onSelect}
-        className={join(styling.itemClassName ?? 'ui-menu__item', danger, item.className)}
+        className={joinClassNames(styling.itemClassName ?? 'ui-menu__item', danger, item.className)}
         {...releaseGuard}
       >
         {row}

@@ -3,6 +3,7 @@ import type { ComponentPropsWithoutRef, ReactElement } from 'react';
 import { renderActionMenuItems, type ActionMenuItemStyling } from './action-menu-items';
 import { resolveActionMenuSource } from './action-menu-source';
 import type { ActionMenuItem, ActionMenuRenderContext, ActionMenuSource, ContextMenuAnchor, MenuContentVariant } from './action-menu-types';
+import { joinClassNames } from '../class-names';
 import './action-menu.css';
 
 type ContentOptions = Pick<
@@ -35,7 +36,6 @@ export interface ActionMenuProps extends Omit<ActionMenuItemStyling, 'contentVar
   contextContentProps?: ContentOptions;
 }
 
-const join = (...names: (string | undefined)[]) => names.filter(Boolean).join(' ');
 
 export function ActionMenu(props: ActionMenuProps) {
   const { open, onOpenChange, items, trigger, contextAnchor, source, onSourceChange, modal } = props;
@@ -60,7 +60,7 @@ export function ActionMenu(props: ActionMenuProps) {
         {...defaults}
         {...props.contentProps}
         {...wayOptions}
-        className={join('ui-menu', `ui-menu--${variant}`, props.contentClassName)}
+        className={joinClassNames('ui-menu', `ui-menu--${variant}`, props.contentClassName)}
         data-menu-source={way}
         data-menu-open={isOpen ? 'true' : 'false'}
       >

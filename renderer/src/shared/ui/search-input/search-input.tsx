@@ -2,6 +2,7 @@ import { forwardRef, useCallback, useRef } from 'react';
 import type { HTMLInputTypeAttribute, KeyboardEventHandler, Ref } from 'react';
 import { i18nAccess } from '../../lib/i18n/translate';
 import { Icon } from '../icons/icon';
+import { joinClassNames } from '../class-names';
 import './search-input.css';
 
 export interface SearchInputProps {
@@ -85,9 +86,7 @@ export const SearchInput = forwardRef<HTMLInputElement, SearchInputProps>(functi
       onKeyDown={onKeyDown}
     />
   );
-  const frameClasses = ['ui-search-input', `ui-search-input--${size}`, disabled ? 'ui-search-input--disabled' : '', className]
-    .filter(Boolean)
-    .join(' ');
+  const frameClasses = joinClassNames('ui-search-input', `ui-search-input--${size}`, disabled ? 'ui-search-input--disabled' : '', className);
   return (
     <label className={frameClasses}>
       {iconPosition === 'left' ? (

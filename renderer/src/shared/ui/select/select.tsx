@@ -8,6 +8,7 @@ import type { SelectOption } from './select-options';
 import { selectSizeClasses, selectTriggerClassName } from './select-styles';
 import type { SelectSize } from './select-styles';
 import { appendTypeahead, EMPTY_TYPEAHEAD, findTypeaheadMatch, isTypeaheadKey, typeaheadSearchText } from './select-typeahead';
+import { joinClassNames } from '../class-names';
 
 type TriggerAttributes = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'value' | 'type' | 'disabled' | 'id' | 'name'>;
 
@@ -171,14 +172,12 @@ export function Select({
     triggerRef.current?.focus();
   };
 
-  const triggerClasses = [
+  const triggerClasses = joinClassNames(
     selectTriggerClassName,
     selectSizeClasses[size],
     failed ? 'ui-select-trigger--invalid' : '',
     className,
-  ]
-    .filter(Boolean)
-    .join(' ');
+  );
 
   return (
     <>

@@ -3,6 +3,7 @@ import type { FocusEvent, KeyboardEvent, ReactElement, ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { placeTooltip } from './tooltip-placement';
 import type { TooltipAlign, TooltipPosition, TooltipSide } from './tooltip-placement';
+import { joinClassNames } from '../class-names';
 import '../styles/text-tones.css';
 import './tooltip.css';
 
@@ -172,14 +173,12 @@ export function HoverTooltip({
       })
     : children;
 
-  const popoverClasses = [
+  const popoverClasses = joinClassNames(
     'ui-tooltip',
     `ui-tooltip--${size}`,
     textTone === 'primary' ? 'ui-text-text-primary' : 'ui-text-text-secondary',
     className,
-  ]
-    .filter(Boolean)
-    .join(' ');
+  );
 
   return (
     <>
