@@ -19,8 +19,13 @@ describe('input modality', () => {
     stop();
     window.dispatchEvent(new PointerEvent('pointerdown', { pointerType: 'touch' }));
     expect(getInputMode()).toBe('pointer');
+    const firstStop = stop;
     stop = startInputModeTracking();
+    firstStop();
     window.dispatchEvent(new PointerEvent('pointerdown', { pointerType: 'touch' }));
+    expect(getInputMode()).toBe('touch');
+    // Still running, so starting again installs nothing (a fresh start would reset the mode).
+    startInputModeTracking();
     expect(getInputMode()).toBe('touch');
   });
 });

@@ -14,6 +14,8 @@ function hasCoarsePointer(): boolean {
 
 let mode: InputMode = hasTouchSupport() ? 'touch' : 'pointer';
 let started = false;
+// A stop function from an earlier run must not end the run that replaced it.
+let currentRun = 0;
 
 export function getInputMode(): InputMode {
   return mode;
@@ -30,6 +32,8 @@ function setMode(next: InputMode): void {
 export function startInputModeTracking(): () => void {
   if (started || typeof window === 'undefined') return () => {};
   started = true;
+  currentRun += 1;
+  const run = currentRun;
   setMode(hasTouchSupport() && hasCoarsePointer() ? 'touch' : 'pointer');
 
   const onPointerDown = (event: PointerEvent) => setMode(event.pointerType === 'touch' ? 'touch' : 'pointer');
@@ -39,9 +43,12 @@ export function startInputModeTracking(): () => void {
   const onPointerKindChange = (event: MediaQueryListEvent) => setMode(event.matches ? 'touch' : 'pointer');
   media?.addEventListener?.('change', onPointerKindChange);
 
+  let stopped = false;
   return () => {
+    if (stopped) return;
+    stopped = true;
     window.removeEventListener('pointerdown', onPointerDown);
     media?.removeEventListener?.('change', onPointerKindChange);
-    started = false;
+    if (run === currentRun) started = false;
   };
 }

@@ -83,6 +83,27 @@ describe('loading', () => {
     expect(store.getState()).toEqual({ sessions: [], currentAccountId: null, runtimeGeneration: 0, sessionSelectionGeneration: 0 });
   });
 
+  it('keeps stored sessions it could not open when the vault fails, until the vault answers again', async () => {
+    const vault = createMemoryCredentialVault();
+    const first = await freshStore(vault);
+    first.setSession(session('a'));
+    await first.flushCredentials();
+
+    const failing: CredentialVault = { ...vault, loadAll: async () => Promise.reject(new Error('keyring locked')) };
+    const locked = await freshStore(failing);
+    expect(locked.getState().sessions).toEqual([]);
+    locked.setSession(session('b'));
+    await locked.flushCredentials();
+
+    const reopened = await freshStore(vault);
+    expect(reopened.getState().sessions.map((entry) => entry.accountId)).toEqual(['b', 'a']);
+    const lockedAgain = await freshStore(failing);
+    lockedAgain.setSession(session('c'));
+    expect(JSON.parse(localStorage.getItem(AUTH_SESSIONS_STORAGE_KEY) ?? '[]')).toHaveLength(3);
+    lockedAgain.clear();
+    expect(JSON.parse(localStorage.getItem(AUTH_SESSIONS_STORAGE_KEY) ?? '[]')).toEqual([]);
+  });
+
   it('normalises the stored profile', async () => {
     const { accessToken: _a, refreshToken: _r, ...stored } = session('a');
     const profile = { uuid: 'user-a', username: 'login-a', firstName: '', lastName: 3, status: 'away' };

@@ -36,21 +36,44 @@ const emptyState = (): WorkspaceAuthState => ({
   sessionSelectionGeneration: 0,
 });
 
-async function loadState(storage: Storage | null, vault: CredentialVault): Promise<WorkspaceAuthState> {
-  if (!storage) return emptyState();
+interface LoadedState {
+  state: WorkspaceAuthState;
+  /** Stored entries kept aside because the vault could not be read this time. */
+  unreadable: Record<string, unknown>[];
+}
+
+function storedEntriesOf(parsed: unknown): Record<string, unknown>[] {
+  if (!Array.isArray(parsed)) return [];
+  return parsed.filter(
+    (entry): entry is Record<string, unknown> =>
+      typeof entry === 'object' && entry !== null && !Array.isArray(entry) && typeof entry.accountId === 'string',
+  );
+}
+
+async function loadState(storage: Storage | null, vault: CredentialVault): Promise<LoadedState> {
+  const empty: LoadedState = { state: emptyState(), unreadable: [] };
+  if (!storage) return empty;
+  let parsed: unknown;
+  let storedCurrent: string | null;
   try {
-    const raw = storage.getItem(AUTH_SESSIONS_STORAGE_KEY);
-    const storedCurrent = storage.getItem(AUTH_CURRENT_ACCOUNT_STORAGE_KEY);
-    const parsed: unknown = JSON.parse(raw ?? '[]');
-    const sessions = parseStoredSessions(parsed, await vault.loadAll());
-    const current =
-      storedCurrent !== null && sessions.some((session) => session.accountId === storedCurrent)
-        ? storedCurrent
-        : (sessions[0]?.accountId ?? null);
-    return { ...emptyState(), sessions, currentAccountId: current };
+    storedCurrent = storage.getItem(AUTH_CURRENT_ACCOUNT_STORAGE_KEY);
+    parsed = JSON.parse(storage.getItem(AUTH_SESSIONS_STORAGE_KEY) ?? '[]');
   } catch {
-    return emptyState();
+    return empty;
   }
+  let credentials: Awaited<ReturnType<CredentialVault['loadAll']>>;
+  try {
+    credentials = await vault.loadAll();
+  } catch {
+    // The tokens may still be there next time: the entries stay stored, only this run starts empty.
+    return { state: emptyState(), unreadable: storedEntriesOf(parsed) };
+  }
+  const sessions = parseStoredSessions(parsed, credentials);
+  const current =
+    storedCurrent !== null && sessions.some((session) => session.accountId === storedCurrent)
+      ? storedCurrent
+      : (sessions[0]?.accountId ?? null);
+  return { state: { ...emptyState(), sessions, currentAccountId: current }, unreadable: [] };
 }
 
 export function createWorkspaceAuthStore(options: WorkspaceAuthStoreOptions): WorkspaceAuthStore {
@@ -58,6 +81,7 @@ export function createWorkspaceAuthStore(options: WorkspaceAuthStoreOptions): Wo
   const { vault } = options;
   const core = createStore<WorkspaceAuthState>('workspaceAuth', emptyState());
   let actedBeforeLoad = false;
+  let unreadableEntries: Record<string, unknown>[] = [];
   let credentialQueue: Promise<void> = Promise.resolve();
 
   // Vault writes run one after another so that a remove never overtakes the put before it.
@@ -68,7 +92,9 @@ export function createWorkspaceAuthStore(options: WorkspaceAuthStoreOptions): Wo
   const persist = (state: WorkspaceAuthState) => {
     if (!storage) return;
     try {
-      storage.setItem(AUTH_SESSIONS_STORAGE_KEY, JSON.stringify(state.sessions.map(toStoredSession)));
+      const present = new Set(state.sessions.map((session) => session.accountId));
+      const keptAside = unreadableEntries.filter((entry) => !present.has(entry.accountId as string));
+      storage.setItem(AUTH_SESSIONS_STORAGE_KEY, JSON.stringify([...state.sessions.map(toStoredSession), ...keptAside]));
       if (state.currentAccountId === null) storage.removeItem(AUTH_CURRENT_ACCOUNT_STORAGE_KEY);
       else storage.setItem(AUTH_CURRENT_ACCOUNT_STORAGE_KEY, state.currentAccountId);
     } catch {
@@ -89,7 +115,8 @@ export function createWorkspaceAuthStore(options: WorkspaceAuthStoreOptions): Wo
     return applied;
   };
 
-  const ready = loadState(storage, vault).then((loaded) => {
+  const ready = loadState(storage, vault).then(({ state: loaded, unreadable }) => {
+    unreadableEntries = unreadable;
     if (!actedBeforeLoad) {
       core.update('load', () => loaded);
       return;
@@ -231,6 +258,9 @@ export function createWorkspaceAuthStore(options: WorkspaceAuthStoreOptions): Wo
     },
 
     clear() {
+      // Clearing empties the vault too, so entries kept aside have nothing left to load.
+      const keptAside = unreadableEntries;
+      unreadableEntries = [];
       const applied = act(
         'clear',
         (state) => {
@@ -245,6 +275,7 @@ export function createWorkspaceAuthStore(options: WorkspaceAuthStoreOptions): Wo
         () => ({}),
       );
       if (applied) queueCredentials(() => vault.clear());
+      else unreadableEntries = keptAside;
     },
 
     getCurrentSession() {
