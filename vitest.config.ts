@@ -29,6 +29,9 @@ export default defineConfig({
         test: {
           name: 'e2e',
           include: browserJourneyFiles('e2e/**/*.e2e.ts'),
+          // Each journey starts browsers and servers of its own; one at a time keeps them off each
+          // other's clocks on a loaded machine.
+          fileParallelism: false,
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 120_000,

@@ -94,7 +94,7 @@ const pause = (ms: number) => new Promise((wait) => setTimeout(wait, ms));
 /** The browser over its DevTools port and the client page in it, once the bridge is there. */
 async function lookIn(port: number): Promise<{ browser: Browser; page: Page }> {
   let browser: Browser | null = null;
-  for (let attempt = 0; attempt < 100 && !browser; attempt += 1) {
+  for (let attempt = 0; attempt < 200 && !browser; attempt += 1) {
     await pause(200);
     browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => null);
   }
