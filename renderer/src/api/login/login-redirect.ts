@@ -2,10 +2,24 @@ import { inboxRoute, isLegacyMessengerPath, messengerRootRoute, parseMessengerRo
 import { parseUserProfileHash } from '../../shared/lib/url/user-profile-link';
 import { isUserProfileLanding, type LoginLocation } from './login-prefill';
 
-/** Only paths inside this page: "//host" would leave it for another site. */
+const PAGE_PROBE_ORIGIN = 'https://page.invalid';
+
+function staysOnPage(path: string): boolean {
+  try {
+    return new URL(path, PAGE_PROBE_ORIGIN).origin === PAGE_PROBE_ORIGIN;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Only paths inside this page: "//host", and forms the URL parser reads the same way
+ * ("/\\host", "/<tab>/host"), would leave it for another site.
+ */
 export function sanitizeRedirectTarget(text: string | null | undefined): string | null {
   const target = (text ?? '').trim();
   if (!target.startsWith('/') || target.startsWith('//')) return null;
+  if (!staysOnPage(target)) return null;
   return isLegacyMessengerPath(target) ? null : target;
 }
 
