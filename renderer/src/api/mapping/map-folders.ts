@@ -1,11 +1,14 @@
 import { streamConversationId } from '../../messenger/conversation-id';
 import { resolveFolderSystemType } from '../../messenger/system-folders';
+import { isUuid } from '../guards/value-forms';
 import type { FolderDto, FolderItemDto } from '../wire/folder-records';
 import type { FolderItem, MessengerFolder } from './client-records';
 
+// The guard lets `folder` stand in for a `folder_uuid` that is there but not a uuid.
 function referencedFolderUuid(item: FolderItemDto): string {
-  if (typeof item.folder_uuid === 'string') return item.folder_uuid;
+  if (isUuid(item.folder_uuid)) return item.folder_uuid;
   if (typeof item.folder === 'string') return item.folder;
+  if (typeof item.folder_uuid === 'string') return item.folder_uuid;
   throw new TypeError('Folder item does not reference a folder');
 }
 

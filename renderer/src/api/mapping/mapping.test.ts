@@ -81,6 +81,7 @@ describe('mapFolder', () => {
   it('reads the older folder field and fails without any folder reference', () => {
     const { folder_uuid: _dropped, ...rest } = folderItemDto() as FolderItemDto & { folder_uuid: string };
     expect(mapFolderItem({ ...rest, folder: ids.folder }).folderUuid).toBe(ids.folder);
+    expect(mapFolderItem({ ...rest, folder_uuid: '', folder: ids.folder }).folderUuid).toBe(ids.folder);
     expect(() => mapFolderItem(rest as unknown as FolderItemDto)).toThrow(new TypeError('Folder item does not reference a folder'));
   });
 
