@@ -38,10 +38,9 @@ export function mapMessagePayload(payload: MessagePayloadDto): MessagePayload {
   }
 }
 
+// Built from entries rather than by assignment: an emoji named "__proto__" stays a key.
 function copyUserLists(users: Record<string, string[]>): Record<string, string[]> {
-  const copy: Record<string, string[]> = {};
-  for (const [emojiName, userUuids] of Object.entries(users)) copy[emojiName] = [...userUuids];
-  return copy;
+  return Object.fromEntries(Object.entries(users).map(([emojiName, userUuids]) => [emojiName, [...userUuids]]));
 }
 
 export function mapMessage(message: MessageDto): WorkspaceMessage {

@@ -62,6 +62,15 @@ describe('mapMessage', () => {
     expect(wire.reaction_users.thumbs_up).toHaveLength(2);
   });
 
+  it('keeps an emoji whose name is an object key of its own', () => {
+    const wire = messageDto();
+    wire.reactions = JSON.parse(`{"__proto__": 1}`) as Record<string, number>;
+    wire.reaction_users = JSON.parse(`{"__proto__": ["${ids.user}"]}`) as Record<string, string[]>;
+    const message = mapMessage(wire);
+    expect(Object.entries(message.reactions)).toEqual([['__proto__', 1]]);
+    expect(Object.entries(message.reactionUserUuidsByEmojiName)).toEqual([['__proto__', [ids.user]]]);
+  });
+
   it.each<[MessagePayloadDto, object]>([
     [{ kind: 'e2ee', key_uuid: 'k', content: 'c' }, { kind: 'e2ee', keyUuid: 'k', content: 'c' }],
     [
