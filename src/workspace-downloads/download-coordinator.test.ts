@@ -217,6 +217,17 @@ describe('time-out and late downloads', () => {
     expect([item.cancelled, item.savePath]).toEqual([false, null]);
   });
 
+  it('lets a new request reuse the id of a dismissed, timed-out one without meeting its tombstone', async () => {
+    const { request } = await start();
+    vi.advanceTimersByTime(15000);
+    await call('downloads.dismiss', [request.id]);
+    const again = (await call('downloads.start', { ...request, fileUuid: '3f2504e0-4f89-41d3-9a0c-888888888888' })) as { ok: boolean };
+    expect(again.ok).toBe(true);
+    const item = begin();
+    expect([item.cancelled, item.savePath]).toEqual([false, join(folders.downloads, 'report.pdf')]);
+    expect(lastEntry(request.id)?.status).toBe('downloading');
+  });
+
   it('cancelling a starting record also cancels its late download', async () => {
     const { request } = await start();
     expect(await call('downloads.cancel', request.id)).toEqual({ ok: true });

@@ -75,6 +75,9 @@ export function registerWorkspaceDownloadCoordinator(options: WorkspaceDownloadC
   session.setDownloadPath(downloadsFolder);
 
   const pendingKey = (pageId: number | null, url: string) => `${String(pageId)}\u0000${url}`;
+  // Keyed by the queue as well as the id: the client may reuse an id once its record is dismissed,
+  // and the new request's download must not meet the old request's tombstone.
+  const tombstoneKey = (queueKey: string, id: string) => `${queueKey}\u0000${id}`;
   const copyEntry = (entry: WorkspaceDownloadEntry): WorkspaceDownloadEntry => ({ ...entry });
 
   const emit = (change: WorkspaceDownloadChange) => {
@@ -107,13 +110,13 @@ export function registerWorkspaceDownloadCoordinator(options: WorkspaceDownloadC
   };
 
   const armLateItemTombstone = (record: WorkspaceDownloadRecord) => {
-    const id = record.entry.id;
-    const previous = lateItemTombstones.get(id);
+    const key = tombstoneKey(pendingKey(record.pageId, record.requestUrl), record.entry.id);
+    const previous = lateItemTombstones.get(key);
     if (previous !== undefined) clearTimeout(previous);
     lateItemTombstones.set(
-      id,
+      key,
       setTimeout(() => {
-        lateItemTombstones.delete(id);
+        lateItemTombstones.delete(key);
         removeFromQueue(record);
       }, tombstoneTtlMs),
     );
@@ -200,10 +203,10 @@ export function registerWorkspaceDownloadCoordinator(options: WorkspaceDownloadC
       if (!queue) continue;
       while (queue.length > 0) {
         const id = queue.shift() as string;
-        const tombstone = lateItemTombstones.get(id);
+        const tombstone = lateItemTombstones.get(tombstoneKey(key, id));
         if (tombstone !== undefined) {
           clearTimeout(tombstone);
-          lateItemTombstones.delete(id);
+          lateItemTombstones.delete(tombstoneKey(key, id));
           if (queue.length === 0) pendingByRequest.delete(key);
           item.cancel();
           return;
