@@ -149,6 +149,18 @@ describe('following a download', () => {
     ]);
   });
 
+  it.each([
+    ['win32', 'report (1).pdf'],
+    ['darwin', 'report (1).pdf'],
+    ['linux', 'report.pdf'],
+  ])('on %s, a name differing only in case from one under way is saved as %s', async (os, second) => {
+    fixture = startFixture({ folders, os });
+    await start({ fileName: 'Report.pdf' });
+    const first = begin();
+    await start({ fileName: 'report.pdf' });
+    expect([first.savePath, begin().savePath]).toEqual([join(folders.downloads, 'Report.pdf'), join(folders.downloads, second)]);
+  });
+
   it('matches a download through its redirect chain', async () => {
     const { request } = await start();
     const item = begin(['https://storage.example.net/blob/1', lastUrl()]);

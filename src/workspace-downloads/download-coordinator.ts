@@ -15,7 +15,7 @@ import {
 } from '../workspace-downloads.contract';
 import type { BridgeSender, DownloadItem, OpenerFacility, PageHandle, WebSessionFacility } from '../platform/desktop-platform';
 import { EVENT_CHANNELS } from '../bridge-channels';
-import { resolveUniqueDownloadPath } from './unique-download-path';
+import { reservedPathKey, resolveUniqueDownloadPath } from './unique-download-path';
 
 /** The bridge endpoint the coordinator answers on; it checks the sender before any handler runs. */
 export interface DownloadBridgeEndpoint {
@@ -70,6 +70,7 @@ export function registerWorkspaceDownloadCoordinator(options: WorkspaceDownloadC
   const pendingByRequest = new Map<string, string[]>();
   const lateItemTombstones = new Map<string, ReturnType<typeof setTimeout>>();
   const reservedPaths = new Set<string>();
+  const reservedKey = (path: string) => reservedPathKey(path, options.os);
   let creationCount = 0;
 
   session.setDownloadPath(downloadsFolder);
@@ -147,14 +148,14 @@ export function registerWorkspaceDownloadCoordinator(options: WorkspaceDownloadC
     removeFromQueue(record);
     let savePath: string;
     try {
-      savePath = resolveUniqueDownloadPath(downloadsFolder, toSavedFileName(record.entry.fileName), reservedPaths);
+      savePath = resolveUniqueDownloadPath(downloadsFolder, toSavedFileName(record.entry.fileName), reservedPaths, reservedKey);
     } catch {
       item.cancel();
       markError(record, 'start-failed', false);
       trimTerminalRecords();
       return;
     }
-    reservedPaths.add(savePath);
+    reservedPaths.add(reservedKey(savePath));
     record.savePath = savePath;
     record.item = item;
     item.setSavePath(savePath);
@@ -176,7 +177,7 @@ export function registerWorkspaceDownloadCoordinator(options: WorkspaceDownloadC
     const stopDone = item.on('done', (state) => {
       stopUpdated();
       stopDone();
-      reservedPaths.delete(savePath);
+      reservedPaths.delete(reservedKey(savePath));
       record.item = null;
       freeDedupKey(record);
       if (state !== 'completed') {
