@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EVENT_CHANNELS } from '../bridge-channels';
+import { FakeNotification } from '../platform/fake/fake-services';
 import { makeTempFolders, startFixture, type ShellFixture, type TempFolders } from '../testing/shell-fixture';
 
 let folders: TempFolders;
@@ -68,6 +69,18 @@ describe('notifications.show', () => {
     expect(await answer).toBe(false);
     fixture.platform.notifications.created[0]?.emit('show');
     expect(logLines().at(-1)).toBe('[notifications] show timeout tag=t1');
+  });
+
+  it('ends the wait when showing raises, so no time-out line follows the error', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(FakeNotification.prototype, 'show').mockImplementationOnce(() => {
+      throw new Error('denied');
+    });
+    vi.spyOn(console, 'error').mockImplementationOnce(() => {});
+    expect(await show('Title', 'Body', { tag: 't2' })).toBe(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(logLines().slice(1)).toEqual(['[notifications] show error tag=t2 error=denied']);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('replaces a notification of the same tag, and closeByTag closes the second', async () => {

@@ -47,24 +47,29 @@ export function createDesktopNotifications(context: ShellContext): DesktopNotifi
   const activeNotificationsByTag = new Map<string, NotificationHandle>();
   const log = (line: string) => logFile.appendLogsLine(`[notifications] ${line}`);
 
-  const waitForNotificationShowResult = (notification: NotificationHandle, tagText: string) =>
-    new Promise<boolean>((resolve) => {
+  /** The wait for the showing; `abandon` ends it silently when showing raised instead. */
+  const waitForNotificationShowResult = (notification: NotificationHandle, tagText: string) => {
+    let abandon = () => {};
+    const result = new Promise<boolean>((resolve) => {
       let settled = false;
-      const settle = (answer: boolean, line: string) => {
+      const settle = (answer: boolean, line: string | null) => {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
         stopShow();
         stopFailed();
         stopClose();
-        log(line);
+        if (line !== null) log(line);
         resolve(answer);
       };
       const timer = setTimeout(() => settle(false, `show timeout tag=${tagText}`), NOTIFICATION_SHOW_RESULT_TIMEOUT_MS);
       const stopShow = notification.on('show', () => settle(true, `shown tag=${tagText}`));
       const stopFailed = notification.on('failed', (error) => settle(false, `failed tag=${tagText} error=${error}`));
       const stopClose = notification.on('close', () => settle(false, `closed tag=${tagText}`));
+      abandon = () => settle(false, null);
     });
+    return { result, abandon };
+  };
 
   const closeByTag = (tag: unknown) => {
     if (typeof tag !== 'string' || tag === '') return;
@@ -81,6 +86,7 @@ export function createDesktopNotifications(context: ShellContext): DesktopNotifi
       if (title.trim() === '') return false;
       const { tag, silent, clickRoute } = readOptions(rawOptions);
       const tagText = tag ?? 'none';
+      let abandonWait = () => {};
       try {
         const supported = platform.notifications.isSupported();
         log(
@@ -90,7 +96,8 @@ export function createDesktopNotifications(context: ShellContext): DesktopNotifi
         if (!supported) return false;
         if (tag !== null) closeByTag(tag);
         const notification = platform.notifications.create({ title, body, silent });
-        const result = waitForNotificationShowResult(notification, tagText);
+        const { result, abandon } = waitForNotificationShowResult(notification, tagText);
+        abandonWait = abandon;
         if (tag !== null) {
           activeNotificationsByTag.set(tag, notification);
           notification.on('close', () => {
@@ -105,6 +112,7 @@ export function createDesktopNotifications(context: ShellContext): DesktopNotifi
         notification.show();
         return await result;
       } catch (error) {
+        abandonWait();
         log(`show error tag=${tagText} error=${errorText(error)}`);
         console.error('[notifications] could not show a notification', error);
         return false;

@@ -149,6 +149,18 @@ describe('following a download', () => {
     ]);
   });
 
+  it.each([
+    ['win32', 'report (1).pdf'],
+    ['darwin', 'report (1).pdf'],
+    ['linux', 'report.pdf'],
+  ])('on %s, a name differing only in case from one under way is saved as %s', async (os, second) => {
+    fixture = startFixture({ folders, os });
+    await start({ fileName: 'Report.pdf' });
+    const first = begin();
+    await start({ fileName: 'report.pdf' });
+    expect([first.savePath, begin().savePath]).toEqual([join(folders.downloads, 'Report.pdf'), join(folders.downloads, second)]);
+  });
+
   it('matches a download through its redirect chain', async () => {
     const { request } = await start();
     const item = begin(['https://storage.example.net/blob/1', lastUrl()]);
@@ -215,6 +227,17 @@ describe('time-out and late downloads', () => {
     vi.advanceTimersByTime(15000 + 60000);
     const item = begin();
     expect([item.cancelled, item.savePath]).toEqual([false, null]);
+  });
+
+  it('lets a new request reuse the id of a dismissed, timed-out one without meeting its tombstone', async () => {
+    const { request } = await start();
+    vi.advanceTimersByTime(15000);
+    await call('downloads.dismiss', [request.id]);
+    const again = (await call('downloads.start', { ...request, fileUuid: '3f2504e0-4f89-41d3-9a0c-888888888888' })) as { ok: boolean };
+    expect(again.ok).toBe(true);
+    const item = begin();
+    expect([item.cancelled, item.savePath]).toEqual([false, join(folders.downloads, 'report.pdf')]);
+    expect(lastEntry(request.id)?.status).toBe('downloading');
   });
 
   it('cancelling a starting record also cancels its late download', async () => {

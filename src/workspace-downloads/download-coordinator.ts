@@ -15,7 +15,7 @@ import {
 } from '../workspace-downloads.contract';
 import type { BridgeSender, DownloadItem, OpenerFacility, PageHandle, WebSessionFacility } from '../platform/desktop-platform';
 import { EVENT_CHANNELS } from '../bridge-channels';
-import { resolveUniqueDownloadPath } from './unique-download-path';
+import { reservedPathKey, resolveUniqueDownloadPath } from './unique-download-path';
 
 /** The bridge endpoint the coordinator answers on; it checks the sender before any handler runs. */
 export interface DownloadBridgeEndpoint {
@@ -70,11 +70,15 @@ export function registerWorkspaceDownloadCoordinator(options: WorkspaceDownloadC
   const pendingByRequest = new Map<string, string[]>();
   const lateItemTombstones = new Map<string, ReturnType<typeof setTimeout>>();
   const reservedPaths = new Set<string>();
+  const reservedKey = (path: string) => reservedPathKey(path, options.os);
   let creationCount = 0;
 
   session.setDownloadPath(downloadsFolder);
 
   const pendingKey = (pageId: number | null, url: string) => `${String(pageId)}\u0000${url}`;
+  // Keyed by the queue as well as the id: the client may reuse an id once its record is dismissed,
+  // and the new request's download must not meet the old request's tombstone.
+  const tombstoneKey = (queueKey: string, id: string) => `${queueKey}\u0000${id}`;
   const copyEntry = (entry: WorkspaceDownloadEntry): WorkspaceDownloadEntry => ({ ...entry });
 
   const emit = (change: WorkspaceDownloadChange) => {
@@ -107,13 +111,13 @@ export function registerWorkspaceDownloadCoordinator(options: WorkspaceDownloadC
   };
 
   const armLateItemTombstone = (record: WorkspaceDownloadRecord) => {
-    const id = record.entry.id;
-    const previous = lateItemTombstones.get(id);
+    const key = tombstoneKey(pendingKey(record.pageId, record.requestUrl), record.entry.id);
+    const previous = lateItemTombstones.get(key);
     if (previous !== undefined) clearTimeout(previous);
     lateItemTombstones.set(
-      id,
+      key,
       setTimeout(() => {
-        lateItemTombstones.delete(id);
+        lateItemTombstones.delete(key);
         removeFromQueue(record);
       }, tombstoneTtlMs),
     );
@@ -144,14 +148,14 @@ export function registerWorkspaceDownloadCoordinator(options: WorkspaceDownloadC
     removeFromQueue(record);
     let savePath: string;
     try {
-      savePath = resolveUniqueDownloadPath(downloadsFolder, toSavedFileName(record.entry.fileName), reservedPaths);
+      savePath = resolveUniqueDownloadPath(downloadsFolder, toSavedFileName(record.entry.fileName), reservedPaths, reservedKey);
     } catch {
       item.cancel();
       markError(record, 'start-failed', false);
       trimTerminalRecords();
       return;
     }
-    reservedPaths.add(savePath);
+    reservedPaths.add(reservedKey(savePath));
     record.savePath = savePath;
     record.item = item;
     item.setSavePath(savePath);
@@ -173,7 +177,7 @@ export function registerWorkspaceDownloadCoordinator(options: WorkspaceDownloadC
     const stopDone = item.on('done', (state) => {
       stopUpdated();
       stopDone();
-      reservedPaths.delete(savePath);
+      reservedPaths.delete(reservedKey(savePath));
       record.item = null;
       freeDedupKey(record);
       if (state !== 'completed') {
@@ -200,10 +204,10 @@ export function registerWorkspaceDownloadCoordinator(options: WorkspaceDownloadC
       if (!queue) continue;
       while (queue.length > 0) {
         const id = queue.shift() as string;
-        const tombstone = lateItemTombstones.get(id);
+        const tombstone = lateItemTombstones.get(tombstoneKey(key, id));
         if (tombstone !== undefined) {
           clearTimeout(tombstone);
-          lateItemTombstones.delete(id);
+          lateItemTombstones.delete(tombstoneKey(key, id));
           if (queue.length === 0) pendingByRequest.delete(key);
           item.cancel();
           return;
