@@ -1,3 +1,5 @@
+import { raceAbortSignal } from '../../shared/lib/abort/abort-race';
+
 export const refreshAbortedMessage = 'Workspace auth refresh aborted';
 
 export function refreshAbortError(): Error {
@@ -13,22 +15,7 @@ function asError(reason: unknown): Error {
 /** Lets one caller stop waiting on a shared refresh without cancelling the refresh for the others. */
 export function waitAbortably<T>(work: Promise<T>, signal?: AbortSignal): Promise<T> {
   if (!signal) return work;
-  if (signal.aborted) return Promise.reject(refreshAbortError());
-  return new Promise<T>((resolve, reject) => {
-    const onAbort = () => {
-      signal.removeEventListener('abort', onAbort);
-      reject(refreshAbortError());
-    };
-    signal.addEventListener('abort', onAbort);
-    work.then(
-      (value) => {
-        signal.removeEventListener('abort', onAbort);
-        resolve(value);
-      },
-      (reason: unknown) => {
-        signal.removeEventListener('abort', onAbort);
-        reject(asError(reason));
-      },
-    );
+  return raceAbortSignal(work, signal, refreshAbortError).catch((reason: unknown) => {
+    throw asError(reason);
   });
 }

@@ -1,5 +1,5 @@
 import type { MessengerBlobResponse } from '../rest/messenger-request';
-import { abortReason, raceAbortSignal } from './abort';
+import { abortReason, raceAbortSignal } from '../../shared/lib/abort/abort-race';
 import { getFileVersion } from './file-versions';
 import { fileRequestKey, loadFileBytes, type FileBytesRequest } from './shared-downloads';
 

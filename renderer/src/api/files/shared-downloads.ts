@@ -1,6 +1,6 @@
 import type { MessengerClientOptions } from '../rest/client-options';
 import type { MessengerBlobResponse } from '../rest/messenger-request';
-import { abortReason } from './abort';
+import { abortReason } from '../../shared/lib/abort/abort-race';
 import { fetchWorkspaceFileBytes } from './files-api';
 import { getFileVersionEntry, markFileRefreshed } from './file-versions';
 

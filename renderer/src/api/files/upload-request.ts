@@ -1,6 +1,6 @@
 import { parseLenientText } from '../rest/response-body';
 import type { HeaderRecord } from '../rest/request-headers';
-import { abortReason } from './abort';
+import { abortReason } from '../../shared/lib/abort/abort-race';
 import type { UploadProgressListener } from './upload-progress';
 
 export interface UploadRequest {

@@ -5,17 +5,24 @@ export function abortReason(signal: AbortSignal | undefined, fallbackMessage = '
   return new DOMException(fallbackMessage, 'AbortError');
 }
 
-/** Settles with the promise unless the signal fires first; the promise itself goes on. */
-export function raceAbortSignal<T>(promise: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+/**
+ * Settles with the promise unless the signal fires first; the promise itself goes on, so one
+ * waiter can leave work that others still wait for.
+ */
+export function raceAbortSignal<T>(
+  promise: Promise<T>,
+  signal: AbortSignal | undefined,
+  abortError: (signal: AbortSignal) => Error = abortReason,
+): Promise<T> {
   if (!signal) return promise;
-  if (signal.aborted) return Promise.reject(abortReason(signal));
+  if (signal.aborted) return Promise.reject(abortError(signal));
   return new Promise<T>((resolve, reject) => {
-    const onAbort = () => reject(abortReason(signal));
+    const onAbort = () => reject(abortError(signal));
     signal.addEventListener('abort', onAbort, { once: true });
     promise.then(
       (value) => {
         signal.removeEventListener('abort', onAbort);
-        if (signal.aborted) reject(abortReason(signal));
+        if (signal.aborted) reject(abortError(signal));
         else resolve(value);
       },
       (error: unknown) => {
