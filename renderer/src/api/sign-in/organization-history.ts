@@ -1,12 +1,6 @@
-export const organizationHistoryStorageKey = 'workspace-organization-history-v1';
+import { browserStorage as storage } from '../../shared/lib/storage/browser-storage';
 
-function storage(): Storage | null {
-  try {
-    return typeof window === 'undefined' ? null : window.localStorage;
-  } catch {
-    return null;
-  }
-}
+export const organizationHistoryStorageKey = 'workspace-organization-history-v1';
 
 function webOrigin(value: unknown): string | null {
   if (typeof value !== 'string') return null;
