@@ -33,6 +33,7 @@ afterAll(async () => {
 // One file, in order: the service is process-wide once started.
 describe('error reporting', () => {
   it('stays off without a reporting address: nothing is started or sent', async () => {
+    vi.stubEnv('ERROR_REPORTING_DSN', '');
     const sent: Event[] = [];
     initErrorReporting({ transport: recordingTransport(sent) });
     captureException(new Error('not reported'), {});
