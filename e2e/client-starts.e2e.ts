@@ -28,11 +28,19 @@ describe.skipIf(chromiumPath === null)('the client starts against the local work
     if (clientDir !== undefined) rmSync(clientDir, { recursive: true, force: true });
   });
 
-  it('loads the page over HTTPS from the server origin', async () => {
+  it('loads the page over HTTPS from the server origin, without the error-reporting service', async () => {
+    const scripts: Promise<string>[] = [];
+    page.on('response', (loaded) => {
+      if (loaded.request().resourceType() === 'script') scripts.push(loaded.text());
+    });
     const response = await page.goto(`${server.url}/`);
     expect(response?.status()).toBe(200);
     await page.getByTestId('app-started').waitFor();
     expect(await page.title()).toBe('Vantrel Workspace');
+    // No reporting address is configured, so the service's code is never fetched.
+    const texts = await Promise.all(scripts);
+    expect(texts.length).toBeGreaterThan(0);
+    expect(texts.filter((text) => text.includes('sentry'))).toEqual([]);
   });
 
   it('signs in through the API with a seeded user and opens the event socket', async () => {

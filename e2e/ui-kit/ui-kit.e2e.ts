@@ -89,3 +89,25 @@ describe('dialog focus', () => {
     await page.close();
   });
 });
+
+describe('loading indicators in a background window', () => {
+  it('keep running while the page is hidden, when other animations pause', async () => {
+    const page = await openPage('#loading');
+    const spinner = page.locator('.ui-spinner');
+    const decoration = page.getByLabel('Decoration');
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(await page.evaluate(() => document.documentElement.getAttribute('data-window-activity'))).toBe('hidden');
+
+    const playState = (element: Element) => element.getAnimations()[0]?.playState;
+    expect(await decoration.evaluate(playState)).toBe('paused');
+    expect(await spinner.evaluate(playState)).toBe('running');
+    expect(await page.locator('.ui-skeleton').evaluate(playState)).toBe('running');
+    const turned = () => spinner.evaluate((element) => Number(element.getAnimations()[0]?.currentTime ?? 0));
+    const before = await turned();
+    await expect.poll(turned).toBeGreaterThan(before);
+    await page.close();
+  });
+});

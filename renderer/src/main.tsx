@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { APP_VERSION } from './shared/lib/config/app-version';
 import { createLogger } from './shared/lib/logging/logger';
+import { initErrorReporting } from './shared/lib/logging/error-reporting/error-reporting';
 import './shared/lib/theme/global.css';
 // Loading the theme store paints the current owner's colours before the first render.
 import './shared/lib/theme/theme-store';
@@ -11,6 +12,8 @@ import { workspaceOwnerLocaleScope } from './shared/lib/i18n/owner-locale-scope'
 import { logoutWorkspaceSession } from './api/auth/session-auth';
 import { workspaceLoginFlow } from './api/login/workspace-login-flow';
 import { StartRoot } from './start/start-root';
+
+initErrorReporting();
 
 // Each owner keeps its own language; bound before anything is drawn.
 bindLocaleScope(workspaceOwnerLocaleScope);

@@ -12,8 +12,12 @@ import { ActionMenu } from '../../../renderer/src/shared/ui/menu/action-menu';
 import { useActionMenuState } from '../../../renderer/src/shared/ui/menu/action-menu-state';
 import { bindContextMenuTrigger } from '../../../renderer/src/shared/ui/menu/bind-context-menu-trigger';
 import type { ActionMenuItem } from '../../../renderer/src/shared/ui/menu/action-menu-types';
+import { Spinner } from '../../../renderer/src/shared/ui/loading/spinner';
+import { Skeleton } from '../../../renderer/src/shared/ui/loading/skeleton';
+import { installVisibilityListeners } from '../../../renderer/src/shared/lib/monitors/window-activity';
 
 applyTheme('blue-cold', 'dark');
+installVisibilityListeners();
 
 const options: SelectOption[] = [
   { value: 'ru', label: 'Русский' },
@@ -112,6 +116,14 @@ function Scenario() {
       );
     case '#menu':
       return <MenuScenario />;
+    case '#loading':
+      return (
+        <div style={{ padding: 24, display: 'flex', gap: 16 }}>
+          <Spinner />
+          <Skeleton />
+          <span aria-label="Decoration" style={{ display: 'inline-block', width: 20, height: 20, animation: 'ui-spin 1s linear infinite' }} />
+        </div>
+      );
     default:
       return <DialogScenario />;
   }

@@ -1,5 +1,5 @@
 export * from './desktop-bridge';
-export * from './error-reporting';
+export * from './error-reporting/error-reporting';
 export * from './install-prompt';
 export * from './log-entry';
 export * from './log-helpers';

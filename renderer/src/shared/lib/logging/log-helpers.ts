@@ -1,5 +1,5 @@
 import { createLogger, writeLogEntry } from './logger';
-import { captureException } from './error-reporting';
+import { captureException } from './error-reporting/error-reporting';
 
 export interface ApiCallDetails {
   status?: number;

@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { createLogger } from '../../lib/logging/logger';
-import { captureException } from '../../lib/logging/error-reporting';
+import { captureException } from '../../lib/logging/error-reporting/error-reporting';
 import { translate } from '../../lib/i18n/translate';
 import { Button } from '../button/button';
 import './error-states.css';

@@ -25,7 +25,7 @@ export function LoadingOverlay({ visible, label, position = 'top-center', classN
   if (!visible) return null;
   const classes = joinClassNames('ui-loading-overlay', `ui-loading-overlay--${position}`, className);
   return (
-    <div className={classes} data-position={position}>
+    <div className={classes} data-position={position} data-keep-animating="">
       <div className="ui-loading-overlay__pill" role="status" aria-live="polite">
         <Spinner size="sm" />
         <span>{label ?? t('app.loading')}</span>

@@ -33,4 +33,13 @@ describe('loading indicators', () => {
     rerender(<Skeleton animated={false} />);
     expect(container.firstElementChild?.classList.contains('ui-skeleton--animated')).toBe(false);
   });
+
+  // A window in the background pauses every animation except those of marked elements.
+  it.each([
+    ['Spinner', <Spinner key="spinner" />],
+    ['Skeleton', <Skeleton key="skeleton" />],
+    ['LoadingOverlay', <LoadingOverlay key="overlay" visible />],
+  ])('%s keeps animating while the window is in the background', (_name, element) => {
+    expect(render(element).container.firstElementChild?.hasAttribute('data-keep-animating')).toBe(true);
+  });
 });

@@ -10,5 +10,5 @@ export interface SkeletonProps {
 
 export function Skeleton({ className, animated = true }: SkeletonProps) {
   const classes = joinClassNames('ui-skeleton', animated ? 'ui-skeleton--animated' : '', className);
-  return <div className={classes} aria-hidden="true" />;
+  return <div className={classes} aria-hidden="true" data-keep-animating="" />;
 }

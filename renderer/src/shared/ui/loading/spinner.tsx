@@ -13,5 +13,5 @@ export interface SpinnerProps {
 
 export function Spinner({ size = 'lg', variant = 'accent', className }: SpinnerProps) {
   const classes = joinClassNames('ui-spinner', `ui-spinner--${size}`, `ui-spinner--${variant}`, className);
-  return <span className={classes} aria-hidden="true" data-spinner-size={size} data-spinner-variant={variant} />;
+  return <span className={classes} aria-hidden="true" data-keep-animating="" data-spinner-size={size} data-spinner-variant={variant} />;
 }
