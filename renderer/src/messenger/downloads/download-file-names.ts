@@ -34,8 +34,11 @@ export function parseContentDispositionFileName(header: string | null | undefine
   return '';
 }
 
-// The shared cleaner never answers empty text; a name of only dots and blanks is what it empties.
-function sanitizedOrEmpty(text: string): string {
+/**
+ * The shared cleaner, but empty text where it would fall back: it never answers empty, and a name
+ * of only dots and blanks is what it empties.
+ */
+export function sanitizeFileNameOrEmpty(text: string): string {
   const trimmed = text.trim();
   if (/^[\s.]*$/u.test(trimmed)) return '';
   return sanitizeFileName(trimmed);
@@ -50,7 +53,7 @@ export interface DownloadFileNameSource {
 export function resolveDownloadFileName({ fileUuid, fileNameHint, contentDisposition }: DownloadFileNameSource): string {
   const candidates = [parseContentDispositionFileName(contentDisposition), fileNameHint ?? '', fileUuid];
   for (const candidate of candidates) {
-    const name = sanitizedOrEmpty(candidate);
+    const name = sanitizeFileNameOrEmpty(candidate);
     if (name !== '') return name;
   }
   return DEFAULT_DOWNLOAD_FILE_NAME;
