@@ -64,7 +64,7 @@ describe('realtime catch-up against the local workspace server', () => {
     journeys.server.epoch().appendRawEvent(clara, { schemaVersion: 2, objectType: 'poll', action: 'created', payload: { kind: 'poll.created', question: 'lunch?' } });
     journeys.server.as(journeys.server.demo.users.boris!.uuid).react(target!, 'thumbs_up');
     const [after] = postAs(journeys.server, 'boris', 1, 'after the mix');
-    // A journeys.server that repeats an item of its page: the repeat must not be applied again.
+    // A server that repeats an item of its page: the repeat must not be applied again.
     const repeating: EventsPageReader = async (options, page) => {
       const answer = await listWorkspaceEvents(options, page);
       const reactionItem = answer.items.find((item) => item.object_type === 'message_reaction');
