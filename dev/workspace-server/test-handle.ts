@@ -1,5 +1,5 @@
 import { transact, type Actor, type WorkspaceCore } from './core';
-import type { Epoch } from './events/event-log';
+import type { Epoch, EventEnvelope, RawEnvelopeInput } from './events/event-log';
 import type { EventSocketHub } from './events/event-socket';
 import { newUuid } from './model/ids';
 import { createMessage, createReaction, deleteMessage, deleteReaction, editMessage, markReadUpTo } from './operations/messages';
@@ -42,8 +42,10 @@ export function epochControls(core: WorkspaceCore, hub: EventSocketHub, projectI
     prune: (throughVersion?: number): Epoch => transact(core, () => core.events.prune(projectId, throughVersion)),
     rotateGeneration: (): Epoch => {
       const epoch = transact(core, () => core.events.rotateGeneration(projectId));
-      hub.closeAll(4410, 'Epoch generation changed');
+      hub.expireAll(epoch, projectId);
       return epoch;
     },
+    /** Writes an envelope shaped by the test into one user's event log, delivered like any other. */
+    appendRawEvent: (userUuid: string, raw: RawEnvelopeInput): EventEnvelope => transact(core, () => core.events.appendRaw(projectId, userUuid, raw)),
   };
 }

@@ -16,6 +16,13 @@ export interface EventEnvelope {
   updated_at: string;
 }
 
+export interface RawEnvelopeInput {
+  schemaVersion?: number;
+  objectType: string;
+  action: string;
+  payload: Record<string, unknown> & { kind: string };
+}
+
 export interface Epoch {
   generation: string;
   head: number;
@@ -84,6 +91,34 @@ export class EventLog {
       insert.run(projectId, epoch.generation, version, userUuid, JSON.stringify(envelope));
       this.pending.push(envelope);
     }
+  }
+
+  /**
+   * Appends an envelope as a test shapes it, for one recipient, under the next version: kinds this
+   * server never emits, or envelopes only the lenient form accepts.
+   */
+  appendRaw(projectId: string, userUuid: string, raw: RawEnvelopeInput): EventEnvelope {
+    const epoch = this.epoch(projectId);
+    const version = epoch.head + 1;
+    this.db.prepare('UPDATE epochs SET head = ? WHERE project_id = ?').run(version, projectId);
+    const at = this.clock.now();
+    const envelope = {
+      schema_version: raw.schemaVersion ?? 1,
+      epoch_version: version,
+      uuid: newUuid(),
+      project_id: projectId,
+      user_uuid: userUuid,
+      object_type: raw.objectType,
+      action: raw.action,
+      payload: raw.payload,
+      created_at: at,
+      updated_at: at,
+    } as EventEnvelope;
+    this.db
+      .prepare('INSERT INTO events (project_id, generation, epoch_version, user_uuid, envelope) VALUES (?, ?, ?, ?, ?)')
+      .run(projectId, epoch.generation, version, userUuid, JSON.stringify(envelope));
+    this.pending.push(envelope);
+    return envelope;
   }
 
   /** Events of one recipient after a version, oldest first. */

@@ -104,3 +104,29 @@ describe('expired resume points', () => {
     expect((await callServer(server, current, { token })).status).toBe(200);
   });
 });
+
+describe('test handle envelopes and generations', () => {
+  it('delivers a raw envelope through the socket and the catch-up under the next version', async () => {
+    const clara = server.demo.users.clara!.uuid;
+    const token = server.issueAccessToken(clara);
+    const before = server.epoch().epoch();
+    const opened = await openEventSocket(server, token, before.head > 0 ? `last_epoch_version=${before.head}&epoch_generation=${before.generation}` : '');
+    await opened.next((frame) => frame.type === 'ready');
+    const raw = server.epoch().appendRawEvent(clara, { schemaVersion: 3, objectType: 'poll', action: 'created', payload: { kind: 'poll.created', question: 'lunch?' } });
+    expect(raw).toMatchObject({ epoch_version: before.head + 1, schema_version: 3, user_uuid: clara, payload: { kind: 'poll.created' } });
+    expect(await opened.next((frame) => frame.object_type === 'poll')).toEqual(raw);
+    const page = await callServer(server, `/api/workspace/v1/events/?epoch_version%3E=${before.head}&epoch_generation=${before.generation}`, { token });
+    expect(page.json).toEqual([raw]);
+    opened.socket.close(1000);
+  });
+
+  it('sends open sockets an error frame of the new generation before closing them with 4410', async () => {
+    const token = server.issueAccessToken(server.demo.users.clara!.uuid);
+    const epoch = server.epoch().epoch();
+    const opened = await openEventSocket(server, token, epoch.head > 0 ? `last_epoch_version=${epoch.head}&epoch_generation=${epoch.generation}` : '');
+    await opened.next((frame) => frame.type === 'ready');
+    const rotated = server.epoch().rotateGeneration();
+    expect((await opened.closed).code).toBe(4410);
+    expect(opened.frames.at(-1)).toMatchObject({ type: 'error', code: 410, error: 'epoch_pruned', epoch_generation: rotated.generation });
+  });
+});

@@ -6,6 +6,7 @@ import type { FaultPlan } from '../faults/fault-plan';
 import { HttpError } from '../http/http-error';
 import { authenticate } from '../http/request-handler';
 import { cursorExpiredBody, expiryReason, isResumable } from './epoch-records';
+import type { Epoch } from './event-log';
 
 export const socketPath = '/api/workspace/v1/events/ws';
 export const socketProtocol = 'workspace.events.v1';
@@ -140,6 +141,17 @@ export class EventSocketHub {
   closeAll(code: number, reason = '', userUuid?: string): number {
     const selected = this.select(userUuid);
     for (const connection of selected) connection.socket.close(code, reason);
+    return selected.length;
+  }
+
+  /** Tells the sockets of a project that their resume point is gone, then closes them with 4410. */
+  expireAll(epoch: Epoch, projectId: string): number {
+    const selected = [...this.connections].filter((connection) => connection.projectId === projectId);
+    const frame = JSON.stringify({ ...cursorExpiredBody(epoch, 'generation_mismatch'), type: 'error' });
+    for (const connection of selected) {
+      if (connection.socket.readyState === connection.socket.OPEN) connection.socket.send(frame);
+      connection.socket.close(4410, 'Epoch generation changed');
+    }
     return selected.length;
   }
 

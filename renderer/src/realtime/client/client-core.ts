@@ -1,0 +1,89 @@
+import type { MessengerClientOptions } from '../../api/rest/client-options';
+import type { EventsPageReader } from '../cursor/catch-up';
+import type { RealtimeCursor, RealtimeCursorStorage } from '../cursor/realtime-cursor';
+import type { EventsCursorExpiredError } from '../../api/events/cursor-expired-error';
+import type { RealtimeSkippedRecord, RealtimeSkipReason } from '../events/realtime-event';
+import type { RealtimeApplier, RealtimeEventSource, RealtimeStartContext, RealtimeTransportMode } from '../realtime-applier';
+import type { RealtimeSocket, RealtimeSocketFactory } from './realtime-socket';
+import type { RealtimeTimerHandle, RealtimeTimers } from './realtime-timers';
+
+export interface LagProbeState {
+  lastFrameAt: number | null;
+  probeTimer: RealtimeTimerHandle | null;
+  recheckTimer: RealtimeTimerHandle | null;
+  inFlight: boolean;
+}
+
+/** The mutable state of one client; the socket session and the lag probe work on it too. */
+export interface ClientState {
+  startContext: RealtimeStartContext | null;
+  run: AbortController | null;
+  socket: RealtimeSocket | null;
+  teardownSession: (() => void) | null;
+  backoffTimer: RealtimeTimerHandle | null;
+  attempt: number;
+  lastEpochVersion: number | null;
+  cursor: RealtimeCursor | null;
+  notificationsEnabled: boolean;
+  stopped: boolean;
+  lastRefreshedToken: string | null;
+  pendingAuthRetry: { reason: string; error: unknown } | null;
+  refreshInFlight: Promise<void> | null;
+  recoveryInFlight: Promise<void> | null;
+  reconnectInFlight: Promise<void> | null;
+  mode: RealtimeTransportMode;
+  probe: LagProbeState;
+}
+
+/** The client's own steps, as the socket session and the lag probe call them. */
+export interface ClientCore {
+  readonly state: ClientState;
+  readonly clientOptions: MessengerClientOptions;
+  readonly cursorStorage: RealtimeCursorStorage;
+  readonly applier: RealtimeApplier;
+  readonly webSocketBaseUrl: string;
+  readonly webSocketFactory: RealtimeSocketFactory;
+  readonly getEventsPage: EventsPageReader;
+  readonly timers: RealtimeTimers;
+  isCurrent(): boolean;
+  emit(mode: RealtimeTransportMode, reason?: string, error?: unknown): Promise<void>;
+  diagnostic(reason: string, error?: unknown): void;
+  skip(record: RealtimeSkippedRecord, reason: RealtimeSkipReason, source: RealtimeEventSource): Promise<void>;
+  delayedReconnect(reason: string): void;
+  cancelBackoff(): void;
+  refreshAuth(reason: string, error: unknown): Promise<void>;
+  recoverExpiredCursor(error: EventsCursorExpiredError): Promise<void>;
+  reconnect(reason: string): Promise<void>;
+  nudge(reason: string): Promise<void>;
+  disconnect(reason: string): Promise<void>;
+}
+
+export function initialClientState(): ClientState {
+  return {
+    startContext: null,
+    run: null,
+    socket: null,
+    teardownSession: null,
+    backoffTimer: null,
+    attempt: 0,
+    lastEpochVersion: null,
+    cursor: null,
+    notificationsEnabled: false,
+    stopped: true,
+    lastRefreshedToken: null,
+    pendingAuthRetry: null,
+    refreshInFlight: null,
+    recoveryInFlight: null,
+    reconnectInFlight: null,
+    mode: 'idle',
+    probe: { lastFrameAt: null, probeTimer: null, recheckTimer: null, inFlight: false },
+  };
+}
+
+/** Detaches every handler, so that the old socket's close never reaches the client. */
+export function detachSocket(socket: RealtimeSocket): void {
+  socket.onopen = null;
+  socket.onmessage = null;
+  socket.onerror = null;
+  socket.onclose = null;
+}

@@ -1,0 +1,148 @@
+import type { AcceptedWorkspaceEvent } from '../../api/events/event-envelope';
+import { getEpoch as defaultGetEpoch, listWorkspaceEvents } from '../../api/endpoints/workspace-event-endpoints';
+import type { EventsPageOptions } from '../../api/endpoints/workspace-event-endpoints';
+import type { MessengerClientOptions, PageResult } from '../../api/rest';
+import type { EpochDto } from '../../api/wire/epoch-records';
+import type { OwnerKey } from '../../shared/lib/session/owner-key';
+import type { RuntimeIdentity } from '../../shared/lib/session/runtime-context';
+import { normalizeWorkspaceEvent } from '../events/normalize-event';
+import type { WorkspaceRealtimeEvent } from '../events/realtime-event';
+import type { RealtimeApplier, RealtimeApplyContext, RealtimeSurface } from '../realtime-applier';
+import { isRealtimeStaleOwnerError } from '../stale-owner-error';
+import type { RealtimeCursor, RealtimeCursorStorage } from './realtime-cursor';
+
+export const CATCH_UP_PAGE_LIMIT = 100;
+
+export type EpochReader = (options: MessengerClientOptions) => Promise<EpochDto>;
+export type EventsPageReader = (options: MessengerClientOptions, page: EventsPageOptions) => Promise<PageResult<AcceptedWorkspaceEvent>>;
+export type RestEventNormalizer = (envelope: unknown) => WorkspaceRealtimeEvent | null | undefined;
+
+export interface CatchUpOptions {
+  owner: RuntimeIdentity;
+  ownerKey: OwnerKey;
+  surface: RealtimeSurface;
+  clientOptions: MessengerClientOptions;
+  cursorStorage: RealtimeCursorStorage;
+  applier: RealtimeApplier;
+  startCursor?: RealtimeCursor;
+  isOwnerCurrent?: (owner: RuntimeIdentity) => boolean;
+  pageLimit?: number;
+  getEpoch?: EpochReader;
+  getEventsPage?: EventsPageReader;
+  normalizeRestEvent?: RestEventNormalizer;
+}
+
+export interface CatchUpResult {
+  startedFrom: RealtimeCursor;
+  lastCursor: RealtimeCursor;
+  appliedCount: number;
+  skippedCount: number;
+  /** Stopped because the owner was no longer current or the signal fired. */
+  isStale: boolean;
+}
+
+export async function resolveCatchUpStartCursor(options: CatchUpOptions): Promise<RealtimeCursor> {
+  if (options.startCursor) return options.startCursor;
+  const stored = options.cursorStorage.read(options.owner);
+  if (stored) return stored;
+  const epoch = await (options.getEpoch ?? defaultGetEpoch)(options.clientOptions);
+  const cursor = { epochGeneration: epoch.epoch_generation, epochVersion: epoch.epoch_version };
+  // Stored before the first page, so that a failure later resumes from this same point.
+  options.cursorStorage.write(options.owner, cursor);
+  return cursor;
+}
+
+function byEpochVersion(items: readonly AcceptedWorkspaceEvent[]): AcceptedWorkspaceEvent[] {
+  // Array sort is stable, so equal versions keep the server's order.
+  return [...items].sort((left, right) => left.epoch_version - right.epoch_version);
+}
+
+/**
+ * Replays the events after the resume point over REST, in epoch order, moving the stored cursor
+ * after every batch. Request failures reach the caller; the generation never changes here.
+ */
+export async function catchUpWorkspaceEvents(options: CatchUpOptions): Promise<CatchUpResult> {
+  const signal = options.clientOptions.signal ?? new AbortController().signal;
+  const context: RealtimeApplyContext = {
+    owner: options.owner,
+    ownerKey: options.ownerKey,
+    surface: options.surface,
+    signal,
+    source: 'catch_up',
+    notificationsEnabled: false,
+  };
+  const isCurrent = () => !signal.aborted && (options.isOwnerCurrent?.(options.owner) ?? true);
+  const normalize = options.normalizeRestEvent ?? normalizeWorkspaceEvent;
+  const getEventsPage = options.getEventsPage ?? listWorkspaceEvents;
+  const { applier } = options;
+
+  const startedFrom = await resolveCatchUpStartCursor(options);
+  let cursor = startedFrom;
+  let appliedCount = 0;
+  let skippedCount = 0;
+  const result = (isStale: boolean): CatchUpResult => ({ startedFrom, lastCursor: cursor, appliedCount, skippedCount, isStale });
+  const moveTo = (epochVersion: number) => {
+    cursor = { epochGeneration: startedFrom.epochGeneration, epochVersion };
+    options.cursorStorage.write(options.owner, cursor);
+  };
+
+  let pageMarker: string | undefined;
+  do {
+    if (!isCurrent()) return result(true);
+    const page: EventsPageOptions = {
+      afterEpochVersion: cursor.epochVersion,
+      epochGeneration: startedFrom.epochGeneration,
+      pageLimit: options.pageLimit ?? CATCH_UP_PAGE_LIMIT,
+    };
+    if (pageMarker !== undefined) page.pageMarker = pageMarker;
+    const answer = await getEventsPage(options.clientOptions, page);
+    const items = byEpochVersion(answer.items);
+
+    let index = 0;
+    while (index < items.length) {
+      if (!isCurrent()) return result(true);
+      const item = items[index]!;
+      if (item.epoch_version <= cursor.epochVersion) {
+        await applier.skipEvent(normalize(item) ?? { epoch_version: item.epoch_version }, 'duplicate_epoch', context);
+        skippedCount += 1;
+        index += 1;
+        continue;
+      }
+      const first = normalize(item);
+      if (!first) {
+        await applier.skipEvent({ epoch_version: item.epoch_version }, 'unsupported_event', context);
+        skippedCount += 1;
+        moveTo(item.epoch_version);
+        index += 1;
+        continue;
+      }
+      const batch = [first];
+      index += 1;
+      if (applier.applyEvents) {
+        while (index < items.length) {
+          const next = items[index]!;
+          if (next.epoch_version <= batch[batch.length - 1]!.epoch_version) break;
+          const normalised = normalize(next);
+          if (!normalised) break;
+          batch.push(normalised);
+          index += 1;
+        }
+      }
+      try {
+        if (applier.applyEvents) await applier.applyEvents(batch, context);
+        else await applier.applyEvent(first, context);
+      } catch (error) {
+        // The applier found its owner gone: nothing of the batch counts, the cursor stays before it.
+        if (isRealtimeStaleOwnerError(error)) return result(true);
+        throw error;
+      }
+      if (!isCurrent()) return result(true);
+      appliedCount += batch.length;
+      moveTo(batch[batch.length - 1]!.epoch_version);
+    }
+    const next = answer.nextPageMarker;
+    pageMarker = next === null || next === '' ? undefined : next;
+  } while (pageMarker !== undefined);
+
+  return result(false);
+}
