@@ -1,5 +1,5 @@
 import { openDB } from 'idb';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ownerSession } from '../../../test/owner-sessions';
 import { getOwnerCleanup } from '../../shared/lib/session/owner-cleanup';
 import { buildOwnerKey } from '../../shared/lib/session/owner-key';
@@ -272,6 +272,20 @@ describe('mutations', () => {
       }),
     ).rejects.toBe(failure);
     expect(await store.readRow('devices', 'x')).toBeNull();
+  });
+
+  it('refuses a database lacking its stores and reports a missing database facility', async () => {
+    const name = `chat-keys-${Math.random()}`;
+    (await openDB(name, 1)).close();
+    const store = createStore(name);
+    await expect(store.readDeviceIdentity(owner)).rejects.toMatchObject({ reason: 'invalid-record' });
+    expect(store.database).toBeNull();
+    vi.stubGlobal('indexedDB', undefined);
+    try {
+      await expect(createStore().readDeviceIdentity(owner)).rejects.toMatchObject({ name: 'ChatKeyStorageError', reason: 'unavailable' });
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('closes on another window\'s version change and reopens on the next call', async () => {
