@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { formatDateTime } from '../../shared/lib/format/date-time-format';
 import { encodeBase64UrlText } from '../references/base64url';
 import { collectFileReferences, collectTopLevelFileReferences } from './file-references';
+import { createMarkdownLexer } from './markdown-lexer';
 import { buildForwardLinkMarkdown, buildQuoteLinkMarkdown, buildUserMentionMarkdown, escapeMarkdownText } from './markdown-writers';
 import { splitInlineSpoilers, tokenizeMentionsAndEmoji } from './mention-tokens';
 import { exceedsNestingLimits } from './nesting-guard';
@@ -148,6 +149,15 @@ describe('fenced blocks', () => {
     expect(withoutRaw([spoiler!])).toMatchObject([
       { type: 'workspace_block_spoiler', headerTokens: [text(title)], tokens: [{ type: 'paragraph', tokens: [{ type: 'strong' }] }] },
     ]);
+  });
+
+  it('lets the token walk descend into spoilers and historical quotes', () => {
+    const lexer = createMarkdownLexer();
+    const seen: string[] = [];
+    lexer.walkTokens(lexAndRewrite('```spoiler :+1: title\n@ivan\n```\n\n```quote\n||x||\n```'), (token) => {
+      seen.push(token.type);
+    });
+    expect(seen).toEqual(expect.arrayContaining(['workspace_emoji', 'workspace_mention', 'workspace_inline_spoiler']));
   });
 
   it.each([['QUOTE', 'workspace_historical_quote'], ['spoilers', 'code'], ['quote x', 'code'], ['ts', 'code']])(
