@@ -252,6 +252,9 @@ describe('nesting guard', () => {
     ['**bold** '.repeat(2000), false],
     ['*note\n\n'.repeat(2000), false],
     ['['.repeat(40_000), false],
+    [`\`\`\`c\n${'int *a;\n'.repeat(300)}\`\`\``, false],
+    [`\`\`\`\`spoiler\n${'*a '.repeat(200)}\n\`\`\`c\n*p\n\`\`\`\n\`\`\`\``, true],
+    [Array.from({ length: 40 }, (_, level) => `${'`'.repeat(43 - level)}spoiler`).join('\n'), true],
   ])('%#', (markdown, expected) => {
     expect(exceedsNestingLimits(markdown)).toBe(expected);
   });
