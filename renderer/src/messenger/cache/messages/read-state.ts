@@ -1,3 +1,4 @@
+import { compareReadPosition } from '../../message-order';
 import type { CacheStoreName } from '../database/cache-schema';
 import { guardedRead, guardedWrite, prefixRange } from '../database/guarded-operations';
 import {
@@ -47,16 +48,7 @@ export function mergeReadBoundary(
   incoming: ReadBoundaryPosition,
 ): ReadBoundaryPosition {
   if (!previous) return incoming;
-  const order =
-    previous.createdAt === incoming.createdAt
-      ? previous.messageUuid === incoming.messageUuid
-        ? 0
-        : previous.messageUuid < incoming.messageUuid
-          ? -1
-          : 1
-      : previous.createdAt < incoming.createdAt
-        ? -1
-        : 1;
+  const order = compareReadPosition(previous, incoming);
   if (order > 0) return previous;
   if (order < 0) return incoming;
   const previousEpoch = previous.epochVersion ?? -1;
