@@ -175,6 +175,22 @@ describe('folder counts on a stream write', () => {
   });
 });
 
+describe('conversation rows derived from the structure', () => {
+  it("writes a topic's row only beside a cached stream, and a stream's rows for each cached topic", async () => {
+    await cache.upsertCachedTopic(owner, clientTopic());
+    expect((await readBootstrapSnapshot(owner)).conversations).toEqual([]);
+    await upsertCachedStreams(owner, [clientStream()]);
+    await cache.upsertCachedTopic(owner, clientTopic({ name: 'Renamed', updatedAt: '2026-02-01T00:00:00Z' }));
+    await cache.upsertCachedStream(owner, clientStream({ name: 'general', updatedAt: '2026-03-01T00:00:00Z' }));
+    const rows = (await readBootstrapSnapshot(owner)).conversations;
+    expect(rows.map((row) => [row.id, row.title]).sort()).toEqual([
+      [streamId, 'general'],
+      [topicId, 'Renamed'],
+    ]);
+    expect(rows.find((row) => row.id === topicId)).toMatchObject({ isDefaultTopic: true, audience: 'channel' });
+  });
+});
+
 describe('the cached catalog', () => {
   it('is null with only folder items cached and reports the cursor epoch otherwise', async () => {
     await upsertCachedFolders(owner, [], [clientFolderItem()]);

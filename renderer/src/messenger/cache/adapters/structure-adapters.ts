@@ -1,6 +1,6 @@
 import type { MessengerFolder, MessengerStream, MessengerTopic, StreamBinding } from '../../../api/mapping/client-records';
 import { purgeCachedStreamMessages, purgeCachedTopicMessages } from '../messages/message-removal';
-import { readBootstrapSnapshot } from '../structure/bootstrap-snapshot';
+import { readCachedFolders, readCachedStream, readCachedStreamTopics } from '../structure/structure-reads';
 import {
   deleteCachedStreamRecords,
   removeCachedFolderItemRecord,
@@ -29,11 +29,13 @@ export async function upsertCachedStream(
   const shouldApply = withOwnerTest(ownerKey, options.shouldApply);
   const stop = () => !shouldApply() || !mayWriteStream(ownerKey, stream.uuid);
   if (stop()) return;
-  const snapshot = await readBootstrapSnapshot(ownerKey);
+  const [topics, folders] = await Promise.all([
+    readCachedStreamTopics(ownerKey, stream.uuid),
+    readCachedFolders(ownerKey),
+  ]);
   if (stop()) return;
-  const topics = snapshot.topics.filter((topic) => topic.streamUuid === stream.uuid);
-  const propagated = propagateStreamUnreadToCachedFolders(snapshot.folders, stream);
-  const changed = propagated.filter((folder, index) => folder !== snapshot.folders[index]);
+  const propagated = propagateStreamUnreadToCachedFolders(folders, stream);
+  const changed = propagated.filter((folder, index) => folder !== folders[index]);
   await Promise.all([
     upsertCachedStreams(ownerKey, [stream], { shouldApply }),
     upsertCachedConversations(
@@ -52,7 +54,7 @@ export async function deleteCachedStream(ownerKey: string, streamUuid: string): 
   markStreamDeleted(ownerKey, streamUuid);
   await Promise.all([deleteCachedStreamRecords(ownerKey, streamUuid), purgeCachedStreamMessages(ownerKey, streamUuid)]);
   if (!mayWriteOwner(ownerKey)) return;
-  const { folders } = await readBootstrapSnapshot(ownerKey);
+  const folders = await readCachedFolders(ownerKey);
   const changed = folders.map(recomputeFolderUnreadCount).filter((folder, index) => folder !== folders[index]);
   if (changed.length === 0 || !mayWriteOwner(ownerKey)) return;
   await upsertCachedFolders(ownerKey, changed, changed.flatMap((folder) => folder.items ?? []), {
@@ -62,9 +64,8 @@ export async function deleteCachedStream(ownerKey: string, streamUuid: string): 
 
 export async function upsertCachedTopic(ownerKey: string, topic: MessengerTopic): Promise<void> {
   if (!mayWriteStream(ownerKey, topic.streamUuid)) return;
-  const snapshot = await readBootstrapSnapshot(ownerKey);
+  const stream = await readCachedStream(ownerKey, topic.streamUuid);
   if (!mayWriteStream(ownerKey, topic.streamUuid)) return;
-  const stream = snapshot.streams.find((entry) => entry.uuid === topic.streamUuid);
   const rows = stream ? [{ ...topicConversationRecord(topic, stream), updatedAt: topic.updatedAt }] : [];
   await Promise.all([
     upsertCachedTopics(ownerKey, [topic]),
