@@ -1,7 +1,8 @@
 // One collator for every comparison: building one per call would dominate window merges.
 const collator = new Intl.Collator();
 
-function compareText(left: string, right: string): number {
+/** The text comparison of the message order, for ids and times compared on their own. */
+export function compareOrderText(left: string, right: string): number {
   return left === right ? 0 : collator.compare(left, right);
 }
 
@@ -17,9 +18,9 @@ export interface ReadPosition {
 
 /** The one message order: `createdAt` as text, then `uuid` as text. */
 export function compareMessages(left: OrderedMessage, right: OrderedMessage): number {
-  return compareText(left.createdAt, right.createdAt) || compareText(left.uuid, right.uuid);
+  return compareOrderText(left.createdAt, right.createdAt) || compareOrderText(left.uuid, right.uuid);
 }
 
 export function compareReadPosition(left: ReadPosition, right: ReadPosition): number {
-  return compareText(left.createdAt, right.createdAt) || compareText(left.messageUuid, right.messageUuid);
+  return compareOrderText(left.createdAt, right.createdAt) || compareOrderText(left.messageUuid, right.messageUuid);
 }
