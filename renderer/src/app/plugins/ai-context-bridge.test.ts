@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createRecordingLogger, sampleSession } from '../../api/auth/test-harness';
 import type { WorkspaceSession } from '../../shared/lib/session/session-types';
-import { createAiContextSurface, type AiContextReaders } from './ai-context-bridge';
+import { createAiContextSurface, publishAiContextBridge, type AiContextReaders } from './ai-context-bridge';
 
-function surface(overrides: Partial<AiContextReaders> = {}) {
-  const logger = createRecordingLogger();
-  const ai = createAiContextSurface({
-    logger,
+function baseReaders(): AiContextReaders {
+  return {
+    logger: createRecordingLogger(),
     currentSession: () => sampleSession(),
     directoryUser: () => null,
     inboxCount: () => 12,
@@ -15,8 +14,12 @@ function surface(overrides: Partial<AiContextReaders> = {}) {
     online: () => true,
     isDesktopShell: () => false,
     version: () => '1.2.3',
-    ...overrides,
-  });
+  };
+}
+
+function surface(overrides: Partial<AiContextReaders> = {}) {
+  const logger = createRecordingLogger();
+  const ai = createAiContextSurface({ ...baseReaders(), logger, ...overrides });
   return { ai, logger };
 }
 
@@ -72,5 +75,22 @@ describe('AI context bridge', () => {
     expect(() => {
       (ai.commands as { execute: unknown }).execute = () => 'hijacked';
     }).toThrow(TypeError);
+  });
+});
+
+describe('publishing the AI context bridge', () => {
+  it('publishes once under __ai__ and cannot be replaced', () => {
+    const logger = createRecordingLogger();
+    const target = {} as Record<string, unknown>;
+    const readers = { ...baseReaders(), logger };
+    publishAiContextBridge(readers, target);
+    const published = target.__ai__;
+    publishAiContextBridge(readers, target);
+    expect(target.__ai__).toBe(published);
+    expect(() => {
+      target.__ai__ = {};
+    }).toThrow(TypeError);
+    expect(logger.entries).toEqual([{ level: 'info', message: 'AI context bridge installed', data: undefined }]);
+    publishAiContextBridge(readers, null);
   });
 });

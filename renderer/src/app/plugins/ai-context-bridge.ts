@@ -1,6 +1,8 @@
 import type { ScopedLogger } from '../../shared/lib/logging/logger';
 import type { WorkspaceSession } from '../../shared/lib/session/session-types';
-import { freezeSurface } from './page-globals';
+import { freezeSurface, publishPageGlobal } from './page-globals';
+
+export const AI_CONTEXT_GLOBAL_NAME = '__ai__';
 
 export interface AiCommand {
   id: string;
@@ -131,4 +133,15 @@ export function createAiContextSurface(readers: AiContextReaders): AiContextSurf
       list: () => [...commands.values()],
     },
   });
+}
+
+/** Offers the surface to assistant scripts in the page; nothing happens without a window. */
+export function publishAiContextBridge(readers: AiContextReaders, target: object | null = typeof window === 'undefined' ? null : window): void {
+  if (!target) return;
+  if (Object.getOwnPropertyDescriptor(target, AI_CONTEXT_GLOBAL_NAME)) return;
+  if (!publishPageGlobal(AI_CONTEXT_GLOBAL_NAME, createAiContextSurface(readers), target)) {
+    readers.logger.error('Could not publish the AI context bridge');
+    return;
+  }
+  readers.logger.info('AI context bridge installed');
 }
