@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sampleSession } from '../../api/auth/test-harness';
+import { messengerStream } from '../../../test/fixtures/structure-records';
 import { buildOwnerKey } from '../../shared/lib/session/owner-key';
 import type { WorkspaceSession } from '../../shared/lib/session/session-types';
 import { createPluginDataSource, type PluginStreamSlice } from './plugin-data-source';
@@ -10,10 +11,10 @@ function source(current: WorkspaceSession | null, state: PluginStreamSlice) {
   return createPluginDataSource({ currentSession: () => current, messengerState: () => state, themeMode: () => 'system' });
 }
 
-const streams = {
-  s2: { uuid: 's2', name: 'Random', unreadCount: 0 },
-  s1: { uuid: 's1', name: 'General', unreadCount: 4 },
-};
+const streams = new Map([
+  ['s2', messengerStream({ uuid: 's2', name: 'Random', unreadCount: 0 })],
+  ['s1', messengerStream({ uuid: 's1', name: 'General', unreadCount: 4 })],
+]);
 
 describe('plugin data source', () => {
   it('lists the current owner’s streams in store order with their unread badges', () => {

@@ -1,3 +1,4 @@
+import type { MessengerStream } from '../../api/mapping/client-records';
 import { buildOwnerKey, type OwnerKey } from '../../shared/lib/session/owner-key';
 import type { WorkspaceSession } from '../../shared/lib/session/session-types';
 import type { PluginDataSource, PluginStream } from './plugin-types';
@@ -6,7 +7,7 @@ import type { PluginDataSource, PluginStream } from './plugin-types';
 export interface PluginStreamSlice {
   ownerKey: OwnerKey | null;
   streamIds: readonly string[];
-  streamsById: Readonly<Record<string, { uuid: string; name: string; unreadCount?: number } | undefined>>;
+  streamsById: ReadonlyMap<string, MessengerStream>;
 }
 
 export interface PluginDataSourceReaders {
@@ -26,7 +27,7 @@ export function createPluginDataSource(readers: PluginDataSourceReaders): Plugin
       if (state.ownerKey !== buildOwnerKey(session)) return [];
       const streams: PluginStream[] = [];
       for (const id of state.streamIds) {
-        const stream = state.streamsById[id];
+        const stream = state.streamsById.get(id);
         if (stream) streams.push({ id: stream.uuid, name: stream.name, badge: stream.unreadCount });
       }
       return streams;
