@@ -1,5 +1,8 @@
 import type { MessengerStream } from '../../api/mapping/client-records';
+import { messengerStore } from '../../messenger/structure-store/messenger-store';
+import { workspaceAuthStore } from '../../shared/lib/session/auth-store';
 import { buildOwnerKey, type OwnerKey } from '../../shared/lib/session/owner-key';
+import { themeStore } from '../../shared/lib/theme/theme-store';
 import type { WorkspaceSession } from '../../shared/lib/session/session-types';
 import type { PluginDataSource, PluginStream } from './plugin-types';
 
@@ -16,7 +19,14 @@ export interface PluginDataSourceReaders {
   themeMode: () => string;
 }
 
-export function createPluginDataSource(readers: PluginDataSourceReaders): PluginDataSource {
+/** The client's own readers: the current session, its messenger structure and the theme. */
+const workspaceReaders: PluginDataSourceReaders = {
+  currentSession: () => workspaceAuthStore.getCurrentSession(),
+  messengerState: () => messengerStore.getState(),
+  themeMode: () => themeStore.getState().mode,
+};
+
+export function createPluginDataSource(readers: PluginDataSourceReaders = workspaceReaders): PluginDataSource {
   return {
     getCurrentUserId: () => readers.currentSession()?.userUuid ?? null,
     getStreams(): PluginStream[] {

@@ -9,7 +9,7 @@ import { allFolderUuid } from '../../messenger/system-folders';
 import { folderItem, messengerFolder, messengerStream } from '../../../test/fixtures/structure-records';
 import type { AiContextSurface } from './ai-context-bridge';
 import { installAiContextBridge } from './install-ai-context-bridge';
-import { createWorkspacePluginDataSource } from './workspace-plugin-data-source';
+import { createPluginDataSource } from './plugin-data-source';
 
 const session = sampleSession({ userUuid: 'u1' });
 const ownerKey = buildOwnerKey(session);
@@ -65,10 +65,10 @@ describe('the client’s plugin and assistant wiring', () => {
     const ai = (window as unknown as { __ai__: AiContextSurface }).__ai__;
     expect(ai.context.getAppState().unreadCount).toBe(6);
     expect(ai.context.getCurrentUser()).toMatchObject({ userUuid: 'u1', email: 'ann@acme.example', fullName: 'Ann Acme' });
-    expect(createWorkspacePluginDataSource().getStreams()).toEqual([{ id: 's1', name: 'General', badge: 6 }]);
+    expect(createPluginDataSource().getStreams()).toEqual([{ id: 's1', name: 'General', badge: 6 }]);
 
     workspaceAuthStore.clear();
     expect(ai.context.getCurrentUser().userUuid).toBeUndefined();
-    expect(createWorkspacePluginDataSource().getStreams()).toEqual([]);
+    expect(createPluginDataSource().getStreams()).toEqual([]);
   });
 });
