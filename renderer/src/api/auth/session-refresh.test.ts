@@ -156,7 +156,7 @@ describe('refresh failure policy', () => {
           order.push(`${kind}:end`);
         }),
       );
-    (['composerDrafts', 'messengerCache', 'userCache', 'externalAccountCache'] as const).forEach(record);
+    (['composerDrafts', 'messengerCache', 'userCache', 'externalAccountCache', 'chatKeys'] as const).forEach(record);
 
     await failAt(context, 0);
     await failAt(context, 30_000);
@@ -166,6 +166,7 @@ describe('refresh failure policy', () => {
     expect(order.indexOf('composerDrafts:end')).toBeLessThan(order.indexOf('messengerCache:start'));
     expect(order).toContain('userCache:end');
     expect(order).toContain('externalAccountCache:end');
+    expect(order).toContain('chatKeys:end');
     const removed = context.logger.entries.find((entry) => entry.message === 'Workspace session removed');
     expect(removed?.data).toEqual({ accountId: context.accountId, reason: 'terminal-refresh-failure', sessionPresentBeforeRemoval: true });
   });

@@ -22,6 +22,7 @@ const cleanupFailureMessages: Record<OwnerCleanupKind, string> = {
   messengerCache: 'Workspace messenger cache cleanup failed during session removal',
   userCache: 'Workspace user cache cleanup failed during session removal',
   externalAccountCache: 'Workspace external account cache cleanup failed during session removal',
+  chatKeys: 'Workspace chat key cleanup failed during session removal',
 };
 
 export function findSession(state: WorkspaceAuthState, accountId: string): WorkspaceSession | null {
@@ -68,6 +69,7 @@ export function createSessionRemoval(deps: SessionRemovalDeps) {
           runCleanup('composerDrafts', ownerKey, accountId).then(() => runCleanup('messengerCache', ownerKey, accountId)),
           runCleanup('userCache', ownerKey, accountId),
           runCleanup('externalAccountCache', ownerKey, accountId),
+          runCleanup('chatKeys', ownerKey, accountId),
         ]);
       }
       const sessionPresentBeforeRemoval = findSession(deps.store.getState(), accountId) !== null;

@@ -1,0 +1,87 @@
+import { chacha20poly1305 } from '@noble/ciphers/chacha.js';
+import { hkdf } from '@noble/hashes/hkdf.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { concatBytes } from '@noble/hashes/utils.js';
+import {
+  AEAD_TAG_BYTES,
+  CHAT_KEY_BYTES,
+  MAX_CHAT_PLAINTEXT_BYTES,
+  MESSAGE_ENVELOPE_OVERHEAD_BYTES,
+  cryptoFailure,
+  cryptoOk,
+  isKeyBytes,
+  type ByteHolder,
+  type CryptoResult,
+  type GroupKey,
+  type MessageKeyContext,
+} from './chat-crypto-types';
+import { isMessageKeyContext, messageKeyInfo } from './key-info';
+import type { RandomSource } from './random-source';
+
+export interface EncryptMessageInput {
+  groupKey: GroupKey;
+  plaintext: Uint8Array;
+  context: MessageKeyContext;
+}
+
+export interface DecryptMessageInput {
+  groupKey: GroupKey;
+  envelope: ByteHolder;
+  context: MessageKeyContext;
+}
+
+// Every envelope has its own key, so a nonce of zeros is never reused under one key.
+const ZERO_NONCE = new Uint8Array(12);
+
+function deriveMessageKey(groupKey: Uint8Array, salt: Uint8Array, info: Uint8Array): Uint8Array {
+  return hkdf(sha256, groupKey, salt, info, CHAT_KEY_BYTES);
+}
+
+export function encryptMessageEnvelope(input: EncryptMessageInput, random: RandomSource): CryptoResult<ByteHolder> {
+  if (!isKeyBytes(input.groupKey?.bytes)) return cryptoFailure('invalid-key');
+  if (!isMessageKeyContext(input.context)) return cryptoFailure('context-mismatch');
+  const { plaintext } = input;
+  if (!(plaintext instanceof Uint8Array) || plaintext.length > MAX_CHAT_PLAINTEXT_BYTES) {
+    return cryptoFailure('invalid-ciphertext');
+  }
+  let salt: Uint8Array;
+  try {
+    salt = random(CHAT_KEY_BYTES);
+    if (salt.length !== CHAT_KEY_BYTES) return cryptoFailure('unavailable');
+  } catch {
+    return cryptoFailure('unavailable');
+  }
+  let messageKey: Uint8Array | null = null;
+  try {
+    const info = messageKeyInfo(input.context);
+    messageKey = deriveMessageKey(input.groupKey.bytes, salt, info);
+    const sealed = chacha20poly1305(messageKey, ZERO_NONCE, concatBytes(info, salt)).encrypt(plaintext);
+    return cryptoOk({ bytes: concatBytes(salt, sealed) });
+  } catch {
+    return cryptoFailure('invalid-ciphertext');
+  } finally {
+    messageKey?.fill(0);
+  }
+}
+
+export function decryptMessageEnvelope(input: DecryptMessageInput): CryptoResult<Uint8Array> {
+  if (!isKeyBytes(input.groupKey?.bytes)) return cryptoFailure('invalid-key');
+  if (!isMessageKeyContext(input.context)) return cryptoFailure('context-mismatch');
+  const envelope = input.envelope?.bytes;
+  if (!(envelope instanceof Uint8Array) || envelope.length < MESSAGE_ENVELOPE_OVERHEAD_BYTES) {
+    return cryptoFailure('invalid-ciphertext');
+  }
+  const salt = envelope.slice(0, CHAT_KEY_BYTES);
+  const sealed = envelope.slice(CHAT_KEY_BYTES);
+  if (sealed.length - AEAD_TAG_BYTES > MAX_CHAT_PLAINTEXT_BYTES) return cryptoFailure('invalid-ciphertext');
+  let messageKey: Uint8Array | null = null;
+  try {
+    const info = messageKeyInfo(input.context);
+    messageKey = deriveMessageKey(input.groupKey.bytes, salt, info);
+    return cryptoOk(chacha20poly1305(messageKey, ZERO_NONCE, concatBytes(info, salt)).decrypt(sealed));
+  } catch {
+    return cryptoFailure('invalid-ciphertext');
+  } finally {
+    messageKey?.fill(0);
+  }
+}
