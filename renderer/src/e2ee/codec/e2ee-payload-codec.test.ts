@@ -57,14 +57,21 @@ describe('canonical base64', () => {
 
   it('accepts exactly the texts that encoding their bytes gives back', () => {
     const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-    const group = fc.array(fc.constantFrom(...alphabet), { minLength: 4, maxLength: 4 }).map((chars) => chars.join(''));
+    const group = fc.array(fc.constantFrom(...alphabet, '=', '-'), { minLength: 4, maxLength: 4 }).map((chars) => chars.join(''));
     const text = fc
       .tuple(fc.array(group, { maxLength: 3 }), fc.constantFrom('A', 'B', 'Q', 'g', '+', '/'), fc.constantFrom('', '=', '=='))
       .map(([groups, last, padding]) => groups.join('').concat(padding === '' ? '' : padding === '=' ? `AA${last}=` : `A${last}==`));
     fc.assert(
       fc.property(text, (candidate) => {
-        const reEncoded = candidate.length > 0 ? encodeBase64Bytes(Uint8Array.from(atob(candidate), (char) => char.charCodeAt(0))) : '';
-        expect(decodeCanonicalBase64(candidate) !== null).toBe(candidate.length > 0 && reEncoded === candidate);
+        let reEncoded: string | null = null;
+        try {
+          reEncoded = encodeBase64Bytes(Uint8Array.from(atob(candidate), (char) => char.charCodeAt(0)));
+        } catch {
+          // Not base64 at all.
+        }
+        const decoded = decodeCanonicalBase64(candidate);
+        expect(decoded !== null).toBe(candidate.length > 0 && reEncoded === candidate);
+        if (decoded) expect(decoded).toEqual(Uint8Array.from(atob(candidate), (char) => char.charCodeAt(0)));
       }),
     );
   });
