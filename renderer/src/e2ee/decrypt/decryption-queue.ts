@@ -104,7 +104,8 @@ export function createDecryptionQueue(deps: DecryptionDeps): DecryptionQueue {
     if (!request.isCurrent() || message.payload.kind !== 'e2ee' || !address) return { result: MISSING_KEY };
     const groupKey = address.snapshot?.key?.groupKey;
     if (!address.snapshot || !groupKey) return { result: MISSING_KEY };
-    const cacheKey = JSON.stringify([scopeKey, device.deviceId, message.projectId, message.streamUuid, message.uuid, message.payload]);
+    // Only a window reads or keeps cached plaintexts; without one the key is never needed.
+    const cacheKey = request.window ? JSON.stringify([scopeKey, device.deviceId, message.projectId, message.streamUuid, message.uuid, message.payload]) : '';
     const from = { addressId: address.id, snapshot: address.snapshot, fingerprint: address.fingerprint, cacheKey };
     const cached = request.window ? deps.cache.read(scopeKey, request.window.id, cacheKey) : undefined;
     if (cached && cached.fingerprint === address.fingerprint) return { result: { status: 'ready', plaintext: cached.plaintext }, from };
