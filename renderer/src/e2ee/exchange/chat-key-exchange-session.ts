@@ -209,12 +209,9 @@ export class ChatKeyExchangeSession {
       if (!this.validRequest(request)) return keyExchangeFailure('invalid-message');
       const allowed = () => this.canRespond('grant', request);
       if (!allowed()) return keyExchangeFailure('forbidden');
-      const revision = await this.readDeletionRevision();
-      if (!revision.ok) return revision;
-      const key = await this.readKey();
-      if (!key.ok) return key;
-      const groupKey = key.value?.groupKey;
-      if (!groupKey) return keyExchangeFailure('missing-key');
+      const held = await this.readHeldKey();
+      if (!held.ok) return held;
+      const { revision, groupKey } = held.value;
       const requestMessageUuid = request.uuid;
       const senderDeviceId = this.deps.device.deviceId;
       const recipientDeviceId = request.payload.deviceId;
@@ -229,7 +226,7 @@ export class ChatKeyExchangeSession {
         groupKey.bytes.fill(0);
       }
       if (!sealed.ok) return sealed;
-      const unchanged = await this.checkDeletionRevision(revision.value);
+      const unchanged = await this.checkDeletionRevision(revision);
       if (!unchanged.ok) return unchanged;
       const payload: KeyGrantPayload = {
         kind: 'key_grant',
@@ -269,12 +266,9 @@ export class ChatKeyExchangeSession {
     return this.run(async () => {
       const allowed = () => this.deps.getRights().canSend;
       if (!allowed()) return keyExchangeFailure('forbidden');
-      const revision = await this.readDeletionRevision();
-      if (!revision.ok) return revision;
-      const key = await this.readKey();
-      if (!key.ok) return key;
-      const groupKey = key.value?.groupKey;
-      if (!groupKey) return keyExchangeFailure('missing-key');
+      const held = await this.readHeldKey();
+      if (!held.ok) return held;
+      const { revision, groupKey } = held.value;
       let envelope: ByteHolder;
       try {
         const sealed = await this.sealMessage(groupKey, plaintext, prepared, verify);
@@ -283,7 +277,7 @@ export class ChatKeyExchangeSession {
       } finally {
         groupKey.bytes.fill(0);
       }
-      const unchanged = await this.checkDeletionRevision(revision.value);
+      const unchanged = await this.checkDeletionRevision(revision);
       if (!unchanged.ok) return unchanged;
       const isAllowed = () => this.isCurrent() && allowed();
       let sent: T;
@@ -638,6 +632,16 @@ export class ChatKeyExchangeSession {
       return keyExchangeOk(prepared.content);
     }
     return this.guardCrypto(() => this.deps.provider.encryptMessage({ groupKey, plaintext, context }));
+  }
+
+  /** The deletion revision, then a copy of the key material it belongs to; missing-key without it. */
+  private async readHeldKey(): Promise<Result<{ revision: number; groupKey: GroupKey }>> {
+    const revision = await this.readDeletionRevision();
+    if (!revision.ok) return revision;
+    const key = await this.readKey();
+    if (!key.ok) return key;
+    const groupKey = key.value?.groupKey;
+    return groupKey ? keyExchangeOk({ revision: revision.value, groupKey }) : keyExchangeFailure('missing-key');
   }
 
   private forgetKey(): void {
