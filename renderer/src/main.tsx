@@ -7,6 +7,8 @@ import { initErrorReporting } from './shared/lib/logging/error-reporting/error-r
 import './shared/lib/theme/global.css';
 // Loading the theme store paints the current owner's colours before the first render.
 import './shared/lib/theme/theme-store';
+// Loaded at start so that signing out removes the owner's chat keys even before any encrypted chat opened.
+import './e2ee/key-store/chat-key-store-instance';
 import { bindLocaleScope } from './shared/lib/i18n/translate';
 import { workspaceOwnerLocaleScope } from './shared/lib/i18n/owner-locale-scope';
 import { logoutWorkspaceSession } from './api/auth/session-auth';

@@ -1,7 +1,7 @@
 import { openDB } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ownerSession } from '../../../test/owner-sessions';
-import { getOwnerCleanup } from '../../shared/lib/session/owner-cleanup';
+import { createSessionRemoval } from '../../api/auth/session-removal';
 import { buildOwnerKey } from '../../shared/lib/session/owner-key';
 import { CHAT_KEY_STORE_NAMES } from './chat-key-database';
 import type { PendingKeyRequest } from './chat-key-records';
@@ -331,6 +331,18 @@ describe('keys at rest and after sign-out', () => {
     expect((await store.listPendingRequests(keyScope('k1')))[0]?.privateKey).toEqual(material(201));
   });
 
+  it('shares one wrapping key between two windows writing an owner\'s first keys at once', async () => {
+    const name = `chat-keys-${Math.random()}`;
+    const [first, second] = [createStore(name), createStore(name)];
+    await Promise.all([
+      first.writeChatKey(keyScope('k1'), { groupKey: holder(1) }),
+      second.writeChatKey(keyScope('k2'), { groupKey: holder(2) }),
+    ]);
+    expect(await first.readChatKey(keyScope('k2'))).toEqual({ groupKey: holder(2) });
+    expect(await second.readChatKey(keyScope('k1'))).toEqual({ groupKey: holder(1) });
+    await expect(second.writeChatKey(keyScope('k1'), { groupKey: holder(1) })).resolves.toBe(true);
+  });
+
   it('deletes the signed-out owner\'s rows and wrapping key and keeps another owner\'s', async () => {
     const name = `chat-keys-${Math.random()}`;
     const store = createStore(name);
@@ -348,10 +360,26 @@ describe('keys at rest and after sign-out', () => {
     expect(await store.listStagedCreations({ owner: otherOwner, deviceId: 'device-1' })).toHaveLength(1);
   });
 
-  it('registers the shared store\'s owner cleanup', async () => {
-    await chatKeyStore.writeDeviceIdentity(owner, { deviceId: 'device-1', deviceName: 'A' });
-    await getOwnerCleanup('chatKeys')?.(buildOwnerKey(owner));
+  it('loses the owner\'s keys when its session is removed, through the shared store\'s cleanup', async () => {
+    let sessions = [owner, otherOwner];
+    const removal = createSessionRemoval({
+      store: {
+        getState: () => ({ sessions, currentAccountId: owner.accountId, runtimeGeneration: 0, sessionSelectionGeneration: 0 }),
+        removeSession: (accountId) => {
+          sessions = sessions.filter((session) => session.accountId !== accountId);
+        },
+      },
+      resetRefreshFailures: () => {},
+    });
+    for (const who of [owner, otherOwner]) {
+      await chatKeyStore.writeDeviceIdentity(who, { deviceId: 'device-1', deviceName: 'A' });
+      await chatKeyStore.writeChatKey(keyScope('k1', 's1', who), { groupKey: holder(1) });
+    }
+    await removal.logoutWorkspaceSession(owner.accountId);
     expect(await chatKeyStore.readDeviceIdentity(owner)).toBeNull();
+    expect(await chatKeyStore.readChatKey(keyScope('k1'))).toBeNull();
+    expect(await chatKeyStore.readChatKey(keyScope('k1', 's1', otherOwner))).toEqual({ groupKey: holder(1) });
+    await chatKeyStore.removeOwnerData(buildOwnerKey(otherOwner));
     chatKeyStore.close();
   });
 });

@@ -1,23 +1,22 @@
 import type { RuntimeContext } from '../../shared/lib/session/runtime-context';
-import type { ByteHolder, GroupKey } from '../crypto/chat-crypto-types';
+import type { GroupKey } from '../crypto/chat-crypto-types';
 import {
   CHAT_KEY_DATABASE_NAME,
+  CHAT_KEY_STORE_NAMES,
   openChatKeyDatabase,
   type ChatKeyDatabase,
   type ChatKeyStoreName,
   type ChatKeyStoreRow,
-  type ChatKeyTransaction,
 } from './chat-key-database';
+import { runChatKeyMutation, type ChatKeyMutationBody, type ChatKeyMutationOptions, type ChatKeyWrite } from './transactions/chat-key-mutation';
 import {
   assertChatKeyRecord,
   assertPendingKeyRequest,
   assertStagedKeyCreation,
-  equalKeyMaterial,
   isNonEmptyText,
   mergeKeyMaterial,
   type ChatKeyRecord,
   type ChatKeySnapshot,
-  type CreationReceipt,
   type KeyRequestCompletion,
   type KeyRequestCompletionInput,
   type KeyRequestOutcome,
@@ -27,7 +26,6 @@ import {
 import {
   childAddressOf,
   deviceAddressOf,
-  keyAddressFor,
   keyAddressOf,
   ownerAddressOf,
   ownerAddressRanges,
@@ -38,15 +36,24 @@ import {
 } from './chat-key-scopes';
 import { ChatKeyStorageError, isChatKeyStorageError } from './chat-key-storage-error';
 import { copyKeyMaterial } from './copy-key-material';
+import { planCreationFinalisation, planStagedCreation } from './transactions/creation-plans';
 import { ChatKeyWrapping, type WrappedMaterial } from './key-wrapping';
+import { planCompletion, planPendingRequest, planRequestBinding } from './transactions/request-plans';
+import {
+  isRemovedRow,
+  keyRowWith,
+  keyUuidOfRow,
+  storedMaterial,
+  type StoredKeyValue,
+  type StoredPendingRequest,
+  type StoredStagedCreation,
+} from './transactions/stored-rows';
+
+export type { ChatKeyMutationOptions, ChatKeyMutationPlan, ChatKeyWrite } from './transactions/chat-key-mutation';
 
 export interface DeviceIdentity {
   deviceId: string;
   deviceName: string;
-}
-
-export interface ChatKeyMutationOptions {
-  isCurrent?: () => boolean;
 }
 
 export interface WriteChatKeyOptions extends ChatKeyMutationOptions {
@@ -58,11 +65,6 @@ export interface WritePendingRequestOptions extends ChatKeyMutationOptions {
   expectedDeletionRevision?: number;
 }
 
-export type ChatKeyWrite = { store: ChatKeyStoreName; put: ChatKeyStoreRow } | { store: ChatKeyStoreName; delete: string };
-
-/** What a mutation body decided once its reads were done. */
-export type ChatKeyMutationPlan = 'skip' | readonly ChatKeyWrite[];
-
 export interface ListedChatKey {
   keyUuid: string;
   receivedAt: number | null;
@@ -73,54 +75,10 @@ export interface AvailableChatKey {
   groupKey: GroupKey;
 }
 
-interface StoredKeyValue {
-  groupKey: WrappedMaterial | null;
-}
+type Unwrap = (material: unknown) => Promise<Uint8Array>;
 
-interface StoredPendingRequest extends Omit<PendingKeyRequest, 'privateKey' | 'recovery'> {
-  privateKey: WrappedMaterial;
-  recovery?: { envelope: ByteHolder; previousGroupKey: WrappedMaterial };
-}
-
-interface StoredStagedCreation extends Omit<StagedKeyCreation, 'groupKey'> {
-  groupKey: WrappedMaterial;
-}
-
-const ALL_STORES: ChatKeyStoreName[] = ['devices', 'keys', 'requests', 'completions', 'creations', 'creationReceipts'];
-
-function storedMaterial(row: ChatKeyStoreRow | undefined | null): Uint8Array | null {
-  return (row?.value as StoredKeyValue | undefined)?.groupKey?.wrapped ?? null;
-}
-
-function keyRowWith(
-  id: string,
-  stored: ChatKeyStoreRow | undefined,
-  material: Uint8Array | null,
-  sendOrder: number | undefined,
-  now: number,
-): ChatKeyStoreRow {
-  const row: ChatKeyStoreRow = { id, address: id, value: { groupKey: material ? { wrapped: material } : null } satisfies StoredKeyValue };
-  if (material) {
-    if (sendOrder !== undefined) row.sendOrder = sendOrder;
-    // The time the device first got this material; it stays while the material does.
-    row.receivedAt = storedMaterial(stored) !== null && stored?.receivedAt !== undefined ? stored.receivedAt : now;
-  } else if (sendOrder !== undefined) {
-    row.sendOrder = sendOrder;
-  }
-  if (stored?.deletionRevision !== undefined) row.deletionRevision = stored.deletionRevision;
-  return row;
-}
-
-function isRemovedRow(row: ChatKeyStoreRow): boolean {
-  return storedMaterial(row) === null && row.deletionRevision !== undefined;
-}
-
-function abortQuietly(transaction: IDBTransaction | ChatKeyTransaction): void {
-  try {
-    transaction.abort();
-  } catch {
-    // Already finished or aborted by the platform.
-  }
+function compareText(left: string, right: string): number {
+  return left < right ? -1 : left > right ? 1 : 0;
 }
 
 /**
@@ -165,9 +123,9 @@ export class ChatKeyStore {
     return row ? copyKeyMaterial(row) : null;
   }
 
-  async readRows(store: ChatKeyStoreName, query: IDBValidKey | IDBKeyRange, index?: 'address'): Promise<ChatKeyStoreRow[]> {
+  async readRows(store: ChatKeyStoreName, query: string | IDBKeyRange, index?: 'address'): Promise<ChatKeyStoreRow[]> {
     const database = await this.open();
-    const rows = index ? await database.getAllFromIndex(store, index, query as string | IDBKeyRange) : await database.getAll(store, query as string | IDBKeyRange);
+    const rows = index ? await database.getAllFromIndex(store, index, query) : await database.getAll(store, query);
     return rows.map((row) => copyKeyMaterial(row));
   }
 
@@ -175,60 +133,15 @@ export class ChatKeyStore {
     return (await this.readRow(store, id))?.value ?? null;
   }
 
-  /**
-   * One read-write transaction. The body may only await database calls: anything else lets the
-   * transaction commit early. `isCurrent` is asked before it starts and before and after the writes.
-   */
-  async mutate(
-    stores: readonly ChatKeyStoreName[],
-    options: ChatKeyMutationOptions,
-    body: (transaction: ChatKeyTransaction) => Promise<ChatKeyMutationPlan>,
-  ): Promise<boolean> {
-    const database = await this.open();
-    const isCurrent = () => options.isCurrent?.() !== false;
-    if (!isCurrent()) return false;
-    const transaction = database.transaction([...stores], 'readwrite');
-    let aborted = false;
-    const done = transaction.done.then(
-      () => true,
-      (error: unknown) => {
-        if (aborted) return false;
-        throw transaction.error ?? (error instanceof DOMException && error.name !== 'AbortError' ? error : new ChatKeyStorageError('unavailable'));
-      },
-    );
-    const abandon = () => {
-      aborted = true;
-      abortQuietly(transaction);
-      return done.catch(() => false);
-    };
-    let plan: ChatKeyMutationPlan;
-    try {
-      plan = await body(transaction);
-    } catch (error) {
-      await abandon();
-      throw error;
-    }
-    if (plan === 'skip' || !isCurrent()) return abandon().then(() => false);
-    try {
-      await Promise.all(
-        plan.map((write) =>
-          'put' in write ? transaction.objectStore(write.store).put(write.put) : transaction.objectStore(write.store).delete(write.delete),
-        ),
-      );
-    } catch (error) {
-      await abandon();
-      throw transaction.error ?? error;
-    }
-    if (!isCurrent()) return abandon().then(() => false);
-    transaction.commit();
-    return done;
+  async mutate(stores: readonly ChatKeyStoreName[], options: ChatKeyMutationOptions, body: ChatKeyMutationBody): Promise<boolean> {
+    return runChatKeyMutation(await this.open(), stores, options, body);
   }
 
   private async wrapFor(owner: RuntimeContext, bytes: Uint8Array): Promise<WrappedMaterial> {
     return this.wrapping.wrap(await this.wrapping.ensureKey(ownerAddressOf(owner)), bytes);
   }
 
-  private async unwrapperFor(owner: RuntimeContext): Promise<(material: unknown) => Promise<Uint8Array>> {
+  private async unwrapperFor(owner: RuntimeContext): Promise<Unwrap> {
     const key = await this.wrapping.readKey(ownerAddressOf(owner));
     return (material) => this.wrapping.unwrap(key, material);
   }
@@ -255,7 +168,7 @@ export class ChatKeyStore {
     }
   }
 
-  private async recordOfRow(row: ChatKeyStoreRow, unwrap: (material: unknown) => Promise<Uint8Array>): Promise<ChatKeyRecord | null> {
+  private async recordOfRow(row: ChatKeyStoreRow, unwrap: Unwrap): Promise<ChatKeyRecord | null> {
     const material = (row.value as StoredKeyValue | undefined)?.groupKey;
     if (material) return { groupKey: { bytes: await unwrap(material) } };
     return isRemovedRow(row) ? null : { groupKey: null };
@@ -276,8 +189,8 @@ export class ChatKeyStore {
     return Promise.all(
       rows.map(async (row, index) => {
         const material = storedMaterial(row);
-        const scope = scopes[index]!;
-        const key = material ? { groupKey: { bytes: await (await this.unwrapperFor(scope.owner))({ wrapped: material }) } } : null;
+        const unwrap = material ? await this.unwrapperFor(scopes[index]!.owner) : null;
+        const key = material && unwrap ? { groupKey: { bytes: await unwrap({ wrapped: material }) } } : null;
         return { key, deletionRevision: row?.deletionRevision ?? 0 };
       }),
     );
@@ -292,19 +205,15 @@ export class ChatKeyStore {
   }
 
   async listChatKeys(scope: ChatStreamScope): Promise<ListedChatKey[]> {
-    const listed = (await this.readStreamKeyRows(scope)).map((row) => {
-      const keyUuid: unknown = (JSON.parse(row.id) as unknown[])[2];
-      if (typeof keyUuid !== 'string') throw new ChatKeyStorageError('invalid-record');
-      const receivedAt = typeof row.receivedAt === 'number' && Number.isFinite(row.receivedAt) ? row.receivedAt : null;
-      return { keyUuid, receivedAt };
-    });
+    const listed = (await this.readStreamKeyRows(scope)).map((row) => ({
+      keyUuid: keyUuidOfRow(row),
+      receivedAt: typeof row.receivedAt === 'number' && Number.isFinite(row.receivedAt) ? row.receivedAt : null,
+    }));
     return listed.sort((left, right) => {
-      if (left.receivedAt !== right.receivedAt) {
-        if (left.receivedAt === null) return 1;
-        if (right.receivedAt === null) return -1;
-        return right.receivedAt - left.receivedAt;
-      }
-      return left.keyUuid < right.keyUuid ? -1 : left.keyUuid > right.keyUuid ? 1 : 0;
+      if (left.receivedAt === right.receivedAt) return compareText(left.keyUuid, right.keyUuid);
+      if (left.receivedAt === null) return 1;
+      if (right.receivedAt === null) return -1;
+      return right.receivedAt - left.receivedAt;
     });
   }
 
@@ -313,13 +222,10 @@ export class ChatKeyStore {
     const rows = await this.readStreamKeyRows(scope);
     const best = rows.sort(
       (left, right) =>
-        (right.sendOrder ?? 0) - (left.sendOrder ?? 0) ||
-        (right.receivedAt ?? 0) - (left.receivedAt ?? 0) ||
-        (left.id < right.id ? -1 : left.id > right.id ? 1 : 0),
+        (right.sendOrder ?? 0) - (left.sendOrder ?? 0) || (right.receivedAt ?? 0) - (left.receivedAt ?? 0) || compareText(left.id, right.id),
     )[0];
     if (!best) return null;
-    const keyUuid: unknown = (JSON.parse(best.id) as unknown[])[2];
-    if (typeof keyUuid !== 'string') throw new ChatKeyStorageError('invalid-record');
+    const keyUuid = keyUuidOfRow(best);
     const unwrap = await this.unwrapperFor(scope.owner);
     return { keyUuid, groupKey: { bytes: await unwrap({ wrapped: storedMaterial(best) }) } };
   }
@@ -328,6 +234,7 @@ export class ChatKeyStore {
     const id = keyAddressOf(scope);
     assertChatKeyRecord(record);
     const range = options.forSending ? streamRangeOf(scope) : null;
+    // Asked before a wrapping key may be made for an owner that is on its way out.
     if (options.isCurrent?.() === false) return false;
     const incoming = record.groupKey ? (await this.wrapFor(scope.owner, record.groupKey.bytes)).wrapped : null;
     return this.mutate(['keys'], options, async (transaction) => {
@@ -338,9 +245,7 @@ export class ChatKeyStore {
       if (options.onlyIfPresent && storedMaterial(stored) === null) return 'skip';
       const merged = mergeKeyMaterial(storedMaterial(stored), incoming);
       const sendOrder =
-        options.forSending && merged
-          ? Math.max(0, ...streamRows.map((row) => row.sendOrder ?? 0)) + 1
-          : stored?.sendOrder;
+        options.forSending && merged ? Math.max(0, ...streamRows.map((row) => row.sendOrder ?? 0)) + 1 : stored?.sendOrder;
       return [{ store: 'keys', put: keyRowWith(id, stored, merged, sendOrder, this.now()) }];
     });
   }
@@ -357,7 +262,7 @@ export class ChatKeyStore {
     });
   }
 
-  private async plainRequest(stored: StoredPendingRequest, unwrap: (material: unknown) => Promise<Uint8Array>): Promise<PendingKeyRequest> {
+  private async plainRequest(stored: StoredPendingRequest, unwrap: Unwrap): Promise<PendingKeyRequest> {
     const request: PendingKeyRequest = {
       localRequestId: stored.localRequestId,
       requestMessageUuid: stored.requestMessageUuid,
@@ -401,27 +306,9 @@ export class ChatKeyStore {
         previousGroupKey: await this.wrapFor(scope.owner, request.recovery.previousGroupKey.bytes),
       };
     }
-    return this.mutate(['requests', 'completions', 'keys'], options, async (transaction) => {
-      const existing = await transaction.objectStore('requests').get(id);
-      const completion = await transaction.objectStore('completions').get(id);
-      const keyRow = await transaction.objectStore('keys').get(keyId);
-      // The key was removed since the caller looked: a request for it would outlive it.
-      if (options.expectedDeletionRevision !== undefined && options.expectedDeletionRevision !== (keyRow?.deletionRevision ?? 0)) {
-        return 'skip';
-      }
-      if (completion) throw new ChatKeyStorageError('conflict');
-      if (existing) {
-        const previous = existing.value as StoredPendingRequest;
-        if (
-          !equalKeyMaterial(previous.privateKey.wrapped, stored.privateKey.wrapped) ||
-          !equalKeyMaterial(previous.publicKey.bytes, stored.publicKey.bytes) ||
-          previous.requestMessageUuid !== stored.requestMessageUuid
-        ) {
-          throw new ChatKeyStorageError('conflict');
-        }
-      }
-      return [{ store: 'requests', put: { id, address: keyId, value: stored } }];
-    });
+    return this.mutate(['requests', 'completions', 'keys'], options, (transaction) =>
+      planPendingRequest(transaction, { id, keyId }, stored, options.expectedDeletionRevision),
+    );
   }
 
   async bindPendingRequest(
@@ -430,18 +317,8 @@ export class ChatKeyStore {
     requestMessageUuid: string,
     options: ChatKeyMutationOptions = {},
   ): Promise<boolean> {
-    const keyId = keyAddressOf(scope);
-    const id = childAddressOf(keyId, localRequestId);
-    return this.mutate(['requests'], options, async (transaction) => {
-      const existing = await transaction.objectStore('requests').get(id);
-      if (!existing) throw new ChatKeyStorageError('missing-request');
-      const stored = existing.value as StoredPendingRequest;
-      const bound = stored.requestMessageUuid;
-      if (!isNonEmptyText(requestMessageUuid) || (bound !== null && bound !== localRequestId && bound !== requestMessageUuid)) {
-        throw new ChatKeyStorageError('conflict');
-      }
-      return [{ store: 'requests', put: { ...existing, value: { ...stored, requestMessageUuid } } }];
-    });
+    const id = childAddressOf(keyAddressOf(scope), localRequestId);
+    return this.mutate(['requests'], options, (transaction) => planRequestBinding(transaction, id, localRequestId, requestMessageUuid));
   }
 
   async readRequestCompletion(scope: ChatKeyScope, localRequestId: string): Promise<KeyRequestCompletion | null> {
@@ -473,48 +350,9 @@ export class ChatKeyStore {
     if (completion.groupKey !== undefined) assertChatKeyRecord({ groupKey: completion.groupKey });
     if (options.isCurrent?.() === false) return false;
     const granted = outcome === 'granted' && completion.groupKey ? (await this.wrapFor(scope.owner, completion.groupKey.bytes)).wrapped : null;
-    const replacing = outcome === 'granted' && completion.replaceExistingKey === true;
-    return this.mutate(['requests', 'completions', 'keys'], options, async (transaction) => {
-      const existingRequest = await transaction.objectStore('requests').get(id);
-      const existingCompletion = await transaction.objectStore('completions').get(id);
-      const keyRow = await transaction.objectStore('keys').get(keyId);
-      if (existingCompletion) {
-        const done = existingCompletion.value as KeyRequestCompletion;
-        const same =
-          done.outcome === outcome &&
-          done.requestMessageUuid === completion.requestMessageUuid &&
-          done.responseMessageUuid === completion.responseMessageUuid;
-        if (same) return [];
-        throw new ChatKeyStorageError('conflict');
-      }
-      if (!existingRequest) throw new ChatKeyStorageError('missing-request');
-      const request = existingRequest.value as StoredPendingRequest;
-      if (request.requestMessageUuid !== completion.requestMessageUuid || !isNonEmptyText(completion.responseMessageUuid)) {
-        throw new ChatKeyStorageError('conflict');
-      }
-      let material: Uint8Array | null = null;
-      if (replacing) {
-        if (!request.recovery || !granted) throw new ChatKeyStorageError('conflict');
-        // Recovery replaces only the key the request was made to recover from.
-        const current = storedMaterial(keyRow);
-        if (!current || !(equalKeyMaterial(current, request.recovery.previousGroupKey.wrapped) || equalKeyMaterial(current, granted))) {
-          throw new ChatKeyStorageError('conflict');
-        }
-        material = granted;
-      } else if (granted) {
-        material = mergeKeyMaterial(storedMaterial(keyRow), granted);
-      }
-      const writes: ChatKeyWrite[] = [];
-      if (material) writes.push({ store: 'keys', put: keyRowWith(keyId, keyRow, material, keyRow?.sendOrder, this.now()) });
-      const value: KeyRequestCompletion = {
-        localRequestId: completion.localRequestId,
-        requestMessageUuid: completion.requestMessageUuid,
-        responseMessageUuid: completion.responseMessageUuid,
-        outcome,
-      };
-      writes.push({ store: 'completions', put: { id, address: keyId, value } }, { store: 'requests', delete: id });
-      return writes;
-    });
+    return this.mutate(['requests', 'completions', 'keys'], options, (transaction) =>
+      planCompletion(transaction, { id, keyId }, { completion, outcome, granted, now: this.now() }),
+    );
   }
 
   async listStagedCreations(scope: ChatDeviceScope): Promise<StagedKeyCreation[]> {
@@ -536,59 +374,35 @@ export class ChatKeyStore {
     const deviceAddress = deviceAddressOf(scope);
     const id = childAddressOf(deviceAddress, creation.creationId);
     if (options.isCurrent?.() === false) return false;
+    const { creationId, keyUuid, rotation } = creation;
     const stored: StoredStagedCreation = {
-      ...copyKeyMaterial({ creationId: creation.creationId, keyUuid: creation.keyUuid, ...(creation.rotation ? { rotation: creation.rotation } : {}) }),
+      creationId,
+      keyUuid,
+      ...(rotation ? { rotation: copyKeyMaterial(rotation) } : {}),
       groupKey: await this.wrapFor(scope.owner, creation.groupKey.bytes),
     };
-    return this.mutate(['creations'], options, async (transaction) => {
-      const existing = await transaction.objectStore('creations').get(id);
-      if (existing) {
-        const previous = existing.value as StoredStagedCreation;
-        if (previous.keyUuid !== stored.keyUuid || !equalKeyMaterial(previous.groupKey.wrapped, stored.groupKey.wrapped)) {
-          throw new ChatKeyStorageError('conflict');
-        }
-      }
-      return [{ store: 'creations', put: { id, address: deviceAddress, value: stored } }];
-    });
+    return this.mutate(['creations'], options, (transaction) => planStagedCreation(transaction, { id, deviceAddress }, stored));
   }
 
   async finalizeCreation(scope: ChatDeviceScope, creationId: string, streamUuid: string, options: ChatKeyMutationOptions = {}): Promise<boolean> {
     const deviceAddress = deviceAddressOf(scope);
     const id = childAddressOf(deviceAddress, creationId);
     if (!isNonEmptyText(streamUuid)) throw new ChatKeyStorageError('invalid-record');
-    return this.mutate(['creations', 'keys', 'creationReceipts'], options, async (transaction) => {
-      const staged = await transaction.objectStore('creations').get(id);
-      if (!staged) {
-        const receipt = await transaction.objectStore('creationReceipts').get(id);
-        if (receipt && (receipt.value as CreationReceipt).streamUuid === streamUuid) return [];
-        throw new ChatKeyStorageError('missing-request');
-      }
-      const creation = staged.value as StoredStagedCreation;
-      const keyId = keyAddressFor(deviceAddress, streamUuid, creation.keyUuid);
-      const keyRow = await transaction.objectStore('keys').get(keyId);
-      const material = mergeKeyMaterial(storedMaterial(keyRow), creation.groupKey.wrapped);
-      const receipt: CreationReceipt = { streamUuid, keyUuid: creation.keyUuid };
-      return [
-        { store: 'keys', put: keyRowWith(keyId, keyRow, material, keyRow?.sendOrder, this.now()) },
-        { store: 'creations', delete: id },
-        { store: 'creationReceipts', put: { id, address: deviceAddress, value: receipt } },
-      ];
-    });
+    return this.mutate(['creations', 'keys', 'creationReceipts'], options, (transaction) =>
+      planCreationFinalisation(transaction, { id, deviceAddress }, streamUuid, this.now()),
+    );
   }
 
   /** Deletes every row of the owner in all six stores, then the owner's wrapping key. */
   async removeOwnerData(ownerKey: string): Promise<void> {
     const ranges = ownerAddressRanges(ownerKey);
-    await this.mutate(ALL_STORES, {}, async (transaction) => {
+    await this.mutate(CHAT_KEY_STORE_NAMES, {}, async (transaction) => {
       const writes: ChatKeyWrite[] = [];
-      for (const store of ALL_STORES) {
+      for (const store of CHAT_KEY_STORE_NAMES) {
         const index = transaction.objectStore(store).index('address');
-        const ids = [
-          ...(await index.getAllKeys(ownerKey)),
-          ...(await index.getAllKeys(ranges.deviceRows)),
-          ...(await index.getAllKeys(ranges.keyRows)),
-        ];
-        for (const id of ids) writes.push({ store, delete: id });
+        for (const query of [ownerKey, ranges.deviceRows, ranges.keyRows]) {
+          for (const id of await index.getAllKeys(query)) writes.push({ store, delete: id });
+        }
       }
       return writes;
     });
