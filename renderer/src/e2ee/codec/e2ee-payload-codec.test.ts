@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ids, messageDto } from '../../../test/fixtures/wire-records';
 import { mapMessage, mapMessagePayload } from '../../api/mapping/map-messages';
@@ -52,6 +53,27 @@ describe('canonical base64', () => {
     const decoded = decodeCanonicalBase64(text);
     expect(decoded === null ? null : [...decoded]).toEqual(expected);
     if (decoded) expect(encodeBase64Bytes(decoded)).toBe(text);
+  });
+
+  it('accepts exactly the texts that encoding their bytes gives back', () => {
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+    const group = fc.array(fc.constantFrom(...alphabet, '=', '-'), { minLength: 4, maxLength: 4 }).map((chars) => chars.join(''));
+    const text = fc
+      .tuple(fc.array(group, { maxLength: 3 }), fc.constantFrom('A', 'B', 'Q', 'g', '+', '/'), fc.constantFrom('', '=', '=='))
+      .map(([groups, last, padding]) => groups.join('').concat(padding === '' ? '' : padding === '=' ? `AA${last}=` : `A${last}==`));
+    fc.assert(
+      fc.property(text, (candidate) => {
+        let reEncoded: string | null = null;
+        try {
+          reEncoded = encodeBase64Bytes(Uint8Array.from(atob(candidate), (char) => char.charCodeAt(0)));
+        } catch {
+          // Not base64 at all.
+        }
+        const decoded = decodeCanonicalBase64(candidate);
+        expect(decoded !== null).toBe(candidate.length > 0 && reEncoded === candidate);
+        if (decoded) expect(decoded).toEqual(Uint8Array.from(atob(candidate), (char) => char.charCodeAt(0)));
+      }),
+    );
   });
 
   it('encodes large inputs in one line', () => {

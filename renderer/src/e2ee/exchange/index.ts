@@ -1,0 +1,3 @@
+export * from './chat-key-exchange-session';
+export * from './key-exchange-types';
+export * from './match-key-response';
