@@ -29,8 +29,8 @@ export default defineConfig({
         test: {
           name: 'e2e',
           include: browserJourneyFiles('e2e/**/*.e2e.ts'),
-          // Without its own list this project would take every benchmark of the repository again.
-          benchmark: { include: [] },
+          // Only the Chromium benchmarks: the client's benchmarks need the DOM project's fakes.
+          benchmark: { include: browserJourneyFiles('e2e/**/*.bench.ts') },
           // Each journey starts browsers and servers of its own; one at a time keeps them off each
           // other's clocks on a loaded machine.
           fileParallelism: false,

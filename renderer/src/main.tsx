@@ -14,11 +14,14 @@ import { workspaceOwnerLocaleScope } from './shared/lib/i18n/owner-locale-scope'
 import { logoutWorkspaceSession } from './api/auth/session-auth';
 import { workspaceLoginFlow } from './api/login/workspace-login-flow';
 import { StartRoot } from './start/start-root';
+import { registerCacheOwnerCleanups } from './messenger/cache/owner-cleanup-registration';
 
 initErrorReporting();
 
 // Each owner keeps its own language; bound before anything is drawn.
 bindLocaleScope(workspaceOwnerLocaleScope);
+// Before any session can be removed, so a sign-out never leaves the owner's cached data behind.
+registerCacheOwnerCleanups();
 
 const logger = createLogger('app');
 const container = document.getElementById('root');

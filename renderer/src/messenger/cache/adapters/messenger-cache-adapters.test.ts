@@ -1,0 +1,231 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  clientBinding,
+  clientFolder,
+  clientFolderItem,
+  clientMessage,
+  clientStream,
+  clientTopic,
+  ids,
+  testUuid,
+} from '../../../../test/fixtures/messenger-records';
+import { markOwnerRemoving } from '../../../shared/lib/session/owner-removal';
+import { deleteMessengerCacheDatabase, openMessengerCacheDb } from '../database/cache-connection';
+import { readCachedMessages } from '../messages/message-reads';
+import { putRealtimeCursor } from '../records/realtime-cursor';
+import { readBootstrapSnapshot } from '../structure/bootstrap-snapshot';
+import { upsertCachedFolders, upsertCachedStreams, upsertCachedTopics } from '../structure/structure-writes';
+import { readMessengerCatalogPayloadCache, writeMessengerCatalogPayloadCache } from './catalog-adapters';
+import { clearDeletedStreamMark, markStreamDeleted } from './deleted-stream-marks';
+import { readConversationMessageWindow, readMessageBodies, writeConversationWindowPage } from './message-adapters';
+import { messengerCacheAdapters as cache } from './messenger-cache-adapters';
+
+const owner = 'account:a:instance:i:organization:o:project:p:user:a';
+const topicId = `topic:${ids.stream}:${ids.topic}` as const;
+const streamId = `stream:${ids.stream}` as const;
+
+beforeEach(async () => {
+  await deleteMessengerCacheDatabase();
+});
+afterEach(() => {
+  clearDeletedStreamMark(owner, ids.stream);
+});
+
+async function cachedUuids() {
+  const database = await openMessengerCacheDb();
+  return (await database.getAllFromIndex('messages', 'byOwner', owner)).map((row) => row.messageUuid);
+}
+
+describe('the full adapter set', () => {
+  it('has the seventeen keys', () => {
+    expect(Object.keys(cache)).toHaveLength(17);
+  });
+});
+
+describe('deleted streams', () => {
+  it('writes nothing of a deleted stream until its mark is cleared', async () => {
+    await cache.upsertCachedStream(owner, clientStream());
+    await cache.deleteCachedStream(owner, ids.stream);
+    await cache.writeCreatedMessages(owner, [clientMessage(1)]);
+    await cache.writeConversationMessagePage(owner, topicId, { messages: [clientMessage(2)] });
+    await cache.upsertCachedTopic(owner, clientTopic());
+    expect(await cachedUuids()).toEqual([]);
+    expect((await readBootstrapSnapshot(owner)).topics).toEqual([]);
+
+    clearDeletedStreamMark(owner, ids.stream);
+    await cache.writeCreatedMessages(owner, [clientMessage(1)]);
+    expect(await cachedUuids()).toEqual([clientMessage(1).uuid]);
+  });
+
+  it('undoes what writes of a marked stream left, also when they raced the deletion', async () => {
+    await cache.upsertCachedStream(owner, clientStream());
+    const racing = [
+      cache.writeCreatedMessages(owner, [clientMessage(1)]),
+      cache.upsertCachedStream(owner, clientStream({ updatedAt: '2026-01-01T00:00:00Z' })),
+      cache.upsertCachedStreamBindings(owner, [clientBinding()]),
+    ];
+    await Promise.all([...racing, cache.deleteCachedStream(owner, ids.stream)]);
+    let snapshot = await readBootstrapSnapshot(owner);
+    expect([snapshot.streams, snapshot.conversations, snapshot.streamBindings]).toEqual([[], [], []]);
+    expect(await cachedUuids()).toEqual([]);
+
+    // A stream marked by the local purge alone: the next write that names it removes what is cached.
+    clearDeletedStreamMark(owner, ids.stream);
+    await cache.upsertCachedStream(owner, clientStream());
+    await cache.writeCreatedMessages(owner, [clientMessage(2)]);
+    markStreamDeleted(owner, ids.stream);
+    await cache.writeCreatedMessages(owner, [clientMessage(3)]);
+    snapshot = await readBootstrapSnapshot(owner);
+    expect([snapshot.streams, snapshot.conversations]).toEqual([[], []]);
+    expect(await cachedUuids()).toEqual([]);
+  });
+
+  it('leaves a catalog write without the marked stream and its folder items', async () => {
+    markStreamDeleted(owner, ids.stream);
+    const kept = clientFolderItem({ uuid: testUuid(5, 2), streamUuid: testUuid(1, 2), unreadCount: 1, activeUnreadCount: 1 });
+    await writeMessengerCatalogPayloadCache(owner, {
+      streams: [clientStream(), clientStream({ uuid: testUuid(1, 2) })],
+      streamBindings: [clientBinding()],
+      topics: [clientTopic()],
+      conversations: [],
+      folders: [clientFolder([clientFolderItem({ activeUnreadCount: 4 }), kept], { unreadCount: 5 })],
+    });
+    const snapshot = await readBootstrapSnapshot(owner);
+    expect(snapshot.streams.map((stream) => stream.uuid)).toEqual([testUuid(1, 2)]);
+    expect([snapshot.topics, snapshot.streamBindings]).toEqual([[], []]);
+    expect(snapshot.folders[0]).toMatchObject({ unreadCount: 1, items: [expect.objectContaining({ uuid: kept.uuid })] });
+  });
+});
+
+describe('local-only message fields', () => {
+  it('never reach the cache and never come back from it', async () => {
+    const { reactionUserUuidsByEmojiName: _dropped, ...withoutUsers } = clientMessage(1);
+    const local = {
+      ...withoutUsers,
+      pendingOwnReactionsByEmojiName: { tada: { requestId: 'r' } },
+      optimisticReactionUserUuidsByEmojiName: { tada: ['u'] },
+    };
+    await cache.writeCreatedMessages(owner, [local as never]);
+    // The loader's page form writes as given; the reads strip.
+    await writeConversationWindowPage(owner, topicId, { messages: [{ ...clientMessage(2), ...local, uuid: clientMessage(2).uuid }] });
+    const database = await openMessengerCacheDb();
+    const stored = await database.get('messages', `${owner}:${clientMessage(1).uuid}`);
+    expect(stored?.message).not.toHaveProperty('pendingOwnReactionsByEmojiName');
+    for (const message of [
+      ...(await readConversationMessageWindow(owner, topicId)).messages,
+      ...(await readMessageBodies(owner, [clientMessage(1).uuid, clientMessage(2).uuid])),
+    ]) {
+      expect(message).not.toHaveProperty('pendingOwnReactionsByEmojiName');
+      expect(message).not.toHaveProperty('optimisticReactionUserUuidsByEmojiName');
+      expect(message.reactionUserUuidsByEmojiName).toBeTypeOf('object');
+    }
+  });
+});
+
+describe('pointer repair on delete', () => {
+  async function pointAt(messageUuid: string) {
+    await upsertCachedStreams(owner, [clientStream({ lastMessageUuid: messageUuid })]);
+    await upsertCachedTopics(owner, [clientTopic({ lastMessageUuid: messageUuid })]);
+  }
+
+  it('moves the stream and topic pointers to the newest other cached message of each window', async () => {
+    const [older, newer, deleted] = [clientMessage(1), clientMessage(2), clientMessage(3)];
+    await cache.writeCreatedMessages(owner, [older, newer, deleted]);
+    await pointAt(deleted.uuid);
+    await cache.deleteCachedMessage(owner, deleted.uuid, [streamId, topicId]);
+    const snapshot = await readBootstrapSnapshot(owner);
+    expect([snapshot.streams[0]?.lastMessageUuid, snapshot.topics[0]?.lastMessageUuid]).toEqual([newer.uuid, newer.uuid]);
+    expect(await readCachedMessages(owner, [deleted.uuid])).toEqual([]);
+  });
+
+  it('leaves both pointers null when no other message is cached', async () => {
+    const only = clientMessage(1);
+    await cache.writeCreatedMessages(owner, [only]);
+    await pointAt(only.uuid);
+    await cache.deleteCachedMessage(owner, only.uuid, [streamId, topicId]);
+    const snapshot = await readBootstrapSnapshot(owner);
+    expect([snapshot.streams[0]?.lastMessageUuid, snapshot.topics[0]?.lastMessageUuid]).toEqual([null, null]);
+  });
+});
+
+describe('folder counts on a stream write', () => {
+  it('raises the folder by the difference and leaves matching folders unwritten', async () => {
+    const otherStream = testUuid(1, 2);
+    const behind = clientFolderItem({ unreadCount: 1, activeUnreadCount: 1 });
+    const matching = clientFolderItem({ uuid: testUuid(5, 2), folderUuid: testUuid(4, 2), streamUuid: otherStream });
+    await upsertCachedFolders(
+      owner,
+      [
+        clientFolder([behind], { unreadCount: 1 }),
+        clientFolder([matching], { uuid: testUuid(4, 2), unreadCount: 0 }),
+      ],
+      [behind, matching],
+    );
+    const database = await openMessengerCacheDb();
+    const stampOf = async (uuid: string) => (await database.get('folders', `${owner}:${uuid}`))?.cacheUpdatedAt;
+    const matchingStamp = await stampOf(testUuid(4, 2));
+
+    await cache.upsertCachedStream(owner, clientStream({ unreadCount: 3, activeUnreadCount: 3 }));
+    await cache.upsertCachedStream(owner, clientStream({ uuid: otherStream }));
+    const snapshot = await readBootstrapSnapshot(owner);
+    const folder = snapshot.folders.find((entry) => entry.uuid === ids.folder);
+    expect(folder).toMatchObject({ unreadCount: 3, items: [expect.objectContaining({ activeUnreadCount: 3 })] });
+    expect(await stampOf(testUuid(4, 2))).toBe(matchingStamp);
+    expect(snapshot.conversations.map((conversation) => conversation.id).sort()).toEqual([`stream:${otherStream}`, streamId]);
+  });
+});
+
+describe('conversation rows derived from the structure', () => {
+  it("writes a topic's row only beside a cached stream, and a stream's rows for each cached topic", async () => {
+    await cache.upsertCachedTopic(owner, clientTopic());
+    expect((await readBootstrapSnapshot(owner)).conversations).toEqual([]);
+    await upsertCachedStreams(owner, [clientStream()]);
+    await cache.upsertCachedTopic(owner, clientTopic({ name: 'Renamed', updatedAt: '2026-02-01T00:00:00Z' }));
+    await cache.upsertCachedStream(owner, clientStream({ name: 'general', updatedAt: '2026-03-01T00:00:00Z' }));
+    const rows = (await readBootstrapSnapshot(owner)).conversations;
+    expect(rows.map((row) => [row.id, row.title]).sort()).toEqual([
+      [streamId, 'general'],
+      [topicId, 'Renamed'],
+    ]);
+    expect(rows.find((row) => row.id === topicId)).toMatchObject({ isDefaultTopic: true, audience: 'channel' });
+  });
+});
+
+describe('the cached catalog', () => {
+  it('is null with only folder items cached and reports the cursor epoch otherwise', async () => {
+    await upsertCachedFolders(owner, [], [clientFolderItem()]);
+    expect(await readMessengerCatalogPayloadCache(owner)).toBeNull();
+    await upsertCachedStreams(owner, [clientStream()]);
+    await putRealtimeCursor(owner, 12);
+    expect(await readMessengerCatalogPayloadCache(owner)).toMatchObject({ epochVersion: 12, payload: { streams: [expect.anything()] } });
+  });
+
+  it('keeps cached bindings and folders through a bootstrap reconcile that carries none', async () => {
+    await cache.upsertCachedStreamBindings(owner, [clientBinding()]);
+    await cache.upsertCachedFolder(owner, clientFolder());
+    const fence = Date.now() + 1e9;
+    await writeMessengerCatalogPayloadCache(
+      owner,
+      { streams: [], streamBindings: [], topics: [], conversations: [], folders: [] },
+      { mode: 'reconcile', reconcileFence: fence, reconcileFolders: false },
+    );
+    const snapshot = await readBootstrapSnapshot(owner);
+    expect([snapshot.streamBindings.length, snapshot.folders.length, snapshot.folderItems.length]).toEqual([1, 1, 1]);
+  });
+});
+
+describe('an owner being removed', () => {
+  it('gets nothing written', async () => {
+    const release = markOwnerRemoving(owner);
+    try {
+      await cache.upsertCachedStream(owner, clientStream());
+      await cache.writeCreatedMessages(owner, [clientMessage(1)], 3);
+      await cache.upsertCachedFolder(owner, clientFolder());
+      await cache.writeRealtimeCursor(owner, 4);
+    } finally {
+      release();
+    }
+    expect(await readBootstrapSnapshot(owner)).toMatchObject({ streams: [], folders: [], realtimeCursor: null });
+    expect(await cachedUuids()).toEqual([]);
+  });
+});

@@ -1,0 +1,107 @@
+import type { MessengerFolder, MessengerStream, MessengerTopic, StreamBinding } from '../../../api/mapping/client-records';
+import { purgeCachedStreamMessages, purgeCachedTopicMessages } from '../messages/message-removal';
+import { readCachedFolders, readCachedStream, readCachedStreamTopics } from '../structure/structure-reads';
+import {
+  deleteCachedStreamRecords,
+  removeCachedFolderItemRecord,
+  removeCachedFolderRecords,
+  removeCachedStreamBinding,
+  removeCachedTopicRecords,
+} from '../structure/structure-deletions';
+import {
+  putCachedStreamBindings,
+  upsertCachedConversations,
+  upsertCachedFolders,
+  upsertCachedStreams,
+  upsertCachedTopics,
+  type StructureWriteOptions,
+} from '../structure/structure-writes';
+import { streamConversationRecord, topicConversationRecord } from './conversation-records';
+import { markStreamDeleted, undoWritesForDeletedStreams } from './deleted-stream-marks';
+import { dropDeletedStreamItems, propagateStreamUnreadToCachedFolders, recomputeFolderUnreadCount } from './folder-unread';
+import { mayWriteOwner, mayWriteStream, withOwnerTest } from './owner-write-guard';
+
+export async function upsertCachedStream(
+  ownerKey: string,
+  stream: MessengerStream,
+  options: StructureWriteOptions = {},
+): Promise<void> {
+  const shouldApply = withOwnerTest(ownerKey, options.shouldApply);
+  const stop = () => !shouldApply() || !mayWriteStream(ownerKey, stream.uuid);
+  if (stop()) return;
+  const [topics, folders] = await Promise.all([
+    readCachedStreamTopics(ownerKey, stream.uuid),
+    readCachedFolders(ownerKey),
+  ]);
+  if (stop()) return;
+  const propagated = propagateStreamUnreadToCachedFolders(folders, stream);
+  const changed = propagated.filter((folder, index) => folder !== folders[index]);
+  await Promise.all([
+    upsertCachedStreams(ownerKey, [stream], { shouldApply }),
+    upsertCachedConversations(
+      ownerKey,
+      [streamConversationRecord(stream), ...topics.map((topic) => topicConversationRecord(topic, stream))],
+      { shouldApply },
+    ),
+    changed.length > 0
+      ? upsertCachedFolders(ownerKey, changed, changed.flatMap((folder) => folder.items ?? []), { shouldApply })
+      : Promise.resolve(),
+  ]);
+  await undoWritesForDeletedStreams(ownerKey, [stream.uuid]);
+}
+
+export async function deleteCachedStream(ownerKey: string, streamUuid: string): Promise<void> {
+  markStreamDeleted(ownerKey, streamUuid);
+  await Promise.all([deleteCachedStreamRecords(ownerKey, streamUuid), purgeCachedStreamMessages(ownerKey, streamUuid)]);
+  if (!mayWriteOwner(ownerKey)) return;
+  const folders = await readCachedFolders(ownerKey);
+  const changed = folders.map(recomputeFolderUnreadCount).filter((folder, index) => folder !== folders[index]);
+  if (changed.length === 0 || !mayWriteOwner(ownerKey)) return;
+  await upsertCachedFolders(ownerKey, changed, changed.flatMap((folder) => folder.items ?? []), {
+    shouldApply: withOwnerTest(ownerKey),
+  });
+}
+
+export async function upsertCachedTopic(ownerKey: string, topic: MessengerTopic): Promise<void> {
+  if (!mayWriteStream(ownerKey, topic.streamUuid)) return;
+  const stream = await readCachedStream(ownerKey, topic.streamUuid);
+  if (!mayWriteStream(ownerKey, topic.streamUuid)) return;
+  const rows = stream ? [{ ...topicConversationRecord(topic, stream), updatedAt: topic.updatedAt }] : [];
+  await Promise.all([
+    upsertCachedTopics(ownerKey, [topic]),
+    upsertCachedConversations(ownerKey, rows, { shouldApply: withOwnerTest(ownerKey) }),
+  ]);
+  await undoWritesForDeletedStreams(ownerKey, [topic.streamUuid]);
+}
+
+export async function deleteCachedTopic(ownerKey: string, topicUuid: string, streamUuid: string): Promise<void> {
+  await Promise.all([
+    removeCachedTopicRecords(ownerKey, topicUuid, streamUuid),
+    purgeCachedTopicMessages(ownerKey, streamUuid, topicUuid),
+  ]);
+}
+
+export async function upsertCachedStreamBindings(ownerKey: string, bindings: readonly StreamBinding[]): Promise<void> {
+  const kept = bindings.filter((binding) => mayWriteStream(ownerKey, binding.streamUuid));
+  if (kept.length > 0) await putCachedStreamBindings(ownerKey, kept);
+  await undoWritesForDeletedStreams(ownerKey, bindings.map((binding) => binding.streamUuid));
+}
+
+export async function deleteCachedStreamBinding(ownerKey: string, bindingUuid: string): Promise<void> {
+  await removeCachedStreamBinding(ownerKey, bindingUuid);
+}
+
+export async function upsertCachedFolder(ownerKey: string, folder: MessengerFolder): Promise<void> {
+  if (!mayWriteOwner(ownerKey)) return;
+  const kept = dropDeletedStreamItems(ownerKey, folder);
+  await upsertCachedFolders(ownerKey, [kept], kept.items ?? [], { shouldApply: withOwnerTest(ownerKey) });
+  await undoWritesForDeletedStreams(ownerKey, (folder.items ?? []).map((item) => item.streamUuid));
+}
+
+export async function deleteCachedFolder(ownerKey: string, folderUuid: string): Promise<void> {
+  await removeCachedFolderRecords(ownerKey, folderUuid);
+}
+
+export async function deleteCachedFolderItem(ownerKey: string, folderItemUuid: string): Promise<void> {
+  await removeCachedFolderItemRecord(ownerKey, folderItemUuid);
+}

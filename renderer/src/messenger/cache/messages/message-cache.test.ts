@@ -1,0 +1,214 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { clearLogHistory, getLogHistory } from '../../../shared/lib/logging/log-history';
+import { clientMessage, clientStream, clientTopic, ids, testUuid } from '../../../../test/fixtures/messenger-records';
+import { deleteMessengerCacheDatabase, openMessengerCacheDb } from '../database/cache-connection';
+import { putOwnReaction, readOwnReactionsForMessages } from '../records/own-reactions';
+import { readBootstrapSnapshot } from '../structure/bootstrap-snapshot';
+import { upsertCachedStreams, upsertCachedTopics } from '../structure/structure-writes';
+import { applyCachedMessagePointer, clearCachedMessagePointer } from './message-pointers';
+import { readCachedConversationWindow, readCachedMessages } from './message-reads';
+import { purgeCachedTopicMessages, removeCachedMessageFromConversations } from './message-removal';
+import { advanceCachedReadBoundary, listReadBoundaryRecords, mergeReadBoundary } from './read-state';
+import { writeMessagePage, writeRealtimeMessages } from './message-write';
+
+const owner = 'account:a:instance:i:organization:o:project:p:user:a';
+const topicId = `topic:${ids.stream}:${ids.topic}`;
+const streamId = `stream:${ids.stream}`;
+
+beforeEach(async () => {
+  await deleteMessengerCacheDatabase();
+  clearLogHistory();
+});
+
+async function count(store: 'messages' | 'messageBuckets' | 'messageWindows') {
+  return (await (await openMessengerCacheDb()).getAllFromIndex(store, 'byOwner', owner)).length;
+}
+
+function messages(from: number, to: number, overrides = {}) {
+  return Array.from({ length: to - from }, (_, offset) => clientMessage(from + offset, overrides));
+}
+
+describe('message writes', () => {
+  it('files a page under its topic and stream, and only the topic window takes the page marker', async () => {
+    await writeMessagePage(owner, topicId, { messages: messages(0, 3), nextPageMarker: 'older', hasMore: true });
+    expect([await count('messages'), await count('messageBuckets'), await count('messageWindows')]).toEqual([3, 6, 2]);
+    const topic = await readCachedConversationWindow(owner, topicId);
+    const stream = await readCachedConversationWindow(owner, streamId);
+    expect(topic.messages.map((message) => message.uuid)).toEqual(messages(0, 3).map((message) => message.uuid));
+    expect(topic.window).toMatchObject({ nextPageMarker: 'older', hasMore: true, windowSize: 3, hasGaps: false });
+    expect(stream.window).toMatchObject({ nextPageMarker: null, hasMore: false, windowSize: 3, reachedNewest: true });
+  });
+
+  it('drops the oldest bucket past 500, marks the gap, and keeps a message another conversation still files', async () => {
+    const otherTopic = testUuid(2, 7);
+    const early = clientMessage(0, { topicUuid: otherTopic });
+    await writeRealtimeMessages(owner, [early]);
+    await writeRealtimeMessages(owner, messages(1, 501));
+    const stream = await readCachedConversationWindow(owner, streamId);
+    expect(stream.window).toMatchObject({
+      windowSize: 500,
+      nextPageMarker: null,
+      hasMore: true,
+      reachedOldest: false,
+      reachedNewest: true,
+      hasGaps: true,
+      oldestMessageUuid: clientMessage(1).uuid,
+    });
+    expect(await readCachedMessages(owner, [early.uuid])).toHaveLength(1);
+
+    // One more in the full topic drops its oldest everywhere, so that row goes with its reactions.
+    await putOwnReaction(owner, {
+      messageUuid: clientMessage(1).uuid,
+      userUuid: ids.user,
+      reactionUuid: ids.reaction,
+      emojiName: 'tada',
+      createdAt: '',
+      updatedAt: '',
+    });
+    await writeRealtimeMessages(owner, [clientMessage(501)]);
+    expect(await readCachedMessages(owner, [clientMessage(1).uuid])).toEqual([]);
+    expect(await readOwnReactionsForMessages(owner, [clientMessage(1).uuid])).toEqual([]);
+  });
+
+  it('keeps nothing and warns when the write stops being current before it commits', async () => {
+    let current = true;
+    const written = writeMessagePage(owner, topicId, { messages: messages(0, 3) }, () => {
+      const answer = current;
+      current = false;
+      return answer;
+    });
+    await written;
+    expect(await count('messages')).toBe(0);
+    expect(await count('messageWindows')).toBe(0);
+    expect(getLogHistory().at(-1)).toMatchObject({
+      scope: 'workspace-messenger-cache',
+      message: 'Could not persist messenger cache state',
+      data: { operation: 'write-message-page', error: 'Error' },
+    });
+  });
+
+  it('stores messages at or before the read boundary as read, never unread', async () => {
+    const [passed, atBoundary, later] = messages(0, 3);
+    await advanceCachedReadBoundary({
+      ownerKey: owner,
+      streamUuid: ids.stream,
+      topicUuid: ids.topic,
+      createdAt: atBoundary!.createdAt,
+      messageUuid: atBoundary!.uuid,
+    });
+    await writeRealtimeMessages(owner, [passed!, atBoundary!, later!]);
+    const read = (await readCachedMessages(owner, [passed!.uuid, atBoundary!.uuid, later!.uuid])).map((message) => message.read);
+    expect(read).toEqual([true, true, false]);
+  });
+
+  it('stores the realtime cursor in the same write', async () => {
+    await writeRealtimeMessages(owner, [], 42);
+    expect((await readBootstrapSnapshot(owner)).realtimeCursor?.epochVersion).toBe(42);
+  });
+});
+
+describe('message reads', () => {
+  it('answers in the order asked, repeats included, and leaves out malformed messages', async () => {
+    const [a, b] = messages(0, 2);
+    const odd = clientMessage(2, { payload: { kind: 'poll' } as never });
+    await writeRealtimeMessages(owner, [a!, b!, odd]);
+    const answered = await readCachedMessages(owner, [a!.uuid, b!.uuid, a!.uuid, odd.uuid, 'missing']);
+    expect(answered.map((message) => message.uuid)).toEqual([a!.uuid, b!.uuid, a!.uuid]);
+  });
+});
+
+describe('last-message pointers', () => {
+  beforeEach(async () => {
+    await upsertCachedStreams(owner, [clientStream({ lastMessageUuid: null, updatedAt: '2025-01-01T00:00:00Z' })]);
+    await upsertCachedTopics(owner, [clientTopic({ lastMessageUuid: null, updatedAt: '2025-01-01T00:00:00Z' })]);
+  });
+
+  it('moves forward on realtime writes, also on an equal time, never back', async () => {
+    const newest = clientMessage(5);
+    await writeRealtimeMessages(owner, [newest]);
+    await writeRealtimeMessages(owner, [clientMessage(1)]);
+    expect((await readBootstrapSnapshot(owner)).streams[0]?.lastMessageUuid).toBe(newest.uuid);
+    const sameTime = clientMessage(6, { createdAt: newest.createdAt });
+    await writeRealtimeMessages(owner, [sameTime]);
+    const snapshot = await readBootstrapSnapshot(owner);
+    expect([snapshot.streams[0]?.lastMessageUuid, snapshot.topics[0]?.lastMessageUuid]).toEqual([sameTime.uuid, sameTime.uuid]);
+  });
+
+  it('moves a named pointer only to a newer message and clears every pointer of a message', async () => {
+    const newer = clientMessage(5);
+    await applyCachedMessagePointer(owner, newer, { stream: true, topic: true });
+    await applyCachedMessagePointer(owner, clientMessage(1), { stream: true });
+    let snapshot = await readBootstrapSnapshot(owner);
+    expect(snapshot.streams[0]?.lastMessageUuid).toBe(newer.uuid);
+    expect(await readCachedMessages(owner, [newer.uuid])).toHaveLength(1);
+    await clearCachedMessagePointer(owner, newer.uuid);
+    snapshot = await readBootstrapSnapshot(owner);
+    expect([snapshot.streams[0]?.lastMessageUuid, snapshot.topics[0]?.lastMessageUuid]).toEqual([null, null]);
+  });
+});
+
+describe('removals and purges', () => {
+  it('keeps a message another conversation files and deletes it with its reactions once none does', async () => {
+    const [message] = messages(0, 1);
+    await writeRealtimeMessages(owner, [message!]);
+    await putOwnReaction(owner, {
+      messageUuid: message!.uuid,
+      userUuid: ids.user,
+      reactionUuid: ids.reaction,
+      emojiName: 'tada',
+      createdAt: '',
+      updatedAt: '',
+    });
+    await removeCachedMessageFromConversations(owner, message!.uuid, [topicId]);
+    expect(await readCachedMessages(owner, [message!.uuid])).toHaveLength(1);
+    await removeCachedMessageFromConversations(owner, message!.uuid, [streamId]);
+    expect(await readCachedMessages(owner, [message!.uuid])).toEqual([]);
+    expect(await readOwnReactionsForMessages(owner, [message!.uuid])).toEqual([]);
+  });
+
+  it('purges a topic and rebuilds the stream window from what remains', async () => {
+    const otherTopic = testUuid(2, 7);
+    const kept = clientMessage(9, { topicUuid: otherTopic });
+    await writeRealtimeMessages(owner, [...messages(0, 3), kept]);
+    await purgeCachedTopicMessages(owner, ids.stream, ids.topic);
+    expect((await readCachedConversationWindow(owner, topicId)).window).toBeNull();
+    const stream = await readCachedConversationWindow(owner, streamId);
+    expect(stream.messages.map((message) => message.uuid)).toEqual([kept.uuid]);
+    expect(stream.window).toMatchObject({ windowSize: 1, oldestMessageUuid: kept.uuid, newestMessageUuid: kept.uuid });
+    expect(await count('messages')).toBe(1);
+  });
+});
+
+describe('read boundaries', () => {
+  const boundary = (index: number, epochVersion?: number) => ({
+    ownerKey: owner,
+    streamUuid: ids.stream,
+    topicUuid: ids.topic,
+    createdAt: clientMessage(index).createdAt,
+    messageUuid: clientMessage(index).uuid,
+    ...(epochVersion === undefined ? {} : { epochVersion }),
+  });
+
+  it('marks passed messages once, keeps a later stored boundary and the larger epoch at one position', async () => {
+    await writeMessagePage(owner, topicId, { messages: messages(0, 4) });
+    await advanceCachedReadBoundary(boundary(1, 3));
+    const database = await openMessengerCacheDb();
+    const versionOf = async (index: number) => (await database.get('messages', `${owner}:${clientMessage(index).uuid}`))?.version;
+    expect([await versionOf(0), await versionOf(1), await versionOf(2)]).toEqual([2, 2, 1]);
+    await advanceCachedReadBoundary(boundary(1, 2));
+    await advanceCachedReadBoundary(boundary(0));
+    expect(await versionOf(1)).toBe(2);
+    expect(await listReadBoundaryRecords(owner)).toEqual([
+      expect.objectContaining({ messageUuid: clientMessage(1).uuid, epochVersion: 3, materialized: true }),
+    ]);
+  });
+
+  it.each([
+    ['no stored boundary', undefined, boundary(1), boundary(1)],
+    ['a later stored one', boundary(2), boundary(1), boundary(2)],
+    ['both without epoch', boundary(1), boundary(1), boundary(1)],
+    ['one epoch absent', boundary(1), boundary(1, 4), boundary(1, 4)],
+  ])('merges over %s', (_case, previous, incoming, expected) => {
+    expect(mergeReadBoundary(previous, incoming)).toEqual(expected);
+  });
+});

@@ -1,0 +1,138 @@
+import type { IDBPDatabase } from 'idb';
+import type { FolderItem, MessengerFolder, MessengerStream, MessengerTopic, StreamBinding } from '../../../api/mapping/client-records';
+import { nextCacheStamp } from '../database/cache-stamp';
+import { guardedWrite } from '../database/guarded-operations';
+import type { MessengerCacheDb } from '../database/cache-schema';
+import {
+  conversationRow,
+  folderItemRow,
+  folderRow,
+  ownUpdatedAt,
+  shouldReplaceCachedRecord,
+  streamBindingRow,
+  streamRow,
+  topicRow,
+  type CachedConversationRecord,
+  type CachedStreamRow,
+  type RowContext,
+  type StructureStoreName,
+} from './structure-rows';
+
+export interface StructureWriteOptions {
+  shouldApply?: () => boolean;
+}
+
+export interface StructureWriteSettings<Record> {
+  store: StructureStoreName;
+  build(context: RowContext, record: Record, stored: never): object;
+  /** Asked when the replace rule keeps the stored row; a row to put instead, or null. */
+  patch?(context: RowContext, record: Record, stored: never): object | null;
+  honoursShouldApply: boolean;
+}
+
+/**
+ * Reads and puts inside one transaction, so overlapping writes of one store are serialised and
+ * each decides on the row the other left.
+ */
+export async function writeStructureRecords<Record extends { uuid?: string; id?: string; updatedAt?: unknown }>(
+  database: MessengerCacheDb,
+  ownerKey: string,
+  records: readonly Record[],
+  settings: StructureWriteSettings<Record>,
+  options: { reconcileFence?: number; shouldApply?: () => boolean } = {},
+): Promise<void> {
+  if (records.length === 0) return;
+  const shouldApply = settings.honoursShouldApply ? options.shouldApply : undefined;
+  if (shouldApply && !shouldApply()) return;
+  const context: RowContext = { ownerKey, stamp: nextCacheStamp(), nowIso: new Date().toISOString() };
+  const raw = database as unknown as IDBPDatabase;
+  const transaction = raw.transaction(settings.store, 'readwrite');
+  for (const record of records) {
+    const localId = record.uuid ?? record.id;
+    const key = `${ownerKey}:${localId}`;
+    const stored = (await transaction.store.get(key)) as never;
+    if (shouldApply && !shouldApply()) continue;
+    if (shouldReplaceCachedRecord(stored, ownUpdatedAt(record), options.reconcileFence)) {
+      await transaction.store.put(settings.build(context, record, stored));
+    } else if (settings.patch) {
+      const patched = settings.patch(context, record, stored);
+      if (patched) await transaction.store.put(patched);
+    }
+  }
+  await transaction.done;
+}
+
+export const streamWrite: StructureWriteSettings<MessengerStream> = {
+  store: 'streams',
+  build: streamRow,
+  // A stream record that lost the race on time still brings the colour an older copy lacked.
+  patch(context, stream, stored: CachedStreamRow | undefined) {
+    if (!stored || stored.stream.color != null || stream.color == null) return null;
+    return { ...stored, stream: { ...stored.stream, color: stream.color }, cacheUpdatedAt: context.stamp };
+  },
+  honoursShouldApply: true,
+};
+export const topicWrite: StructureWriteSettings<MessengerTopic> = {
+  store: 'topics',
+  build: topicRow,
+  honoursShouldApply: false,
+};
+export const conversationWrite: StructureWriteSettings<CachedConversationRecord> = {
+  store: 'conversations',
+  build: conversationRow,
+  honoursShouldApply: true,
+};
+export const folderWrite: StructureWriteSettings<MessengerFolder> = {
+  store: 'folders',
+  build: folderRow,
+  honoursShouldApply: true,
+};
+export const folderItemWrite: StructureWriteSettings<FolderItem> = {
+  store: 'folderItems',
+  build: folderItemRow,
+  honoursShouldApply: true,
+};
+export const streamBindingWrite: StructureWriteSettings<StreamBinding> = {
+  store: 'streamBindings',
+  build: streamBindingRow,
+  honoursShouldApply: false,
+};
+
+export function upsertCachedStreams(
+  ownerKey: string,
+  streams: readonly MessengerStream[],
+  options: StructureWriteOptions = {},
+): Promise<void> {
+  return guardedWrite((database) => writeStructureRecords(database, ownerKey, streams, streamWrite, options), 'upsert-streams');
+}
+
+export function upsertCachedTopics(ownerKey: string, topics: readonly MessengerTopic[]): Promise<void> {
+  return guardedWrite((database) => writeStructureRecords(database, ownerKey, topics, topicWrite), 'upsert-topics');
+}
+
+export function upsertCachedConversations(
+  ownerKey: string,
+  conversations: readonly CachedConversationRecord[],
+  options: StructureWriteOptions = {},
+): Promise<void> {
+  return guardedWrite(
+    (database) => writeStructureRecords(database, ownerKey, conversations, conversationWrite, options),
+    'upsert-conversations',
+  );
+}
+
+export async function upsertCachedFolders(
+  ownerKey: string,
+  folders: readonly MessengerFolder[],
+  folderItems: readonly FolderItem[] = [],
+  options: StructureWriteOptions = {},
+): Promise<void> {
+  await Promise.all([
+    guardedWrite((database) => writeStructureRecords(database, ownerKey, folders, folderWrite, options)),
+    guardedWrite((database) => writeStructureRecords(database, ownerKey, folderItems, folderItemWrite, options)),
+  ]);
+}
+
+export function putCachedStreamBindings(ownerKey: string, bindings: readonly StreamBinding[]): Promise<void> {
+  return guardedWrite((database) => writeStructureRecords(database, ownerKey, bindings, streamBindingWrite));
+}
