@@ -1,7 +1,7 @@
 import { openDB } from 'idb';
 import { afterEach, describe, expect, it } from 'vitest';
 import { workspaceUserDto } from '../../../test/fixtures/wire-records';
-import { clientStream } from '../../../test/fixtures/messenger-records';
+import { messengerStream } from '../../../test/fixtures/structure-records';
 import { ownerSession } from '../../../test/owner-sessions';
 import { createSessionRemoval } from '../../api/auth/session-removal';
 import { clearLogHistory, getLogHistory } from '../../shared/lib/logging/log-history';
@@ -30,7 +30,7 @@ describe('cache clean-up on session removal', () => {
     unregister = registerCacheOwnerCleanups();
     const session = ownerSession('a');
     const ownerKey = buildOwnerKey(session);
-    await upsertCachedStreams(ownerKey, [clientStream()]);
+    await upsertCachedStreams(ownerKey, [messengerStream()]);
     await replaceCachedUsers(ownerKey, [workspaceUserDto()]);
     await removal(session).removeWorkspaceSession(session.accountId);
     expect((await readBootstrapSnapshot(ownerKey)).streams).toEqual([]);

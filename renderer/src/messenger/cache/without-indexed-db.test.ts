@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clientMessage, clientStream } from '../../../test/fixtures/messenger-records';
+import { clientMessage } from '../../../test/fixtures/messenger-records';
+import { messengerStream } from '../../../test/fixtures/structure-records';
 import { deleteMessengerCacheDatabase, openMessengerCacheDb } from './database/cache-connection';
 import { deleteOwnerCache } from './database/owner-deletion';
 import { readCachedConversationWindow, readCachedMessages } from './messages/message-reads';
@@ -30,7 +31,7 @@ describe('without the indexed local database', () => {
     expect(await readOwnReaction(owner, 'a', 'tada')).toBeNull();
     expect(await readOwnerDrafts(owner)).toEqual([]);
     expect(await replaceCachedDraft(owner, 'stream:x', { draftUuid: 'd' })).toBe(false);
-    await upsertCachedStreams(owner, [clientStream()]);
+    await upsertCachedStreams(owner, [messengerStream()]);
     await writeBootstrapSnapshot(owner, { streams: [] }, { mode: 'reconcile' });
     await writeMessagePage(owner, 'stream:x', { messages: [clientMessage(0)] });
     await writeRealtimeMessages(owner, [clientMessage(0)], 1);

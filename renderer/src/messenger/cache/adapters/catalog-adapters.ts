@@ -28,7 +28,7 @@ export async function readMessengerCatalogPayloadCache(ownerKey: string): Promis
 }
 
 function streamsOfFolders(folders: readonly MessengerFolder[]): string[] {
-  return folders.flatMap((folder) => (folder.items ?? []).map((item) => item.streamUuid));
+  return folders.flatMap((folder) => folder.items.map((item) => item.streamUuid));
 }
 
 export async function writeMessengerCatalogPayloadCache(
@@ -50,7 +50,7 @@ export async function writeMessengerCatalogPayloadCache(
   if (!reconcile || bindings.length > 0) snapshot.streamBindings = bindings;
   if (!reconcile || options.reconcileFolders === true) {
     snapshot.folders = folders;
-    snapshot.folderItems = folders.flatMap((folder) => folder.items ?? []);
+    snapshot.folderItems = folders.flatMap((folder) => folder.items);
   }
   const snapshotOptions: { mode?: 'reconcile'; reconcileFence?: number } = {};
   if (options.mode) snapshotOptions.mode = options.mode;
@@ -63,6 +63,6 @@ export async function writeMessengerCatalogPayloadCache(
 export async function replaceMessengerFolderSnapshotsCache(ownerKey: string, folders: readonly MessengerFolder[]): Promise<void> {
   if (!mayWriteOwner(ownerKey)) return;
   const kept = folders.map((folder) => dropDeletedStreamItems(ownerKey, folder));
-  await writeBootstrapSnapshot(ownerKey, { folders: kept, folderItems: kept.flatMap((folder) => folder.items ?? []) }, { mode: 'reconcile' });
+  await writeBootstrapSnapshot(ownerKey, { folders: kept, folderItems: kept.flatMap((folder) => folder.items) }, { mode: 'reconcile' });
   await undoWritesForDeletedStreams(ownerKey, streamsOfFolders(folders));
 }

@@ -1,48 +1,13 @@
-import type {
-  MessengerStream,
-  MessengerTopic,
-  StreamConversationRecord,
-  TopicConversationRecord,
-} from '../../../api/mapping/client-records';
+import type { MessengerStream, MessengerTopic } from '../../../api/mapping/client-records';
+import { streamConversationRecord, topicConversationRecord } from '../../structure-store/conversation-rows';
+import type { CachedConversationRecord } from '../structure/structure-rows';
 
-export function streamConversationRecord(stream: MessengerStream): StreamConversationRecord & { updatedAt: string } {
-  return {
-    id: `stream:${stream.uuid}`,
-    streamUuid: stream.uuid,
-    title: stream.name,
-    audience: stream.audience,
-    isPrivate: stream.isPrivate,
-    unreadCount: stream.unreadCount,
-    activeUnreadCount: stream.activeUnreadCount,
-    passiveUnreadCount: stream.passiveUnreadCount,
-    isArchived: stream.isArchived,
-    directUserUuid: stream.directUserUuid,
-    lastMessageUuid: stream.lastMessageUuid,
-    notificationMode: stream.notificationMode,
-    updatedAt: stream.updatedAt,
-  };
+// Cached conversation rows carry the time of their source, which the replace rule compares.
+
+export function cachedStreamConversation(stream: MessengerStream): CachedConversationRecord {
+  return { ...streamConversationRecord(stream), updatedAt: stream.updatedAt };
 }
 
-export function topicConversationRecord(
-  topic: MessengerTopic,
-  stream: MessengerStream,
-): TopicConversationRecord & { updatedAt: string } {
-  return {
-    id: `topic:${stream.uuid}:${topic.uuid}`,
-    streamUuid: stream.uuid,
-    topicUuid: topic.uuid,
-    title: topic.name,
-    audience: stream.audience,
-    isPrivate: stream.isPrivate,
-    isArchived: stream.isArchived,
-    directUserUuid: stream.directUserUuid,
-    unreadCount: topic.unreadCount,
-    activeUnreadCount: topic.activeUnreadCount,
-    passiveUnreadCount: topic.passiveUnreadCount,
-    lastMessageUuid: topic.lastMessageUuid,
-    notificationMode: topic.notificationMode,
-    isDone: topic.isDone,
-    isDefaultTopic: topic.isDefault,
-    updatedAt: topic.updatedAt || stream.updatedAt,
-  };
+export function cachedTopicConversation(topic: MessengerTopic, stream: MessengerStream): CachedConversationRecord {
+  return { ...topicConversationRecord(topic, stream), updatedAt: topic.updatedAt || stream.updatedAt };
 }

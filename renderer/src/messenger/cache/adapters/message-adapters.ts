@@ -12,10 +12,11 @@ import {
   setCachedMessagesRead,
 } from '../messages/read-state';
 import { undoWritesForDeletedStreams } from './deleted-stream-marks';
-import { stripLocalMessageFields, type LocalMessageFields } from './local-message-fields';
+import { stripLocalMessageFields } from './local-message-fields';
 import { mayWriteOwner, mayWriteStream, withOwnerTest } from './owner-write-guard';
 
-export type StoreMessage = WorkspaceMessage & LocalMessageFields;
+/** A message as the message store holds it, local-only fields included. */
+export type StoreMessage = WorkspaceMessage;
 
 export interface CachedMessagePageInput {
   messages: readonly StoreMessage[];

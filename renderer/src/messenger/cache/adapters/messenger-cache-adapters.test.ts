@@ -1,14 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  clientBinding,
-  clientFolder,
-  clientFolderItem,
-  clientMessage,
-  clientStream,
-  clientTopic,
-  ids,
-  testUuid,
-} from '../../../../test/fixtures/messenger-records';
+import { clientMessage, testUuid } from '../../../../test/fixtures/messenger-records';
+import { folderItem, messengerFolder, messengerStream, messengerTopic, streamBinding } from '../../../../test/fixtures/structure-records';
+import { ids } from '../../../../test/fixtures/wire-records';
 import { markOwnerRemoving } from '../../../shared/lib/session/owner-removal';
 import { deleteMessengerCacheDatabase, openMessengerCacheDb } from '../database/cache-connection';
 import { readCachedMessages } from '../messages/message-reads';
@@ -44,11 +37,11 @@ describe('the full adapter set', () => {
 
 describe('deleted streams', () => {
   it('writes nothing of a deleted stream until its mark is cleared', async () => {
-    await cache.upsertCachedStream(owner, clientStream());
+    await cache.upsertCachedStream(owner, messengerStream());
     await cache.deleteCachedStream(owner, ids.stream);
     await cache.writeCreatedMessages(owner, [clientMessage(1)]);
     await cache.writeConversationMessagePage(owner, topicId, { messages: [clientMessage(2)] });
-    await cache.upsertCachedTopic(owner, clientTopic());
+    await cache.upsertCachedTopic(owner, messengerTopic());
     expect(await cachedUuids()).toEqual([]);
     expect((await readBootstrapSnapshot(owner)).topics).toEqual([]);
 
@@ -58,11 +51,11 @@ describe('deleted streams', () => {
   });
 
   it('undoes what writes of a marked stream left, also when they raced the deletion', async () => {
-    await cache.upsertCachedStream(owner, clientStream());
+    await cache.upsertCachedStream(owner, messengerStream());
     const racing = [
       cache.writeCreatedMessages(owner, [clientMessage(1)]),
-      cache.upsertCachedStream(owner, clientStream({ updatedAt: '2026-01-01T00:00:00Z' })),
-      cache.upsertCachedStreamBindings(owner, [clientBinding()]),
+      cache.upsertCachedStream(owner, messengerStream({ updatedAt: '2026-01-01T00:00:00Z' })),
+      cache.upsertCachedStreamBindings(owner, [streamBinding()]),
     ];
     await Promise.all([...racing, cache.deleteCachedStream(owner, ids.stream)]);
     let snapshot = await readBootstrapSnapshot(owner);
@@ -71,7 +64,7 @@ describe('deleted streams', () => {
 
     // A stream marked by the local purge alone: the next write that names it removes what is cached.
     clearDeletedStreamMark(owner, ids.stream);
-    await cache.upsertCachedStream(owner, clientStream());
+    await cache.upsertCachedStream(owner, messengerStream());
     await cache.writeCreatedMessages(owner, [clientMessage(2)]);
     markStreamDeleted(owner, ids.stream);
     await cache.writeCreatedMessages(owner, [clientMessage(3)]);
@@ -82,13 +75,13 @@ describe('deleted streams', () => {
 
   it('leaves a catalog write without the marked stream and its folder items', async () => {
     markStreamDeleted(owner, ids.stream);
-    const kept = clientFolderItem({ uuid: testUuid(5, 2), streamUuid: testUuid(1, 2), unreadCount: 1, activeUnreadCount: 1 });
+    const kept = folderItem({ uuid: testUuid(5, 2), streamUuid: testUuid(1, 2), unreadCount: 1, activeUnreadCount: 1 });
     await writeMessengerCatalogPayloadCache(owner, {
-      streams: [clientStream(), clientStream({ uuid: testUuid(1, 2) })],
-      streamBindings: [clientBinding()],
-      topics: [clientTopic()],
+      streams: [messengerStream(), messengerStream({ uuid: testUuid(1, 2) })],
+      streamBindings: [streamBinding()],
+      topics: [messengerTopic()],
       conversations: [],
-      folders: [clientFolder([clientFolderItem({ activeUnreadCount: 4 }), kept], { unreadCount: 5 })],
+      folders: [messengerFolder({ items: [folderItem({ activeUnreadCount: 4 }), kept], unreadCount: 5 })],
     });
     const snapshot = await readBootstrapSnapshot(owner);
     expect(snapshot.streams.map((stream) => stream.uuid)).toEqual([testUuid(1, 2)]);
@@ -102,7 +95,7 @@ describe('local-only message fields', () => {
     const { reactionUserUuidsByEmojiName: _dropped, ...withoutUsers } = clientMessage(1);
     const local = {
       ...withoutUsers,
-      pendingOwnReactionsByEmojiName: { tada: { requestId: 'r' } },
+      pendingOwnReactionsByEmojiName: { tada: { requestId: 'r', operation: 'add' as const, previousCount: 0, previousOwnReactionUuid: null } },
       optimisticReactionUserUuidsByEmojiName: { tada: ['u'] },
     };
     await cache.writeCreatedMessages(owner, [local as never]);
@@ -124,8 +117,8 @@ describe('local-only message fields', () => {
 
 describe('pointer repair on delete', () => {
   async function pointAt(messageUuid: string) {
-    await upsertCachedStreams(owner, [clientStream({ lastMessageUuid: messageUuid })]);
-    await upsertCachedTopics(owner, [clientTopic({ lastMessageUuid: messageUuid })]);
+    await upsertCachedStreams(owner, [messengerStream({ lastMessageUuid: messageUuid })]);
+    await upsertCachedTopics(owner, [messengerTopic({ lastMessageUuid: messageUuid })]);
   }
 
   it('moves the stream and topic pointers to the newest other cached message of each window', async () => {
@@ -151,13 +144,13 @@ describe('pointer repair on delete', () => {
 describe('folder counts on a stream write', () => {
   it('raises the folder by the difference and leaves matching folders unwritten', async () => {
     const otherStream = testUuid(1, 2);
-    const behind = clientFolderItem({ unreadCount: 1, activeUnreadCount: 1 });
-    const matching = clientFolderItem({ uuid: testUuid(5, 2), folderUuid: testUuid(4, 2), streamUuid: otherStream });
+    const behind = folderItem({ unreadCount: 1, activeUnreadCount: 1 });
+    const matching = folderItem({ uuid: testUuid(5, 2), folderUuid: testUuid(4, 2), streamUuid: otherStream });
     await upsertCachedFolders(
       owner,
       [
-        clientFolder([behind], { unreadCount: 1 }),
-        clientFolder([matching], { uuid: testUuid(4, 2), unreadCount: 0 }),
+        messengerFolder({ items: [behind], unreadCount: 1 }),
+        messengerFolder({ items: [matching], uuid: testUuid(4, 2), unreadCount: 0 }),
       ],
       [behind, matching],
     );
@@ -165,8 +158,8 @@ describe('folder counts on a stream write', () => {
     const stampOf = async (uuid: string) => (await database.get('folders', `${owner}:${uuid}`))?.cacheUpdatedAt;
     const matchingStamp = await stampOf(testUuid(4, 2));
 
-    await cache.upsertCachedStream(owner, clientStream({ unreadCount: 3, activeUnreadCount: 3 }));
-    await cache.upsertCachedStream(owner, clientStream({ uuid: otherStream }));
+    await cache.upsertCachedStream(owner, messengerStream({ unreadCount: 3, activeUnreadCount: 3 }));
+    await cache.upsertCachedStream(owner, messengerStream({ uuid: otherStream }));
     const snapshot = await readBootstrapSnapshot(owner);
     const folder = snapshot.folders.find((entry) => entry.uuid === ids.folder);
     expect(folder).toMatchObject({ unreadCount: 3, items: [expect.objectContaining({ activeUnreadCount: 3 })] });
@@ -177,11 +170,11 @@ describe('folder counts on a stream write', () => {
 
 describe('conversation rows derived from the structure', () => {
   it("writes a topic's row only beside a cached stream, and a stream's rows for each cached topic", async () => {
-    await cache.upsertCachedTopic(owner, clientTopic());
+    await cache.upsertCachedTopic(owner, messengerTopic());
     expect((await readBootstrapSnapshot(owner)).conversations).toEqual([]);
-    await upsertCachedStreams(owner, [clientStream()]);
-    await cache.upsertCachedTopic(owner, clientTopic({ name: 'Renamed', updatedAt: '2026-02-01T00:00:00Z' }));
-    await cache.upsertCachedStream(owner, clientStream({ name: 'general', updatedAt: '2026-03-01T00:00:00Z' }));
+    await upsertCachedStreams(owner, [messengerStream()]);
+    await cache.upsertCachedTopic(owner, messengerTopic({ name: 'Renamed', updatedAt: '2026-02-01T00:00:00Z' }));
+    await cache.upsertCachedStream(owner, messengerStream({ name: 'general', updatedAt: '2026-03-01T00:00:00Z' }));
     const rows = (await readBootstrapSnapshot(owner)).conversations;
     expect(rows.map((row) => [row.id, row.title]).sort()).toEqual([
       [streamId, 'general'],
@@ -193,16 +186,16 @@ describe('conversation rows derived from the structure', () => {
 
 describe('the cached catalog', () => {
   it('is null with only folder items cached and reports the cursor epoch otherwise', async () => {
-    await upsertCachedFolders(owner, [], [clientFolderItem()]);
+    await upsertCachedFolders(owner, [], [folderItem()]);
     expect(await readMessengerCatalogPayloadCache(owner)).toBeNull();
-    await upsertCachedStreams(owner, [clientStream()]);
+    await upsertCachedStreams(owner, [messengerStream()]);
     await putRealtimeCursor(owner, 12);
     expect(await readMessengerCatalogPayloadCache(owner)).toMatchObject({ epochVersion: 12, payload: { streams: [expect.anything()] } });
   });
 
   it('keeps cached bindings and folders through a bootstrap reconcile that carries none', async () => {
-    await cache.upsertCachedStreamBindings(owner, [clientBinding()]);
-    await cache.upsertCachedFolder(owner, clientFolder());
+    await cache.upsertCachedStreamBindings(owner, [streamBinding()]);
+    await cache.upsertCachedFolder(owner, messengerFolder());
     const fence = Date.now() + 1e9;
     await writeMessengerCatalogPayloadCache(
       owner,
@@ -218,9 +211,9 @@ describe('an owner being removed', () => {
   it('gets nothing written', async () => {
     const release = markOwnerRemoving(owner);
     try {
-      await cache.upsertCachedStream(owner, clientStream());
+      await cache.upsertCachedStream(owner, messengerStream());
       await cache.writeCreatedMessages(owner, [clientMessage(1)], 3);
-      await cache.upsertCachedFolder(owner, clientFolder());
+      await cache.upsertCachedFolder(owner, messengerFolder());
       await cache.writeRealtimeCursor(owner, 4);
     } finally {
       release();

@@ -16,7 +16,7 @@ import {
   upsertCachedTopics,
   type StructureWriteOptions,
 } from '../structure/structure-writes';
-import { streamConversationRecord, topicConversationRecord } from './conversation-records';
+import { cachedStreamConversation, cachedTopicConversation } from './conversation-records';
 import { markStreamDeleted, undoWritesForDeletedStreams } from './deleted-stream-marks';
 import { dropDeletedStreamItems, propagateStreamUnreadToCachedFolders, recomputeFolderUnreadCount } from './folder-unread';
 import { mayWriteOwner, mayWriteStream, withOwnerTest } from './owner-write-guard';
@@ -34,17 +34,16 @@ export async function upsertCachedStream(
     readCachedFolders(ownerKey),
   ]);
   if (stop()) return;
-  const propagated = propagateStreamUnreadToCachedFolders(folders, stream);
-  const changed = propagated.filter((folder, index) => folder !== folders[index]);
+  const changed = propagateStreamUnreadToCachedFolders(folders, stream);
   await Promise.all([
     upsertCachedStreams(ownerKey, [stream], { shouldApply }),
     upsertCachedConversations(
       ownerKey,
-      [streamConversationRecord(stream), ...topics.map((topic) => topicConversationRecord(topic, stream))],
+      [cachedStreamConversation(stream), ...topics.map((topic) => cachedTopicConversation(topic, stream))],
       { shouldApply },
     ),
     changed.length > 0
-      ? upsertCachedFolders(ownerKey, changed, changed.flatMap((folder) => folder.items ?? []), { shouldApply })
+      ? upsertCachedFolders(ownerKey, changed, changed.flatMap((folder) => folder.items), { shouldApply })
       : Promise.resolve(),
   ]);
   await undoWritesForDeletedStreams(ownerKey, [stream.uuid]);
@@ -57,7 +56,7 @@ export async function deleteCachedStream(ownerKey: string, streamUuid: string): 
   const folders = await readCachedFolders(ownerKey);
   const changed = folders.map(recomputeFolderUnreadCount).filter((folder, index) => folder !== folders[index]);
   if (changed.length === 0 || !mayWriteOwner(ownerKey)) return;
-  await upsertCachedFolders(ownerKey, changed, changed.flatMap((folder) => folder.items ?? []), {
+  await upsertCachedFolders(ownerKey, changed, changed.flatMap((folder) => folder.items), {
     shouldApply: withOwnerTest(ownerKey),
   });
 }
@@ -66,7 +65,7 @@ export async function upsertCachedTopic(ownerKey: string, topic: MessengerTopic)
   if (!mayWriteStream(ownerKey, topic.streamUuid)) return;
   const stream = await readCachedStream(ownerKey, topic.streamUuid);
   if (!mayWriteStream(ownerKey, topic.streamUuid)) return;
-  const rows = stream ? [{ ...topicConversationRecord(topic, stream), updatedAt: topic.updatedAt }] : [];
+  const rows = stream ? [{ ...cachedTopicConversation(topic, stream), updatedAt: topic.updatedAt }] : [];
   await Promise.all([
     upsertCachedTopics(ownerKey, [topic]),
     upsertCachedConversations(ownerKey, rows, { shouldApply: withOwnerTest(ownerKey) }),
@@ -94,8 +93,8 @@ export async function deleteCachedStreamBinding(ownerKey: string, bindingUuid: s
 export async function upsertCachedFolder(ownerKey: string, folder: MessengerFolder): Promise<void> {
   if (!mayWriteOwner(ownerKey)) return;
   const kept = dropDeletedStreamItems(ownerKey, folder);
-  await upsertCachedFolders(ownerKey, [kept], kept.items ?? [], { shouldApply: withOwnerTest(ownerKey) });
-  await undoWritesForDeletedStreams(ownerKey, (folder.items ?? []).map((item) => item.streamUuid));
+  await upsertCachedFolders(ownerKey, [kept], kept.items, { shouldApply: withOwnerTest(ownerKey) });
+  await undoWritesForDeletedStreams(ownerKey, folder.items.map((item) => item.streamUuid));
 }
 
 export async function deleteCachedFolder(ownerKey: string, folderUuid: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clientStream, testUuid } from '../../../../test/fixtures/messenger-records';
+import { testUuid } from '../../../../test/fixtures/messenger-records';
+import { messengerStream } from '../../../../test/fixtures/structure-records';
 import { readBootstrapSnapshot } from '../structure/bootstrap-snapshot';
 import { upsertCachedStreams } from '../structure/structure-writes';
 import { putRealtimeCursor } from '../records/realtime-cursor';
@@ -107,7 +108,7 @@ describe('messenger cache database', () => {
   it(
     'answers deletion and later reads within the bounded wait while another connection stays open',
     async () => {
-      const stream = clientStream({ uuid: testUuid(1, 1) });
+      const stream = messengerStream({ uuid: testUuid(1, 1) });
       await upsertCachedStreams(ownerA, [stream]);
       // An older client in another window that never closes on version-change notices.
       const stubborn = await openDB(MESSENGER_CACHE_DB_NAME);
@@ -131,7 +132,7 @@ describe('messenger cache database', () => {
 describe('deleting one owner', () => {
   it('removes every row of the owner and leaves the other owner whole', async () => {
     for (const owner of [ownerA, ownerB]) {
-      await upsertCachedStreams(owner, [clientStream({ uuid: testUuid(1, 1) })]);
+      await upsertCachedStreams(owner, [messengerStream({ uuid: testUuid(1, 1) })]);
       await putRealtimeCursor(owner, 5);
       const database = await openMessengerCacheDb();
       await database.put('ownerMeta', { ownerKey: owner, schemaVersion: 7, lastHydratedAt: 1, lastCompactedAt: null });
@@ -145,7 +146,7 @@ describe('deleting one owner', () => {
   });
 
   it('leaves no row of the owner when a write races the deletion', async () => {
-    const writes = Array.from({ length: 5 }, (_, index) => upsertCachedStreams(ownerA, [clientStream({ uuid: testUuid(1, index) })]));
+    const writes = Array.from({ length: 5 }, (_, index) => upsertCachedStreams(ownerA, [messengerStream({ uuid: testUuid(1, index) })]));
     await Promise.all([...writes, deleteOwnerCache(ownerA)]);
     expect((await readBootstrapSnapshot(ownerA)).streams).toEqual([]);
   });

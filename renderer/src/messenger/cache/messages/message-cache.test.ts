@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearLogHistory, getLogHistory } from '../../../shared/lib/logging/log-history';
-import { clientMessage, clientStream, clientTopic, ids, testUuid } from '../../../../test/fixtures/messenger-records';
+import { clientMessage, testUuid } from '../../../../test/fixtures/messenger-records';
+import { messengerStream, messengerTopic } from '../../../../test/fixtures/structure-records';
+import { ids } from '../../../../test/fixtures/wire-records';
 import { deleteMessengerCacheDatabase, openMessengerCacheDb } from '../database/cache-connection';
 import { putOwnReaction, readOwnReactionsForMessages } from '../records/own-reactions';
 import { readBootstrapSnapshot } from '../structure/bootstrap-snapshot';
@@ -119,8 +121,8 @@ describe('message reads', () => {
 
 describe('last-message pointers', () => {
   beforeEach(async () => {
-    await upsertCachedStreams(owner, [clientStream({ lastMessageUuid: null, updatedAt: '2025-01-01T00:00:00Z' })]);
-    await upsertCachedTopics(owner, [clientTopic({ lastMessageUuid: null, updatedAt: '2025-01-01T00:00:00Z' })]);
+    await upsertCachedStreams(owner, [messengerStream({ lastMessageUuid: null, updatedAt: '2025-01-01T00:00:00Z' })]);
+    await upsertCachedTopics(owner, [messengerTopic({ lastMessageUuid: null, updatedAt: '2025-01-01T00:00:00Z' })]);
   });
 
   it('moves forward on realtime writes, also on an equal time, never back', async () => {

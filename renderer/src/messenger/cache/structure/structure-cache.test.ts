@@ -1,13 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  clientBinding,
-  clientFolder,
-  clientFolderItem,
-  clientStream,
-  clientTopic,
-  ids,
-  testUuid,
-} from '../../../../test/fixtures/messenger-records';
+import { testUuid } from '../../../../test/fixtures/messenger-records';
+import { folderItem, messengerFolder, messengerStream, messengerTopic, streamBinding } from '../../../../test/fixtures/structure-records';
+import { ids } from '../../../../test/fixtures/wire-records';
 import { deleteMessengerCacheDatabase, openMessengerCacheDb } from '../database/cache-connection';
 import { nextCacheStamp } from '../database/cache-stamp';
 import {
@@ -38,24 +32,24 @@ describe('structure writes', () => {
     ['a record of the same time', { updatedAt: may2, name: 'same' }, 'same'],
     ['a newer record', { updatedAt: '2025-05-03T00:00:00Z', name: 'newer' }, 'newer'],
   ])('keeps or replaces a stored stream against %s', async (_case, incoming, expected) => {
-    await upsertCachedStreams(owner, [clientStream({ updatedAt: may2, name: 'kept' })]);
-    await upsertCachedStreams(owner, [clientStream(incoming)]);
+    await upsertCachedStreams(owner, [messengerStream({ updatedAt: may2, name: 'kept' })]);
+    await upsertCachedStreams(owner, [messengerStream(incoming)]);
     expect((await cachedStream())?.name).toBe(expected);
   });
 
   it('lets an older stream bring the colour the stored one lacks, with a new stamp', async () => {
-    await upsertCachedStreams(owner, [clientStream({ updatedAt: may2, name: 'kept', color: null })]);
+    await upsertCachedStreams(owner, [messengerStream({ updatedAt: may2, name: 'kept', color: null })]);
     const database = await openMessengerCacheDb();
     const before = await database.get('streams', `${owner}:${ids.stream}`);
-    await upsertCachedStreams(owner, [clientStream({ updatedAt: may1, name: 'older', color: 255 })]);
+    await upsertCachedStreams(owner, [messengerStream({ updatedAt: may1, name: 'older', color: 255 })]);
     const after = await database.get('streams', `${owner}:${ids.stream}`);
     expect(after?.stream).toMatchObject({ name: 'kept', color: 255 });
     expect(after!.cacheUpdatedAt).toBeGreaterThan(before!.cacheUpdatedAt);
   });
 
   it('never replaces a stored row with a record that has no time of its own', async () => {
-    await upsertCachedTopics(owner, [clientTopic({ name: 'kept' })]);
-    const { updatedAt: _dropped, ...timeless } = clientTopic({ name: 'timeless' });
+    await upsertCachedTopics(owner, [messengerTopic({ name: 'kept' })]);
+    const { updatedAt: _dropped, ...timeless } = messengerTopic({ name: 'timeless' });
     await upsertCachedTopics(owner, [timeless as never]);
     expect((await readBootstrapSnapshot(owner)).topics[0]?.name).toBe('kept');
   });
@@ -63,16 +57,16 @@ describe('structure writes', () => {
   it('keeps the known last-message time only while the pointer stays', async () => {
     const database = await openMessengerCacheDb();
     const key = `${owner}:${ids.topic}`;
-    await upsertCachedTopics(owner, [clientTopic({ lastMessageUuid: 'm1', updatedAt: may1 })]);
+    await upsertCachedTopics(owner, [messengerTopic({ lastMessageUuid: 'm1', updatedAt: may1 })]);
     await database.put('topics', { ...(await database.get('topics', key))!, lastMessageCreatedAt: may1 });
-    await upsertCachedTopics(owner, [clientTopic({ lastMessageUuid: 'm1', updatedAt: may2 })]);
+    await upsertCachedTopics(owner, [messengerTopic({ lastMessageUuid: 'm1', updatedAt: may2 })]);
     expect((await database.get('topics', key))?.lastMessageCreatedAt).toBe(may1);
-    await upsertCachedTopics(owner, [clientTopic({ lastMessageUuid: 'm2', updatedAt: may2 })]);
+    await upsertCachedTopics(owner, [messengerTopic({ lastMessageUuid: 'm2', updatedAt: may2 })]);
     expect((await database.get('topics', key))?.lastMessageCreatedAt).toBeNull();
   });
 
   it('skips the records that shouldApply refuses', async () => {
-    await upsertCachedStreams(owner, [clientStream()], { shouldApply: () => false });
+    await upsertCachedStreams(owner, [messengerStream()], { shouldApply: () => false });
     expect(await readBootstrapSnapshot(owner)).toEqual(emptyMessengerCacheSnapshot());
   });
 });
@@ -82,15 +76,15 @@ describe('snapshot write with a reconcile fence', () => {
   const after = testUuid(1, 2);
 
   it('replaces rows written up to the fence and keeps newer ones against older records', async () => {
-    await upsertCachedStreams(owner, [clientStream({ uuid: before, updatedAt: may2, name: 'cached' })]);
+    await upsertCachedStreams(owner, [messengerStream({ uuid: before, updatedAt: may2, name: 'cached' })]);
     const fence = createMessengerCatalogCacheReconcileFence();
-    await upsertCachedStreams(owner, [clientStream({ uuid: after, updatedAt: may2, name: 'realtime' })]);
+    await upsertCachedStreams(owner, [messengerStream({ uuid: after, updatedAt: may2, name: 'realtime' })]);
     await writeBootstrapSnapshot(
       owner,
       {
         streams: [
-          clientStream({ uuid: before, updatedAt: may1, name: 'server' }),
-          clientStream({ uuid: after, updatedAt: may1, name: 'server' }),
+          messengerStream({ uuid: before, updatedAt: may1, name: 'server' }),
+          messengerStream({ uuid: after, updatedAt: may1, name: 'server' }),
         ],
       },
       { mode: 'reconcile', reconcileFence: fence },
@@ -100,12 +94,12 @@ describe('snapshot write with a reconcile fence', () => {
   });
 
   it('prunes only unlisted rows written up to the fence, protects absent lists and empties listed empty ones', async () => {
-    await upsertCachedStreams(owner, [clientStream({ uuid: before })]);
-    await putCachedStreamBindings(owner, [clientBinding()]);
-    await upsertCachedFolders(owner, [clientFolder()], [clientFolderItem()]);
-    await upsertCachedStreams(other, [clientStream({ uuid: before })]);
+    await upsertCachedStreams(owner, [messengerStream({ uuid: before })]);
+    await putCachedStreamBindings(owner, [streamBinding()]);
+    await upsertCachedFolders(owner, [messengerFolder()], [folderItem()]);
+    await upsertCachedStreams(other, [messengerStream({ uuid: before })]);
     const fence = nextCacheStamp();
-    await upsertCachedStreams(owner, [clientStream({ uuid: after })]);
+    await upsertCachedStreams(owner, [messengerStream({ uuid: after })]);
 
     await writeBootstrapSnapshot(owner, { streams: [], streamBindings: [] }, { mode: 'reconcile', reconcileFence: fence });
     const snapshot = await readBootstrapSnapshot(owner);
@@ -118,8 +112,8 @@ describe('snapshot write with a reconcile fence', () => {
   });
 
   it('prunes nothing in the plain mode', async () => {
-    await upsertCachedStreams(owner, [clientStream({ uuid: before })]);
-    await writeBootstrapSnapshot(owner, { streams: [clientStream({ uuid: after })] });
+    await upsertCachedStreams(owner, [messengerStream({ uuid: before })]);
+    await writeBootstrapSnapshot(owner, { streams: [messengerStream({ uuid: after })] });
     expect((await readBootstrapSnapshot(owner)).streams).toHaveLength(2);
   });
 });
@@ -127,14 +121,14 @@ describe('snapshot write with a reconcile fence', () => {
 describe('structure deletions', () => {
   it('deletes a stream with its topics, conversations, bindings and folder items, and strips it from folders', async () => {
     const otherStream = testUuid(1, 9);
-    const item = clientFolderItem();
-    const otherItem = clientFolderItem({ uuid: testUuid(5, 9), streamUuid: otherStream });
+    const item = folderItem();
+    const otherItem = folderItem({ uuid: testUuid(5, 9), streamUuid: otherStream });
     await Promise.all([
-      upsertCachedStreams(owner, [clientStream(), clientStream({ uuid: otherStream })]),
-      upsertCachedTopics(owner, [clientTopic()]),
-      putCachedStreamBindings(owner, [clientBinding()]),
-      upsertCachedFolders(owner, [clientFolder([item, otherItem])], [item, otherItem]),
-      upsertCachedStreams(other, [clientStream()]),
+      upsertCachedStreams(owner, [messengerStream(), messengerStream({ uuid: otherStream })]),
+      upsertCachedTopics(owner, [messengerTopic()]),
+      putCachedStreamBindings(owner, [streamBinding()]),
+      upsertCachedFolders(owner, [messengerFolder({ items: [item, otherItem] })], [item, otherItem]),
+      upsertCachedStreams(other, [messengerStream()]),
     ]);
     await deleteCachedStreamRecords(owner, ids.stream);
     const snapshot = await readBootstrapSnapshot(owner);
@@ -147,8 +141,8 @@ describe('structure deletions', () => {
   });
 
   it('takes a removed folder item out of every cached folder', async () => {
-    const item = clientFolderItem();
-    await upsertCachedFolders(owner, [clientFolder([item])], [item]);
+    const item = folderItem();
+    await upsertCachedFolders(owner, [messengerFolder({ items: [item] })], [item]);
     await removeCachedFolderItemRecord(owner, item.uuid);
     const snapshot = await readBootstrapSnapshot(owner);
     expect(snapshot.folderItems).toEqual([]);
