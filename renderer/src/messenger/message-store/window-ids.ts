@@ -22,14 +22,17 @@ function compareIdWithMessage(id: string, message: WorkspaceMessage, messagesByI
   return loaded ? compareMessages(loaded, message) : compareOrderText(id, message.uuid);
 }
 
-/** Puts the message's uuid at its place by binary search; the same list when nothing moves. */
+/**
+ * Puts the message's uuid at its place by binary search; the same list when nothing moves. A
+ * caller that knows the list does not hold the uuid says so and spares a scan of a long window.
+ */
 export function insertMessageUuidSorted(
   ids: readonly string[],
   message: WorkspaceMessage,
   messagesById: MessagesById,
   previous: WorkspaceMessage | undefined,
+  held = ids.includes(message.uuid),
 ): readonly string[] {
-  const held = ids.includes(message.uuid);
   if (held && previous?.createdAt === message.createdAt) return ids;
   const others = held ? ids.filter((id) => id !== message.uuid) : [...ids];
   const count = others.length;

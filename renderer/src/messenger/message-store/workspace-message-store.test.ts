@@ -128,7 +128,11 @@ describe('live changes against pages in flight', () => {
     load([m(1)], tail, streamId);
     load([m(2, { topicUuid: otherTopic })], tail, `topic:${ids.stream}:${otherTopic}`);
     store.applyLiveCreatedMessage(m(3));
-    expect(windowIds(streamId)).toEqual([m(1).uuid, m(3).uuid]);
+    store.applyLiveCreatedMessage(m(3, { pinned: true }));
+    store.upsertMessageBodyFromSnapshot(m(4), store.getState().messageMutationRevision);
+    store.applyLiveCreatedMessage(m(4));
+    expect(windowIds(streamId)).toEqual([m(1).uuid, m(3).uuid, m(4).uuid]);
+    expect(store.getState().messagesById.get(m(3).uuid)?.pinned).toBe(true);
     expect(windowIds(`topic:${ids.stream}:${otherTopic}`)).toEqual([m(2, { topicUuid: otherTopic }).uuid]);
   });
 

@@ -198,11 +198,13 @@ export function createWorkspaceMessageStore(): WorkspaceMessageStore {
           const conversationIds: ConversationId[] = [merged.conversationId, `stream:${merged.streamUuid}`];
           for (const conversationId of conversationIds) {
             const window = (windows ?? state.conversationWindowsById).get(conversationId);
-            if (!window || window.messageUuids.includes(merged.uuid) || !isWithinWindowRange(window, merged, messagesById)) continue;
+            // Window ids name loaded messages only, so a message that was not loaded is in no window.
+            const held = previous !== undefined && window?.messageUuids.includes(merged.uuid);
+            if (!window || held || !isWithinWindowRange(window, merged, messagesById)) continue;
             windows ??= new Map(state.conversationWindowsById);
             windows.set(conversationId, {
               ...window,
-              messageUuids: insertMessageUuidSorted(window.messageUuids, merged, messagesById, previous),
+              messageUuids: insertMessageUuidSorted(window.messageUuids, merged, messagesById, previous, false),
               revision: window.revision + 1,
             });
           }
