@@ -17,3 +17,20 @@ export { selectConversationDraft, type ComposerDraftState } from './store/draft-
 export { DRAFT_PERSIST_DEBOUNCE_MS } from './store/draft-persist-queue';
 export type { ComposerDraftStore } from './store/composer-draft-store';
 export { clearStreamDraftRemoval, composerDraftStore, purgeStreamDrafts } from './store/composer-draft-store-instance';
+export {
+  DRAFT_SYNC_DELAY_MS,
+  PRIVATE_DELETION_RETRY_MS,
+  type DraftDeleteResult,
+  type DraftSaveResult,
+  type DraftSyncJob,
+} from './sync/draft-sync';
+export { serverDraftToLocal } from './sync/server-draft-to-local';
+export {
+  discardDraftOnServer,
+  draftSync,
+  ensureDraftSyncJob,
+  loadServerDrafts,
+  requestDraftDeletion,
+  resumePendingDraftSync,
+  scheduleDraftSync,
+} from './sync/draft-sync-instance';
