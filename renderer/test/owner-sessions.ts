@@ -1,3 +1,4 @@
+import { selectRuntimeContext, type RuntimeContext } from '../src/shared/lib/session/runtime-context';
 import type { WorkspaceSession } from '../src/shared/lib/session/session-types';
 
 /** A signed-in session for tests of owner-scoped state; `tag` keeps accounts apart. */
@@ -16,4 +17,12 @@ export function ownerSession(tag: string, overrides: Partial<WorkspaceSession> =
     runtimeGeneration: 0,
     ...overrides,
   };
+}
+
+/** The runtime context of `ownerSession(tag)` as the current session. */
+export function ownerRuntimeContext(tag: string, overrides: Partial<WorkspaceSession> = {}): RuntimeContext {
+  const session = ownerSession(tag, overrides);
+  const context = selectRuntimeContext({ sessions: [session], currentAccountId: session.accountId, runtimeGeneration: 0, sessionSelectionGeneration: 0 });
+  if (!context) throw new Error('The session gives no runtime context');
+  return context;
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildOwnerKey } from '../../../shared/lib/session/owner-key';
 import type { RuntimeContext } from '../../../shared/lib/session/runtime-context';
+import { ownerRuntimeContext } from '../../../../test/owner-sessions';
 import { normalizeDraftContent, type DraftContent } from '../content/draft-content';
 import { createComposerDraftStore } from '../store/composer-draft-store';
 import type { ComposerDraft } from '../store/draft-record';
@@ -24,16 +25,7 @@ function setup() {
   const server = createFakeDraftsServer();
   const cache = createFakeDraftCache();
   const store = createComposerDraftStore(cache.port);
-  const context: RuntimeContext = {
-    accountId: 'org:project:user',
-    instanceId: 'instance',
-    organizationId: 'org',
-    organizationOrigin: 'https://org.example.test',
-    projectId: 'project',
-    userUuid: 'user',
-    accessToken: 'token',
-    runtimeGeneration: 1,
-  };
+  const context = ownerRuntimeContext('drafts', { runtimeGeneration: 1 });
   let current: RuntimeContext | null = context;
   const getContext = () => current;
   const sync = createDraftSync({
