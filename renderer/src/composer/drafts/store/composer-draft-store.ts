@@ -1,7 +1,7 @@
 import type { ConversationId } from '../../../messenger/conversation-id';
 import { logStoreAction } from '../../../shared/lib/logging/log-helpers';
 import { createStore } from '../../../shared/lib/store/create-store';
-import { withMapEntry, withoutMapEntry } from '../../../shared/lib/store/layered-map';
+import { LayeredMap, withMapChanges, withMapEntry, withoutMapEntry } from '../../../shared/lib/store/layered-map';
 import type { OwnerKey } from '../../../shared/lib/session/owner-key';
 import { messengerDraftCache, type DraftCachePort } from './draft-cache-port';
 import {
@@ -275,26 +275,42 @@ export function createComposerDraftStore(cache: DraftCachePort = messengerDraftC
 
   const confirmedAfter = (key: string, mark: number | undefined) => mark !== undefined && (syncConfirmationMarks.get(key) ?? 0) > mark;
 
+  // One listing is one state change, however many drafts it brings.
   const applyServerDrafts = (ownerKey: OwnerKey, drafts: readonly ComposerDraft[], options: ServerListingOptions = {}) => {
+    const state = store.getState();
     const listed = drafts.filter((draft) => draft.ownerKey === ownerKey);
     const listedKeys = new Set(listed.map((draft) => draft.key));
-    for (const local of store.getState().draftsByKey.values()) {
+    const removed: ComposerDraft[] = [];
+    const stored: ComposerDraft[] = [];
+    for (const local of state.draftsByKey.values()) {
       if (local.ownerKey !== ownerKey || local.syncStatus !== 'saved' || listedKeys.has(local.key)) continue;
-      if (confirmedAfter(local.key, options.listingMark)) continue;
-      dropRecord(local);
+      if (!confirmedAfter(local.key, options.listingMark)) removed.push(local);
     }
     for (const server of listed) {
       if (isBlocked(ownerKey, server.streamUuid)) continue;
-      const local = store.getState().draftsByKey.get(server.key);
+      const local = state.draftsByKey.get(server.key);
       if (local && (local.syncStatus !== 'saved' || confirmedAfter(local.key, options.listingMark))) continue;
       if (local && normalizeDraftText(local.content.text) === normalizeDraftText(server.content.text)) {
         // Same text: the local record keeps its reply tabs and snapshot.
-        if (local.etag === server.etag && local.serverUpdatedAt === server.serverUpdatedAt) continue;
-        storeRecord({ ...local, etag: server.etag, serverUpdatedAt: server.serverUpdatedAt });
+        if (local.etag !== server.etag || local.serverUpdatedAt !== server.serverUpdatedAt) {
+          stored.push({ ...local, etag: server.etag, serverUpdatedAt: server.serverUpdatedAt });
+        }
         continue;
       }
-      storeRecord(server);
+      stored.push(server);
     }
+    const changes = new Map<string, ComposerDraft | typeof LayeredMap.removed>();
+    for (const draft of removed) changes.set(draft.key, LayeredMap.removed);
+    for (const draft of stored) changes.set(draft.key, draft);
+    store.updateUntraced((current) => {
+      const next = withMapChanges(current.draftsByKey, changes);
+      return next === current.draftsByKey ? current : { ...current, draftsByKey: next };
+    });
+    for (const draft of removed) {
+      syncConfirmationMarks.delete(draft.key);
+      queue.queueDraftDelete(ownerKey, draft.draftUuid);
+    }
+    for (const draft of stored) queue.queueDraftWrite(draft);
   };
 
   const changeRecord = (

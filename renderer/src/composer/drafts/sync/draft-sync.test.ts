@@ -328,7 +328,10 @@ describe('loading server drafts', () => {
     const { server, sync, store, context, getContext, ownerKey } = setup();
     seed(server, 250);
     const apply = vi.spyOn(store, 'applyServerDrafts');
+    let changes = 0;
+    store.subscribe(() => (changes += 1));
     await sync.loadServerDrafts(context, getContext);
+    expect(changes).toBe(1);
     expect(server.requests.map((request) => request.query.toString())).toEqual([
       'page_limit=100&sort_key=updated_at&sort_dir=desc',
       'page_limit=100&page_marker=100&sort_key=updated_at&sort_dir=desc',
