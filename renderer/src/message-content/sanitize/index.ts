@@ -1,0 +1,3 @@
+export * from './escape-message-html';
+export * from './message-html-sanitizer';
+export * from './message-html-vocabulary';
