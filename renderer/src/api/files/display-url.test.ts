@@ -29,6 +29,9 @@ describe('display blobs', () => {
   });
 
   it('offers a placeholder SVG data URL', () => {
-    expect(imagePlaceholderDataUrl.startsWith('data:image/svg+xml')).toBe(true);
+    expect(imagePlaceholderDataUrl.startsWith('data:image/svg+xml,%3Csvg')).toBe(true);
+    const svg = decodeURIComponent(imagePlaceholderDataUrl.slice('data:image/svg+xml,'.length));
+    expect(svg).toContain('viewBox="0 0 240 160"');
+    expect(svg).toContain('d="M84 84L108 68L126 80L144 64L156 84Z" fill="#8b8b93" fill-opacity="0.26"');
   });
 });

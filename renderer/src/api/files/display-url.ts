@@ -32,10 +32,11 @@ export async function blobToDisplayUrl(blob: Blob, createdUrls: string[]): Promi
 
 const PLACEHOLDER_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="240" height="160" viewBox="0 0 240 160" aria-hidden="true">' +
-  '<rect x="78" y="48" width="84" height="44" rx="5" fill="none" stroke="#8b8b93" stroke-opacity="0.4" stroke-width="2"/>' +
-  '<circle cx="96" cy="60" r="5" fill="#8b8b93" fill-opacity="0.35"/>' +
-  '<path d="M84 88l18-16 12 10 14-14 22 20z" fill="#8b8b93" fill-opacity="0.3"/>' +
-  '<line x1="72" y1="112" x2="168" y2="112" stroke="#8b8b93" stroke-opacity="0.26" stroke-width="4" stroke-linecap="round"/>' +
+  '<rect x="78" y="48" width="84" height="44" rx="5" fill="none" stroke="#8b8b93" stroke-opacity="0.4" stroke-width="1.25"/>' +
+  '<circle cx="96" cy="60" r="5" fill="#8b8b93" fill-opacity="0.4"/>' +
+  '<path d="M84 84L108 68L126 80L144 64L156 84Z" fill="#8b8b93" fill-opacity="0.26"/>' +
+  '<line x1="72" y1="112" x2="168" y2="112" stroke="#8b8b93" stroke-opacity="0.28" stroke-width="2" stroke-linecap="round"/>' +
   '</svg>';
 
-export const imagePlaceholderDataUrl = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(PLACEHOLDER_SVG)}`;
+/** Image placeholders are recognised by comparing their source with this exact text. */
+export const imagePlaceholderDataUrl = `data:image/svg+xml,${encodeURIComponent(PLACEHOLDER_SVG)}`;

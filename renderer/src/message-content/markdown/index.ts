@@ -1,0 +1,15 @@
+export * from './fenced-block-info';
+export * from './file-references';
+export * from './markdown-lexer';
+export * from './markdown-writers';
+export * from './mention-tokens';
+export * from './nesting-guard';
+export type * from './parse-options';
+export type * from './quote-reference';
+export * from './time-text';
+export { parseTimeTokenValue } from './time-token';
+export * from './token-features';
+export * from './token-layout';
+export * from './token-rewrite';
+export * from './token-text';
+export * from './workspace-tokens';

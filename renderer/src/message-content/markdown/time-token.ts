@@ -1,0 +1,44 @@
+import type { TokenizerExtension } from 'marked';
+import { normalizeUtcTimestamp } from '../../shared/lib/format/utc-timestamp';
+import { TOKEN_TIME, type WorkspaceTimeToken } from './workspace-tokens';
+
+const TIME_HEAD = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/;
+const TIME_ZONE_PART = /^(?::\d{2}(?:\.\d{1,3})?)?(?:[Zz]|[+-]\d{2}:\d{2})/;
+const TIME_LOOSE_VALUE = /^[0-9A-Za-z:+.-]*/;
+const TIME_PREFIX = /^(\\?)urn:time:/i;
+const TIME_START = /\\?urn:time:/i;
+
+export function parseTimeTokenValue(text: string): { hasZone: boolean; value: string } {
+  const head = TIME_HEAD.exec(text);
+  if (head) {
+    const zone = TIME_ZONE_PART.exec(text.slice(head[0].length));
+    if (zone) {
+      const value = head[0] + zone[0];
+      if (!/^\w/.test(text.slice(value.length))) return { hasZone: true, value };
+    }
+  }
+  return { hasZone: false, value: TIME_LOOSE_VALUE.exec(text)?.[0] ?? '' };
+}
+
+/** Reads a time at the start of `src`, escaped by a backslash or not. */
+export function readTimeToken(src: string): WorkspaceTimeToken | undefined {
+  const prefix = TIME_PREFIX.exec(src);
+  if (!prefix) return undefined;
+  const escaped = prefix[1] === '\\';
+  const { hasZone, value } = parseTimeTokenValue(src.slice(prefix[0].length));
+  const raw = prefix[0] + value;
+  const utc = escaped || !hasZone ? null : normalizeUtcTimestamp(value);
+  return { type: TOKEN_TIME, raw, utc, text: escaped ? raw.slice(1) : raw };
+}
+
+export const timeTokenExtension: TokenizerExtension = {
+  name: TOKEN_TIME,
+  level: 'inline',
+  start(src) {
+    const match = TIME_START.exec(src);
+    return match ? match.index : undefined;
+  },
+  tokenizer(src) {
+    return readTimeToken(src);
+  },
+};

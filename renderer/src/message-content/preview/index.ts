@@ -1,0 +1,2 @@
+export * from './cut-preview-text';
+export * from './message-preview';

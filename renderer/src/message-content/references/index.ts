@@ -1,0 +1,10 @@
+export * from './base64url';
+export * from './file-reference';
+export * from './forward-urn';
+export { encodeQuoteText } from './percent-text';
+export * from './quote-urn';
+export type * from './reference-types';
+export * from './secret-urn';
+export * from './url-urn';
+export * from './workspace-uuid';
+export * from './workspace-urn';
