@@ -1,4 +1,5 @@
 import { imagePlaceholderDataUrl } from '../../api/files/display-url';
+import { clientWebLocation } from './client-web-origin';
 
 /** Attributes whose address the browser loads as soon as the element is shown. */
 export const AUTOMATIC_LOAD_ATTRIBUTES: ReadonlySet<string> = new Set(['src', 'srcset', 'poster', 'background']);
@@ -10,14 +11,8 @@ export function compactAddress(address: string): string {
   return compact;
 }
 
-function currentHttpLocation(): Location | null {
-  if (typeof window === 'undefined') return null;
-  const protocol = window.location.protocol;
-  return protocol === 'http:' || protocol === 'https:' ? window.location : null;
-}
-
 function isSameOriginPath(address: string): boolean {
-  const location = currentHttpLocation();
+  const location = clientWebLocation();
   const compact = compactAddress(address);
   if (!location || !compact.startsWith('/') || compact.startsWith('//') || compact.includes('\\')) return false;
   try {
