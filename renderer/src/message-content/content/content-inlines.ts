@@ -3,7 +3,7 @@ import { formatDateTime } from '../../shared/lib/format/date-time-format';
 import { translate } from '../../shared/lib/i18n/translate';
 import { emojiForShortcode, normalizeShortcode } from '../emoji/emoji-shortcodes';
 import { endsWithMentionSign, matchMentionsAndEmoji, splitSpoilerSpans } from '../markdown/mention-pattern';
-import { mentionNameOf } from '../markdown/mention-tokens';
+import { resolveMentionParts } from '../markdown/mention-tokens';
 import { markFileFeatures } from '../markdown/token-features';
 import {
   TOKEN_TIME,
@@ -16,7 +16,6 @@ import {
 import { parseFileReference } from '../references/file-reference';
 import { isSecretUrn } from '../references/secret-urn';
 import { parseUrlUrn } from '../references/url-urn';
-import { isWorkspaceUuid } from '../references/workspace-uuid';
 import { parseWorkspaceUrn } from '../references/workspace-urn';
 import type { ContentBuildContext } from './content-context';
 import type { ContentInline, ContentLink, ContentMention } from './content-types';
@@ -26,20 +25,14 @@ const textInline = (text: string): ContentInline => ({ kind: 'text', text });
 export const secretFragmentText = () => translate('e2ee.secretFragment');
 
 export function buildContentMention(name: string, context: ContentBuildContext, uuid?: string, silent = false): ContentMention {
-  const mentionName = mentionNameOf(name);
-  const answer = context.options.resolveMention?.(mentionName) ?? undefined;
-  const display = collapseWhitespace(silent ? mentionName : (answer?.displayText ?? mentionName)) || mentionName;
-  const given = uuid?.trim();
-  const givenCounts = isWorkspaceUuid(given);
-  const answered = answer?.userUuid?.trim();
-  const userUuid = givenCounts ? given : answered ? answered : undefined;
+  const { answer, displayText, givenUuid, userUuid } = resolveMentionParts(name, uuid, context.options, silent);
   context.state.hasInlineRich = true;
   context.state.hasMentions = true;
-  const mention: ContentMention = { kind: 'mention', displayText: display };
+  const mention: ContentMention = { kind: 'mention', displayText };
   if (answer && answer.unresolved !== true && userUuid !== undefined) {
     mention.userUuid = userUuid;
   } else {
-    if (givenCounts) mention.userUuid = given;
+    if (givenUuid !== undefined) mention.userUuid = givenUuid;
     mention.unresolved = true;
   }
   if (silent) mention.silent = true;

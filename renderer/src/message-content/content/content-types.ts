@@ -1,6 +1,6 @@
 import type { MessageParseOptions } from '../markdown/parse-options';
 import type { QuoteReference } from '../markdown/quote-reference';
-import type { MarkdownToken } from '../markdown/workspace-tokens';
+import type { MarkdownToken, TokenFeatures } from '../markdown/workspace-tokens';
 import type { FileReference, WorkspaceReference } from '../references/reference-types';
 
 export type { MessageParseOptions, QuoteReference };
@@ -44,15 +44,8 @@ export type ContentBlock =
 
 export type ContentKind = 'media' | 'attachment' | 'block-rich' | 'inline-rich' | 'plain';
 
-export interface ContentMetadata {
+export interface ContentMetadata extends Omit<TokenFeatures, 'hasInlineRich'> {
   contentKind: ContentKind;
-  hasRichBlocks: boolean;
-  hasMentions: boolean;
-  hasLinks: boolean;
-  hasCodeBlocks: boolean;
-  hasMedia: boolean;
-  hasProtectedMedia: boolean;
-  hasAttachments: boolean;
   preferredMetaPlacement: 'inline' | 'row';
   textPreview: string;
 }

@@ -1,7 +1,15 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { translate } from '../../shared/lib/i18n/translate';
-import { buildForwardLinkMarkdown, buildQuoteLinkMarkdown } from '../markdown/markdown-writers';
+import { emojiForShortcode, normalizeShortcode } from '../emoji/emoji-shortcodes';
+import {
+  buildForwardLinkMarkdown,
+  buildQuoteLinkMarkdown,
+  buildUserMentionMarkdown,
+  escapeMarkdownText,
+} from '../markdown/markdown-writers';
+import { splitInlineSpoilers } from '../markdown/mention-tokens';
+import { parseTimeTokenValue } from '../markdown/time-token';
 import { renderTimeTokensAsText } from '../markdown/time-text';
 import { previewOfMarkdown } from '../preview/message-preview';
 import { buildSecretUrn } from '../references/secret-urn';
@@ -173,6 +181,12 @@ describe('properties', () => {
         expect(typeof document.safeTextPreview).toBe('string');
         previewOfMarkdown(text);
         renderTimeTokensAsText(text);
+        splitInlineSpoilers(text);
+        parseTimeTokenValue(text);
+        emojiForShortcode(normalizeShortcode(text));
+        buildUserMentionMarkdown(escapeMarkdownText(text), UUID);
+        buildQuoteLinkMarkdown({ senderName: text, messageUuid: UUID, selectedText: text });
+        buildForwardLinkMarkdown({ senderName: text, messageUuid: UUID, snapshotMarkdown: text, sourceLabel: text, sourceCreatedAt: text });
       }),
       { numRuns: 300 },
     );

@@ -13,29 +13,48 @@ function normalizeShortcodeBody(text: string): string {
     .replace(/^_+|_+$/g, '');
 }
 
+// Already in normalised form: most table names and lookups, which then cost one test.
+const NORMALIZED_SHORTCODE = /^[a-z0-9+]+(?:_[a-z0-9+]+)*$/;
+
 export function normalizeShortcode(shortcode: string): string {
+  if (NORMALIZED_SHORTCODE.test(shortcode)) return shortcode;
   const text = shortcode.trim().toLowerCase().replace(/^:+|:+$/g, '');
   // `-1` names thumbs-down; were its sign dropped, every `:1:` in running text would become one.
   if (/^-\d/.test(text)) return `-${normalizeShortcodeBody(text.slice(1))}`;
   return normalizeShortcodeBody(text);
 }
 
+function chosenCodeOf(codes: ReadonlySet<string>): string | null {
+  if (codes.size === 1) {
+    const [only = ''] = codes;
+    return bareUnifiedCode(only) === '' ? null : only;
+  }
+  const groups = new Map<string, string[]>();
+  for (const code of codes) {
+    const bare = bareUnifiedCode(code);
+    if (bare === '') continue;
+    const group = groups.get(bare);
+    if (group) group.push(code);
+    else groups.set(bare, [code]);
+  }
+  // A name that the tables give to two different emoji resolves to nothing.
+  if (groups.size !== 1) return null;
+  const [group = []] = groups.values();
+  return group.find((code) => code.split('-').includes('fe0f')) ?? group[0] ?? null;
+}
+
 export function buildUnicodeByShortcode(codesByShortcode: ReadonlyMap<string, ReadonlySet<string>>): Map<string, string> {
   const unicodeByShortcode = new Map<string, string>();
+  // Several names share one emoji; each code is converted once.
+  const emojiByCode = new Map<string, string | null>();
   for (const [shortcode, codes] of codesByShortcode) {
-    const groups = new Map<string, string[]>();
-    for (const code of codes) {
-      const bare = bareUnifiedCode(code);
-      if (bare === '') continue;
-      const group = groups.get(bare);
-      if (group) group.push(code);
-      else groups.set(bare, [code]);
+    const chosen = chosenCodeOf(codes);
+    if (chosen === null) continue;
+    let emoji = emojiByCode.get(chosen);
+    if (emoji === undefined) {
+      emoji = unifiedCodeToEmoji(chosen);
+      emojiByCode.set(chosen, emoji);
     }
-    // A name that the tables give to two different emoji resolves to nothing.
-    if (groups.size !== 1) continue;
-    const [group = []] = groups.values();
-    const chosen = group.find((code) => code.split('-').includes('fe0f')) ?? group[0];
-    const emoji = chosen === undefined ? null : unifiedCodeToEmoji(chosen);
     if (emoji !== null) unicodeByShortcode.set(shortcode, emoji);
   }
   return unicodeByShortcode;

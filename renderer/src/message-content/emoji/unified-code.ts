@@ -1,4 +1,8 @@
+// The tables' own spelling, which needs no more than lower-casing.
+const TABLE_CODE = /^[0-9A-Fa-f]+(?:-[0-9A-Fa-f]+)*$/;
+
 export function normalizeUnifiedCode(code: string): string {
+  if (TABLE_CODE.test(code)) return code.toLowerCase();
   return code
     .trim()
     .toLowerCase()
@@ -10,7 +14,9 @@ export function normalizeUnifiedCode(code: string): string {
 
 /** The code with the emoji variation selector set aside, so that both spellings compare equal. */
 export function bareUnifiedCode(code: string): string {
-  return normalizeUnifiedCode(code)
+  const normalized = normalizeUnifiedCode(code);
+  if (!normalized.includes('fe0f')) return normalized;
+  return normalized
     .split('-')
     .filter((part) => part !== 'fe0f')
     .join('-');

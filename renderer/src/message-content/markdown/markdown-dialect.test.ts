@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { formatDateTime } from '../../shared/lib/format/date-time-format';
 import { encodeBase64UrlText } from '../references/base64url';
 import { collectFileReferences, collectTopLevelFileReferences } from './file-references';
+import { createMarkdownLexer } from './markdown-lexer';
 import { buildForwardLinkMarkdown, buildQuoteLinkMarkdown, buildUserMentionMarkdown, escapeMarkdownText } from './markdown-writers';
 import { splitInlineSpoilers, tokenizeMentionsAndEmoji } from './mention-tokens';
 import { exceedsNestingLimits } from './nesting-guard';
@@ -150,6 +151,15 @@ describe('fenced blocks', () => {
     ]);
   });
 
+  it('lets the token walk descend into spoilers and historical quotes', () => {
+    const lexer = createMarkdownLexer();
+    const seen: string[] = [];
+    lexer.walkTokens(lexAndRewrite('```spoiler :+1: title\n@ivan\n```\n\n```quote\n||x||\n```'), (token) => {
+      seen.push(token.type);
+    });
+    expect(seen).toEqual(expect.arrayContaining(['workspace_emoji', 'workspace_mention', 'workspace_inline_spoiler']));
+  });
+
   it.each([['QUOTE', 'workspace_historical_quote'], ['spoilers', 'code'], ['quote x', 'code'], ['ts', 'code']])(
     'info %j gives %s',
     (info, type) => {
@@ -242,6 +252,9 @@ describe('nesting guard', () => {
     ['**bold** '.repeat(2000), false],
     ['*note\n\n'.repeat(2000), false],
     ['['.repeat(40_000), false],
+    [`\`\`\`c\n${'int *a;\n'.repeat(300)}\`\`\``, false],
+    [`\`\`\`\`spoiler\n${'*a '.repeat(200)}\n\`\`\`c\n*p\n\`\`\`\n\`\`\`\``, true],
+    [Array.from({ length: 40 }, (_, level) => `${'`'.repeat(43 - level)}spoiler`).join('\n'), true],
   ])('%#', (markdown, expected) => {
     expect(exceedsNestingLimits(markdown)).toBe(expected);
   });

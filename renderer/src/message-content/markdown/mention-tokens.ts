@@ -1,7 +1,7 @@
 import { emojiForShortcode, normalizeShortcode } from '../emoji/emoji-shortcodes';
 import { isWorkspaceUuid } from '../references/workspace-uuid';
 import { matchMentionsAndEmoji, splitSpoilerSpans } from './mention-pattern';
-import type { MessageParseOptions } from './parse-options';
+import type { MentionResolution, MessageParseOptions } from './parse-options';
 import {
   TOKEN_EMOJI,
   TOKEN_INLINE_SPOILER,
@@ -14,22 +14,40 @@ import {
 
 export const mentionNameOf = (name: string) => collapseWhitespace(name).replace(/^@+/, '');
 
+export interface MentionParts {
+  answer: MentionResolution | undefined;
+  displayText: string;
+  /** The UUID the mention was written with, when it has the UUID form. */
+  givenUuid?: string;
+  /** The written UUID, else the resolver's. */
+  userUuid?: string;
+}
+
+/** What a mention shows and whom it names, from its name, written UUID and the resolver's answer. */
+export function resolveMentionParts(name: string, uuid: string | undefined, options: MessageParseOptions, silent: boolean): MentionParts {
+  const mentionName = mentionNameOf(name);
+  const answer = options.resolveMention?.(mentionName) ?? undefined;
+  const displayText = collapseWhitespace(silent ? mentionName : (answer?.displayText ?? mentionName)) || mentionName;
+  const parts: MentionParts = { answer, displayText };
+  const given = uuid?.trim();
+  const answered = answer?.userUuid?.trim();
+  if (isWorkspaceUuid(given)) parts.givenUuid = given;
+  const userUuid = parts.givenUuid ?? (answered ? answered : undefined);
+  if (userUuid !== undefined) parts.userUuid = userUuid;
+  return parts;
+}
+
 export function buildMentionToken(
   name: string,
   uuid: string | undefined,
   options: MessageParseOptions = {},
   silent = false,
 ): WorkspaceMentionToken {
-  const mentionName = mentionNameOf(name);
-  const answer = options.resolveMention?.(mentionName) ?? undefined;
-  const display = collapseWhitespace(silent ? mentionName : (answer?.displayText ?? mentionName)) || mentionName;
-  const givenUuid = uuid?.trim();
-  const answeredUuid = answer?.userUuid?.trim();
-  const userUuid = isWorkspaceUuid(givenUuid) ? givenUuid : answeredUuid ? answeredUuid : undefined;
+  const { answer, displayText, userUuid } = resolveMentionParts(name, uuid, options, silent);
   const token: WorkspaceMentionToken = {
     type: TOKEN_MENTION,
     raw: uuid === undefined ? `@${name}` : `<@${uuid}>`,
-    displayText: display,
+    displayText,
   };
   if (userUuid !== undefined) token.userUuid = userUuid;
   if (!answer || answer.unresolved === true) token.unresolved = true;

@@ -6,7 +6,10 @@ const TIME_HEAD = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/;
 const TIME_ZONE_PART = /^(?::\d{2}(?:\.\d{1,3})?)?(?:[Zz]|[+-]\d{2}:\d{2})/;
 const TIME_LOOSE_VALUE = /^[0-9A-Za-z:+.-]*/;
 const TIME_PREFIX = /^(\\?)urn:time:/i;
-const TIME_START = /\\?urn:time:/i;
+// The next time, or the first character at which the parser's own text rule would stop or which no
+// inline rule can start at. Stopping there keeps each call as short as the text run it precedes: a
+// search to the end of the text on every run costs quadratic time on texts of many short runs.
+const TIME_START_OR_STOP = /\\?urn:time:|[\\<![`*~_\s"(),:;@]/i;
 
 export function parseTimeTokenValue(text: string): { hasZone: boolean; value: string } {
   const head = TIME_HEAD.exec(text);
@@ -35,7 +38,7 @@ export const timeTokenExtension: TokenizerExtension = {
   name: TOKEN_TIME,
   level: 'inline',
   start(src) {
-    const match = TIME_START.exec(src);
+    const match = TIME_START_OR_STOP.exec(src);
     return match ? match.index : undefined;
   },
   tokenizer(src) {

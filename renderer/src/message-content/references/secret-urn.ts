@@ -11,8 +11,9 @@ export function buildSecretUrn(
 ): string | null {
   const stream = normalizeWorkspaceUuid(streamUuid);
   const key = normalizeWorkspaceUuid(keyUuid);
-  if (!stream || !key || !envelope?.bytes || envelope.bytes.length === 0) return null;
-  const payload = encodeBase64UrlBytes(envelope.bytes);
+  const bytes: unknown = envelope?.bytes;
+  if (!stream || !key || !ArrayBuffer.isView(bytes) || bytes.byteLength === 0) return null;
+  const payload = encodeBase64UrlBytes(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength));
   if (payload.length > SECRET_PAYLOAD_MAX_LENGTH) return null;
   return `urn:secret:v1:${stream}:${key}:${payload}`;
 }

@@ -165,6 +165,7 @@ describe('secret links', () => {
     expect(parseSecretUrn(`urn:secret:v1:${stream}:${key}:AAAAA`)).toBeNull();
     expect(buildSecretUrn(stream, key, { bytes: new Uint8Array(30_001) })).toBeNull();
     expect(buildSecretUrn(stream, key, { bytes: new Uint8Array(0) })).toBeNull();
+    expect(buildSecretUrn(stream, key, { bytes: [1, 2] as unknown as Uint8Array })).toBeNull();
   });
 
   it('needs the lower-case prefix to parse while the cheap test ignores case', () => {
