@@ -15,7 +15,8 @@ export function isAllowedMessageHref(text: string): boolean {
   return href.startsWith('/') && !href.startsWith('//');
 }
 
-function resolveMessageLink(text: string): URL | null {
+/** The link as the two tests below read it; null when it is neither a web or mail address nor a path. */
+export function resolveMessageLink(text: string): URL | null {
   const href = text.trim();
   try {
     if (WEB_OR_MAIL.test(href)) return new URL(href);
@@ -27,9 +28,8 @@ function resolveMessageLink(text: string): URL | null {
 }
 
 /** The message UUID of an app message path on any host, or null. */
-export function parseAppMessageUrl(text: string): string | null {
-  const url = resolveMessageLink(text);
-  const segment = url ? APP_MESSAGE_PATH.exec(url.pathname)?.[1] : undefined;
+export function parseAppMessageUrl(text: string, resolved: URL | null = resolveMessageLink(text)): string | null {
+  const segment = resolved ? APP_MESSAGE_PATH.exec(resolved.pathname)?.[1] : undefined;
   if (segment === undefined) return null;
   let uuid: string;
   try {
@@ -41,12 +41,11 @@ export function parseAppMessageUrl(text: string): string | null {
 }
 
 /** Links into the old chat's addressing, which no longer lead anywhere. */
-export function isLegacyChatLink(text: string): boolean {
+export function isLegacyChatLink(text: string, resolved: URL | null = resolveMessageLink(text)): boolean {
   if (NARROW_NEAR.test(text.trim())) return true;
-  const url = resolveMessageLink(text);
-  if (!url) return false;
-  if (LEGACY_MESSAGE_PATH.test(url.pathname)) return true;
-  return url.searchParams.has('msg') && LEGACY_CONVERSATION_PATH.test(url.pathname);
+  if (!resolved) return false;
+  if (LEGACY_MESSAGE_PATH.test(resolved.pathname)) return true;
+  return resolved.searchParams.has('msg') && LEGACY_CONVERSATION_PATH.test(resolved.pathname);
 }
 
 /** A target that resolves against the client's own origin. */

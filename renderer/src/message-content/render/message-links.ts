@@ -7,7 +7,7 @@ import { parseUrlUrn } from '../references/url-urn';
 import { parseWorkspaceUrn } from '../references/workspace-urn';
 import { clientWebLocation } from '../sanitize/client-web-origin';
 import { escapeMessageHtml } from '../sanitize/escape-message-html';
-import { isAllowedMessageHref, isLegacyChatLink, isRootRelativeHref, parseAppMessageUrl } from './message-hrefs';
+import { isAllowedMessageHref, isLegacyChatLink, isRootRelativeHref, parseAppMessageUrl, resolveMessageLink } from './message-hrefs';
 
 export interface MentionView {
   displayText: string;
@@ -89,11 +89,13 @@ export function renderMessageLink(link: Tokens.Link, content: string, features: 
   }
   if (reference?.kind === 'stream' || reference?.kind === 'topic') return renderReferenceLink(reference, content, link.title);
   if (target === null || !isAllowedMessageHref(target)) return content;
-  const appMessageUuid = parseAppMessageUrl(target);
+  // Resolved once for both tests.
+  const resolved = resolveMessageLink(target);
+  const appMessageUuid = parseAppMessageUrl(target, resolved);
   if (appMessageUuid !== null) {
     const appHref = rootRelativeOutsideWeb(target) ? `#workspace-message-${appMessageUuid}` : target;
     return renderInAppMessageLink(appMessageUuid, appHref, content, link.title);
   }
-  if (isLegacyChatLink(target) || rootRelativeOutsideWeb(target)) return content;
+  if (isLegacyChatLink(target, resolved) || rootRelativeOutsideWeb(target)) return content;
   return `<a href="${escapeMessageHtml(target)}"${titleAttribute(link.title)} target="_blank" rel="noopener noreferrer">${content}</a>`;
 }

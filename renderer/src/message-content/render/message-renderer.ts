@@ -1,8 +1,8 @@
-import { Marked, type MarkedExtension, type RendererObject, type Tokens } from 'marked';
+import { Parser, type MarkedOptions, type Renderer, type Tokens } from 'marked';
 import type { RenderFeatures } from '../content/content-types';
 import type { MarkdownToken } from '../markdown/workspace-tokens';
 import { messageBlockRenderers, type MessageBlockRenderers } from './message-block-renderers';
-import { renderScopeOf, type ChildRenderer } from './render-scope';
+import type { RenderScope } from './render-scope';
 import { messageTokenRenderers } from './workspace-token-renderers';
 
 export interface MessageRenderer {
@@ -10,40 +10,47 @@ export interface MessageRenderer {
   render(tokens: MarkdownToken[]): string;
 }
 
-type HandlerName = keyof MessageBlockRenderers;
+type Handler = (token: Tokens.Generic, scope: RenderScope) => string;
 
-function overridesFor(features: RenderFeatures): RendererObject {
-  const overrides: Record<string, (this: { parser: ChildRenderer }, token: Tokens.Generic) => string> = {};
-  for (const name of Object.keys(messageBlockRenderers) as HandlerName[]) {
-    const handler = messageBlockRenderers[name] as (token: Tokens.Generic, scope: ReturnType<typeof renderScopeOf>) => string;
-    overrides[name] = function render(token) {
-      return handler(token, renderScopeOf(this.parser, features));
-    };
-  }
-  return overrides as RendererObject;
+interface ScopedRenderer {
+  scope: RenderScope;
 }
 
-function extensionsFor(features: RenderFeatures): MarkedExtension['extensions'] {
-  return messageTokenRenderers(features).map(({ name, render }) => ({
-    name,
-    renderer(this: { parser: ChildRenderer }, token: Tokens.Generic) {
-      return render(token as never, renderScopeOf(this.parser, features));
-    },
-  }));
+// One table of the parser's handlers for every run; each run's renderer object carries its own
+// scope, which the handlers read from it.
+const handlerTable: Record<string, (this: ScopedRenderer, token: Tokens.Generic) => string> = {};
+for (const name of Object.keys(messageBlockRenderers) as Array<keyof MessageBlockRenderers>) {
+  const handler = messageBlockRenderers[name] as Handler;
+  handlerTable[name] = function render(token) {
+    return handler(token, this.scope);
+  };
 }
 
-/** A markdown renderer for one HTML run, closing over that run's features. */
+/**
+ * A markdown renderer for one HTML run, closing over that run's features. Every handler of the
+ * parser's renderer is replaced, so the parser's own output never reaches a message; the parser is
+ * built directly rather than through a configured instance, which each run would pay for.
+ */
 export function createMessageRenderer(features: RenderFeatures): MessageRenderer {
-  const marked = new Marked({
+  const scope: RenderScope = {
+    features,
+    blocks: (tokens) => parser.parse(tokens),
+    inlines: (tokens) => parser.parseInline(tokens),
+  };
+  const renderer: ScopedRenderer = Object.assign(Object.create(handlerTable) as object, { scope });
+  const renderers: Record<string, (token: Tokens.Generic) => string> = {};
+  for (const { name, render } of messageTokenRenderers(features)) renderers[name] = (token) => render(token as never, scope);
+  const options: MarkedOptions = {
     async: false,
     gfm: true,
     breaks: true,
-    renderer: overridesFor(features),
-    extensions: extensionsFor(features),
-  });
+    renderer: renderer as unknown as Renderer,
+    extensions: { renderers, childTokens: {} },
+  };
+  const parser = new Parser(options);
   return {
     render(tokens) {
-      const html: unknown = marked.parser(tokens);
+      const html: unknown = parser.parse(tokens);
       return typeof html === 'string' ? html : '';
     },
   };

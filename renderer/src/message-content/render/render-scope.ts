@@ -7,17 +7,3 @@ export interface RenderScope {
   blocks(tokens: MarkdownToken[]): string;
   inlines(tokens: MarkdownToken[]): string;
 }
-
-/** The part of the markdown parser a handler renders children with. */
-export interface ChildRenderer {
-  parse(tokens: MarkdownToken[]): string;
-  parseInline(tokens: MarkdownToken[]): string;
-}
-
-export function renderScopeOf(parser: ChildRenderer, features: RenderFeatures): RenderScope {
-  return {
-    features,
-    blocks: (tokens) => parser.parse(tokens),
-    inlines: (tokens) => parser.parseInline(tokens),
-  };
-}

@@ -123,6 +123,13 @@ describe('the configurations differ', () => {
     expect(body?.querySelector('source')?.hasAttribute('src')).toBe(false);
   });
 
+  it('each call gets its own configuration however the two alternate', () => {
+    const results = [sanitizeMessageHtml, sanitizeMessageBodyHtml, sanitizeMessageHtml, sanitizeMessageHtml, sanitizeMessageBodyHtml].map(
+      (sanitize) => sanitize('<b>x</b>'),
+    );
+    expect(results).toEqual(['x', '<b>x</b>', 'x', 'x', '<b>x</b>']);
+  });
+
   it('the body keeps preload only when it holds back loading, and a remote poster goes', () => {
     const body = parse(sanitizeMessageBodyHtml('<video preload=" Metadata " poster="https://x.test/p.jpg"></video>')).querySelector('video');
     expect(body?.getAttribute('preload')).toBe('metadata');

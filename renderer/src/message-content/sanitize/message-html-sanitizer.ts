@@ -11,7 +11,10 @@ import {
 } from './message-html-vocabulary';
 import { isAllowedMessageStyle, normalizedCellAlignment } from './style-attribute-rule';
 
-/** The one sanitiser of message HTML; its own instance, so no other code shares its hooks. */
+/**
+ * The one sanitiser of message HTML; its own instance, so no other code shares its hooks or its
+ * configuration (the operations below keep one of theirs set on it).
+ */
 export const messageHtmlSanitizer = createDOMPurify(typeof window === 'undefined' ? undefined : window);
 
 const logger = createLogger('workspace-message-render');
@@ -65,8 +68,8 @@ function finishElement(node: Element): void {
   if (node.localName !== 'a') return;
   const href = node.getAttribute('href')?.trim() ?? '';
   if (href === '' || isInAppLink(node, href)) return;
-  node.setAttribute('target', '_blank');
-  node.setAttribute('rel', 'noopener noreferrer');
+  if (node.getAttribute('target') !== '_blank') node.setAttribute('target', '_blank');
+  if (node.getAttribute('rel') !== 'noopener noreferrer') node.setAttribute('rel', 'noopener noreferrer');
 }
 
 let sanitizerHooksInstalled = false;
@@ -86,10 +89,18 @@ export function installSanitizerHooks(): void {
   if (!sanitizerWorks) logger.warn('message sanitiser failed its self-check; message HTML is shown as text');
 }
 
+// The configuration last made persistent on the instance. Reading a configuration costs about as
+// much as sanitising a short message, so it is read again only when the other one is asked for.
+let activeConfig: Config | null = null;
+
 function sanitizeWith(html: string, config: Config): string {
   installSanitizerHooks();
   if (!sanitizerWorks) return escapeMessageHtml(html);
-  return messageHtmlSanitizer.sanitize(html, config);
+  if (activeConfig !== config) {
+    messageHtmlSanitizer.setConfig(config);
+    activeConfig = config;
+  }
+  return messageHtmlSanitizer.sanitize(html);
 }
 
 /** The renderer's configuration: exactly the message vocabulary. */
