@@ -11,6 +11,19 @@ export function compactAddress(address: string): string {
   return compact;
 }
 
+/** True for a `blob:` address, however it is split by characters the browser drops; reads no further. */
+export function isObjectUrl(address: string): boolean {
+  const scheme = 'blob:';
+  let matched = 0;
+  for (let index = 0; index < address.length && matched < scheme.length; index += 1) {
+    const code = address.charCodeAt(index);
+    if (code <= 0x20) continue;
+    if (String.fromCharCode(code).toLowerCase() !== scheme[matched]) return false;
+    matched += 1;
+  }
+  return matched === scheme.length;
+}
+
 function isSameOriginPath(address: string): boolean {
   const location = clientWebLocation();
   const compact = compactAddress(address);
@@ -29,7 +42,7 @@ function isSameOriginPath(address: string): boolean {
 export function isLocalMediaAddress(address: string): boolean {
   const trimmed = address.trim();
   if (trimmed === imagePlaceholderDataUrl) return true;
-  if (/^blob:/i.test(compactAddress(trimmed))) return true;
+  if (isObjectUrl(trimmed)) return true;
   return isSameOriginPath(trimmed);
 }
 

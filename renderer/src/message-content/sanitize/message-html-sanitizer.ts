@@ -1,7 +1,7 @@
 import createDOMPurify, { type Config, type UponSanitizeAttributeHookEvent } from 'dompurify';
 import { createLogger } from '../../shared/lib/logging';
 import { escapeMessageHtml } from './escape-message-html';
-import { AUTOMATIC_LOAD_ATTRIBUTES, compactAddress, isLocalMediaAttributeValue, normalizedPreload } from './media-source-rule';
+import { AUTOMATIC_LOAD_ATTRIBUTES, isLocalMediaAttributeValue, isObjectUrl, normalizedPreload } from './media-source-rule';
 import {
   MESSAGE_ALLOWED_ATTRIBUTES,
   MESSAGE_ALLOWED_TAGS,
@@ -21,8 +21,9 @@ const logger = createLogger('workspace-message-render');
 
 // The standard address test, with local object URLs for media; links stay at the standard (below).
 const ALLOWED_URI_REGEXP = /^(?:(?:(?:f|ht)tps?|mailto|tel|callto|sms|cid|xmpp|matrix|blob):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
-const OBJECT_URL = /^blob:/i;
 const LINK_ATTRIBUTES: ReadonlySet<string> = new Set(['href', 'action', 'formaction', 'cite', 'xlink:href']);
+// Every other attribute is left to the lists; the hook runs for each one, so it returns at once.
+const RULED_ATTRIBUTES: ReadonlySet<string> = new Set(['style', 'align', 'preload', ...AUTOMATIC_LOAD_ATTRIBUTES, ...LINK_ATTRIBUTES]);
 
 const RENDERER_CONFIG: Config = {
   ALLOWED_TAGS: [...MESSAGE_ALLOWED_TAGS],
@@ -40,6 +41,7 @@ const BODY_CONFIG: Config = {
 
 function decideAttribute(element: Element, event: UponSanitizeAttributeHookEvent): void {
   const name = event.attrName;
+  if (!RULED_ATTRIBUTES.has(name)) return;
   const value = event.attrValue;
   if (name === 'style') {
     if (!isAllowedMessageStyle(element, value)) event.keepAttr = false;
@@ -53,7 +55,7 @@ function decideAttribute(element: Element, event: UponSanitizeAttributeHookEvent
     else event.attrValue = preload;
   } else if (AUTOMATIC_LOAD_ATTRIBUTES.has(name)) {
     if (!isLocalMediaAttributeValue(name, value)) event.keepAttr = false;
-  } else if (LINK_ATTRIBUTES.has(name) && OBJECT_URL.test(compactAddress(value))) {
+  } else if (isObjectUrl(value)) {
     event.keepAttr = false;
   }
 }
