@@ -22,7 +22,8 @@ function renderParagraph(token: Tokens.Paragraph, scope: RenderScope): string {
   return `<p>${inner}</p>`;
 }
 
-function renderQuoteBody(tokens: MarkdownToken[], scope: RenderScope): string {
+/** Quoted blocks, as a quote element only while quotes are on. */
+export function renderQuoteBody(tokens: MarkdownToken[], scope: RenderScope): string {
   const body = scope.blocks(trimSpaceTokens(tokens));
   return scope.features.enableQuotes ? `<blockquote class="workspace-message-quote">${body}</blockquote>` : body;
 }
@@ -113,4 +114,3 @@ export const messageBlockRenderers: MessageBlockRenderers = {
   text: (token, scope) => renderText(token, scope),
 };
 
-export { renderQuoteBody };
