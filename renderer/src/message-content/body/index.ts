@@ -1,0 +1,3 @@
+export * from './message-body';
+export * from './message-body-props';
+export * from './message-html-segment';

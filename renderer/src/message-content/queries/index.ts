@@ -1,0 +1,2 @@
+export * from './encrypted-message-label';
+export * from './secret-and-quote-queries';

@@ -1,0 +1,116 @@
+import createDOMPurify, { type Config, type UponSanitizeAttributeHookEvent } from 'dompurify';
+import { createLogger } from '../../shared/lib/logging';
+import { escapeMessageHtml } from './escape-message-html';
+import { AUTOMATIC_LOAD_ATTRIBUTES, isLocalMediaAttributeValue, isObjectUrl, normalizedPreload } from './media-source-rule';
+import {
+  MESSAGE_ALLOWED_ATTRIBUTES,
+  MESSAGE_ALLOWED_TAGS,
+  MESSAGE_BODY_EXTRA_ATTRIBUTES,
+  MESSAGE_BODY_EXTRA_TAGS,
+  MESSAGE_FORBIDDEN_ATTRIBUTES,
+} from './message-html-vocabulary';
+import { isAllowedMessageStyle, normalizedCellAlignment } from './style-attribute-rule';
+
+/**
+ * The one sanitiser of message HTML; its own instance, so no other code shares its hooks or its
+ * configuration (the operations below keep one of theirs set on it).
+ */
+export const messageHtmlSanitizer = createDOMPurify(typeof window === 'undefined' ? undefined : window);
+
+const logger = createLogger('workspace-message-render');
+
+// The standard address test, with local object URLs for media; links stay at the standard (below).
+const ALLOWED_URI_REGEXP = /^(?:(?:(?:f|ht)tps?|mailto|tel|callto|sms|cid|xmpp|matrix|blob):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+const LINK_ATTRIBUTES: ReadonlySet<string> = new Set(['href', 'action', 'formaction', 'cite', 'xlink:href']);
+// Every other attribute is left to the lists; the hook runs for each one, so it returns at once.
+const RULED_ATTRIBUTES: ReadonlySet<string> = new Set(['style', 'align', 'preload', ...AUTOMATIC_LOAD_ATTRIBUTES, ...LINK_ATTRIBUTES]);
+
+const RENDERER_CONFIG: Config = {
+  ALLOWED_TAGS: [...MESSAGE_ALLOWED_TAGS],
+  ALLOWED_ATTR: [...MESSAGE_ALLOWED_ATTRIBUTES],
+  FORBID_ATTR: [...MESSAGE_FORBIDDEN_ATTRIBUTES],
+  ALLOWED_URI_REGEXP,
+};
+
+const BODY_CONFIG: Config = {
+  ALLOWED_TAGS: [...MESSAGE_ALLOWED_TAGS, ...MESSAGE_BODY_EXTRA_TAGS],
+  ADD_ATTR: [...MESSAGE_ALLOWED_ATTRIBUTES, ...MESSAGE_BODY_EXTRA_ATTRIBUTES],
+  FORBID_ATTR: [...MESSAGE_FORBIDDEN_ATTRIBUTES],
+  ALLOWED_URI_REGEXP,
+};
+
+function decideAttribute(element: Element, event: UponSanitizeAttributeHookEvent): void {
+  const name = event.attrName;
+  if (!RULED_ATTRIBUTES.has(name)) return;
+  const value = event.attrValue;
+  if (name === 'style') {
+    if (!isAllowedMessageStyle(element, value)) event.keepAttr = false;
+  } else if (name === 'align') {
+    const alignment = normalizedCellAlignment(element, value);
+    if (alignment === null) event.keepAttr = false;
+    else event.attrValue = alignment;
+  } else if (name === 'preload') {
+    const preload = normalizedPreload(value);
+    if (preload === null) event.keepAttr = false;
+    else event.attrValue = preload;
+  } else if (AUTOMATIC_LOAD_ATTRIBUTES.has(name)) {
+    if (!isLocalMediaAttributeValue(name, value)) event.keepAttr = false;
+  } else if (isObjectUrl(value)) {
+    event.keepAttr = false;
+  }
+}
+
+// In-app targets are fragments the client handles itself; only those may open without a new window.
+function isInAppLink(element: Element, href: string): boolean {
+  const marked = element.hasAttribute('data-workspace-message-link') || element.hasAttribute('data-workspace-reference');
+  return marked && href.startsWith('#workspace-');
+}
+
+function finishElement(node: Element): void {
+  if (node.localName !== 'a') return;
+  const href = node.getAttribute('href')?.trim() ?? '';
+  if (href === '' || isInAppLink(node, href)) return;
+  if (node.getAttribute('target') !== '_blank') node.setAttribute('target', '_blank');
+  if (node.getAttribute('rel') !== 'noopener noreferrer') node.setAttribute('rel', 'noopener noreferrer');
+}
+
+let sanitizerHooksInstalled = false;
+let sanitizerWorks = false;
+
+const SELF_CHECK_INPUT = '<img src="x" onerror="void 0"><p onclick="void 0">a</p><script>void 0</script>';
+
+/** Installs the attribute and link rules once for the life of the instance. */
+export function installSanitizerHooks(): void {
+  if (sanitizerHooksInstalled) return;
+  sanitizerHooksInstalled = true;
+  messageHtmlSanitizer.addHook('uponSanitizeAttribute', decideAttribute);
+  messageHtmlSanitizer.addHook('afterSanitizeAttributes', finishElement);
+  // A DOM without a faithful parser can report support and still keep handlers; never trust it blindly.
+  const probe = messageHtmlSanitizer.isSupported ? messageHtmlSanitizer.sanitize(SELF_CHECK_INPUT, BODY_CONFIG) : SELF_CHECK_INPUT;
+  sanitizerWorks = !/onerror|onclick|<script/i.test(probe);
+  if (!sanitizerWorks) logger.warn('message sanitiser failed its self-check; message HTML is shown as text');
+}
+
+// The configuration last made persistent on the instance. Reading a configuration costs about as
+// much as sanitising a short message, so it is read again only when the other one is asked for.
+let activeConfig: Config | null = null;
+
+function sanitizeWith(html: string, config: Config): string {
+  installSanitizerHooks();
+  if (!sanitizerWorks) return escapeMessageHtml(html);
+  if (activeConfig !== config) {
+    messageHtmlSanitizer.setConfig(config);
+    activeConfig = config;
+  }
+  return messageHtmlSanitizer.sanitize(html);
+}
+
+/** The renderer's configuration: exactly the message vocabulary. */
+export function sanitizeMessageHtml(html: string): string {
+  return sanitizeWith(html, RENDERER_CONFIG);
+}
+
+/** The body's configuration: the standard safe set with the message vocabulary and media added. */
+export function sanitizeMessageBodyHtml(html: string): string {
+  return sanitizeWith(html, BODY_CONFIG);
+}
