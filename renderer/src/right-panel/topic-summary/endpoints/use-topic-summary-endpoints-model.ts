@@ -14,7 +14,8 @@ export interface TopicSummaryEndpointsModel extends TopicSummaryEndpointsOperati
 const wholeState = (state: TopicSummaryEndpointsState) => state;
 
 function useTopicSummaryEndpointsModel(inputs: TopicSummaryEndpointsInputs): TopicSummaryEndpointsModel {
-  const [controller] = useState(() => createTopicSummaryEndpointsController(inputs));
+  const [controller] = useState(() => createTopicSummaryEndpointsController({ ...inputs, open: false }));
+  // Opening starts requests, so it happens in an effect rather than during rendering.
   useEffect(() => {
     controller.setInputs(inputs);
   });
