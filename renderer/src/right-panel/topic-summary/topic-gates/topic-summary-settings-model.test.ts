@@ -149,3 +149,12 @@ describe('topic', () => {
     expect(h.state().topic).toMatchObject({ status: 'idle', draft: { summaryEnabled: true } });
   });
 });
+
+describe('gates tab appearing while open', () => {
+  it('loads the gates once they are to be shown', () => {
+    const h = harness({ loadGatesOnOpen: false });
+    expect(h.pending).toHaveLength(0);
+    h.model.setInputs({ ...h.inputs, loadGatesOnOpen: true });
+    expect(h.pending.map((item) => item.kind)).toEqual(['get']);
+  });
+});

@@ -328,6 +328,9 @@ export function createTopicSummarySettingsController(initial: TopicSummarySettin
       if (wasOpen || previous === null) closeParts();
     } else if (!wasOpen || runtimeChanged) {
       if (current.loadGatesOnOpen ?? true) loadGates();
+    } else if ((current.loadGatesOnOpen ?? true) && previous?.loadGatesOnOpen === false && state().gates.loadStatus === 'idle') {
+      // The gates tab appeared while the dialog was open: it needs the values as much as on opening.
+      loadGates();
     }
   };
 
