@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { messengerTopic } from '../../../../test/fixtures/structure-records';
 import { getLocale, setLocale } from '../../../shared/lib/i18n/translate';
 import type { TopicSummarySettings } from '../settings/topic-summary-gates';
-import type { TopicSummaryPermission } from '../settings/topic-summary-permissions';
+import type { TopicSummaryPermission } from '../capabilities/topic-summary-permissions';
 import { flushPromises, runtimeContextFor } from '../settings/test-runtime';
 import { TopicSummarySettingsDialog, type TopicSummarySettingsDialogProps } from './topic-summary-settings-dialog';
 

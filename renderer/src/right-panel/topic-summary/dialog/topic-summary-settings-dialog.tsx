@@ -10,7 +10,7 @@ import { dialogContentClassName } from '../../../shared/ui/dialog/dialog-styles'
 import { TopicSummaryEndpointsTab } from '../endpoints/topic-summary-endpoints-tab';
 import type { TopicSummaryEndpointsClient } from '../endpoints/topic-summary-endpoints-model';
 import { topicSummaryEndpointsModel } from '../endpoints/use-topic-summary-endpoints-model';
-import type { TopicSummaryPermission } from '../settings/topic-summary-permissions';
+import type { TopicSummaryPermission } from '../capabilities/topic-summary-permissions';
 import type { TopicSummarySettingsClient } from '../topic-gates/topic-summary-settings-model';
 import { topicSummarySettingsModel } from '../topic-gates/use-topic-summary-settings-model';
 import { TopicSummaryGatesTab } from './topic-summary-gates-tab';

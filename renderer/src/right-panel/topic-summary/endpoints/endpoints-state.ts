@@ -1,7 +1,7 @@
 import type { TopicSummaryEndpointDraft } from '../settings/topic-summary-endpoint-draft';
 import type { TopicSummaryEndpoint } from '../settings/topic-summary-endpoint-records';
 import type { TopicSummaryErrorCode } from '../settings/topic-summary-errors';
-import type { TopicSummaryPermission } from '../settings/topic-summary-permissions';
+import type { TopicSummaryPermission } from '../capabilities/topic-summary-permissions';
 import type { TopicSummaryEndpointValidationErrors } from './endpoint-draft-validation';
 
 export type EndpointLoadStatus = 'idle' | 'loading' | 'ready' | 'error';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MessengerApiError } from '../../../api/rest/messenger-api-error';
 import { buildOwnerKey } from '../../../shared/lib/session/owner-key';
-import { createIamCapabilitiesStore } from '../settings/iam-capabilities-store';
+import { createIamCapabilitiesStore } from '../capabilities/iam-capabilities-store';
 import type { TopicSummaryEndpoint } from '../settings/topic-summary-endpoint-records';
 import { endpointRecord } from '../settings/test-records';
 import { deferred, flushPromises, runtimeContextFor, type Deferred } from '../settings/test-runtime';

@@ -2,7 +2,7 @@ import { messengerClientOptions } from '../../../api/auth/session-auth';
 import { workspaceAuthStore } from '../../../shared/lib/session/auth-store';
 import type { RuntimeContext, RuntimeContextGetter } from '../../../shared/lib/session/runtime-context';
 import { createStore, type ReadableStore } from '../../../shared/lib/store/create-store';
-import { iamCapabilitiesStore, invalidateCapabilitiesOf, type IamCapabilitiesStore } from '../settings/iam-capabilities-store';
+import { iamCapabilitiesStore, invalidateCapabilitiesOf, type IamCapabilitiesStore } from '../capabilities/iam-capabilities-store';
 import { isRequestDropped, RequestSlot, runtimeKeyOf, type ModelRequest } from '../settings/model-requests';
 import { topicSummaryRestClient, type TopicSummaryClient } from '../settings/topic-summary-api';
 import {
@@ -16,7 +16,7 @@ import {
 } from '../settings/topic-summary-endpoint-draft';
 import { sortTopicSummaryEndpoints, type TopicSummaryEndpoint } from '../settings/topic-summary-endpoint-records';
 import { isForbiddenStatus, topicSummaryErrorCode } from '../settings/topic-summary-errors';
-import type { TopicSummaryPermission } from '../settings/topic-summary-permissions';
+import type { TopicSummaryPermission } from '../capabilities/topic-summary-permissions';
 import { hasValidationErrors, validateTopicSummaryEndpointDraft } from './endpoint-draft-validation';
 import {
   emptyTopicSummaryEndpointsState,

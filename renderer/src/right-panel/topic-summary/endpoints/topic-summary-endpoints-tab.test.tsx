@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MessengerApiError } from '../../../api/rest/messenger-api-error';
 import { getLocale, setLocale } from '../../../shared/lib/i18n/translate';
-import { createIamCapabilitiesStore } from '../settings/iam-capabilities-store';
+import { createIamCapabilitiesStore } from '../capabilities/iam-capabilities-store';
 import { endpointRecord } from '../settings/test-records';
 import { flushPromises, runtimeContextFor } from '../settings/test-runtime';
 import type { TopicSummaryEndpointsClient } from './topic-summary-endpoints-model';

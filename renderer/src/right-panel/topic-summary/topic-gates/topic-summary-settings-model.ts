@@ -4,9 +4,9 @@ import type { SummaryReasoningEffort } from '../../../api/wire/enumerations';
 import { workspaceAuthStore } from '../../../shared/lib/session/auth-store';
 import type { RuntimeContext, RuntimeContextGetter } from '../../../shared/lib/session/runtime-context';
 import { createStore, type ReadableStore } from '../../../shared/lib/store/create-store';
-import { iamCapabilitiesStore, invalidateCapabilitiesOf, type IamCapabilitiesStore } from '../settings/iam-capabilities-store';
+import { iamCapabilitiesStore, invalidateCapabilitiesOf, type IamCapabilitiesStore } from '../capabilities/iam-capabilities-store';
 import { isRequestDropped, RequestSlot, runtimeKeyOf, type ModelRequest } from '../settings/model-requests';
-import { saveTopicSummaryConfig, type SaveTopicSummaryConfigOptions, type TopicSummarySaveResult } from '../settings/save-topic-summary-config';
+import { saveTopicSummaryConfig, type SaveTopicSummaryConfigOptions, type TopicSummarySaveResult } from './save-topic-summary-config';
 import { topicSummaryRestClient, type TopicSummaryClient } from '../settings/topic-summary-api';
 import {
   mergeTopicSummaryConfigDraft,
@@ -18,7 +18,7 @@ import {
 } from '../settings/topic-summary-config';
 import { topicSummaryErrorCode } from '../settings/topic-summary-errors';
 import { gatesDraftOf, mergeGatesDraft, topicSummaryGatesBody, type TopicSummaryGatesDraft } from '../settings/topic-summary-gates';
-import type { TopicSummaryPermission } from '../settings/topic-summary-permissions';
+import type { TopicSummaryPermission } from '../capabilities/topic-summary-permissions';
 import {
   initialGatesPart,
   initialTopicPart,

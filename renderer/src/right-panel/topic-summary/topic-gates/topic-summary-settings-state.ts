@@ -9,7 +9,7 @@ import {
 } from '../settings/topic-summary-config';
 import type { TopicSummaryErrorCode } from '../settings/topic-summary-errors';
 import { gatesDraftOf, sameGatesDraft, type TopicSummaryGatesDraft, type TopicSummarySettings } from '../settings/topic-summary-gates';
-import type { TopicSummaryPermission } from '../settings/topic-summary-permissions';
+import type { TopicSummaryPermission } from '../capabilities/topic-summary-permissions';
 
 export interface TopicSettingsPart {
   base: TopicSummaryConfig | null;

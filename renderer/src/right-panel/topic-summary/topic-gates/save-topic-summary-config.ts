@@ -17,7 +17,7 @@ import {
   type RuntimeContextGetter,
   type RuntimeIdentity,
 } from '../../../shared/lib/session/runtime-context';
-import type { TopicSummaryConfigBody } from './topic-summary-config';
+import type { TopicSummaryConfigBody } from '../settings/topic-summary-config';
 
 const logger = createLogger('messenger-topic-summary-actions');
 

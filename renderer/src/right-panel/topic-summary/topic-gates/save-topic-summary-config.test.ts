@@ -6,7 +6,7 @@ import { createMessengerStore, type MessengerStore } from '../../../messenger/st
 import { clearLogHistory, getLogHistory } from '../../../shared/lib/logging/log-history';
 import { buildOwnerKey } from '../../../shared/lib/session/owner-key';
 import { compareUpdatedAt, saveTopicSummaryConfig } from './save-topic-summary-config';
-import { deferred, runtimeContextFor } from './test-runtime';
+import { deferred, runtimeContextFor } from '../settings/test-runtime';
 
 const context = runtimeContextFor(ids.user);
 const ownerKey = buildOwnerKey(context);
