@@ -16,6 +16,7 @@ import { registerIdentityRoutes } from './routes/identity-routes';
 import { registerMessageRoutes } from './routes/message-routes';
 import { registerSettingsRoutes } from './routes/settings-routes';
 import { registerStreamRoutes } from './routes/stream-routes';
+import { registerTopicSummaryRoutes } from './routes/topic-summary-routes';
 import { registerWorkspaceRoutes } from './routes/workspace-routes';
 import { loadServerCertificate, type ServerCertificate } from './security/certificate';
 import { loadTokenKey, tokenKeyVariable } from './security/token-key';
@@ -100,6 +101,7 @@ export async function startWorkspaceServer(options: WorkspaceServerOptions = {})
   registerIdentityRoutes(router, core);
   registerSettingsRoutes(router, core);
   registerStreamRoutes(router, core);
+  registerTopicSummaryRoutes(router, core);
   registerMessageRoutes(router, core);
   registerFolderRoutes(router, core);
   registerFileRoutes(router, core);

@@ -60,6 +60,8 @@ export function insertTopic(core: WorkspaceCore, stream: StreamRow, name: string
     is_done: 0,
     color: null,
     summary_config: null,
+    summary: null,
+    summary_has_new_messages: null,
     created_at: at,
     updated_at: at,
   };

@@ -1,6 +1,6 @@
 import type { Actor, WorkspaceCore } from '../core';
-import { badRequest } from '../http/http-error';
-import { getVisibleStream, getVisibleTopic, streamMemberUuids } from '../records/lookups';
+import { badRequest, forbidden } from '../http/http-error';
+import { findBinding, getVisibleStream, getVisibleTopic, streamMemberUuids } from '../records/lookups';
 import type { TopicRow } from '../records/rows';
 import { announceFoldersHolding, announceStream, announceTopic } from './announce';
 import { insertTopic, markTopicReadThrough } from './streams';
@@ -45,6 +45,8 @@ export function toggleTopicDone(core: WorkspaceCore, actor: Actor, topicUuid: st
 /** Applies only the changed settings; the others keep their values. */
 export function setTopicSummaryConfiguration(core: WorkspaceCore, actor: Actor, topicUuid: string, changes: Record<string, unknown>): TopicRow {
   const topic = getVisibleTopic(core.db, actor.projectId, actor.userUuid, topicUuid);
+  const role = findBinding(core.db, topic.stream_uuid, actor.userUuid)?.role;
+  if (role !== 'owner' && role !== 'administrator') throw forbidden('insufficient_role', 'Only the owner or an administrator of the stream may configure summaries');
   const current = topic.summary_config === null ? {} : (JSON.parse(topic.summary_config) as Record<string, unknown>);
   touchTopic(core, topicUuid, 'summary_config', JSON.stringify({ ...current, ...changes }));
   return getVisibleTopic(core.db, actor.projectId, actor.userUuid, topicUuid);

@@ -61,6 +61,8 @@ export interface TopicRow {
   is_done: number;
   color: number | null;
   summary_config: string | null;
+  summary: string | null;
+  summary_has_new_messages: number | null;
   created_at: string;
   updated_at: string;
 }

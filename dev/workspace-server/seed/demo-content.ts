@@ -10,7 +10,7 @@ export interface DemoUser {
 }
 
 export const demoUsers: DemoUser[] = [
-  { key: 'anna', login: 'anna@demo.vantrel.test', firstName: 'Anna', lastName: 'Petrova', permissions: ['workspace.admin', 'messenger.write'] },
+  { key: 'anna', login: 'anna@demo.vantrel.test', firstName: 'Anna', lastName: 'Petrova', permissions: ['workspace.admin', 'messenger.write', 'workspace.topic_summary_settings.manage', 'workspace.topic_summary_endpoint.manage'] },
   { key: 'boris', login: 'boris@demo.vantrel.test', firstName: 'Boris', lastName: 'Ivanov', permissions: ['messenger.write'] },
   { key: 'clara', login: 'clara@demo.vantrel.test', firstName: 'Clara', lastName: 'Novak', permissions: ['messenger.write'] },
   { key: 'daniel', login: 'daniel@demo.vantrel.test', firstName: 'Daniel', lastName: 'Moreau', permissions: ['messenger.write'] },
@@ -81,4 +81,11 @@ export const demoFile = {
   name: 'release-notes.md',
   contentType: 'text/markdown',
   content: '# Release 0.9\n\n- Multiple accounts\n- Faster start-up\n- Draft sync\n',
+};
+
+/** The summary the seed gives one topic, as if generated before the latest messages came in. */
+export const demoTopicSummary = {
+  channel: 'Engineering',
+  topic: 'Release 0.9',
+  text: '**Release 0.9** is on track:\n\n- the release notes draft is shared\n- the nightly build is green again\n- review of the last fixes is due before Friday',
 };

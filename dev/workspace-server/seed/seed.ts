@@ -9,7 +9,7 @@ import { storeFile } from '../operations/files';
 import { hashSecret } from '../security/passwords';
 import { orderKey } from '../records/unread';
 import type { MessageRow, StreamRow, TopicRow } from '../records/rows';
-import { demoChannels, demoFile, demoPhrases, demoReactions, demoUsers } from './demo-content';
+import { demoChannels, demoFile, demoPhrases, demoReactions, demoTopicSummary, demoUsers } from './demo-content';
 
 export const demoOrganizationId = '00000000-0000-4000-8000-0000000000a1';
 /** The project the client offers by default. */
@@ -153,6 +153,10 @@ function seedInTransaction(core: WorkspaceCore, secrets: SeedSecrets): void {
   });
 
   const release = engineering.topics.find((topic) => topic.name === 'Release 0.9')!;
+  const summarized = channelStreams
+    .find((entry) => entry.stream.name === demoTopicSummary.channel)!
+    .topics.find((topic) => topic.name === demoTopicSummary.topic)!;
+  core.db.prepare('UPDATE topics SET summary = ?, summary_has_new_messages = 1 WHERE uuid = ?').run(demoTopicSummary.text, summarized.uuid);
   const fileLink = `[${demoFile.name}](urn:file:${file.uuid}?name=${encodeURIComponent(demoFile.name)}&content_type=${encodeURIComponent(demoFile.contentType)}&size=${file.size_bytes})`;
   allMessages.push({
     row: createMessage(

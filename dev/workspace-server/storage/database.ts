@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 export type WorkspaceDatabase = Database.Database;
 
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const schemaPath = new URL('./schema.sql', import.meta.url);
 

@@ -83,6 +83,8 @@ CREATE TABLE topics (
   is_done INTEGER NOT NULL,
   color INTEGER,
   summary_config TEXT,
+  summary TEXT,
+  summary_has_new_messages INTEGER,
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
@@ -196,4 +198,31 @@ CREATE TABLE events (
   user_uuid TEXT NOT NULL,
   envelope TEXT NOT NULL,
   PRIMARY KEY (project_id, generation, user_uuid, epoch_version)
+);
+
+-- Summary generation switches: the scope is 'global' (one for every project) or a project id.
+CREATE TABLE topic_summary_gates (
+  scope TEXT PRIMARY KEY,
+  enabled INTEGER NOT NULL
+);
+
+-- Model endpoints of summary generation. The API key is write-only and this server never calls
+-- a model, so only whether one was given is kept.
+CREATE TABLE topic_summary_endpoints (
+  uuid TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  base_url TEXT NOT NULL,
+  model TEXT NOT NULL,
+  enabled INTEGER NOT NULL,
+  priority INTEGER NOT NULL,
+  supports_vision INTEGER NOT NULL,
+  supports_reasoning INTEGER NOT NULL,
+  temperature REAL NOT NULL,
+  max_output_tokens INTEGER NOT NULL,
+  top_p REAL NOT NULL,
+  presence_penalty REAL NOT NULL,
+  frequency_penalty REAL NOT NULL,
+  credential_present INTEGER NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
 );
