@@ -42,7 +42,15 @@ let upserted: unknown[][];
 let cache: MessengerCacheAdapters;
 
 function request(getStreamBindingsPage: PageFetcher, fields: Partial<StreamBindingsLoadRequest> = {}): StreamBindingsLoadRequest {
-  return { runtimeContext: current(), getRuntimeContext: current, streamUuid: ids.stream, client: { getStreamBindingsPage }, cache, store, ...fields };
+  return {
+    runtimeContext: current(),
+    getRuntimeContext: current,
+    streamUuid: ids.stream,
+    client: { getStreamBindingsPage },
+    cache,
+    store,
+    ...fields,
+  };
 }
 
 beforeAll(() => workspaceAuthStore.ready);

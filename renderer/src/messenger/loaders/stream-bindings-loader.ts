@@ -59,7 +59,8 @@ export function loadStreamBindings(request: StreamBindingsLoadRequest): Promise<
   };
   const isLoaded = () => store.getState().streamBindingsLoadedByStreamId.has(streamUuid);
 
-  if (isRuntimeStale(identity, getRuntimeContext, signal) || store.getState().ownerKey !== ownerKey || isStreamRemovedForOwner(ownerKey, streamUuid)) {
+  const foreign = store.getState().ownerKey !== ownerKey || isStreamRemovedForOwner(ownerKey, streamUuid);
+  if (foreign || isRuntimeStale(identity, getRuntimeContext, signal)) {
     return Promise.resolve(skipped('stale-owner'));
   }
   if (isLoaded()) return Promise.resolve(skipped('already-loaded'));

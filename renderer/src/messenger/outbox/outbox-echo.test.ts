@@ -43,7 +43,12 @@ describe('echo matching', () => {
     ['fragments with another text', { ...fragmentMode, preparedMarkdown: prepared.content }, { payload: plainText }, false],
     ['fragments before anything was retained', fragmentMode, { payload: prepared }, false],
     ['whole message with the retained ciphertext', { keyUuid: ids.key, deviceId: 'd', payload: retained }, { payload: e2eeEcho }, true],
-    ['whole message under another key', { keyUuid: ids.key, deviceId: 'd', payload: retained }, { payload: { ...e2eeEcho, keyUuid: ids.otherUser } }, false],
+    [
+      'whole message under another key',
+      { keyUuid: ids.key, deviceId: 'd', payload: retained },
+      { payload: { ...e2eeEcho, keyUuid: ids.otherUser } },
+      false,
+    ],
     ['whole message with other bytes', { keyUuid: ids.key, deviceId: 'd', payload: retained }, { payload: { ...e2eeEcho, content: '+/8C' } }, false],
     ['whole message without a retained payload', { keyUuid: ids.key, deviceId: 'd' }, { payload: e2eeEcho }, false],
   ])('%s', (_case, encryption, fields, expected) => {

@@ -116,7 +116,8 @@ export function createMessengerOutboxStore(): MessengerOutboxStore {
         (state) => {
           // The same identifier enqueued again replaces its entry and keeps one list position.
           const previous = state.outgoingMessagesByPlacementUuid.get(entry.placementUuid);
-          const base = previous && previous.conversationId !== entry.conversationId ? withoutPlacements(state, new Set([entry.placementUuid])) : state;
+          const moved = previous !== undefined && previous.conversationId !== entry.conversationId;
+          const base = moved ? withoutPlacements(state, new Set([entry.placementUuid])) : state;
           const lists = new Map(base.outgoingMessagePlacementUuidsByConversationId);
           const list = lists.get(entry.conversationId) ?? [];
           if (!list.includes(entry.placementUuid)) lists.set(entry.conversationId, [...list, entry.placementUuid]);
