@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { createLogger } from '../../shared/lib/logging/logger';
 import { describeError } from '../../shared/lib/logging/log-helpers';
+import { workspaceAuthStore } from '../../shared/lib/session/auth-store';
 import { buildOwnerKey } from '../../shared/lib/session/owner-key';
 import { isRuntimeContextCurrent, toRuntimeIdentity, type RuntimeContext } from '../../shared/lib/session/runtime-context';
-import { currentRuntimeContext } from '../../messenger/action-scope';
 import { fetchAllUnreadMentions } from './mentions-fetch';
 import { mentionsStore, type MentionsStore } from './mentions-store';
 import type { UnreadMention } from './unread-mentions';
@@ -32,7 +32,7 @@ function isAbortError(error: unknown): boolean {
 export function createUnreadMentionsBootstrap(deps: UnreadMentionsBootstrapDeps = {}): UnreadMentionsBootstrap {
   const store = deps.store ?? mentionsStore;
   const fetchMentions = deps.fetchMentions ?? fetchAllUnreadMentions;
-  const isCurrent = deps.isCurrent ?? ((context) => isRuntimeContextCurrent(toRuntimeIdentity(context), currentRuntimeContext));
+  const isCurrent = deps.isCurrent ?? ((context) => isRuntimeContextCurrent(toRuntimeIdentity(context), () => workspaceAuthStore.getCurrentRuntimeContext()));
   let latest: RuntimeContext | null = null;
   let loadKey: string | null | undefined;
   let cancelLoad = () => {};

@@ -8,7 +8,8 @@ import { buildOwnerKey } from '../../shared/lib/session/owner-key';
 import type { RuntimeContext } from '../../shared/lib/session/runtime-context';
 import type { WorkspaceRealtimeEvent } from '../events/realtime-event';
 import type { RealtimeApplyContext, RealtimeTransportMode } from '../realtime-applier';
-import { fetchAllUnreadMentions } from './mentions-fetch';
+import { clearLogHistory, getLogHistory } from '../../shared/lib/logging/log-history';
+import { fetchAllUnreadMentions, fetchMentionsPage } from './mentions-fetch';
 import { createMentionsStore } from './mentions-store';
 import { createUnreadMentionsRealtimeApplier } from './unread-mentions-applier';
 import { createUnreadMentionsBootstrap } from './unread-mentions-bootstrap';
@@ -132,6 +133,34 @@ describe('fetchAllUnreadMentions', () => {
       { pageLimit: 100, mentioned: true, read: false, sortKey: 'created_at', sortDir: 'desc' },
       { pageLimit: 100, pageMarker: 'next', mentioned: true, read: false, sortKey: 'created_at', sortDir: 'desc' },
     ]);
+  });
+});
+
+describe('fetchMentionsPage', () => {
+  const logged = () => getLogHistory().map((entry) => [entry.level, entry.scope, entry.message]);
+
+  it.each([
+    { name: 'nothing above debug for a served page', failure: null, entries: [] },
+    {
+      name: 'both errors for a failure',
+      failure: new Error('down'),
+      entries: [
+        ['error', 'api', 'GET workspace-messages-mentioned failed'],
+        ['error', 'activity:mentions', 'Failed to fetch Workspace mentions'],
+      ],
+    },
+    { name: 'nothing above debug for an abort', failure: Object.assign(new Error('stop'), { name: 'AbortError' }), entries: [] },
+  ])('logs $name', async ({ failure, entries }) => {
+    clearLogHistory();
+    const getMessagesPage = async () => {
+      if (failure) throw failure;
+      return { items: [messageDto(numberedUuid(1))], nextPageMarker: 'more', pageLimit: 50 };
+    };
+    const page = fetchMentionsPage({ runtimeContext: context, unreadOnly: true, client: { getMessagesPage } });
+    const errors = () => logged().filter(([level]) => level !== 'debug');
+    if (failure) await expect(page).rejects.toBe(failure);
+    else await expect(page).resolves.toMatchObject({ nextCursor: 'more', hasMore: true, messages: [{ uuid: numberedUuid(1) }] });
+    expect(errors()).toEqual(entries);
   });
 });
 
