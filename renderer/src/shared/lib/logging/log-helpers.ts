@@ -83,6 +83,6 @@ export function normalizeInputText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-function describeError(error: unknown): string {
+export function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
