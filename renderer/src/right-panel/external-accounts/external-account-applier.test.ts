@@ -10,8 +10,8 @@ import { cloneExternalAccount, mapExternalAccount, type ExternalAccount } from '
 import { createExternalAccountRealtimeApplier } from './external-account-applier';
 import type { ExternalAccountsCacheAdapter } from './external-accounts-cache';
 import { createExternalAccountsStore } from './external-accounts-store';
-import { externalChatsScopeKey, mapExternalChat } from './external-chat';
-import { createExternalChatsStore } from './external-chats-store';
+import { externalChatsScopeKey, mapExternalChat } from './chats/external-chat';
+import { createExternalChatsStore } from './chats/external-chats-store';
 
 const owner: RuntimeIdentity = { accountId: 'acc', instanceId: 'i', organizationId: 'o', projectId: 'p', userUuid: 'u', runtimeGeneration: 1 };
 const ownerKey = buildOwnerKey(owner);

@@ -5,8 +5,8 @@ import { deletedExternalAccountUuids, type DeletedExternalAccountUuids } from '.
 import { isExternalAccountOlder, mapExternalAccount, type ExternalAccount } from './external-account';
 import { externalAccountsCache, type ExternalAccountsCacheAdapter } from './external-accounts-cache';
 import { externalAccountsStore, type ExternalAccountsStore } from './external-accounts-store';
-import { externalChatsScopeKey } from './external-chat';
-import { externalChatsStore, type ExternalChatsStore } from './external-chats-store';
+import { externalChatsScopeKey } from './chats/external-chat';
+import { externalChatsStore, type ExternalChatsStore } from './chats/external-chats-store';
 
 export interface ExternalAccountApplierOptions {
   surface: RealtimeSurface;

@@ -1,6 +1,6 @@
-import type { ExternalChatStatus, ExternalChatType } from '../../api/wire/enumerations';
-import type { ExternalChatDto } from '../../api/wire/external-account-records';
-import type { OwnerKey } from '../../shared/lib/session/owner-key';
+import type { ExternalChatStatus, ExternalChatType } from '../../../api/wire/enumerations';
+import type { ExternalChatDto } from '../../../api/wire/external-account-records';
+import type { OwnerKey } from '../../../shared/lib/session/owner-key';
 
 /** One chat of an external account as the client keeps it. */
 export interface ExternalChat {

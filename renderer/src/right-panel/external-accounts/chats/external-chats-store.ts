@@ -1,4 +1,4 @@
-import { createStore, type ReadableStore } from '../../shared/lib/store/create-store';
+import { createStore, type ReadableStore } from '../../../shared/lib/store/create-store';
 import type { ExternalChat } from './external-chat';
 
 export type ExternalChatsLoadStatus = 'idle' | 'loading' | 'ready' | 'error';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { externalChatDto } from '../../../test/fixtures/wire-records';
+import { externalChatDto } from '../../../../test/fixtures/wire-records';
 import { externalChatsScopeKey, mapExternalChat, type ExternalChat } from './external-chat';
 import { createExternalChatsStore } from './external-chats-store';
 
