@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isCanonicalUuid, streamConversationId, topicConversationId } from './conversation-id';
-import { resolveFolderSystemType } from './system-folders';
+import { isCanonicalUuid, parseConversationId, streamConversationId, topicConversationId } from './conversation-id';
+import { normalizeFolderSystemType, resolveFolderSystemType } from './system-folders';
 
 const stream = '0F8FAD5B-D9CB-469F-A165-70867728950E';
 const topic = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
@@ -23,6 +23,26 @@ describe('conversation ids', () => {
   });
 });
 
+describe('parseConversationId', () => {
+  it('parses stream and topic ids, upper-case hex included', () => {
+    expect(parseConversationId(`stream:${stream}`)).toEqual({ kind: 'stream', streamUuid: stream });
+    expect(parseConversationId(`topic:${stream}:${topic}`)).toEqual({ kind: 'topic', streamUuid: stream, topicUuid: topic });
+  });
+
+  it.each([
+    `stream:${topic}:x`,
+    'stream:',
+    `topic:${topic}`,
+    `topic:${topic}:${topic}:${topic}`,
+    `channel:${topic}`,
+    'stream:7c9e6679742540de944be07fc1f90ae7',
+    `topic:${topic}:nope`,
+    '',
+  ])('gives null for %j', (text) => {
+    expect(parseConversationId(text)).toBeNull();
+  });
+});
+
 describe('resolveFolderSystemType', () => {
   it.each([
     ['00000000-0000-0000-0000-000000000000', null, 'all'],
@@ -34,5 +54,15 @@ describe('resolveFolderSystemType', () => {
     [topic, undefined, null],
   ] as const)('%s declared %s gives %s', (uuid, declared, expected) => {
     expect(resolveFolderSystemType(uuid, declared)).toBe(expected);
+  });
+});
+
+describe('normalizeFolderSystemType', () => {
+  it('keeps a folder whose type is right and copies one whose type is not', () => {
+    const folder = { uuid: topic, title: 'Mine', systemType: 'created' as const };
+    expect(normalizeFolderSystemType(folder)).toBe(folder);
+    const claimingAll = { ...folder, systemType: 'all' as const };
+    expect(normalizeFolderSystemType(claimingAll)).toEqual({ ...folder, systemType: null });
+    expect(claimingAll.systemType).toBe('all');
   });
 });

@@ -21,3 +21,20 @@ export function topicConversationId(streamUuid: string, topicUuid: string): Topi
   requireCanonicalUuid(topicUuid, 'topic uuid');
   return `topic:${streamUuid}:${topicUuid}`;
 }
+
+export type ParsedConversationId =
+  | { kind: 'stream'; streamUuid: string }
+  | { kind: 'topic'; streamUuid: string; topicUuid: string };
+
+export function parseConversationId(text: string): ParsedConversationId | null {
+  const parts = text.split(':');
+  if (parts[0] === 'stream' && parts.length === 2) {
+    const [, streamUuid] = parts as [string, string];
+    return isCanonicalUuid(streamUuid) ? { kind: 'stream', streamUuid } : null;
+  }
+  if (parts[0] === 'topic' && parts.length === 3) {
+    const [, streamUuid, topicUuid] = parts as [string, string, string];
+    return isCanonicalUuid(streamUuid) && isCanonicalUuid(topicUuid) ? { kind: 'topic', streamUuid, topicUuid } : null;
+  }
+  return null;
+}

@@ -19,3 +19,10 @@ export function resolveFolderSystemType(
   if (fixed) return fixed;
   return systemType === 'all' ? null : (systemType ?? null);
 }
+
+export function normalizeFolderSystemType<Folder extends { uuid: string; systemType: FolderSystemType | null }>(
+  folder: Folder,
+): Folder {
+  const systemType = resolveFolderSystemType(folder.uuid, folder.systemType);
+  return systemType === folder.systemType ? folder : { ...folder, systemType };
+}

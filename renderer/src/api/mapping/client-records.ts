@@ -120,6 +120,14 @@ export type MessagePayload =
     }
   | { kind: 'key_reject'; keyUuid: string; requestMessageUuid: string; senderDeviceId: string; recipientDeviceId: string };
 
+/** An own reaction request still running, with what it replaced so that it can be undone. */
+export interface PendingOwnReaction {
+  requestId: string;
+  operation: 'add' | 'remove';
+  previousCount: number;
+  previousOwnReactionUuid: string | null;
+}
+
 export interface WorkspaceMessage {
   uuid: string;
   conversationId: TopicConversationId;
@@ -142,6 +150,10 @@ export interface WorkspaceMessage {
   reactions: Record<string, number>;
   reactionUserUuidsByEmojiName: Record<string, string[]>;
   ownReactionUuidsByEmojiName: Record<string, string>;
+  /** Set by the message store while own reaction requests run; never from the server. */
+  pendingOwnReactionsByEmojiName?: Record<string, PendingOwnReaction>;
+  /** The reacting users as a running own reaction request projects them; null when unknown. */
+  optimisticReactionUserUuidsByEmojiName?: Record<string, string[] | null>;
   createdAt: string;
   updatedAt: string;
 }

@@ -3,6 +3,7 @@ import { resolveFolderSystemType } from '../../messenger/system-folders';
 import { isUuid } from '../guards/value-forms';
 import type { FolderDto, FolderItemDto } from '../wire/folder-records';
 import type { FolderItem, MessengerFolder } from './client-records';
+import { mapOptionalWireTime, mapWireTime } from './wire-time';
 
 // The guard lets `folder` stand in for a `folder_uuid` that is there but not a uuid.
 function referencedFolderUuid(item: FolderItemDto): string {
@@ -22,12 +23,12 @@ export function mapFolderItem(item: FolderItemDto): FolderItem {
     conversationId: streamConversationId(item.stream_uuid),
     chatType: item.chat_type,
     orderIndex: item.order_index ?? null,
-    pinnedAt: item.pinned_at ?? null,
+    pinnedAt: mapOptionalWireTime(item.pinned_at),
     unreadCount: item.unread_count,
     activeUnreadCount: item.active_unread_count,
     passiveUnreadCount: item.passive_unread_count,
-    createdAt: item.created_at,
-    updatedAt: item.updated_at,
+    createdAt: mapWireTime(item.created_at),
+    updatedAt: mapWireTime(item.updated_at),
   };
 }
 
@@ -39,7 +40,7 @@ export function mapFolder(folder: FolderDto): MessengerFolder {
     unreadCount: folder.unread_count,
     systemType: resolveFolderSystemType(folder.uuid, folder.system_type),
     items: folder.folder_items.map(mapFolderItem),
-    createdAt: folder.created_at,
-    updatedAt: folder.updated_at,
+    createdAt: mapWireTime(folder.created_at),
+    updatedAt: mapWireTime(folder.updated_at),
   };
 }

@@ -1,6 +1,7 @@
 import { topicConversationId } from '../../messenger/conversation-id';
-import type { MessageDto, MessagePayloadDto } from '../wire/message-records';
+import type { MessageDelivery, MessageDto, MessagePayloadDto } from '../wire/message-records';
 import type { MessagePayload, WorkspaceMessage } from './client-records';
+import { mapWireTime } from './wire-time';
 
 export function mapMessagePayload(payload: MessagePayloadDto): MessagePayload {
   switch (payload.kind) {
@@ -43,6 +44,12 @@ function copyUserLists(users: Record<string, string[]>): Record<string, string[]
   return Object.fromEntries(Object.entries(users).map(([emojiName, userUuids]) => [emojiName, [...userUuids]]));
 }
 
+function mapDelivery(delivery: MessageDelivery): MessageDelivery {
+  const mapped = { ...delivery };
+  if (typeof delivery.updated_at === 'string') mapped.updated_at = mapWireTime(delivery.updated_at);
+  return mapped;
+}
+
 export function mapMessage(message: MessageDto): WorkspaceMessage {
   const mapped: WorkspaceMessage = {
     uuid: message.uuid,
@@ -61,12 +68,12 @@ export function mapMessage(message: MessageDto): WorkspaceMessage {
     providerUuid: message.provider_uuid ?? null,
     providerIdentity: message.provider_identity ?? null,
     provider: message.provider ? structuredClone(message.provider) : null,
-    delivery: message.delivery ? { ...message.delivery } : null,
+    delivery: message.delivery ? mapDelivery(message.delivery) : null,
     reactions: { ...message.reactions },
     reactionUserUuidsByEmojiName: copyUserLists(message.reaction_users),
     ownReactionUuidsByEmojiName: {},
-    createdAt: message.created_at,
-    updatedAt: message.updated_at,
+    createdAt: mapWireTime(message.created_at),
+    updatedAt: mapWireTime(message.updated_at),
   };
   if (message.mentioned !== undefined) mapped.mentioned = message.mentioned;
   return mapped;

@@ -8,6 +8,7 @@ import type {
   StreamConversationRecord,
   TopicConversationRecord,
 } from './client-records';
+import { mapWireTime } from './wire-time';
 
 export function streamAudience(stream: Pick<StreamDto, 'private'>): StreamAudience {
   return stream.private ? 'private' : 'channel';
@@ -39,8 +40,8 @@ export function mapStream(stream: StreamDto): MessengerStream {
     color: stream.color ?? null,
     directUserUuid: stream.direct_user_uuid ?? null,
     lastMessageUuid: stream.last_message_uuid ?? null,
-    createdAt: stream.created_at,
-    updatedAt: stream.updated_at,
+    createdAt: mapWireTime(stream.created_at),
+    updatedAt: mapWireTime(stream.updated_at),
   };
 }
 
@@ -65,8 +66,8 @@ export function mapTopic(topic: TopicDto): MessengerTopic {
     summaryEnabled: topic.summary_enabled ?? true,
     summarySystemPrompt: topic.summary_system_prompt ?? null,
     summaryReasoningEffort: topic.summary_reasoning_effort ?? null,
-    createdAt: topic.created_at,
-    updatedAt: topic.updated_at,
+    createdAt: mapWireTime(topic.created_at),
+    updatedAt: mapWireTime(topic.updated_at),
   };
 }
 
@@ -79,8 +80,8 @@ export function mapStreamBinding(binding: StreamBindingDto): StreamBinding {
     whoUuid: binding.who_uuid,
     role: binding.role,
     notificationMode: binding.notification_mode,
-    createdAt: binding.created_at,
-    updatedAt: binding.updated_at,
+    createdAt: mapWireTime(binding.created_at),
+    updatedAt: mapWireTime(binding.updated_at),
   };
 }
 

@@ -6,6 +6,7 @@ import { mapMessengerCatalog } from './map-catalog';
 import { mapFolder, mapFolderItem } from './map-folders';
 import { mapMessage, mapMessagePayload } from './map-messages';
 import { mapStream, mapStreamConversation, mapTopic, mapTopicConversation } from './map-streams';
+import { compareMessages } from '../../messenger/message-order';
 
 const otherStream = 'b1111111-2222-4333-8444-555555555555';
 
@@ -115,5 +116,37 @@ describe('mapMessengerCatalog', () => {
     const archived = { ...streamDto(), is_archived: true };
     const catalog = mapMessengerCatalog({ streams: [streamDto(), archived], topics: [topicDto()], folders: [] });
     expect(catalog.conversations.at(-1)).toMatchObject({ isArchived: true });
+  });
+});
+
+describe('times', () => {
+  it('orders a page whose times mix precisions and zones', () => {
+    const page = [
+      ['2024-05-01T10:00:00.500Z', 'c1111111-2222-4333-8444-555555555555'],
+      ['2024-05-01T13:00:00+03:00', 'b1111111-2222-4333-8444-555555555555'],
+      ['2024-05-01T10:00:00Z', 'a1111111-2222-4333-8444-555555555555'],
+      ['2024-05-01T10:00:01Z', 'd1111111-2222-4333-8444-555555555555'],
+    ].map(([createdAt, uuid]) => mapMessage({ ...messageDto(uuid), created_at: createdAt as string }));
+    expect(page.sort(compareMessages).map((message) => [message.createdAt, message.uuid[0]])).toEqual([
+      ['2024-05-01T10:00:00.000Z', 'a'],
+      ['2024-05-01T10:00:00.000Z', 'b'],
+      ['2024-05-01T10:00:00.500Z', 'c'],
+      ['2024-05-01T10:00:01.000Z', 'd'],
+    ]);
+  });
+
+  it('writes every mapped time in the fixed form and keeps one it cannot read', () => {
+    const message = mapMessage({
+      ...messageDto(),
+      updated_at: 'soon',
+      delivery: { status: 'delivered', updated_at: '2024-05-01T10:00+00:00' },
+    });
+    expect(message.updatedAt).toBe('soon');
+    expect(message.delivery?.updated_at).toBe('2024-05-01T10:00:00.000Z');
+    const item = mapFolderItem({ ...folderItemDto(), pinned_at: '2024-05-01T10:00:00Z' });
+    expect(item).toMatchObject({ pinnedAt: '2024-05-01T10:00:00.000Z', createdAt: '2025-03-01T10:00:00.000Z' });
+    expect(mapStream(streamDto()).updatedAt).toBe('2025-03-01T10:05:00.000Z');
+    expect(mapTopic(topicDto()).createdAt).toBe('2025-03-01T10:00:00.000Z');
+    expect(mapFolder(folderDto()).createdAt).toBe('2025-03-01T10:00:00.000Z');
   });
 });

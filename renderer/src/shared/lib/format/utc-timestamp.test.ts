@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildTimeUrn, normalizeUtcTimestamp } from './utc-timestamp';
+import { buildTimeUrn, normalizeUtcTimestamp, toFixedWidthUtcTimestamp } from './utc-timestamp';
 
 describe('normalizeUtcTimestamp', () => {
   it.each([
@@ -34,5 +34,18 @@ describe('buildTimeUrn', () => {
     [new Date('2024-05-01T09:30:00.250Z'), 'urn:time:2024-05-01T09:30:00.250Z'],
   ])('%s gives %j', (date, expected) => {
     expect(buildTimeUrn(date)).toBe(expected);
+  });
+});
+
+describe('toFixedWidthUtcTimestamp', () => {
+  it.each([
+    ['2024-05-01T10:00:00Z', '2024-05-01T10:00:00.000Z'],
+    ['2024-05-01T10:00Z', '2024-05-01T10:00:00.000Z'],
+    ['2024-05-01T10:00:00.5Z', '2024-05-01T10:00:00.500Z'],
+    ['2024-05-01T13:00:00+03:00', '2024-05-01T10:00:00.000Z'],
+    ['2024-05-01T10:00:00.000Z', '2024-05-01T10:00:00.000Z'],
+    ['yesterday', null],
+  ])('%j gives %j', (text, expected) => {
+    expect(toFixedWidthUtcTimestamp(text)).toBe(expected);
   });
 });

@@ -10,8 +10,8 @@ function isoWithoutZeroMilliseconds(date: Date): string {
   return date.toISOString().replace(/\.000Z$/, 'Z');
 }
 
-/** An ISO-8601 time with a zone, checked field by field and written in UTC; null when it is not one. */
-export function normalizeUtcTimestamp(text: string): string | null {
+/** The instant of an ISO-8601 time with a zone, checked field by field; null when it is not one. */
+export function parseUtcTimestamp(text: string): Date | null {
   const match = TIMESTAMP.exec(text);
   if (!match) return null;
   const [, yearText, monthText, dayText, hourText, minuteText, secondText, fractionText, zone, sign, zoneHourText, zoneMinuteText] =
@@ -33,7 +33,21 @@ export function normalizeUtcTimestamp(text: string): string | null {
   // setUTCFullYear, unlike Date.UTC, keeps the years 1 to 99 as written.
   date.setUTCFullYear(year, month - 1, day);
   date.setUTCHours(hour, minute - offsetMinutes, second, milliseconds);
-  return isoWithoutZeroMilliseconds(date);
+  return date;
+}
+
+/** An ISO-8601 time with a zone, written in UTC; null when it is not one. */
+export function normalizeUtcTimestamp(text: string): string | null {
+  const date = parseUtcTimestamp(text);
+  return date ? isoWithoutZeroMilliseconds(date) : null;
+}
+
+/**
+ * The same time in the one fixed-width form `YYYY-MM-DDTHH:mm:ss.sssZ`, so that two times
+ * order as their texts do; null when it is not a time.
+ */
+export function toFixedWidthUtcTimestamp(text: string): string | null {
+  return parseUtcTimestamp(text)?.toISOString() ?? null;
 }
 
 export function buildTimeUrn(date: Date): string {

@@ -20,6 +20,8 @@ export interface StoreCore<State> extends ReadableStore<State> {
    * the updater means the action was refused: no trace, no notification.
    */
   update(action: string, updater: (state: State) => State, traceData?: (next: State) => unknown): boolean;
+  /** As `update`, for the few actions that write no store trace. */
+  updateUntraced(updater: (state: State) => State): boolean;
 }
 
 /** The one store helper: a single state record, actions that replace it, and subscriptions. */
@@ -63,6 +65,13 @@ export function createStore<State>(name: string, initialState: State): StoreCore
       if (next === state) return false;
       state = next;
       logStoreAction(name, action, traceData?.(next));
+      notify();
+      return true;
+    },
+    updateUntraced(updater) {
+      const next = updater(state);
+      if (next === state) return false;
+      state = next;
       notify();
       return true;
     },

@@ -1,0 +1,41 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { LayeredMap, withMapChanges, withMapEntry, withoutMapEntry } from './layered-map';
+
+describe('LayeredMap', () => {
+  it('answers like a copied Map after any run of sets and deletes, and never changes an older version', () => {
+    const change = fc.tuple(fc.integer({ min: 0, max: 600 }), fc.option(fc.integer(), { nil: undefined }));
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 400 }), fc.array(change, { maxLength: 400 }), (initialSize, changes) => {
+        let layered: ReadonlyMap<number, number> = new Map(Array.from({ length: initialSize }, (_, key) => [key, key]));
+        const expected = new Map(layered);
+        const versions: [ReadonlyMap<number, number>, Map<number, number>][] = [];
+        for (const [key, value] of changes) {
+          layered = value === undefined ? withoutMapEntry(layered, key) : withMapEntry(layered, key, value);
+          if (value === undefined) expected.delete(key);
+          else expected.set(key, value);
+          if (versions.length < 5) versions.push([layered, new Map(expected)]);
+        }
+        expect(layered.size).toBe(expected.size);
+        expect(new Map(layered)).toEqual(expected);
+        expect([...layered.keys()].sort((a, b) => a - b)).toEqual([...expected.keys()].sort((a, b) => a - b));
+        for (const key of [0, 300, 599]) {
+          expect(layered.has(key)).toBe(expected.has(key));
+          expect(layered.get(key)).toBe(expected.get(key));
+        }
+        for (const [version, snapshot] of versions) expect(new Map(version)).toEqual(snapshot);
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it('returns the same map when a change changes nothing', () => {
+    const big = new Map(Array.from({ length: 1000 }, (_, key) => [key, key]));
+    expect(withoutMapEntry(big, 5000)).toBe(big);
+    expect(withMapChanges(big, new Map())).toBe(big);
+    const layered = withMapEntry(big, 1, 2);
+    expect(layered).toBeInstanceOf(LayeredMap);
+    expect(LayeredMap.withChanges(layered, [[5000, LayeredMap.removed]])).toBe(layered);
+    expect(big.get(1)).toBe(1);
+  });
+});
