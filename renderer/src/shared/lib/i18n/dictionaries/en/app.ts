@@ -122,6 +122,7 @@ export const common: DictionaryTree = {
   loadMore: "Load more",
   email: "Email",
   retry: "Retry",
+  dismiss: "Dismiss",
 };
 
 export const selector: DictionaryTree = {

@@ -122,6 +122,7 @@ export const common: DictionaryTree = {
   loadMore: "Загрузить ещё",
   email: "Email",
   retry: "Повторить",
+  dismiss: "Скрыть",
 };
 
 export const selector: DictionaryTree = {
