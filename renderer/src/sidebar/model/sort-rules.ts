@@ -49,7 +49,7 @@ export function streamSortMeta(row: SidebarRow, streamsById: StreamsById): Strea
   return { lastMessageCreatedAt: streamSortTime(row, streamsById), hasActiveUnreadTopics: hasActiveUnreadTopics(row) };
 }
 
-interface StreamSortKey {
+export interface StreamSortKey {
   pinned: boolean;
   rank: number;
   activeUnread: boolean;
@@ -70,7 +70,19 @@ function streamSortKey(row: SidebarRow, sortMode: SidebarSortMode, streamsById: 
   };
 }
 
-function compareStreamSortKeys(a: StreamSortKey, b: StreamSortKey): number {
+/** The row's sort key, from the cache when it holds one. */
+export function streamSortKeyOf(
+  row: SidebarRow,
+  sortMode: SidebarSortMode,
+  streamsById: StreamsById,
+  keyCache: WeakMap<SidebarRow, StreamSortKey>,
+): StreamSortKey {
+  let key = keyCache.get(row);
+  if (!key) keyCache.set(row, (key = streamSortKey(row, sortMode, streamsById)));
+  return key;
+}
+
+export function compareStreamSortKeys(a: StreamSortKey, b: StreamSortKey): number {
   if (a.pinned !== b.pinned) return a.pinned ? -1 : 1;
   if (a.rank !== b.rank) return a.rank - b.rank;
   if (a.activeUnread !== b.activeUnread) return a.activeUnread ? -1 : 1;
@@ -91,7 +103,8 @@ export function compareStreamRows(
 
 /**
  * Sorts a copy by `compareStreamRows`, working out each row's keys once. Rows that compare equal
- * are ordered by `tieBreak` (lower first), else they keep their input order.
+ * are ordered by `tieBreak` (lower first), else they keep their input order. A key cache may
+ * only be shared between calls with the same sort mode and the streams the rows were built from.
  */
 export function sortStreamRows<Row extends SidebarRow>(
   rows: readonly Row[],
@@ -99,12 +112,13 @@ export function sortStreamRows<Row extends SidebarRow>(
   streamsById: StreamsById,
   heldKeys?: HeldSortKeys,
   tieBreak?: (row: Row) => number,
+  keyCache?: WeakMap<SidebarRow, StreamSortKey>,
 ): Row[] {
-  const decorated = rows.map((row, index) => ({
-    row,
-    key: streamSortKey(row, sortMode, streamsById, heldKeys),
-    tie: tieBreak ? tieBreak(row) : index,
-  }));
+  const keyOf = (row: Row) => {
+    if (!keyCache || heldKeys) return streamSortKey(row, sortMode, streamsById, heldKeys);
+    return streamSortKeyOf(row, sortMode, streamsById, keyCache);
+  };
+  const decorated = rows.map((row, index) => ({ row, key: keyOf(row), tie: tieBreak ? tieBreak(row) : index }));
   decorated.sort((a, b) => compareStreamSortKeys(a.key, b.key) || a.tie - b.tie);
   return decorated.map((entry) => entry.row);
 }

@@ -24,19 +24,21 @@ function reuseTopics(previous: readonly SidebarTopicRow[], next: readonly Sideba
   return identical ? previous : reused;
 }
 
+/** The row, or the earlier row of its id when nothing in it changed; its topics and preview likewise. */
+export function reuseUnchangedRow<Row extends SidebarRow>(earlier: Row | undefined, row: Row): Row {
+  if (!earlier || earlier === row) return row;
+  const topics = reuseTopics(earlier.topics, row.topics);
+  const withTopics = topics === row.topics ? row : { ...row, topics };
+  return reuseIfShallowEqual(earlier, withReusedPreview(earlier, withTopics));
+}
+
 /** The new rows, each replaced by the previous row of the same id when nothing in it changed. */
 export function reuseUnchangedRows<Row extends SidebarRow>(previous: readonly Row[], next: readonly Row[]): readonly Row[] {
   if (previous === next) return next;
   const previousById = new Map(previous.map((row) => [row.id, row]));
   let identical = previous.length === next.length;
   const reused = next.map((row, index) => {
-    const earlier = previousById.get(row.id);
-    let kept = row;
-    if (earlier && earlier !== row) {
-      const topics = reuseTopics(earlier.topics, row.topics);
-      const withTopics = topics === row.topics ? row : { ...row, topics };
-      kept = reuseIfShallowEqual(earlier, withReusedPreview(earlier, withTopics));
-    }
+    const kept = reuseUnchangedRow(previousById.get(row.id), row);
     if (kept !== previous[index]) identical = false;
     return kept;
   });

@@ -7,6 +7,7 @@ import { compareTimesNewestFirst } from '../sort-rules';
 import type {
   MessagesById,
   SidebarConversationRow,
+  SidebarPreview,
   SidebarStreamRow,
   SidebarTopicRow,
   StreamNotificationMode,
@@ -75,6 +76,8 @@ export function buildStreamRow(
   currentUserUuid: string | null,
   unreadMentionIndex: UnreadMentionIndex,
   folderItem?: FolderItemFields,
+  /** The preview of an earlier build of this row, when its message and author are unchanged. */
+  knownPreview?: SidebarPreview | null,
 ): SidebarStreamRow {
   const uiKind = streamUiKind(stream);
   const directUser = uiKind === 'directPrivate' && stream.directUserUuid ? usersById.get(stream.directUserUuid) : undefined;
@@ -95,7 +98,7 @@ export function buildStreamRow(
     orderIndex: folderItem?.orderIndex ?? null,
     route: streamRoute({ orgId: organizationId, projectId, streamUuid: stream.uuid }),
     topics,
-    preview: buildSidebarPreview(stream.lastMessageUuid, organizationId, projectId, messagesById, usersById, currentUserUuid),
+    preview: knownPreview !== undefined ? knownPreview : buildSidebarPreview(stream.lastMessageUuid, organizationId, projectId, messagesById, usersById, currentUserUuid),
     color: stream.color ?? null,
     updatedAt: stream.updatedAt,
     lastMessageCreatedAt: streamTime(stream, topics, topicsById, messagesById),
@@ -116,6 +119,7 @@ export function buildConversationRow(
   currentUserUuid: string | null,
   unreadMentionIndex: UnreadMentionIndex,
   folderItem: FolderItemFields & { updatedAt: string | null },
+  knownPreview?: SidebarPreview | null,
 ): SidebarConversationRow {
   const uiKind = streamUiKind(conversation);
   const directUser =
@@ -139,7 +143,7 @@ export function buildConversationRow(
     orderIndex: folderItem.orderIndex ?? null,
     route: streamRoute({ orgId: organizationId, projectId, streamUuid: conversation.streamUuid }),
     topics: EMPTY_CONVERSATION_TOPICS,
-    preview: buildSidebarPreview(conversation.lastMessageUuid, organizationId, projectId, messagesById, usersById, currentUserUuid),
+    preview: knownPreview !== undefined ? knownPreview : buildSidebarPreview(conversation.lastMessageUuid, organizationId, projectId, messagesById, usersById, currentUserUuid),
     updatedAt: folderItem.updatedAt ?? '',
     lastMessageCreatedAt: lastMessage?.createdAt ?? null,
   };

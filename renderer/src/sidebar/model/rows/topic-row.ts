@@ -1,6 +1,6 @@
 import type { MessengerTopic } from '../../../api/mapping/client-records';
 import { topicRoute } from '../../../shared/lib/routes/messenger-routes';
-import type { MessagesById, SidebarTopicRow, UnreadMentionIndex, UsersById } from '../sidebar-types';
+import type { MessagesById, SidebarPreview, SidebarTopicRow, UnreadMentionIndex, UsersById } from '../sidebar-types';
 import { activeUnreadCount, passiveUnreadCountOf } from '../unread-counts';
 import { buildSidebarPreview } from './sidebar-preview';
 
@@ -12,6 +12,8 @@ export function buildTopicRow(
   usersById: UsersById,
   currentUserUuid: string | null,
   unreadMentionIndex: UnreadMentionIndex,
+  /** The preview of an earlier build of this row, when its message and author are unchanged. */
+  knownPreview?: SidebarPreview | null,
 ): SidebarTopicRow {
   const lastMessage = topic.lastMessageUuid === null ? undefined : messagesById.get(topic.lastMessageUuid);
   return {
@@ -28,7 +30,7 @@ export function buildTopicRow(
     notificationMode: topic.notificationMode,
     color: topic.color ?? null,
     route: topicRoute({ orgId: organizationId, projectId, streamUuid: topic.streamUuid, topicUuid: topic.uuid }),
-    preview: buildSidebarPreview(topic.lastMessageUuid, organizationId, projectId, messagesById, usersById, currentUserUuid),
+    preview: knownPreview !== undefined ? knownPreview : buildSidebarPreview(topic.lastMessageUuid, organizationId, projectId, messagesById, usersById, currentUserUuid),
     lastMessageCreatedAt: lastMessage?.createdAt ?? null,
     updatedAt: topic.updatedAt,
   };

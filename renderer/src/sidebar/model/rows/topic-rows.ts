@@ -33,7 +33,7 @@ export function selectTopicRows(
     unreadMentionIndex: unreadMentionIndex ?? buildUnreadMentionIndex(projectId, messagesById),
     sortMode,
   });
-  return context.topicRows(streamUuid, topicsOfStream(state.topicIds, state.topicsById, streamUuid), streamNotificationMode);
+  return context.topicRows(topicsOfStream(state.topicIds, state.topicsById, streamUuid), streamNotificationMode).topicRows;
 }
 
 export const buildTopicRows = selectTopicRows;
