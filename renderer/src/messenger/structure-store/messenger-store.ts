@@ -143,8 +143,9 @@ function mergeStreamBindings(state: MessengerState, bindings: readonly StreamBin
       streamBindingIds: appended(next.streamBindingIds, binding.uuid),
       streamBindingIdsByStreamId: lists,
     };
-    next = withStreamRows(next, binding.streamUuid);
   }
+  // Once per stream rather than per binding: a member list can be long and rebuilding walks every topic.
+  for (const streamUuid of new Set(bindings.map((binding) => binding.streamUuid))) next = withStreamRows(next, streamUuid);
   return { state: next, touched };
 }
 
