@@ -1,0 +1,3 @@
+export * from './own-reaction-actions';
+export * from './own-reaction-loading';
+export * from './own-reaction-scope';
