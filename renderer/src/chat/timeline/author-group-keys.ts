@@ -6,7 +6,8 @@ export interface AuthorGroupRenderRecord {
   dateKey: string;
   authorUuid: string;
   topicUuid: string;
-  messageKeys: ReadonlySet<string>;
+  /** The group's item keys, each once. */
+  messageKeys: readonly string[];
   messageKindsByKey: ReadonlyMap<string, MessageListItemKind>;
   renderKey: string;
   serviceGroup: boolean;
@@ -113,12 +114,16 @@ export function stableAuthorGroupKeys(
       given.add(renderKey);
       keys.set(group, renderKey);
       const messageKindsByKey = new Map<string, MessageListItemKind>();
-      for (const item of group.messages) messageKindsByKey.set(item.key, item.kind);
+      const messageKeys: string[] = [];
+      for (const item of group.messages) {
+        messageKindsByKey.set(item.key, item.kind);
+        messageKeys.push(item.key);
+      }
       records.push({
         dateKey: day.dateKey,
         authorUuid: group.authorUuid,
         topicUuid: group.topicUuid,
-        messageKeys: new Set(messageKindsByKey.keys()),
+        messageKeys,
         messageKindsByKey,
         renderKey,
         serviceGroup: startsWithService,
