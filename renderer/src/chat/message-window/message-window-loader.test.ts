@@ -156,6 +156,33 @@ describe('opening a conversation', () => {
   });
 });
 
+describe('opening under a moving window', () => {
+  it('retries once when the window moved during the server fetch', async () => {
+    const { server, store, options, window } = setup(numbered(3));
+    const open = server.hold('page');
+    const result = loadConversationMessages(options());
+    await reachedCall(server.reached, 'page');
+    interrupt('window revision moved', store);
+    open();
+    await expect(result).resolves.toMatchObject({ status: 'applied' });
+    expect(server.reached.filter((name) => name === 'page')).toHaveLength(2);
+    expect(window()?.messageUuids).toContain(numberedUuid(3));
+  });
+
+  it('keeps a retained window in its shape and marks newer messages after it', async () => {
+    const store = createWorkspaceMessageStore();
+    const shown = numbered(20).slice(9).map((dto) => workspaceMessage(dto.uuid, { second: Number.parseInt(dto.uuid.slice(-3), 16) }));
+    store.replaceConversationWindow(conversation, null, 0, 'around-anchor', shown[0]?.uuid ?? null, shown, { beforePageMarker: 'older', afterPageMarker: null });
+    const { options, window } = setup(numbered(120), { store });
+    await expect(loadConversationMessages(options({ retainCurrentWindow: () => true, resolveUnreadBoundary: true }))).resolves.toMatchObject({
+      status: 'applied',
+      hasMore: true,
+    });
+    expect(window()).toMatchObject({ mode: 'around-anchor', beforePageMarker: 'older', afterPageMarker: numberedUuid(20) });
+    expect(window()?.messageUuids).toEqual(shown.map((message) => message.uuid));
+  });
+});
+
 type Interruption = 'owner switch' | 'new runtime generation' | 'newer request' | 'window revision moved' | 'messages changed';
 
 function interrupt(kind: Interruption, store: WorkspaceMessageStore) {
