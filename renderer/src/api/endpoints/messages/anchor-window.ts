@@ -6,7 +6,8 @@ export const anchorWindowDefaultLimit = 50;
 
 export interface AnchorWindowRequest {
   streamUuid: string;
-  topicUuid: string;
+  /** Absent for the stream-wide conversation. */
+  topicUuid?: string;
   /** The anchor message; it is shown from elsewhere, the pages hold what lies around it. */
   messageUuid: string;
   beforeLimit?: number;

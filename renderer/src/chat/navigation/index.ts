@@ -1,0 +1,3 @@
+export * from './anchor-window-step';
+export * from './message-navigation';
+export * from './message-navigation-types';

@@ -1,0 +1,3 @@
+export * from './author-group-keys';
+export * from './message-list-item';
+export * from './timeline-grouping';

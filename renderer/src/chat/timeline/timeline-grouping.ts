@@ -1,0 +1,114 @@
+import { compareListItemsByTime, isServiceListItem, type MessageListItem } from './message-list-item';
+
+export const UNKNOWN_DATE_KEY = 'unknown-date';
+
+export interface AuthorGroup {
+  /** The author of the group's first item; a run of service items keeps it whatever its authors. */
+  authorUuid: string;
+  topicUuid: string;
+  /** The topic changed from the item before this group. */
+  startsTopicRun: boolean;
+  messages: MessageListItem[];
+}
+
+export interface MessageDayGroup {
+  dateKey: string;
+  authorGroups: AuthorGroup[];
+}
+
+function twoDigits(value: number): string {
+  return value < 10 ? `0${value}` : String(value);
+}
+
+interface LocalDay {
+  key: string;
+  start: number;
+  end: number;
+}
+
+function localDayOf(time: number): LocalDay {
+  const date = new Date(time);
+  const year = date.getFullYear();
+  const month = date.getMonth();
+  const day = date.getDate();
+  return {
+    key: `${String(year).padStart(4, '0')}-${twoDigits(month + 1)}-${twoDigits(day)}`,
+    start: new Date(year, month, day).getTime(),
+    end: new Date(year, month, day + 1).getTime(),
+  };
+}
+
+function unparsedDayKey(createdAt: string): string {
+  return createdAt.slice(0, 10) || UNKNOWN_DATE_KEY;
+}
+
+/** The device's local calendar date of the time, as YYYY-MM-DD. */
+export function messageDayKey(createdAt: string): string {
+  const time = Date.parse(createdAt);
+  return Number.isNaN(time) ? unparsedDayKey(createdAt) : localDayOf(time).key;
+}
+
+// Parsed times by message record: records keep their identity between passes while unchanged.
+const parsedTimes = new WeakMap<object, { createdAt: string; time: number }>();
+
+function itemTime(item: MessageListItem): number {
+  const cached = parsedTimes.get(item.message);
+  if (cached && cached.createdAt === item.createdAt) return cached.time;
+  const time = Date.parse(item.createdAt);
+  parsedTimes.set(item.message, { createdAt: item.createdAt, time });
+  return time;
+}
+
+function topicOf(item: MessageListItem): string {
+  return item.message.topicUuid;
+}
+
+interface TimedItem {
+  item: MessageListItem;
+  time: number;
+}
+
+/** Day groups of author groups, in time order; the input list is left as it is. */
+export function groupMessageTimeline(items: readonly MessageListItem[]): MessageDayGroup[] {
+  // Times are parsed once per item rather than once per comparison.
+  const timed: TimedItem[] = items.map((item) => ({ item, time: itemTime(item) }));
+  timed.sort((left, right) => compareListItemsByTime(left.time, right.time, left.item, right.item));
+
+  const days: MessageDayGroup[] = [];
+  let day: MessageDayGroup | undefined;
+  let previousTopic: string | undefined;
+  let previousWasService = false;
+  // Sorted items mostly share the day of the one before, so its bounds are reused.
+  let localDay: LocalDay | null = null;
+  for (const { item, time } of timed) {
+    let dateKey: string;
+    if (Number.isNaN(time)) {
+      dateKey = unparsedDayKey(item.createdAt);
+    } else {
+      if (!localDay || time < localDay.start || time >= localDay.end) localDay = localDayOf(time);
+      dateKey = localDay.key;
+    }
+    if (!day || day.dateKey !== dateKey) {
+      day = { dateKey, authorGroups: [] };
+      days.push(day);
+    }
+    const topicUuid = topicOf(item);
+    const isService = isServiceListItem(item);
+    let group = day.authorGroups.at(-1);
+    const breaks =
+      !group || group.topicUuid !== topicUuid || previousWasService !== isService || (!isService && item.authorUuid !== group.authorUuid);
+    if (breaks || !group) {
+      group = {
+        authorUuid: item.authorUuid,
+        topicUuid,
+        startsTopicRun: previousTopic !== undefined && previousTopic !== topicUuid,
+        messages: [],
+      };
+      day.authorGroups.push(group);
+    }
+    group.messages.push(item);
+    previousTopic = topicUuid;
+    previousWasService = isService;
+  }
+  return days;
+}
