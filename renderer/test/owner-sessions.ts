@@ -1,3 +1,5 @@
+import { createWorkspaceAuthStore, type WorkspaceAuthStore } from '../src/shared/lib/session/auth-store';
+import { createMemoryCredentialVault } from '../src/shared/lib/session/credential-vault-memory';
 import type { WorkspaceSession } from '../src/shared/lib/session/session-types';
 
 /** A signed-in session for tests of owner-scoped state; `tag` keeps accounts apart. */
@@ -16,4 +18,12 @@ export function ownerSession(tag: string, overrides: Partial<WorkspaceSession> =
     runtimeGeneration: 0,
     ...overrides,
   };
+}
+
+/** A session store of its own, in memory only, with `session` signed in and current. */
+export async function signedInSessionStore(session: WorkspaceSession): Promise<WorkspaceAuthStore> {
+  const store = createWorkspaceAuthStore({ storage: null, vault: createMemoryCredentialVault() });
+  await store.ready;
+  store.setSession(session);
+  return store;
 }

@@ -6,6 +6,7 @@ import {
   deleteMessage,
   deleteMessageReaction,
   editMessage,
+  fetchMessagesPage,
   getMessage,
   getMessageReactions,
   getMessagesByUuids,
@@ -38,6 +39,7 @@ import {
 
 /** The wrapper behind every client key; actions, loaders and runtimes call through these keys. */
 export const defaultMessengerClient = {
+  fetchMessagesPage,
   getMessagesPage,
   getMessagesByUuids,
   getMessage,

@@ -3,7 +3,7 @@ import { ids, messageDto, messageReactionDto } from '../../../../test/fixtures/w
 import type { MessengerClientOptions } from '../../rest';
 import { createFakeTransport, type FakeAnswer, type RecordedCall } from '../../rest/fake-transport';
 import { loadMessageWindowAroundAnchor } from './anchor-window';
-import { deleteMessage, fetchMessagesPage, getMessagesByUuids, getMessagesPage, markMessagesReadUpTo } from './message-endpoints';
+import { createMessage, deleteMessage, fetchMessagesPage, getMessagesByUuids, getMessagesPage, markMessagesReadUpTo } from './message-endpoints';
 import { createMessageReaction, deleteMessageReaction, getMessageReactions } from './reaction-endpoints';
 
 const base = 'https://org.example/api/workspace/v1/messenger';
@@ -92,6 +92,13 @@ describe('message actions and reactions', () => {
       ['DELETE', `${base}/messages/${ids.message}`],
       ['DELETE', `${base}/message_reactions/${ids.reaction}`],
     ]);
+  });
+
+  it('refuses a created message that is not a message record, naming the response', async () => {
+    const { options, calls } = setup([{ body: { uuid: ids.message } }]);
+    const body = { uuid: ids.message, stream_uuid: ids.stream, topic_uuid: ids.topic, payload: { kind: 'markdown' as const, content: 'hi' } };
+    await expect(createMessage(options, body)).rejects.toThrow(new TypeError('Expected valid messenger message response'));
+    expect(JSON.parse(String(calls[0]?.init.body))).toEqual(body);
   });
 
   it('marks read up to a message without a body', async () => {

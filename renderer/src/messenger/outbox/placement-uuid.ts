@@ -1,0 +1,50 @@
+import { sha1 } from '@noble/hashes/legacy.js';
+import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+import { isCanonicalUuid } from '../../shared/lib/validation/uuid';
+
+export interface OutgoingMessageIds {
+  canonicalMessageUuid: string;
+  placementUuid: string;
+}
+
+/** Lower-case hyphenated form; anything but 8-4-4-4-12 hexadecimal digits is refused. */
+export function canonicalizeUuid(text: string): string {
+  if (!isCanonicalUuid(text)) throw new TypeError(`Expected a hyphenated UUID, received: ${String(text)}`);
+  return text.toLowerCase();
+}
+
+function uuidText(bytes: Uint8Array): string {
+  const hex = bytesToHex(bytes);
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20, 32)}`;
+}
+
+function withVersion(bytes: Uint8Array, version: number): Uint8Array {
+  bytes[6] = (bytes[6]! & 0x0f) | (version << 4);
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  return bytes;
+}
+
+function randomUuid(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  // Outside a secure context the browser offers random bytes but not randomUUID.
+  return uuidText(withVersion(crypto.getRandomValues(new Uint8Array(16)), 4));
+}
+
+/**
+ * The identifier under which the server stores a message sent with a client-chosen uuid: the
+ * name-based version 5 UUID with the topic as namespace. It is computed synchronously because
+ * the outbox allocates it while enqueueing.
+ */
+export function derivePlacementUuid(topicUuid: string, canonicalMessageUuid: string): string {
+  const namespace = hexToBytes(canonicalizeUuid(topicUuid).replaceAll('-', ''));
+  const name = utf8ToBytes(canonicalizeUuid(canonicalMessageUuid));
+  const input = new Uint8Array(namespace.length + name.length);
+  input.set(namespace);
+  input.set(name, namespace.length);
+  return uuidText(withVersion(sha1(input).slice(0, 16), 5));
+}
+
+export function allocateOutgoingMessageIds(topicUuid: string, canonicalMessageUuid: string = randomUuid()): OutgoingMessageIds {
+  const canonical = canonicalizeUuid(canonicalMessageUuid);
+  return { canonicalMessageUuid: canonical, placementUuid: derivePlacementUuid(topicUuid, canonical) };
+}

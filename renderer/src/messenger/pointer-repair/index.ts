@@ -1,0 +1,2 @@
+export * from './pointer-repair';
+export * from './pointer-repair-plan';
