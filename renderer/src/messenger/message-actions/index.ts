@@ -1,0 +1,3 @@
+export * from './edit-message-action';
+export * from './message-length';
+export * from './send-message-payload';
