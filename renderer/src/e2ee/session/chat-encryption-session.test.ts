@@ -83,7 +83,7 @@ describe('two members of an encrypted stream', () => {
     const creation = staged.mock.calls[0]![1];
     const newKey = creation.keyUuid;
     expect(creation.rotation).toEqual({ streamUuid: worldIds.stream, previousKeyUuid: keyA, topicUuid: topic });
-    expect(rotated.message?.uuid).toBe(derivePlacementUuid(topic, creation.creationId));
+    expect(rotated.status === 'applied' && rotated.message?.uuid).toBe(derivePlacementUuid(topic, creation.creationId));
     expect(anna.stream().currentEncryptionKey).toEqual({ keyUuid: newKey });
     expect(anna.session.getState()).toMatchObject({ access: 'ready', sendKeyUuid: newKey });
     expect(await anna.keyStore.listStagedCreations({ owner: anna.context, deviceId: anna.session.device.deviceId })).toEqual([]);

@@ -14,7 +14,7 @@ function binding(userUuid: string, role: StreamBinding['role'], index: number): 
   return streamBinding({ uuid: `61111111-2222-4333-8444-00000000000${index}`, userUuid, role });
 }
 
-function source(options: { bindings?: StreamBinding[]; role?: StreamBinding['role'] }): StreamRightsSource {
+function source(options: { bindings?: readonly StreamBinding[]; role?: StreamBinding['role'] }): StreamRightsSource {
   const store = createMessengerStore();
   store.startBootstrap('owner');
   store.replaceBootstrapState('owner', { streams: [], streamBindings: [], topics: [], conversations: [], folders: [] });
