@@ -9,6 +9,8 @@ import './shared/lib/theme/global.css';
 import './shared/lib/theme/theme-store';
 // Loaded at start so that signing out removes the owner's chat keys even before any encrypted chat opened.
 import './e2ee/key-store/chat-key-store-instance';
+// Loaded at start so that signing out disposes the owner's drafts before its cache rows go.
+import './composer/drafts/store/composer-draft-store-instance';
 import { bindLocaleScope } from './shared/lib/i18n/translate';
 import { workspaceOwnerLocaleScope } from './shared/lib/i18n/owner-locale-scope';
 import { logoutWorkspaceSession } from './api/auth/session-auth';

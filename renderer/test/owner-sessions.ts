@@ -1,5 +1,6 @@
 import { createWorkspaceAuthStore, type WorkspaceAuthStore } from '../src/shared/lib/session/auth-store';
 import { createMemoryCredentialVault } from '../src/shared/lib/session/credential-vault-memory';
+import { selectRuntimeContext, type RuntimeContext } from '../src/shared/lib/session/runtime-context';
 import type { WorkspaceSession } from '../src/shared/lib/session/session-types';
 
 /** A signed-in session for tests of owner-scoped state; `tag` keeps accounts apart. */
@@ -26,4 +27,12 @@ export async function signedInSessionStore(session: WorkspaceSession): Promise<W
   await store.ready;
   store.setSession(session);
   return store;
+}
+
+/** The runtime context of `ownerSession(tag)` as the current session. */
+export function ownerRuntimeContext(tag: string, overrides: Partial<WorkspaceSession> = {}): RuntimeContext {
+  const session = ownerSession(tag, overrides);
+  const context = selectRuntimeContext({ sessions: [session], currentAccountId: session.accountId, runtimeGeneration: 0, sessionSelectionGeneration: 0 });
+  if (!context) throw new Error('The session gives no runtime context');
+  return context;
 }

@@ -26,7 +26,11 @@ export function createDraft(core: WorkspaceCore, actor: Actor, uuid: string, str
   getVisibleStream(core.db, actor.projectId, actor.userUuid, streamUuid);
   const topic = getVisibleTopic(core.db, actor.projectId, actor.userUuid, topicUuid);
   if (topic.stream_uuid !== streamUuid) throw badRequest('topic_uuid does not belong to stream_uuid');
-  if (core.db.prepare('SELECT 1 FROM drafts WHERE user_uuid = ? AND uuid = ?').get(actor.userUuid, uuid) !== undefined) {
+  const existing = core.db.prepare('SELECT * FROM drafts WHERE user_uuid = ? AND uuid = ?').get(actor.userUuid, uuid) as DraftRow | undefined;
+  if (existing !== undefined) {
+    // A client resends a create whose answer it lost; the same request gets the same draft back.
+    const repeated = existing.project_id === actor.projectId && existing.stream_uuid === streamUuid && existing.topic_uuid === topicUuid && existing.payload === JSON.stringify(payload);
+    if (repeated) return existing;
     throw conflict('draft_exists', 'A draft with this uuid already exists');
   }
   const at = core.clock.now();

@@ -44,6 +44,18 @@ describe('drafts', () => {
     expect((await callServer(server, `${drafts}${uuid}`, { method: 'DELETE', token, headers: { 'If-Match': '"2"' } })).status).toBe(404);
   });
 
+  it('answers a repeated create with the same draft, and refuses a different one under that uuid', async () => {
+    const general = server.demo.streams.general!;
+    const uuid = '2f4bd2d8-5d7e-4b36-9d0e-9a3c8c0f1e13';
+    const create = (content: string) =>
+      callServer(server, drafts, { method: 'POST', token, body: { uuid, stream_uuid: general.uuid, topic_uuid: general.defaultTopicUuid, payload: { kind: 'markdown', content } } });
+    expect((await create('once')).status).toBeLessThan(300);
+    const repeated = await create('once');
+    expect(repeated.headers.etag).toBe('"1"');
+    expect(repeated.json).toMatchObject({ uuid, revision: 1 });
+    expect((await create('other')).status).toBe(409);
+  });
+
   it('keeps drafts per user', async () => {
     const other = server.issueAccessToken(server.demo.users.boris!.uuid);
     const general = server.demo.streams.general!;
