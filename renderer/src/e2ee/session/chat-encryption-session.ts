@@ -1,12 +1,10 @@
 import type { MessengerStream, WorkspaceMessage } from '../../api/mapping/client-records';
+import { editMessageAction, type EditMessageInput, type EditMessageResult } from '../../messenger/message-actions/edit-message-action';
 import {
-  editMessageAction,
   sendMessagePayload,
-  type EditMessageInput,
-  type EditMessageResult,
   type MessageActionPayloadResult,
   type SendMessagePayloadInput,
-} from '../../messenger/message-actions';
+} from '../../messenger/message-actions/send-message-payload';
 import type { MessageActionInput } from '../../messenger/message-actions/message-action-input';
 import { messengerStore as defaultMessengerStore, type MessengerStore } from '../../messenger/structure-store/messenger-store';
 import { workspaceAuthStore } from '../../shared/lib/session/auth-store';
