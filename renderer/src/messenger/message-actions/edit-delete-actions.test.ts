@@ -82,7 +82,7 @@ describe('deleting', () => {
     const remaining: WorkspaceMessage = older;
     const client: MessengerClientOverrides = {
       deleteMessage: async () => undefined,
-      getMessagesPage: async () => ({ items: [{ ...messageDto(remaining.uuid), project_id: context.projectId, created_at: remaining.createdAt }], nextPageMarker: null, hasMore: false }) as never,
+      getMessagesPage: async () => ({ items: [{ ...messageDto(remaining.uuid), project_id: context.projectId, created_at: remaining.createdAt }], nextPageMarker: null, pageLimit: 1 }),
     };
     const result = await deleteMessageAction({ runtimeContext: context, store, messengerStore, cache: null, client, messageUuid: last.uuid, streamUuid: ids.stream, topicUuid: ids.topic });
     expect(result).toEqual({ status: 'applied', ownerKey, message: null });
