@@ -263,16 +263,24 @@ describe('lifecycle', () => {
     await expect(anna.session.send({ text: 'late' })).rejects.toThrow('stale');
   });
 
-  it('two stream changes in a row end on the latest key', async () => {
-    const { anna } = await encryptedWorld();
-    const ownerKey = buildOwnerKey(anna.context);
-    const list = vi.spyOn(anna.keyStore, 'listStagedCreations');
-    anna.messengerStore.upsertStream(ownerKey, { ...anna.stream(), currentEncryptionKey: { keyUuid: '91111111-2222-4333-8444-0000000000b1' } });
-    anna.messengerStore.upsertStream(ownerKey, { ...anna.stream(), currentEncryptionKey: { keyUuid: '91111111-2222-4333-8444-0000000000b2' } });
-    await vi.waitFor(() => expect(anna.session.getState().pending).toBe(false));
-    await anna.session.load();
-    expect(anna.session.getGenerationState('91111111-2222-4333-8444-0000000000b2')).toMatchObject({ access: 'missing', error: null });
-    expect(list).toHaveBeenCalled();
+  it('a refresh asked for while another runs is not lost', async () => {
+    const server = new FakeStreamServer({ encryption: true, currentKeyUuid: keyA });
+    const anna = await device({ userUuid: owner, tag: 'anna', server, heldKeys: { [keyA]: 1 } });
+    const event = { kind: 'updated' as const, ownerKey: buildOwnerKey(anna.context), deviceId: anna.session.device.deviceId, streamUuid: worldIds.stream, keyUuid: keyA };
+    const write = anna.keyStore.writeChatKey.bind(anna.keyStore);
+    let interfered = false;
+    // Another window changes the key while the first refresh marks it for sending.
+    vi.spyOn(anna.keyStore, 'writeChatKey').mockImplementation(async (scope, record, options) => {
+      const written = await write(scope, record, options);
+      if (options?.forSending && !interfered) {
+        interfered = true;
+        anna.keyChanges.publish(event);
+      }
+      return written;
+    });
+    anna.keyChanges.publish(event);
+    await vi.waitFor(() => expect(interfered).toBe(true));
+    await vi.waitFor(() => expect(anna.session.getState()).toMatchObject({ access: 'ready', sendKeyUuid: keyA, pending: false }));
   });
 
   it('drops the send key removed in another window and chooses again', async () => {

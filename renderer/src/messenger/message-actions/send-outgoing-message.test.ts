@@ -90,6 +90,22 @@ describe('the outbox sender', () => {
     expect(anna.messageStore.getState().messagesById.get(queued.placementUuid)?.payload.kind).toBe('e2ee');
   });
 
+  it('sends the kept fragments and their markdown again on a retry', async () => {
+    const { server, anna } = await world(false);
+    const keyUuid = await anna.session.prepareFragmentKey();
+    const sender = senderFor(anna, server);
+    const queued = sender.enqueue('code :::1234::: and :::5678:::', { keyUuid, deviceId: anna.session.device.deviceId, mode: 'fragments' });
+    server.failNextCreate = true;
+    expect(await sender.send(queued.placementUuid)).toBe(false);
+    const kept = sender.entry(queued.placementUuid)?.encryption;
+    expect(kept?.fragments).toHaveLength(2);
+    expect(kept?.preparedMarkdown).toMatch(/^code \[Encrypted fragment\]\(urn:secret:v1:.+\) and \[Encrypted fragment\]\(urn:secret:v1:.+\)$/);
+
+    expect(await sender.send(queued.placementUuid)).toBe(true);
+    expect(server.messages).toHaveLength(1);
+    expect(server.messages[0]!.payload).toEqual({ kind: 'markdown', content: kept!.preparedMarkdown });
+  });
+
   it('counts the second attempt', async () => {
     const { server, anna } = await world(false);
     const sender = senderFor(anna, server);
