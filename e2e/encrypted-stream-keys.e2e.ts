@@ -8,9 +8,10 @@ import { mapMessage } from '../renderer/src/api/mapping/map-messages';
 import type { MessengerTopic } from '../renderer/src/api/mapping/client-records';
 import { mapStream, mapStreamBinding } from '../renderer/src/api/mapping/map-streams';
 import type { MessengerClientOptions } from '../renderer/src/api/rest/client-options';
-import { decodeCanonicalBase64 } from '../renderer/src/e2ee/codec';
 import { createChatCryptoProvider } from '../renderer/src/e2ee/crypto/chat-crypto-provider';
 import { createChatKeyChangeHub } from '../renderer/src/e2ee/crypto/key-change-channel';
+import { createDecryptionQueue } from '../renderer/src/e2ee/decrypt/decryption-queue';
+import { PlaintextCache } from '../renderer/src/e2ee/decrypt/plaintext-cache';
 import { ChatKeyStore } from '../renderer/src/e2ee/key-store/chat-key-store';
 import { createChatEncryptionSession } from '../renderer/src/e2ee/session/chat-encryption-session';
 import type { ChatEncryptionSession } from '../renderer/src/e2ee/session/session-types';
@@ -19,6 +20,7 @@ import { createChannel } from '../renderer/src/messenger/channel-creation/create
 import { createWorkspaceMessageStore } from '../renderer/src/messenger/message-store/workspace-message-store';
 import { createMessengerStore } from '../renderer/src/messenger/structure-store/messenger-store';
 import { buildOwnerKey } from '../renderer/src/shared/lib/session/owner-key';
+import { yieldToEventLoop } from '../renderer/src/shared/lib/scheduling/yield-to-event-loop';
 import type { RuntimeContext } from '../renderer/src/shared/lib/session/runtime-context';
 import { trustingFetch } from './support/trusting-fetch';
 
@@ -69,6 +71,15 @@ describe('keys of an encrypted channel between two members, through the send act
       addStreamUsers: (_options, streamUuid, uuids) => addStreamUsers(options, streamUuid, uuids),
     };
     const keyChanges = createChatKeyChangeHub(() => null);
+    const decryption = createDecryptionQueue({
+      store: keyStore,
+      provider,
+      cache: new PlaintextCache(),
+      getRuntimeContext: () => context,
+      subscribeRuntime: () => () => undefined,
+      subscribeKeyChanges: keyChanges.subscribe,
+      yieldToEventLoop,
+    });
     let session: ChatEncryptionSession | null = null;
 
     /** Takes the stream, its bindings and its messages from the server, as the loaders and appliers would. */
@@ -98,14 +109,13 @@ describe('keys of an encrypted channel between two members, through the send act
           publishKeyChange: keyChanges.publish,
           subscribeSessions: () => () => undefined,
           actionOptions: { client, cache: null, store: messageStore },
+          decryptMessageText: (...args) => decryption.decryptMessageText(...args),
         },
       });
       await session.load();
       return session;
     };
-    const groupKey = async (streamUuid: string, keyUuid: string) =>
-      (await keyStore.readChatKey({ owner: context, deviceId: session!.device.deviceId, streamUuid, keyUuid }))?.groupKey ?? null;
-    return { user, options, context, keyStore, messengerStore, client, refresh, open, groupKey };
+    return { user, options, context, keyStore, messengerStore, client, refresh, open };
   }
 
   it('the member asks, the owner grants, the member reads; after a rotation the member cannot send until it has the new key', async () => {
@@ -139,14 +149,9 @@ describe('keys of an encrypted channel between two members, through the send act
     expect(borisSession.getState()).toMatchObject({ access: 'ready', sendKeyUuid: keyA });
 
     const sent = await annaSession.send({ text: 'for members only' });
-    if (sent.status !== 'applied' || sent.message.payload.kind !== 'e2ee') throw new Error('nothing was sent');
-    const held = await boris.groupKey(streamUuid, keyA);
-    const opened = await provider.decryptMessage({
-      groupKey: held!,
-      envelope: { bytes: decodeCanonicalBase64(sent.message.payload.content)! },
-      context: { streamUuid, keyUuid: keyA },
-    });
-    expect(opened.ok && new TextDecoder().decode(opened.value)).toBe('for members only');
+    if (sent.status !== 'applied') throw new Error('nothing was sent');
+    const received = (await boris.refresh(streamUuid)).find((message) => message.uuid === sent.message.uuid)!;
+    expect(await borisSession.decrypt(received)).toBe('for members only');
 
     const rotated = await annaSession.reissueKey();
     expect(rotated.status).toBe('applied');
