@@ -83,7 +83,9 @@ describe('the outbox sender', () => {
     expect(sender.entry(queued.placementUuid)).toMatchObject({ status: 'failed', error: 'Failed to send message' });
     server.create = stored;
 
-    expect(await sender.send(queued.placementUuid)).toBe(true);
+    const retry = sender.send(queued.placementUuid);
+    expect(sender.entry(queued.placementUuid)).toMatchObject({ status: 'sending', attempt: 2 });
+    expect(await retry).toBe(true);
     expect(server.messages).toHaveLength(1);
     expect(server.messages[0]).toMatchObject({ uuid: queued.placementUuid, payload: sentPayload });
     expect(sender.entry(queued.placementUuid)).toBeUndefined();
