@@ -3,7 +3,8 @@ import { badRequest, conflict, forbidden, notFound } from '../http/http-error';
 import { placementUuid } from '../model/ids';
 import { messageDto, reactionEventPayload } from '../records/dto';
 import { findBinding, getVisibleMessage, getVisibleStream, getVisibleTopic, streamMemberUuids } from '../records/lookups';
-import type { MessageRow, ReactionRow } from '../records/rows';
+import type { MessageRow, ReactionRow, StreamRow } from '../records/rows';
+import type { JsonObject } from '../http/input';
 import { orderKey } from '../records/unread';
 import { newUuid } from '../model/ids';
 import { announceCounters, announceFoldersHolding, announceStream, announceTopic } from './announce';
@@ -97,6 +98,20 @@ function requireWritableTopic(core: WorkspaceCore, actor: Actor, streamUuid: str
   return { stream, topic };
 }
 
+/**
+ * Only the owner moves an encrypted stream to a new key, and new encrypted messages go under the
+ * current key, so that a member without it cannot keep writing under an older one.
+ */
+function requireKeyRules(stream: StreamRow, actor: Actor, payload: JsonObject): void {
+  if (payload.kind === 'key_announced') {
+    if (stream.encryption === 0) throw badRequest('key_announced needs an encrypted stream');
+    if (stream.owner !== actor.userUuid) throw forbidden('not_stream_owner', 'Only the stream owner may announce a key');
+  }
+  if (payload.kind === 'e2ee' && stream.encryption !== 0 && payload.key_uuid !== stream.current_encryption_key_uuid) {
+    throw conflict('stale_encryption_key', 'The message is not encrypted with the current key of the stream');
+  }
+}
+
 export interface NewMessage {
   clientUuid: string;
   streamUuid: string;
@@ -114,6 +129,7 @@ export function createMessage(core: WorkspaceCore, actor: Actor, input: NewMessa
     if (existing.author_uuid !== actor.userUuid) throw conflict('message_exists', 'A message with this uuid already exists');
     return existing;
   }
+  requireKeyRules(stream, actor, payload);
   const at = createdAt ?? core.clock.now();
   const row: MessageRow = {
     uuid,
@@ -133,6 +149,9 @@ export function createMessage(core: WorkspaceCore, actor: Actor, input: NewMessa
     .run(row);
   markTopicReadThrough(core, actor.userUuid, row.topic_uuid, orderKey(row.created_at, row.uuid));
   const members = streamMemberUuids(core.db, stream.uuid);
+  if (payload.kind === 'key_announced') {
+    core.db.prepare('UPDATE streams SET current_encryption_key_uuid = ?, updated_at = ? WHERE uuid = ?').run(payload.key_uuid, at, stream.uuid);
+  }
   core.events.append(row.project_id, 'message.created', members, (viewer) => messageDto(core.db, row, viewer));
   announceCounters(core, row.topic_uuid, members);
   return row;

@@ -135,3 +135,51 @@ describe('streams', () => {
     expect((await callServer(server, path, { method: 'POST', token: annaToken, body: { summary_reasoning_effort: 'extreme' } })).status).toBe(400);
   });
 });
+
+describe('keys of encrypted streams', () => {
+  const keyA = '0d0c0b0a-0908-4706-8504-030201000001';
+  const keyB = '0d0c0b0a-0908-4706-8504-030201000002';
+
+  async function encryptedStream() {
+    const created = await callServer(server, `${messenger}/streams/`, {
+      method: 'POST',
+      token: annaToken,
+      body: { name: `Sealed ${Math.random()}`, description: '', source_name: 'native', encryption: true, current_encryption_key_uuid: keyA },
+    });
+    const streamUuid = (created.json as { uuid: string }).uuid;
+    await callServer(server, `${messenger}/streams/${streamUuid}/actions/add_users/invoke`, { method: 'POST', token: annaToken, body: { member: [server.demo.users.boris!.uuid] } });
+    const topics = await callServer(server, `${messenger}/stream_topics/?stream_uuid=${streamUuid}`, { token: annaToken });
+    const topicUuid = (topics.json as { uuid: string; is_default: boolean }[]).find((topic) => topic.is_default)!.uuid;
+    const post = (token: string, payload: object, uuid: string = crypto.randomUUID()) =>
+      callServer(server, `${messenger}/messages/`, { method: 'POST', token, body: { uuid, stream_uuid: streamUuid, topic_uuid: topicUuid, payload } });
+    const currentKey = async () =>
+      ((await callServer(server, `${messenger}/streams/${streamUuid}`, { token: borisToken })).json as { current_encryption_key_uuid: string | null })
+        .current_encryption_key_uuid;
+    return { streamUuid, post, currentKey };
+  }
+
+  it('lets only the owner announce a key, which becomes current at once, and a retry changes nothing again', async () => {
+    const { post, currentKey } = await encryptedStream();
+    expect((await post(borisToken, { kind: 'key_announced', key_uuid: keyB })).status).toBe(403);
+    expect(await currentKey()).toBe(keyA);
+    const clientUuid = crypto.randomUUID();
+    const first = await post(annaToken, { kind: 'key_announced', key_uuid: keyB }, clientUuid);
+    expect(first.status).toBe(200);
+    expect(await currentKey()).toBe(keyB);
+    const repeat = await post(annaToken, { kind: 'key_announced', key_uuid: keyB }, clientUuid);
+    expect(repeat.json).toEqual(first.json);
+    const general = server.demo.streams.general!;
+    const plain = await callServer(server, `${messenger}/messages/`, {
+      method: 'POST',
+      token: annaToken,
+      body: { uuid: crypto.randomUUID(), stream_uuid: general.uuid, topic_uuid: general.defaultTopicUuid, payload: { kind: 'key_announced', key_uuid: keyB } },
+    });
+    expect(plain.status).toBe(400);
+  });
+
+  it('refuses a new message under another key than the current one', async () => {
+    const { post } = await encryptedStream();
+    expect((await post(borisToken, { kind: 'e2ee', key_uuid: keyB, content: 'AAAA' })).status).toBe(409);
+    expect((await post(borisToken, { kind: 'e2ee', key_uuid: keyA, content: 'AAAA' })).status).toBe(200);
+  });
+});

@@ -1,0 +1,2 @@
+export * from './secret-fragment-markdown';
+export * from './secret-links-to-markers';

@@ -1,0 +1,2 @@
+export * from './chat-encryption-controls';
+export * from './session-registry';

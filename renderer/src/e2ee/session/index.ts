@@ -1,0 +1,3 @@
+export * from './chat-encryption-session';
+export type * from './session-types';
+export * from './stream-rights';
