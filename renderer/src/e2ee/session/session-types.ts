@@ -1,5 +1,5 @@
 import type { WorkspaceMessage } from '../../api/mapping/client-records';
-import type { MessengerActionResult } from '../../messenger/messenger-action-result';
+import type { MessengerActionResult } from '../../messenger/action-result';
 import type { E2eeMessagePayload } from '../codec/e2ee-payload-types';
 import type { KeyExchangeMessage } from '../codec/key-exchange-message';
 import type { ByteHolder } from '../crypto/chat-crypto-types';

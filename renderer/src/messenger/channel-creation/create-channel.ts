@@ -9,7 +9,7 @@ import type { StreamDto, TopicDto } from '../../api/wire/stream-records';
 import type { RuntimeContext, RuntimeContextGetter } from '../../shared/lib/session/runtime-context';
 import { guardClientOptions } from '../guarded-request';
 import { ownerScopeOf } from '../message-actions/owner-scope';
-import { skippedResult, type MessengerActionResult } from '../messenger-action-result';
+import { skippedAction, type MessengerActionResult } from '../action-result';
 import { messengerStore as defaultMessengerStore, type MessengerStore } from '../structure-store/messenger-store';
 import { channelInputIdentity, normalizeMemberUuids, type ChannelCreationAttempt, type ChannelEncryptionMetadata } from './channel-creation-attempt';
 import { channelEncryptionBootstrap, type ChannelEncryptionBootstrap } from './channel-encryption-bootstrap';
@@ -74,8 +74,8 @@ export async function createChannel(input: CreateChannelInput): Promise<ChannelC
   const { runtimeContext, name, description, creationAttempt: attempt } = input;
   const scope = ownerScopeOf(runtimeContext, input.getRuntimeContext, input.signal);
   const { ownerKey } = scope;
-  if (!runtimeContext || ownerKey === null) return skippedResult(null, 'missing-context');
-  if (scope.isStale()) return skippedResult(ownerKey, 'stale-owner');
+  if (!runtimeContext || ownerKey === null) return skippedAction(null, 'missing-context');
+  if (scope.isStale()) return skippedAction(ownerKey, 'stale-owner');
   const encryption = input.encryption ?? false;
   const store = input.store ?? defaultMessengerStore;
   const members = normalizeMemberUuids(input.memberUserUuids);
@@ -96,10 +96,10 @@ export async function createChannel(input: CreateChannelInput): Promise<ChannelC
     try {
       metadata = await bootstrap.prepare({ runtimeContext, isCurrent, ...(input.signal ? { signal: input.signal } : {}) });
     } catch (error) {
-      if (scope.isStale()) return skippedResult(ownerKey, 'stale-owner');
+      if (scope.isStale()) return skippedAction(ownerKey, 'stale-owner');
       throw error;
     }
-    if (scope.isStale()) return skippedResult(ownerKey, 'stale-owner');
+    if (scope.isStale()) return skippedAction(ownerKey, 'stale-owner');
     if (attempt && attempt.state.phase === 'idle') attempt.state = { phase: 'prepared', metadata, inputIdentity };
   }
 
@@ -136,7 +136,7 @@ export async function createChannel(input: CreateChannelInput): Promise<ChannelC
       });
     }
   }
-  if (scope.isStale()) return skippedResult(ownerKey, 'stale-owner');
+  if (scope.isStale()) return skippedAction(ownerKey, 'stale-owner');
   if (metadata && (bundle.stream.encryption !== true || bundle.stream.current_encryption_key_uuid !== metadata.keyUuid)) {
     throw new MessengerChannelCreationError('encryption-mismatch');
   }
@@ -145,17 +145,17 @@ export async function createChannel(input: CreateChannelInput): Promise<ChannelC
   if (metadata) {
     const bootstrap = input.encryptionBootstrap ?? channelEncryptionBootstrap;
     await bootstrap.finalize({ runtimeContext, metadata, streamUuid: bundle.stream.uuid, isCurrent });
-    if (scope.isStale()) return skippedResult(ownerKey, 'stale-owner');
+    if (scope.isStale()) return skippedAction(ownerKey, 'stale-owner');
   }
 
   let streamBindings: StreamBinding[] = [];
   const others = members.filter((uuid) => uuid !== runtimeContext.userUuid);
   if (others.length > 0) {
     const added = await resolveClientWrapper(input.client, 'addStreamUsers')(options, bundle.stream.uuid, others);
-    if (scope.isStale()) return skippedResult(ownerKey, 'stale-owner');
+    if (scope.isStale()) return skippedAction(ownerKey, 'stale-owner');
     streamBindings = added.map(mapStreamBinding);
   }
-  if (scope.isStale()) return skippedResult(ownerKey, 'stale-owner');
+  if (scope.isStale()) return skippedAction(ownerKey, 'stale-owner');
   return storeCreated(store, ownerKey, bundle, streamBindings);
 }
 
@@ -166,8 +166,8 @@ export async function createDirectChat(input: CreateDirectChatInput): Promise<Ch
   const { runtimeContext } = input;
   const scope = ownerScopeOf(runtimeContext, input.getRuntimeContext, input.signal);
   const { ownerKey } = scope;
-  if (!runtimeContext || ownerKey === null) return skippedResult(null, 'missing-context');
-  if (scope.isStale()) return skippedResult(ownerKey, 'stale-owner');
+  if (!runtimeContext || ownerKey === null) return skippedAction(null, 'missing-context');
+  if (scope.isStale()) return skippedAction(ownerKey, 'stale-owner');
   const options = messengerClientOptions(runtimeContext, input.clientOptions, input.signal);
   const body = buildStreamCreationBody({
     name: input.name ?? DIRECT_CHAT_NAME,
@@ -175,6 +175,6 @@ export async function createDirectChat(input: CreateDirectChatInput): Promise<Ch
     directUserUuid: input.directUserUuid,
   });
   const bundle = await resolveClientWrapper(input.client, 'createStreamWithDefaultTopic')(options, body);
-  if (scope.isStale()) return skippedResult(ownerKey, 'stale-owner');
+  if (scope.isStale()) return skippedAction(ownerKey, 'stale-owner');
   return storeCreated(input.store ?? defaultMessengerStore, ownerKey, bundle, []);
 }

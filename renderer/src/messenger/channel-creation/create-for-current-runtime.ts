@@ -1,7 +1,7 @@
 import { MessengerChannelCreationError } from '../../api/endpoints/streams';
 import { workspaceAuthStore } from '../../shared/lib/session/auth-store';
 import { selectRuntimeContext } from '../../shared/lib/session/runtime-context';
-import { skippedResult } from '../messenger-action-result';
+import { skippedAction } from '../action-result';
 import { createChannelCreationAttempt } from './channel-creation-attempt';
 import { createChannel, createDirectChat, type ChannelCreationResult, type CreateChannelInput, type CreateDirectChatInput } from './create-channel';
 
@@ -14,7 +14,7 @@ export async function createChannelForCurrentRuntime(
 ): Promise<ChannelCreationResult> {
   const runtimeContext = currentContext();
   const name = input.name?.trim() ?? '';
-  if (!runtimeContext || name === '') return skippedResult(null, 'missing-context');
+  if (!runtimeContext || name === '') return skippedAction(null, 'missing-context');
   const request: CreateChannelInput = { ...input, runtimeContext, getRuntimeContext: currentContext, name, description: input.description?.trim() ?? '' };
   if (!input.encryption) return createChannel(request);
   const attempt = input.creationAttempt ?? createChannelCreationAttempt();
@@ -29,6 +29,6 @@ export async function createChannelForCurrentRuntime(
 
 export async function createDirectChatForCurrentRuntime(input: CurrentRuntimeInput<CreateDirectChatInput>): Promise<ChannelCreationResult> {
   const runtimeContext = currentContext();
-  if (!runtimeContext) return skippedResult(null, 'missing-context');
+  if (!runtimeContext) return skippedAction(null, 'missing-context');
   return createDirectChat({ ...input, runtimeContext, getRuntimeContext: currentContext });
 }

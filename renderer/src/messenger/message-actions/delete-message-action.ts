@@ -2,7 +2,7 @@ import { messengerClientOptions } from '../../api/auth/session-auth';
 import { resolveClientWrapper } from '../../api/client-overrides';
 import { messageActionCacheAdapters } from '../cache';
 import { workspaceMessageStore } from '../message-store/workspace-message-store';
-import { skippedResult, type MessengerActionResult } from '../messenger-action-result';
+import { skippedAction, type MessengerActionResult } from '../action-result';
 import { repairMessagePointersAfterDelete } from '../pointer-repair/pointer-repair';
 import { planMessagePointerRepair } from '../pointer-repair/pointer-repair-plan';
 import { messengerStore as defaultMessengerStore } from '../structure-store/messenger-store';
@@ -20,8 +20,8 @@ export async function deleteMessageAction(input: DeleteMessageInput): Promise<Me
   const { runtimeContext, messageUuid, streamUuid, topicUuid } = input;
   const scope = ownerScopeOf(runtimeContext, input.getRuntimeContext, input.signal);
   const { ownerKey } = scope;
-  if (!runtimeContext || ownerKey === null) return skippedResult(null, 'missing-context');
-  if (scope.isStale()) return skippedResult(ownerKey, 'stale-owner');
+  if (!runtimeContext || ownerKey === null) return skippedAction(null, 'missing-context');
+  if (scope.isStale()) return skippedAction(ownerKey, 'stale-owner');
   const store = input.store ?? workspaceMessageStore;
   const messengerStore = input.messengerStore ?? defaultMessengerStore;
   const cache = input.cache === undefined ? messageActionCacheAdapters : input.cache;
@@ -30,7 +30,7 @@ export async function deleteMessageAction(input: DeleteMessageInput): Promise<Me
 
   const options = messengerClientOptions(runtimeContext, input.clientOptions, input.signal);
   await resolveClientWrapper(input.client, 'deleteMessage')(options, messageUuid);
-  if (scope.isStale()) return skippedResult(ownerKey, 'stale-owner');
+  if (scope.isStale()) return skippedAction(ownerKey, 'stale-owner');
 
   if (store.getState().ownerKey === ownerKey) store.removeMessage(messageUuid);
   messengerStore.clearMessagePointer(ownerKey, deleted);

@@ -8,7 +8,7 @@ import { e2eePayloadToWire, type E2eeMessagePayload } from '../../e2ee/codec';
 import { messageActionCacheAdapters } from '../cache';
 import { guardClientOptions } from '../guarded-request';
 import { workspaceMessageStore } from '../message-store/workspace-message-store';
-import { skippedResult, type MessengerActionResult } from '../messenger-action-result';
+import { skippedAction, type MessengerActionResult } from '../action-result';
 import { messengerStore as defaultMessengerStore } from '../structure-store/messenger-store';
 import type { MessageActionInput } from './message-action-input';
 import { verifyMessageEcho } from './message-echo';
@@ -56,8 +56,8 @@ export async function editMessageAction(input: EditMessageInput): Promise<EditMe
   if (markdown !== undefined && markdown.includes(':::')) throw new Error('invalid-secret');
   const scope = ownerScopeOf(runtimeContext, input.getRuntimeContext, input.signal);
   const { ownerKey } = scope;
-  if (!runtimeContext || ownerKey === null) return skippedResult(null, 'missing-context');
-  if (scope.isStale()) return skippedResult(ownerKey, 'stale-owner');
+  if (!runtimeContext || ownerKey === null) return skippedAction(null, 'missing-context');
+  if (scope.isStale()) return skippedAction(ownerKey, 'stale-owner');
   const context = runtimeContext;
   const store = input.store ?? workspaceMessageStore;
   const messengerStore = input.messengerStore ?? defaultMessengerStore;
@@ -97,7 +97,7 @@ export async function editMessageAction(input: EditMessageInput): Promise<EditMe
   const structure = messengerStore.getState();
   if (structure.ownerKey === ownerKey) stream = structure.streamsById.get(loaded.streamUuid);
   if (!stream) stream = mapStream(await resolveClientWrapper(input.client, 'getStream')(options, loaded.streamUuid));
-  if (!isUnchanged()) return skippedResult(ownerKey, 'stale-owner');
+  if (!isUnchanged()) return skippedAction(ownerKey, 'stale-owner');
   if (stream.uuid !== loaded.streamUuid || (!encrypted && stream.encryption) || (encrypted && !stream.encryption)) {
     throw new Error(kindMismatch);
   }
@@ -105,7 +105,7 @@ export async function editMessageAction(input: EditMessageInput): Promise<EditMe
   const payload: MessagePayloadDto = encrypted ? e2eePayloadToWire(encryptedPayload) : { kind: 'markdown', content: markdown ?? '' };
   const requestOptions = checksRecord ? guardClientOptions(options, isUnchanged, 'stale') : options;
   const answer = await resolveClientWrapper(input.client, 'editMessage')(requestOptions, messageUuid, { payload });
-  if (!isValid()) return skippedResult(ownerKey, 'stale-owner');
+  if (!isValid()) return skippedAction(ownerKey, 'stale-owner');
   if (checksRecord) {
     verifyMessageEcho(answer, {
       uuid: loaded.uuid,
@@ -118,7 +118,7 @@ export async function editMessageAction(input: EditMessageInput): Promise<EditMe
   }
 
   store.applyLiveKnownBodyMutation(mapMessage(answer), capturedRevision);
-  if (!isValid()) return skippedResult(ownerKey, 'stale-owner');
+  if (!isValid()) return skippedAction(ownerKey, 'stale-owner');
   const stored = store.getState().messagesById.get(messageUuid) ?? null;
   if (stored) {
     messengerStore.applyMessagePointer(ownerKey, stored, store.getState().messagesById);

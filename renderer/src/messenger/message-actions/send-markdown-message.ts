@@ -5,7 +5,7 @@ import { mapMessage } from '../../api/mapping/map-messages';
 import { mapStream } from '../../api/mapping/map-streams';
 import { messageActionCacheAdapters } from '../cache';
 import { workspaceMessageStore } from '../message-store/workspace-message-store';
-import { skippedResult } from '../messenger-action-result';
+import { skippedAction } from '../action-result';
 import { messengerOutboxStore, type MessengerOutboxStore } from '../outbox/outbox-store';
 import { removeOutboxEntryForMessage } from '../outbox/outbox-echo';
 import { canonicalizeUuid } from '../outbox/placement-uuid';
@@ -32,8 +32,8 @@ export async function sendMarkdownMessage(input: SendMarkdownMessageInput): Prom
   if (markdown.includes(':::')) throw new Error('invalid-secret');
   const scope = ownerScopeOf(runtimeContext, input.getRuntimeContext, input.signal);
   const { ownerKey } = scope;
-  if (!runtimeContext || ownerKey === null) return skippedResult(null, 'missing-context');
-  if (scope.isStale()) return skippedResult(ownerKey, 'stale-owner');
+  if (!runtimeContext || ownerKey === null) return skippedAction(null, 'missing-context');
+  if (scope.isStale()) return skippedAction(ownerKey, 'stale-owner');
   const store = input.store ?? workspaceMessageStore;
   const messengerStore = input.messengerStore ?? defaultMessengerStore;
   const options = messengerClientOptions(runtimeContext, input.clientOptions, input.signal);
@@ -42,7 +42,7 @@ export async function sendMarkdownMessage(input: SendMarkdownMessageInput): Prom
   let stream: MessengerStream | undefined = structure.ownerKey === ownerKey ? structure.streamsById.get(streamUuid) : undefined;
   if (!stream) {
     stream = mapStream(await resolveClientWrapper(input.client, 'getStream')(options, streamUuid));
-    if (scope.isStale()) return skippedResult(ownerKey, 'stale-owner');
+    if (scope.isStale()) return skippedAction(ownerKey, 'stale-owner');
   }
   if (stream.uuid !== streamUuid || stream.encryption) throw new Error(encryptedChatsNeedProvider);
 
@@ -52,7 +52,7 @@ export async function sendMarkdownMessage(input: SendMarkdownMessageInput): Prom
     topic_uuid: topicUuid,
     payload: { kind: 'markdown', content: markdown },
   });
-  if (scope.isStale()) return skippedResult(ownerKey, 'stale-owner');
+  if (scope.isStale()) return skippedAction(ownerKey, 'stale-owner');
 
   const message = mapMessage(answer);
   if (store.getState().ownerKey === ownerKey) store.applyLiveCreatedMessage(message);

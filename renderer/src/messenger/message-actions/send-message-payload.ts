@@ -8,7 +8,7 @@ import type { ChatEncryptionPayload } from '../../e2ee/codec';
 import { messageActionCacheAdapters } from '../cache';
 import { guardClientOptions } from '../guarded-request';
 import { workspaceMessageStore } from '../message-store/workspace-message-store';
-import { skippedResult, type MessengerActionResult } from '../messenger-action-result';
+import { skippedAction, type MessengerActionResult } from '../action-result';
 import { canonicalizeUuid, derivePlacementUuid } from '../outbox/placement-uuid';
 import { messengerStore as defaultMessengerStore } from '../structure-store/messenger-store';
 import type { MessageActionInput } from './message-action-input';
@@ -47,8 +47,8 @@ export async function sendMessagePayload(input: SendMessagePayloadInput): Promis
   const { runtimeContext, streamUuid, topicUuid, payload, isCurrent } = input;
   const scope = ownerScopeOf(runtimeContext, input.getRuntimeContext, input.signal);
   const { ownerKey } = scope;
-  if (!runtimeContext || ownerKey === null) return skippedResult(null, 'missing-context');
-  if (scope.isStale() || !isCurrent()) return skippedResult(ownerKey, 'stale-owner');
+  if (!runtimeContext || ownerKey === null) return skippedAction(null, 'missing-context');
+  if (scope.isStale() || !isCurrent()) return skippedAction(ownerKey, 'stale-owner');
   const messengerStore = input.messengerStore ?? defaultMessengerStore;
   const store = input.store ?? workspaceMessageStore;
   const rotateKey = input.rotateKey ?? false;
@@ -97,10 +97,10 @@ export async function sendMessagePayload(input: SendMessagePayloadInput): Promis
     },
     'stale',
   );
-  if (!isValid()) return skippedResult(ownerKey, 'stale-owner');
+  if (!isValid()) return skippedAction(ownerKey, 'stale-owner');
   const createMessage = resolveClientWrapper(input.client, 'createMessage');
   const answer = await createMessage(guarded, { uuid: canonicalMessageUuid, stream_uuid: streamUuid, topic_uuid: topicUuid, payload: wirePayload });
-  if (!isValid()) return skippedResult(ownerKey, 'stale-owner');
+  if (!isValid()) return skippedAction(ownerKey, 'stale-owner');
   verifyMessageEcho(answer, {
     uuid: derivePlacementUuid(topicUuid, canonicalMessageUuid),
     projectId: context.projectId,
@@ -111,11 +111,11 @@ export async function sendMessagePayload(input: SendMessagePayloadInput): Promis
   });
 
   const message = mapMessage(answer);
-  if (store.getState().ownerKey !== ownerKey) return skippedResult(ownerKey, 'stale-owner');
+  if (store.getState().ownerKey !== ownerKey) return skippedAction(ownerKey, 'stale-owner');
   store.applyLiveCreatedMessage(message);
-  if (!isValid()) return skippedResult(ownerKey, 'stale-owner');
+  if (!isValid()) return skippedAction(ownerKey, 'stale-owner');
   messengerStore.applyMessagePointer(ownerKey, message, store.getState().messagesById);
-  if (!isValid()) return skippedResult(ownerKey, 'stale-owner');
+  if (!isValid()) return skippedAction(ownerKey, 'stale-owner');
   const cache = input.cache === undefined ? messageActionCacheAdapters : input.cache;
   void writeMessageToCacheConversations(cache, ownerKey, message, input.includeStreamConversation ?? true, isValid);
   return { status: 'applied', ownerKey, message };
