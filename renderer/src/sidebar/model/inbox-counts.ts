@@ -1,14 +1,12 @@
 import type { MessengerFolder } from '../../api/mapping/client-records';
+import { structureCacheGeneration } from './cache-generations';
+import { EMPTY_INBOX_COUNTS } from './empty-results';
+import type { InboxCounts } from './sidebar-types';
 
-export interface InboxCounts {
-  inboxCount: number | null;
-  /** Always null here: the activity section takes mentions from the unread-mentions store. */
-  mentionsCount: null;
-}
-
-const NO_INBOX_COUNTS: InboxCounts = Object.freeze({ inboxCount: null, mentionsCount: null });
+export type { InboxCounts };
 
 let memo: {
+  generation: number;
   folderIds: readonly string[];
   foldersById: ReadonlyMap<string, MessengerFolder>;
   result: InboxCounts;
@@ -16,8 +14,9 @@ let memo: {
 
 /** The inbox badge: the unread count of the first "all" folder, in folder order. */
 export function selectInboxCounts(folderIds: readonly string[], foldersById: ReadonlyMap<string, MessengerFolder>): InboxCounts {
-  if (memo && memo.folderIds === folderIds && memo.foldersById === foldersById) return memo.result;
-  let result = NO_INBOX_COUNTS;
+  const generation = structureCacheGeneration();
+  if (memo?.generation === generation && memo.folderIds === folderIds && memo.foldersById === foldersById) return memo.result;
+  let result = EMPTY_INBOX_COUNTS;
   for (const id of folderIds) {
     const folder = foldersById.get(id);
     if (folder?.systemType === 'all') {
@@ -25,6 +24,6 @@ export function selectInboxCounts(folderIds: readonly string[], foldersById: Rea
       break;
     }
   }
-  memo = { folderIds, foldersById, result };
+  memo = { generation, folderIds, foldersById, result };
   return result;
 }

@@ -39,3 +39,19 @@ describe('LayeredMap', () => {
     expect(big.get(1)).toBe(1);
   });
 });
+
+describe('LayeredMap.changedKeys', () => {
+  const base = new Map(Array.from({ length: 300 }, (_, index) => [`k${index}`, index]));
+
+  it('names the keys set, changed or removed between two versions of one base', () => {
+    const first = withMapEntry(base, 'k1', -1);
+    const second = withoutMapEntry(withMapEntry(withMapEntry(first, 'k2', -2), 'new', 5), 'k3');
+    expect(new Set(LayeredMap.changedKeys(first, second))).toEqual(new Set(['k2', 'new', 'k3']));
+    expect(new Set(LayeredMap.changedKeys(base, second))).toEqual(new Set(['k1', 'k2', 'new', 'k3']));
+    expect(LayeredMap.changedKeys(second, second)).toEqual([]);
+  });
+
+  it('gives null for maps that share no base', () => {
+    expect(LayeredMap.changedKeys(base, new Map(base))).toBeNull();
+  });
+});

@@ -63,6 +63,26 @@ export class LayeredMap<Key, Value> implements ReadonlyMap<Key, Value> {
 
   static readonly removed: typeof removed = removed;
 
+  /**
+   * The keys whose values differ between two versions of one map, found from their overlays
+   * alone; null when the versions share no base, so that only a full comparison can tell.
+   */
+  static changedKeys<Key, Value>(older: ReadonlyMap<Key, Value>, newer: ReadonlyMap<Key, Value>): Key[] | null {
+    if (older === newer) return [];
+    const olderLayered = older instanceof LayeredMap ? (older as LayeredMap<Key, Value>) : null;
+    const newerLayered = newer instanceof LayeredMap ? (newer as LayeredMap<Key, Value>) : null;
+    const olderBase = olderLayered ? olderLayered.#base : older;
+    const newerBase = newerLayered ? newerLayered.#base : newer;
+    if (olderBase !== newerBase) return null;
+    const candidates = new Set<Key>(olderLayered ? olderLayered.#overlay.keys() : undefined);
+    if (newerLayered) for (const key of newerLayered.#overlay.keys()) candidates.add(key);
+    const changed: Key[] = [];
+    for (const key of candidates) {
+      if (older.get(key) !== newer.get(key) || older.has(key) !== newer.has(key)) changed.push(key);
+    }
+    return changed;
+  }
+
   get(key: Key): Value | undefined {
     if (this.#overlay.has(key)) {
       const slot = this.#overlay.get(key) as Slot<Value>;
