@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EncryptedChatInfoPanel } from './encrypted-chat-info-panel';
+import { GrantAllKeysButton } from './key-requests-overview';
 import type { EncryptedChatInfoPanelProps, KeyRequestRowData, LocalKeyRow } from './encrypted-chat-info-types';
 
 afterEach(cleanup);
@@ -68,6 +69,11 @@ describe('info screen', () => {
     const grantAll = screen.queryByRole('button', { name: 'Grant all' }) as HTMLButtonElement | null;
     expect(grantAll === null ? 'absent' : grantAll.disabled ? 'disabled' : 'enabled').toBe(expected);
     expect(screen.getByRole('region', { name: 'Security key requests (1)' })).toBeTruthy();
+  });
+
+  it('Grant all is disabled without pending requests', () => {
+    render(<GrantAllKeysButton panel={{ canGrantAll: true, requests: [], onGrantAll: vi.fn() }} busy={false} />);
+    expect(button('Grant all').disabled).toBe(true);
   });
 
   it('grants and rejects a pending request by its uuid; a pending row is locked', () => {
