@@ -1,5 +1,5 @@
 import type { WorkspaceMessage } from '../../../api/mapping/client-records';
-import { LayeredMap } from '../../../shared/lib/store/layered-map';
+import { changedKeysBetween } from './map-changes';
 import type { MessagesById, UnreadMentionIndex } from '../sidebar-types';
 
 interface MentionState {
@@ -45,17 +45,16 @@ function fullState(projectId: string, messagesById: MessagesById): MentionState 
 
 /**
  * The unread-mention index of the loaded messages, kept up to date from the messages that
- * changed since the last call where the two maps tell, so that one new message costs no scan of
- * every loaded one. The index answers for the latest call only.
+ * changed since the last call, so that one new message costs no scan of every loaded one. The
+ * index answers for the latest call only.
  */
 export function currentUnreadMentionIndex(projectId: string, messagesById: MessagesById): UnreadMentionIndex {
   if (state?.projectId === projectId && state.messagesById === messagesById) return state.index;
-  const changed = state?.projectId === projectId ? LayeredMap.changedKeys(state.messagesById, messagesById) : null;
-  if (!state || changed === null) {
+  if (state?.projectId !== projectId) {
     state = fullState(projectId, messagesById);
     return state.index;
   }
-  for (const uuid of changed) {
+  for (const uuid of changedKeysBetween(state.messagesById, messagesById)) {
     const before = state.messagesById.get(uuid);
     const after = messagesById.get(uuid);
     if (counts(projectId, before)) {

@@ -123,7 +123,7 @@ function apply(space: Workspace, change: Change): void {
 }
 
 // A few streams only, so that changes meet on the same rows.
-const stream = fc.nat({ max: 11 });
+const stream = fc.nat({ max: 5 });
 const change: fc.Arbitrary<Change> = fc.oneof(
   fc.record({ kind: fc.constant('message' as const), stream, topic: fc.nat({ max: 2 }), mentioned: fc.boolean() }),
   fc.record({ kind: fc.constant('read' as const), stream }),

@@ -1,7 +1,6 @@
 import type { FolderItem, MessengerStream, MessengerTopic } from '../../../api/mapping/client-records';
 import { allFolderUuid } from '../../../messenger/system-folders';
 import { getLocale } from '../../../shared/lib/i18n/translate';
-import { LayeredMap } from '../../../shared/lib/store/layered-map';
 import { structureCacheGeneration } from '../cache-generations';
 import { isSelfDirectStream } from '../chat-modes';
 import { EMPTY_SIDEBAR_ROWS } from '../empty-results';
@@ -9,6 +8,7 @@ import { compareStreamSortKeys, sortStreamRows, streamSortKeyOf, type StreamSort
 import { groupTopicsByStream, regroupTopicsByStream } from '../topic-lookups';
 import type { MessagesById, SidebarRow, SidebarRowsOptions, SidebarSortMode, SidebarStructure, UsersById } from '../sidebar-types';
 import { buildUnreadMentionIndex } from '../unread-counts';
+import { changedKeysBetween } from './map-changes';
 import { currentUnreadMentionIndex, forgetUnreadMentionIndex } from './mention-index-cache';
 import { reuseUnchangedRow } from './reuse-unchanged-rows';
 import { RowBuildContext, sameItemFields, type RowSources } from './row-build-context';
@@ -127,7 +127,7 @@ function sortRows(
 
 /**
  * The streams whose rows may differ from the previous build, found from what changed in each
- * map; null when some change cannot be traced to its streams and every row must be looked at.
+ * map; null when every row must be looked at.
  */
 function changedStreams(
   entry: MemoEntry,
@@ -135,16 +135,15 @@ function changedStreams(
   messagesById: MessagesById,
   usersById: UsersById,
   sortMode: SidebarSortMode,
+  topics: readonly string[],
   regroupedStreams: ReadonlySet<string>,
 ): Set<string> | null {
   if (entry.sortMode !== sortMode) return null;
   const previous = entry.structure;
-  const streams = LayeredMap.changedKeys(previous.streamsById, structure.streamsById);
-  const topics = LayeredMap.changedKeys(previous.topicsById, structure.topicsById);
-  const messages = LayeredMap.changedKeys(entry.messagesById, messagesById);
-  const users = LayeredMap.changedKeys(entry.usersById, usersById);
-  const conversations = LayeredMap.changedKeys(previous.conversationsById, structure.conversationsById);
-  if (!streams || !topics || !messages || !users || !conversations) return null;
+  const streams = changedKeysBetween(previous.streamsById, structure.streamsById);
+  const messages = changedKeysBetween(entry.messagesById, messagesById);
+  const users = changedKeysBetween(entry.usersById, usersById);
+  const conversations = changedKeysBetween(previous.conversationsById, structure.conversationsById);
   const dirty = new Set<string>([...streams, ...regroupedStreams]);
   for (const uuid of topics) {
     const before = previous.topicsById.get(uuid)?.streamUuid;
@@ -212,13 +211,32 @@ function patchRows(
   }
   const streamsToBuild = changedItems.size === 0 ? dirty : new Set([...dirty, ...changedItems.keys()]);
   if (streamsToBuild.size > PATCH_LIMIT) return null;
+  let namedByFolder: ReadonlySet<string> | null = null;
+  const staysUnlisted = (streamUuid: string) => {
+    const stream = structure.streamsById.get(streamUuid);
+    if (!folder) return !stream || !isListed(stream, currentUserUuid);
+    namedByFolder ??= new Set(folder.items.map((item) => item.streamUuid));
+    if (namedByFolder.has(streamUuid)) {
+      if (stream) return !isListed(stream, currentUserUuid);
+      const item = folder.items.find((candidate) => candidate.streamUuid === streamUuid);
+      const conversation = item && structure.conversationsById.get(item.conversationId);
+      return !conversation || !isListed(conversation, currentUserUuid);
+    }
+    if (folder.uuid !== allFolderUuid || !stream) return true;
+    const addable = stream.projectId === projectId && (currentUserUuid === null || stream.userUuid === currentUserUuid);
+    return !addable || !isListed(stream, currentUserUuid);
+  };
   const plan: { index: number; build: (context: RowBuildContext) => SidebarRow }[] = [];
   for (const streamUuid of streamsToBuild) {
     const id = `stream:${streamUuid}`;
     const index = earlier.inputIndexById.get(id);
     const source = earlier.sources.get(id);
-    if (index === undefined || !source) return null;
     const stream = structure.streamsById.get(streamUuid);
+    if (index === undefined || !source) {
+      // A chat that was not listed may change freely while it still is not.
+      if (staysUnlisted(streamUuid)) continue;
+      return null;
+    }
     const item = changedItems.get(streamUuid) ?? (source.item as FolderItem | undefined);
     if ('uuid' in source.record) {
       if (!stream || !isListed(stream, currentUserUuid)) return null;
@@ -340,7 +358,7 @@ export function selectSidebarRows(structure: SidebarStructure, options: SidebarR
   let grouped: TopicsByStream;
   let dirty: Set<string> | null = null;
   if (earlier) {
-    const topicChanges = LayeredMap.changedKeys(earlier.structure.topicsById, structure.topicsById);
+    const topicChanges = changedKeysBetween(earlier.structure.topicsById, structure.topicsById);
     const regrouped = regroupTopicsByStream(
       { topicIds: earlier.structure.topicIds, topicsById: earlier.structure.topicsById, grouped: earlier.grouped },
       structure.topicIds,
@@ -348,7 +366,7 @@ export function selectSidebarRows(structure: SidebarStructure, options: SidebarR
       topicChanges,
     );
     grouped = regrouped.grouped;
-    dirty = changedStreams(earlier, structure, messagesById, usersById, sortMode, regrouped.changedStreams);
+    dirty = changedStreams(earlier, structure, messagesById, usersById, sortMode, topicChanges, regrouped.changedStreams);
   } else {
     grouped = groupTopicsByStream(structure.topicIds, structure.topicsById);
   }
