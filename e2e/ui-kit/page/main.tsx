@@ -14,6 +14,7 @@ import { bindContextMenuTrigger } from '../../../renderer/src/shared/ui/menu/bin
 import type { ActionMenuItem } from '../../../renderer/src/shared/ui/menu/action-menu-types';
 import { Spinner } from '../../../renderer/src/shared/ui/loading/spinner';
 import { Skeleton } from '../../../renderer/src/shared/ui/loading/skeleton';
+import { StatusScenario } from './status-scenario';
 import { installVisibilityListeners } from '../../../renderer/src/shared/lib/monitors/window-activity';
 
 applyTheme('blue-cold', 'dark');
@@ -116,6 +117,8 @@ function Scenario() {
       );
     case '#menu':
       return <MenuScenario />;
+    case '#status-dialog':
+      return <StatusScenario />;
     case '#loading':
       return (
         <div style={{ padding: 24, display: 'flex', gap: 16 }}>

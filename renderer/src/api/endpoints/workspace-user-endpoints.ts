@@ -13,7 +13,7 @@ import type { WorkspaceUserDto } from '../wire/user-records';
 import { uuidPath } from './request-path';
 
 /** The status decoration is sent only when the reporter has one. */
-export type UserPresenceBody = { status: UserStatus } | { status: UserStatus; emoji: string; text: string };
+export type UserPresenceBody = { status: UserStatus } | { status: UserStatus; emoji: string | null; text: string | null };
 
 export async function listWorkspaceUsers(options: MessengerClientOptions, page?: PageOptions): Promise<WorkspaceUserDto[]> {
   const { data } = await messengerRequest('GET', '/users/', withWorkspaceBase(options), pageQuery(page));

@@ -15,14 +15,21 @@ const externalAccountCacheDatabase = createOwnerRecordDatabase({
 
 export const openExternalAccountCacheDb = externalAccountCacheDatabase.open;
 
-export function readCachedExternalAccounts(ownerKey: string): Promise<ExternalAccountDto[]> {
-  return readOwnerRecords<ExternalAccountDto>(externalAccountCacheDatabase, ownerKey, 'account');
+/** Rows hold the account record their writer chose; the external-accounts code writes client records. */
+export interface CachedExternalAccountRecord {
+  uuid: string;
+}
+
+export function readCachedExternalAccounts<Account extends CachedExternalAccountRecord = ExternalAccountDto>(
+  ownerKey: string,
+): Promise<Account[]> {
+  return readOwnerRecords<Account>(externalAccountCacheDatabase, ownerKey, 'account');
 }
 
 /** `shouldApply` lets a caller whose owner or load went stale drop the write up to the last moment. */
 export function replaceCachedExternalAccounts(
   ownerKey: string,
-  accounts: readonly ExternalAccountDto[],
+  accounts: readonly CachedExternalAccountRecord[],
   shouldApply: () => boolean = () => true,
 ): Promise<void> {
   return writeOwnerRecords(

@@ -12,19 +12,27 @@ const userCacheDatabase = createOwnerRecordDatabase({ name: 'workspace-user-cach
 
 export const openUserCacheDb = userCacheDatabase.open;
 
-function userRecord(ownerKey: string, user: WorkspaceUserDto, cacheUpdatedAt: number) {
+/** Rows hold the user record their writer chose; the directory writes its own reduced record. */
+export interface CachedUserRecord {
+  uuid: string;
+}
+
+function userRecord(ownerKey: string, user: CachedUserRecord, cacheUpdatedAt: number) {
   return { id: ownerRecordKey(ownerKey, user.uuid), ownerKey, userUuid: user.uuid, user, cacheUpdatedAt };
 }
 
-export function readCachedUsers(ownerKey: string): Promise<WorkspaceUserDto[]> {
-  return readOwnerRecords<WorkspaceUserDto>(userCacheDatabase, ownerKey, 'user');
+export function readCachedUsers<User extends CachedUserRecord = WorkspaceUserDto>(ownerKey: string): Promise<User[]> {
+  return readOwnerRecords<User>(userCacheDatabase, ownerKey, 'user');
 }
 
-export async function readCachedUser(ownerKey: string, userUuid: string): Promise<WorkspaceUserDto | null> {
+export async function readCachedUser<User extends CachedUserRecord = WorkspaceUserDto>(
+  ownerKey: string,
+  userUuid: string,
+): Promise<User | null> {
   if (!hasIndexedDb()) return null;
   try {
     const row = (await (await openUserCacheDb()).get('users', ownerRecordKey(ownerKey, userUuid))) as
-      | { user: WorkspaceUserDto }
+      | { user: User }
       | undefined;
     return row?.user ?? null;
   } catch {
@@ -32,7 +40,7 @@ export async function readCachedUser(ownerKey: string, userUuid: string): Promis
   }
 }
 
-export function replaceCachedUsers(ownerKey: string, users: readonly WorkspaceUserDto[]): Promise<void> {
+export function replaceCachedUsers(ownerKey: string, users: readonly CachedUserRecord[]): Promise<void> {
   return writeOwnerRecords(userCacheDatabase, async (store) => {
     await deleteOwnerRecords(store, ownerKey);
     const now = Date.now();
@@ -40,7 +48,7 @@ export function replaceCachedUsers(ownerKey: string, users: readonly WorkspaceUs
   });
 }
 
-export function upsertCachedUsers(ownerKey: string, users: readonly WorkspaceUserDto[]): Promise<void> {
+export function upsertCachedUsers(ownerKey: string, users: readonly CachedUserRecord[]): Promise<void> {
   return writeOwnerRecords(userCacheDatabase, async (store) => {
     const now = Date.now();
     await Promise.all(users.map((user) => store.put(userRecord(ownerKey, user, now))));
