@@ -9,7 +9,10 @@ import { createRequestHandler } from './http/request-handler';
 import { Router } from './http/router';
 import { createClock } from './model/clock';
 import { mentionsUser } from './records/dto';
+import { FakeZulipProvider } from './operations/fake-zulip-provider';
+import type { ExternalAccountRow, ProviderState } from './operations/external-accounts';
 import { registerDraftRoutes } from './routes/draft-routes';
+import { registerExternalAccountRoutes } from './routes/external-account-routes';
 import { registerFileRoutes } from './routes/file-routes';
 import { registerFolderRoutes } from './routes/folder-routes';
 import { registerIdentityRoutes } from './routes/identity-routes';
@@ -44,6 +47,8 @@ export interface WorkspaceServerOptions {
   allowedOrigins?: string[];
   /** Token key setting; defaults to the environment variable. */
   tokenKey?: string;
+  /** How long the fake Zulip provider takes to bring a new configuration live. */
+  externalConnectDelayMs?: number;
 }
 
 export interface WorkspaceServerHandle {
@@ -57,6 +62,16 @@ export interface WorkspaceServerHandle {
     stall(durationMs: number, userUuid?: string): number;
     close(code: number, reason?: string, userUuid?: string): number;
     readonly openCount: number;
+  };
+  /** The fake Zulip provider behind external accounts. */
+  readonly externalAccounts: {
+    /** Brings every pending connection live now. */
+    settle(): void;
+    /** Connections with this key answer 400 from now on. */
+    markApiKeyBad(apiKey: string): void;
+    /** Connections to this server answer 502 until marked reachable again. */
+    markServerUnreachable(serverUrl: string, unreachable?: boolean): void;
+    setState(uuid: string, status: ProviderState, safeError: string): ExternalAccountRow;
   };
   as(userUuid: string, projectId?: string): ActingUser;
   epoch(projectId?: string): ReturnType<typeof epochControls>;
@@ -105,6 +120,8 @@ export async function startWorkspaceServer(options: WorkspaceServerOptions = {})
   registerFileRoutes(router, core);
   registerDraftRoutes(router, core);
   registerWorkspaceRoutes(router, core, faults);
+  const zulip = new FakeZulipProvider(core, options.externalConnectDelayMs);
+  registerExternalAccountRoutes(router, core, zulip);
 
   const certificate = await loadServerCertificate(dataDir);
   const hub = new EventSocketHub(core, faults);
@@ -138,11 +155,18 @@ export async function startWorkspaceServer(options: WorkspaceServerOptions = {})
         return hub.openCount;
       },
     },
+    externalAccounts: {
+      settle: () => zulip.settle(),
+      markApiKeyBad: (apiKey) => zulip.markApiKeyBad(apiKey),
+      markServerUnreachable: (serverUrl, unreachable) => zulip.markServerUnreachable(serverUrl, unreachable),
+      setState: (uuid, status, safeError) => zulip.setState(uuid, status, safeError),
+    },
     as: (userUuid, projectId = demo.projectId) => actAs(core, { userUuid, projectId }),
     epoch: (projectId = demo.projectId) => epochControls(core, hub, projectId),
     issueAccessToken: (userUuid, tokenOptions = {}) =>
       core.tokens.issue('access', userUuid, tokenOptions.projectId === undefined ? demo.projectId : tokenOptions.projectId, tokenOptions.ttlSeconds ?? 3600),
     close: async () => {
+      zulip.close();
       hub.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

@@ -26,6 +26,9 @@ export const eventKindTargets = {
   'file.created': ['file', 'created'],
   'file.updated': ['file', 'updated'],
   'file.deleted': ['file', 'deleted'],
+  'external_account.created': ['external_account', 'created'],
+  'external_account.updated': ['external_account', 'updated'],
+  'external_account.deleted': ['external_account', 'deleted'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type EventKind = keyof typeof eventKindTargets;

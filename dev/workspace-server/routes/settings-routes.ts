@@ -29,6 +29,4 @@ export function registerSettingsRoutes(router: Router, core: WorkspaceCore): voi
       },
     };
   });
-
-  router.add('GET', `${messengerBase}/external_accounts/`, { auth: 'project' }, () => ({ json: [] }));
 }

@@ -8,6 +8,30 @@ export const SCHEMA_VERSION = 1;
 
 const schemaPath = new URL('./schema.sql', import.meta.url);
 
+// Tables that came after stores of this version were made; each statement may run again.
+const laterTables = [
+  `CREATE TABLE IF NOT EXISTS external_accounts (
+    uuid TEXT PRIMARY KEY,
+    user_uuid TEXT NOT NULL,
+    project_id TEXT NOT NULL,
+    server_url TEXT NOT NULL,
+    email TEXT NOT NULL,
+    selection_mode TEXT NOT NULL,
+    history_depth TEXT NOT NULL,
+    default_project_id TEXT NOT NULL,
+    credential_present INTEGER NOT NULL,
+    status TEXT NOT NULL,
+    live_ready INTEGER NOT NULL,
+    safe_error TEXT,
+    desired_generation INTEGER NOT NULL,
+    applied_generation INTEGER NOT NULL,
+    last_progress_at TEXT,
+    revision INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  )`,
+];
+
 /** Opens the store (a file in the data folder, or memory) and brings its schema up to date. */
 export function openWorkspaceDatabase(dataDir: string | null): WorkspaceDatabase {
   const db = new Database(dataDir === null ? ':memory:' : join(dataDir, 'workspace.sqlite3'));
@@ -23,5 +47,6 @@ export function openWorkspaceDatabase(dataDir: string | null): WorkspaceDatabase
     db.close();
     throw new Error(`Workspace data schema version ${current} is not ${SCHEMA_VERSION}; remove the data folder to start afresh`);
   }
+  for (const statement of laterTables) db.exec(statement);
   return db;
 }
