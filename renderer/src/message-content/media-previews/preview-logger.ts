@@ -1,0 +1,3 @@
+import { createLogger } from '../../shared/lib/logging/logger';
+
+export const previewLogger = createLogger('workspace-message-preview');
