@@ -7,7 +7,7 @@ export default defineConfig({
   // CLIENT_BASE_PATH=/ so that a reload on a deep in-page path still finds the assets.
   base: process.env.CLIENT_BASE_PATH?.trim() || './',
   plugins: [react()],
-  envPrefix: ['VITE_', 'BRAND_', 'WORKSPACE_API_', 'WORKSPACE_PLUGIN_', 'USER_UPLOADS_', 'JITSI_', 'CALL_', 'CDN_', 'CALENDAR_', 'MAIL_', 'DEFAULT_', 'TOP_BAR_', 'UNREAD_', 'ERROR_REPORTING_'],
+  envPrefix: ['VITE_', 'BRAND_', 'WORKSPACE_API_', 'WORKSPACE_PLUGIN_', 'USER_UPLOADS_', 'JITSI_', 'CALL_', 'CDN_', 'CALENDAR_', 'MAIL_', 'DEFAULT_', 'TOP_BAR_', 'UNREAD_', 'PUBLIC_MEETING_', 'ERROR_REPORTING_'],
   server: { port: 5173, strictPort: true },
   build: { outDir: '../dist/renderer', emptyOutDir: true },
 });
