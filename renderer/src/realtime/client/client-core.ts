@@ -38,7 +38,8 @@ export interface ClientState {
 /** The client's own steps, as the socket session and the lag probe call them. */
 export interface ClientCore {
   readonly state: ClientState;
-  readonly clientOptions: MessengerClientOptions;
+  /** Replaced when the session's tokens are refreshed; the next request and socket use the new ones. */
+  clientOptions: MessengerClientOptions;
   readonly cursorStorage: RealtimeCursorStorage;
   readonly applier: RealtimeApplier;
   readonly webSocketBaseUrl: string;

@@ -48,6 +48,11 @@ export interface WorkspaceRealtimeClient {
   disconnect(reason?: string): Promise<void>;
   nudge(reason?: string): Promise<void>;
   reconnect(reason: string): Promise<void>;
+  /**
+   * Takes refreshed tokens and the owner's new generation without dropping the socket: the next
+   * request and the next socket use them.
+   */
+  updateSession(clientOptions: MessengerClientOptions, owner: RuntimeIdentity): void;
 }
 
 function sameIdentity(left: RuntimeIdentity, right: RuntimeIdentity): boolean {
@@ -188,7 +193,7 @@ export function createWorkspaceRealtimeClient(options: RealtimeClientOptions): W
       owner: context.owner,
       ownerKey: context.ownerKey,
       surface: context.surface,
-      clientOptions: { ...options.clientOptions, signal: run.signal },
+      clientOptions: { ...core.clientOptions, signal: run.signal },
       cursorStorage: options.cursorStorage,
       applier: options.applier,
       isOwnerCurrent: () => isCurrentRun(run),
@@ -270,7 +275,7 @@ export function createWorkspaceRealtimeClient(options: RealtimeClientOptions): W
     const context = state.startContext;
     const run = state.run;
     if (!context || state.stopped || !run) return;
-    const token = options.clientOptions.accessToken ?? '';
+    const token = core.clientOptions.accessToken ?? '';
     if (state.lastRefreshedToken !== null && state.lastRefreshedToken === token) {
       await emit('failed', reason, error);
       delayedAuthRetry('auth_refresh_backoff', error);
@@ -406,5 +411,11 @@ export function createWorkspaceRealtimeClient(options: RealtimeClientOptions): W
     disconnect: (reason = 'disconnect') => disconnect(reason),
     nudge: (reason = 'nudge') => reconnect(reason),
     reconnect,
+    updateSession(clientOptions, owner) {
+      core.clientOptions = clientOptions;
+      // The socket session knows its start context by identity, so the record is changed in place.
+      if (state.startContext) state.startContext.owner = owner;
+      state.lastRefreshedToken = null;
+    },
   };
 }
