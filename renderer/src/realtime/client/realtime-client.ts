@@ -11,7 +11,7 @@ import type {
   RealtimeTransportMode,
   RealtimeTransportState,
 } from '../realtime-applier';
-import { detachSocket, initialClientState, type ClientCore } from './client-core';
+import { detachSocket, initialClientState, noteReadySocketLost, type ClientCore } from './client-core';
 import { expiredCursorErrorOf, isAuthRefusal } from './failure-kinds';
 import { createLagProbe } from './lag-probe';
 import { realtimeReconnectDelayMs } from './reconnect-delay';
@@ -169,6 +169,7 @@ export function createWorkspaceRealtimeClient(options: RealtimeClientOptions): W
 
   const disconnect = async (reason: string) => {
     probe.clear();
+    noteReadySocketLost(state);
     state.notificationsEnabled = false;
     state.teardownSession?.();
     state.teardownSession = null;
@@ -200,6 +201,7 @@ export function createWorkspaceRealtimeClient(options: RealtimeClientOptions): W
       getEventsPage,
     };
     if (state.cursor) catchUpOptions.startCursor = state.cursor;
+    if (state.notifyCatchUpAfter) catchUpOptions.notifyAfter = state.notifyCatchUpAfter;
     if (options.pageLimit !== undefined) catchUpOptions.pageLimit = options.pageLimit;
     if (options.getEpoch) catchUpOptions.getEpoch = options.getEpoch;
     if (options.normalizeRestEvent) catchUpOptions.normalizeRestEvent = options.normalizeRestEvent;
@@ -207,6 +209,7 @@ export function createWorkspaceRealtimeClient(options: RealtimeClientOptions): W
     if (state.run === run) {
       state.cursor = result.lastCursor;
       state.lastEpochVersion = result.lastCursor.epochVersion;
+      if (!result.isStale) state.notifyCatchUpAfter = null;
     }
     if (result.isStale && isCurrentRun(run)) {
       // The client still holds its owner, but an applier refused it as stale: try again later
@@ -321,6 +324,7 @@ export function createWorkspaceRealtimeClient(options: RealtimeClientOptions): W
     if (!context || state.stopped || !run) return;
     diagnostic('cursor_expired', expired);
     state.notificationsEnabled = false;
+    state.notifyCatchUpAfter = null;
     state.cursor = null;
     state.lastEpochVersion = null;
     options.cursorStorage.clear(context.owner);
@@ -383,6 +387,7 @@ export function createWorkspaceRealtimeClient(options: RealtimeClientOptions): W
       probe.clear();
       probe.forget();
       state.notificationsEnabled = false;
+      state.notifyCatchUpAfter = null;
       state.cursor = context.startCursor ?? options.cursorStorage.read(context.owner);
       state.lastEpochVersion = state.cursor?.epochVersion ?? null;
       if (context.signal.aborted) {
