@@ -149,6 +149,19 @@ describe('snapshots', () => {
     expect(projection().lastEpochVersion).toBe(5);
   });
 
+  it('keeps the 200 most recently observed snapshots of a map', () => {
+    const { clock, projection, record } = setup();
+    for (let n = 1; n <= 202; n += 1) {
+      clock.now = start + (n === 2 ? 0 : n);
+      record(created(n), catchUp);
+    }
+    const kept = projection().messageIdSnapshotsById;
+    expect(kept.size).toBe(200);
+    expect(kept.has(numberedMessageDto(1).uuid)).toBe(false);
+    expect(kept.has(numberedMessageDto(2).uuid)).toBe(false);
+    expect(kept.has(numberedMessageDto(3).uuid)).toBe(true);
+  });
+
   it('drops a deleted topic\'s messages but keeps its candidates; a deleted stream drops both', () => {
     const { projection, record } = setup();
     record(created(1));

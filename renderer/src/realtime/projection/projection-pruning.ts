@@ -19,6 +19,27 @@ function prunedList<Entry extends Observed>(list: readonly Entry[], since: numbe
   return list.filter((entry) => entry.observedAt >= since).slice(0, limit);
 }
 
+// A full map usually overflows by the one snapshot just written: dropping the oldest few by a scan
+// keeps a record from sorting the whole map.
+const FEW_OVERFLOWING = 4;
+
+/** As the stable newest-first cut: among equally old entries the later ones go first. */
+function withoutOldest<Snapshot extends Observed>(map: ReadonlyMap<string, Snapshot>, count: number): ReadonlyMap<string, Snapshot> {
+  const next = new Map(map);
+  for (let dropped = 0; dropped < count; dropped += 1) {
+    let oldestKey: string | null = null;
+    let oldestAt = Infinity;
+    for (const [key, snapshot] of next) {
+      if (snapshot.observedAt <= oldestAt) {
+        oldestAt = snapshot.observedAt;
+        oldestKey = key;
+      }
+    }
+    if (oldestKey !== null) next.delete(oldestKey);
+  }
+  return next;
+}
+
 function prunedMap<Snapshot extends Observed>(
   map: ReadonlyMap<string, Snapshot>,
   since: number,
@@ -32,6 +53,7 @@ function prunedMap<Snapshot extends Observed>(
     }
   }
   if (allFresh && map.size <= PROJECTION_SNAPSHOTS_PER_MAP) return map;
+  if (allFresh && map.size - PROJECTION_SNAPSHOTS_PER_MAP <= FEW_OVERFLOWING) return withoutOldest(map, map.size - PROJECTION_SNAPSHOTS_PER_MAP);
   const kept = [...map.values()]
     .filter((snapshot) => snapshot.observedAt >= since)
     .sort((left, right) => right.observedAt - left.observedAt)
