@@ -96,6 +96,30 @@ describe('callState', () => {
     }
   });
 
+  it('publishes media controls whose pause, play and stop reach the call', () => {
+    const handlers = new Map<string, MediaSessionActionHandler | null>();
+    const session = { metadata: null as unknown, playbackState: 'none', setActionHandler: (action: string, handler: MediaSessionActionHandler | null) => handlers.set(action, handler) };
+    Object.defineProperty(navigator, 'mediaSession', { configurable: true, value: session });
+    vi.stubGlobal('MediaMetadata', class {
+      constructor(readonly init: MediaMetadataInit) {}
+    });
+    try {
+      callState.start({ roomName: 'room-1', displayName: 'Team', participants: 2 });
+      expect((session.metadata as { init: MediaMetadataInit }).init).toEqual({ title: 'Call: Team', artist: '2 participants', album: 'Vantrel Workspace' });
+      expect(session.playbackState).toBe('playing');
+      handlers.get('pause')?.({ action: 'pause' });
+      expect(callState.getActiveCall()?.muted).toBe(true);
+      handlers.get('play')?.({ action: 'play' });
+      expect(callState.getActiveCall()?.muted).toBe(false);
+      handlers.get('stop')?.({ action: 'stop' });
+      expect(callState.getStatus()).toBe('idle');
+      expect([session.metadata, session.playbackState, handlers.get('stop')]).toEqual([null, 'none', null]);
+    } finally {
+      Reflect.deleteProperty(navigator, 'mediaSession');
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each([
     [0, '00:00'],
     [59.9, '00:59'],

@@ -9,6 +9,7 @@ import { jitsiCallStore } from '../session/jitsi-call-store';
 import { callParticipantsStore } from '../state/call-participants-store';
 import { callState } from '../state/call-state';
 import { ActiveCallHost } from './active-call-host';
+import { JitsiCallWindow } from './jitsi-call-window';
 import { JITSI_IFRAME_ALLOW } from './jitsi-meeting-frame';
 
 const MEETING = 'https://meet.jit.si/Team%20Sync';
@@ -168,6 +169,18 @@ describe('call window', () => {
     } finally {
       removeListeners();
     }
+  });
+
+  it('a window that is not open shows nothing and ends its call state', async () => {
+    const view = render(<JitsiCallWindow open meetingUrl={MEETING} locationName="Team" onClose={() => {}} />);
+    await settle();
+    expect(callState.getStatus()).toBe('active');
+    view.rerender(<JitsiCallWindow open={false} meetingUrl={MEETING} locationName="Team" onClose={() => {}} />);
+    await settle();
+    expect(callState.getStatus()).toBe('idle');
+    expect(document.querySelector('.jitsi-call-window__frame')).toBeNull();
+    expect(service.latest()?.disposed).toBe(true);
+    expect(shell.at(-1)).toBe('end');
   });
 
   it('the meeting asking to close closes the call', async () => {

@@ -30,6 +30,7 @@ export function JitsiCallWindow({ open, meetingUrl, meetUrl, locationName, displ
   const model = useJitsiCallWindowModel({ open, meetingUrl, meetUrl, locationName, containerRef });
   const { room, isMinimized, bounds } = model;
   const label = locationName.trim() || room?.roomName || '';
+  if (!open) return null;
 
   // Escape minimises a full window and leaves a small one alone; the call ends only by its button.
   const onOpenChange = (next: boolean) => {
@@ -70,7 +71,7 @@ export function JitsiCallWindow({ open, meetingUrl, meetUrl, locationName, displ
 
   return (
     <>
-      {open && !isMinimized ? createPortal(<div className="jitsi-call-window__backdrop" aria-hidden="true" />, document.body) : null}
+      {!isMinimized ? createPortal(<div className="jitsi-call-window__backdrop" aria-hidden="true" />, document.body) : null}
       <AppDialogShell
         open={open}
         onOpenChange={onOpenChange}
