@@ -1,0 +1,115 @@
+import 'fake-indexeddb/auto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startWorkspaceServer, type WorkspaceServerHandle } from '../dev/workspace-server';
+import { messengerRootRoute } from '../renderer/src/shared/lib/routes/messenger-routes';
+import { createMessengerBootstrapBoundary, defaultBootstrapBoundaryServices } from '../renderer/src/realtime/bootstrap/messenger-bootstrap-boundary';
+import { createWorkspaceRealtimeRuntime } from '../renderer/src/realtime/manager/realtime-runtime';
+import { createWorkspaceRealtimeSync } from '../renderer/src/realtime/manager/workspace-realtime-sync';
+import { createRecordingApplier } from '../renderer/src/realtime/recording-applier';
+import { workspaceAuthStore } from '../renderer/src/shared/lib/session/auth-store';
+import { eventually, resetJourneyStores } from './support/messenger-journey';
+import { postAs, recordingCursorStore, seenAll, trustingSocketFactory } from './support/realtime-journey';
+import { trustingFetch } from './support/trusting-fetch';
+
+describe('token refreshes of three signed-in accounts', () => {
+  let server: WorkspaceServerHandle;
+  const originalFetch = globalThis.fetch;
+  beforeAll(async () => {
+    server = await startWorkspaceServer({ memory: true, port: 0 });
+    // The session services use the page's fetch; in Node it must trust the local certificate.
+    globalThis.fetch = trustingFetch(server.certificate.cert) as typeof fetch;
+  });
+  afterAll(async () => {
+    globalThis.fetch = originalFetch;
+    resetJourneyStores();
+    await server.close();
+  });
+
+  it('start no bootstrap, catch-up or socket, and a message posted meanwhile notifies once', async () => {
+    const { organizationId, projectId } = server.demo;
+    const keys = ['clara', 'boris', 'daniel'];
+    await workspaceAuthStore.ready;
+    for (const key of keys) {
+      const user = server.demo.users[key]!;
+      workspaceAuthStore.setSession({
+        accountId: `${organizationId}:${projectId}:${user.uuid}`,
+        instanceId: 'journey',
+        organizationId,
+        organizationOrigin: server.url,
+        projectId,
+        userUuid: user.uuid,
+        login: user.login,
+        accessToken: server.issueAccessToken(user.uuid, { projectId }),
+        expiresAtMs: Date.now() + 3_600_000,
+        profile: { uuid: user.uuid, username: user.login, firstName: null, lastName: null, email: null },
+        runtimeGeneration: 1,
+      });
+    }
+    const clara = server.demo.users.clara!;
+    workspaceAuthStore.setCurrentAccountId(`${organizationId}:${projectId}:${clara.uuid}`);
+
+    let bootstraps = 0;
+    const boundary = createMessengerBootstrapBoundary({
+      ...defaultBootstrapBoundaryServices,
+      bootstrap: (options) => {
+        bootstraps += 1;
+        return defaultBootstrapBoundaryServices.bootstrap({ ...options, loadDrafts: false });
+      },
+    });
+    const recording = createRecordingApplier();
+    const cursors = recordingCursorStore();
+    const sockets: string[] = [];
+    let starts = 0;
+    const sync = createWorkspaceRealtimeSync({
+      applier: recording.applier,
+      cursorStorageFactory: () => cursors.cursorStorage,
+      presenceReporterFactory: () => () => {},
+      subscribeMachineResume: () => () => {},
+      runtimeFactory: (input) => {
+        const runtime = createWorkspaceRealtimeRuntime({ ...input, clientOverrides: { webSocketFactory: trustingSocketFactory(server, sockets) } });
+        return {
+          ...runtime,
+          start: (context) => {
+            starts += 1;
+            return runtime.start(context);
+          },
+        };
+      },
+    });
+    const pathname = messengerRootRoute(organizationId, projectId);
+    const render = () => {
+      boundary.update({ enabled: true });
+      sync.update({ enabled: true, pathname, bootstrapBoundary: boundary.getBoundary() });
+    };
+    const unsubscribeAuth = workspaceAuthStore.subscribe(render);
+    const unsubscribeBoundary = boundary.subscribe(render);
+    render();
+    await eventually(() => starts === 3 && sockets.length === 3 && server.sockets.openCount >= 3, 15_000);
+    await recording.until(() => recording.states.some((state) => state.mode === 'connected'));
+    expect(bootstraps).toBe(1);
+
+    for (const key of keys) {
+      const user = server.demo.users[key]!;
+      workspaceAuthStore.updateTokens(`${organizationId}:${projectId}:${user.uuid}`, {
+        accessToken: server.issueAccessToken(user.uuid, { projectId, ttlSeconds: 7200 }),
+        expiresAtMs: Date.now() + 7_200_000,
+      });
+    }
+    const [posted] = postAs(server, 'boris', 1, 'during the refreshes', 'engineering');
+    await recording.until(seenAll(recording, [posted!]));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+
+    expect(bootstraps).toBe(1);
+    expect(starts).toBe(3);
+    expect(sockets).toHaveLength(3);
+    const notified = recording.applied.filter(
+      (entry) => entry.event.kind === 'message.created' && entry.event.message.uuid === posted && entry.context.notificationsEnabled,
+    );
+    expect(notified).toHaveLength(1);
+
+    unsubscribeAuth();
+    unsubscribeBoundary();
+    sync.dispose();
+    boundary.dispose();
+  });
+});
