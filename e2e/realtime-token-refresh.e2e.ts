@@ -112,4 +112,50 @@ describe('token refreshes of three signed-in accounts', () => {
     sync.dispose();
     boundary.dispose();
   });
+
+  it('rebuild after a refused socket only on the back-off schedule while the server keeps refusing fresh tokens', async () => {
+    const { organizationId, projectId } = server.demo;
+    resetJourneyStores();
+    await workspaceAuthStore.ready;
+    const user = server.demo.users.elena!;
+    const accountId = `${organizationId}:${projectId}:${user.uuid}`;
+    workspaceAuthStore.setSession({
+      accountId,
+      instanceId: 'journey',
+      organizationId,
+      organizationOrigin: server.url,
+      projectId,
+      userUuid: user.uuid,
+      login: user.login,
+      accessToken: server.issueAccessToken(user.uuid, { projectId }),
+      expiresAtMs: Date.now() + 3_600_000,
+      profile: { uuid: user.uuid, username: user.login, firstName: null, lastName: null, email: null },
+      runtimeGeneration: 1,
+    });
+    workspaceAuthStore.setCurrentAccountId(accountId);
+    server.faults.rejectSocketAuth(1000);
+    let refreshes = 0;
+    const sync = createWorkspaceRealtimeSync({
+      applier: createRecordingApplier().applier,
+      cursorStorageFactory: () => recordingCursorStore().cursorStorage,
+      presenceReporterFactory: () => () => {},
+      subscribeMachineResume: () => () => {},
+      refreshSession: async () => {
+        refreshes += 1;
+        workspaceAuthStore.updateTokens(accountId, { accessToken: server.issueAccessToken(user.uuid, { projectId, ttlSeconds: 3600 + refreshes }) });
+      },
+      runtimeFactory: (input) => createWorkspaceRealtimeRuntime({ ...input, clientOverrides: { webSocketFactory: trustingSocketFactory(server) } }),
+    });
+    const pathname = messengerRootRoute(organizationId, projectId);
+    const render = () => sync.update({ enabled: true, pathname });
+    const unsubscribe = workspaceAuthStore.subscribe(render);
+    render();
+    // Rebuilds wait 1, 2 and 4 s: within 6 s at most four refreshes, where an unthrottled loop makes dozens.
+    await new Promise((resolve) => setTimeout(resolve, 6000));
+    expect(refreshes).toBeGreaterThanOrEqual(2);
+    expect(refreshes).toBeLessThanOrEqual(4);
+    unsubscribe();
+    sync.dispose();
+    server.faults.clear();
+  }, 20_000);
 });
