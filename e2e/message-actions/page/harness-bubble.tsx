@@ -8,8 +8,8 @@ import { buildMessageQuickActions } from '../../../renderer/src/message-content/
 import type { MessageActionHandlers } from '../../../renderer/src/message-content/actions/message-action-handlers';
 import { MessageContextMenu } from '../../../renderer/src/message-content/actions/message-context-menu';
 import { MessageQuickActions } from '../../../renderer/src/message-content/actions/message-quick-actions';
-import { useQuickReactionOptions } from '../../../renderer/src/message-content/reactions/quick-reaction-options';
-import { ReactionChipRow } from '../../../renderer/src/message-content/reactions/reaction-chip-row';
+import { useQuickReactionOptions } from '../../../renderer/src/message-content/reactions/quick/quick-reaction-options';
+import { ReactionChipRow } from '../../../renderer/src/message-content/reactions/chips/reaction-chip-row';
 
 const HOVER_RETENTION_MS = 200;
 const NO_USERS: ReadonlyMap<string, WorkspaceUser> = new Map();

@@ -3,7 +3,7 @@ import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../../renderer/src/shared/lib/theme/global.css';
 import { applyTheme } from '../../../renderer/src/shared/lib/theme/apply-theme';
-import { ReactionPickerPopover } from '../../../renderer/src/message-content/reactions/reaction-picker-popover';
+import { ReactionPickerPopover } from '../../../renderer/src/message-content/reactions/picker/reaction-picker-popover';
 import { workspaceMessageFixture } from '../../../renderer/src/message-content/reactions/workspace-message-fixture';
 import { HarnessBubble } from './harness-bubble';
 import './page.css';

@@ -1,6 +1,6 @@
 import type { WorkspaceMessage } from '../../api/mapping/client-records';
 import { translate } from '../../shared/lib/i18n/runtime-instance';
-import type { QuickReactionOption } from '../reactions/quick-reaction-defaults';
+import type { QuickReactionOption } from '../reactions/quick/quick-reaction-defaults';
 import type { MessageActionHandlers, SelectedTextGetter } from './message-action-handlers';
 import type { MessageQuickAction } from './message-quick-action';
 

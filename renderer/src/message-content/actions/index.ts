@@ -6,4 +6,4 @@ export type { MessageContextMenuProps } from './message-context-menu';
 export type { MessageQuickAction, QuickActionVisibility } from './message-quick-action';
 export { MessageQuickActions } from './message-quick-actions';
 export type { MessageQuickActionsProps } from './message-quick-actions';
-export { QuickReactionStack } from './quick-reaction-stack';
+export { QuickReactionStack } from './stack/quick-reaction-stack';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PendingOwnReaction } from '../../api/mapping/client-records';
-import { DEFAULT_QUICK_REACTIONS } from '../reactions/quick-reaction-defaults';
+import { DEFAULT_QUICK_REACTIONS } from '../reactions/quick/quick-reaction-defaults';
 import { workspaceMessageFixture } from '../reactions/workspace-message-fixture';
 import { buildMessageQuickActions, type QuickActionsInput } from './build-message-quick-actions';
 import { MessageQuickActions } from './message-quick-actions';

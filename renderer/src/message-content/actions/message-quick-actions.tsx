@@ -1,7 +1,7 @@
 import { joinClassNames } from '../../shared/ui/class-names';
 import type { MessageQuickAction, QuickActionVisibility } from './message-quick-action';
 import { QuickActionButton } from './quick-action-button';
-import { QuickReactionStack } from './quick-reaction-stack';
+import { QuickReactionStack } from './stack/quick-reaction-stack';
 import './message-actions.css';
 
 export interface MessageQuickActionsProps {

@@ -1,5 +1,5 @@
-import { createStore } from '../../shared/lib/store/create-store';
-import { browserStorage } from '../../shared/lib/storage/browser-storage';
+import { createStore } from '../../../shared/lib/store/create-store';
+import { browserStorage } from '../../../shared/lib/storage/browser-storage';
 import { dayKeyOf, daysInWindow, sanitizeUsageRecord, usageWindowAt, type UsageDays } from './usage-days';
 
 /** One record for the whole client: reactions are a habit of the person, not of an account. */

@@ -1,5 +1,5 @@
-import type { WorkspaceMessage } from '../../api/mapping/client-records';
-import { reactionIdentityOf } from './reaction-identity';
+import type { WorkspaceMessage } from '../../../api/mapping/client-records';
+import { reactionIdentityOf } from '../reaction-identity';
 
 export interface ReactionChip {
   key: string;

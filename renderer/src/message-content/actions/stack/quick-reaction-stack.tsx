@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FocusEvent, KeyboardEvent, MouseEvent, PointerEvent } from 'react';
-import { Spinner } from '../../shared/ui/loading/spinner';
-import { HoverTooltip } from '../../shared/ui/tooltip/hover-tooltip';
-import type { MessageQuickAction } from './message-quick-action';
+import { Spinner } from '../../../shared/ui/loading/spinner';
+import { HoverTooltip } from '../../../shared/ui/tooltip/hover-tooltip';
+import type { MessageQuickAction } from '../message-quick-action';
 import { expandedStackHeight, STACK_COLLAPSED_HEIGHT } from './quick-reaction-stack-height';
+import './quick-reaction-stack.css';
 
 export const STACK_OPEN_DELAY_MS = 150;
 export const STACK_CLOSE_DELAY_MS = 200;

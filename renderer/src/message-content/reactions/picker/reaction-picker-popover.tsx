@@ -1,11 +1,11 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { i18nAccess } from '../../shared/lib/i18n/i18n-access';
-import { Icon } from '../../shared/ui/icons/icon';
-import { LazyEmojiPicker } from '../../shared/ui/emoji-picker/lazy-emoji-picker';
-import type { EmojiPickerTheme, PickedEmoji } from '../../shared/ui/emoji-picker/picked-emoji';
+import { i18nAccess } from '../../../shared/lib/i18n/i18n-access';
+import { Icon } from '../../../shared/ui/icons/icon';
+import { LazyEmojiPicker } from '../../../shared/ui/emoji-picker/lazy-emoji-picker';
+import type { EmojiPickerTheme, PickedEmoji } from '../../../shared/ui/emoji-picker/picked-emoji';
 import { reactionPickerPosition, type ReactionPickerPlacement } from './reaction-picker-position';
-import './reactions.css';
+import './reaction-picker.css';
 
 export interface ReactionPickerPopoverProps {
   open: boolean;

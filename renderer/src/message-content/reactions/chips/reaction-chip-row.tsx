@@ -1,11 +1,11 @@
-import type { WorkspaceMessage } from '../../api/mapping/client-records';
-import { WorkspaceAvatar } from '../../api/files/workspace-avatar';
-import { displayNameOf } from '../../shared/lib/format/user-display';
-import type { WorkspaceUser } from '../../messenger/users/workspace-user';
-import { HoverTooltip } from '../../shared/ui/tooltip/hover-tooltip';
-import { joinClassNames } from '../../shared/ui/class-names';
+import type { WorkspaceMessage } from '../../../api/mapping/client-records';
+import { WorkspaceAvatar } from '../../../api/files/workspace-avatar';
+import { displayNameOf } from '../../../shared/lib/format/user-display';
+import type { WorkspaceUser } from '../../../messenger/users/workspace-user';
+import { HoverTooltip } from '../../../shared/ui/tooltip/hover-tooltip';
+import { joinClassNames } from '../../../shared/ui/class-names';
 import { buildReactionChips, type ReactionChip } from './reaction-chips';
-import './reactions.css';
+import './reaction-chips.css';
 
 export interface ReactionChipRowProps {
   message: WorkspaceMessage;

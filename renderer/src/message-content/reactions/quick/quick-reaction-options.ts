@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { DEFAULT_QUICK_REACTIONS, USED_REACTION_LABEL_KEY, type QuickReactionOption } from './quick-reaction-defaults';
-import { reactionIdentityOf } from './reaction-identity';
+import { reactionIdentityOf } from '../reaction-identity';
 import { quickReactionUsageVersion, readQuickReactionUsage, subscribeQuickReactionUsage } from './quick-reaction-usage';
 import { usageTotals, usageWindowAt } from './usage-days';
 

@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { WorkspaceUser } from '../../messenger/users/workspace-user';
+import type { WorkspaceUser } from '../../../messenger/users/workspace-user';
 import { buildReactionChips } from './reaction-chips';
 import { ReactionChipRow } from './reaction-chip-row';
-import { workspaceMessageFixture } from './workspace-message-fixture';
+import { workspaceMessageFixture } from '../workspace-message-fixture';
 
 const ALICE = 'aaaaaaaa-0000-4000-8000-000000000001';
 const BORIS = 'bbbbbbbb-0000-4000-8000-000000000002';
