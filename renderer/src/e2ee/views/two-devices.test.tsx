@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WorkspaceMessage } from '../../api/mapping/client-records';
 import { createChatCryptoProvider } from '../crypto/chat-crypto-provider';
 import { createDecryptionQueue } from '../decrypt/decryption-queue';
@@ -25,8 +25,6 @@ afterEach(() => {
     device.keyStore.close();
   }
 });
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 /** The reading device's presentations, decrypted through its own queue and key database. */
 function presentationsOf(device: StreamDevice) {
@@ -57,7 +55,7 @@ function presentationsOf(device: StreamDevice) {
   };
 }
 
-function RequestCard({ device, message }: { device: StreamDevice; message: WorkspaceMessage }) {
+function RequestCard({ device, message, running }: { device: StreamDevice; message: WorkspaceMessage; running: Promise<unknown>[] }) {
   const { session } = device;
   return (
     <KeyServiceMessage
@@ -69,7 +67,7 @@ function RequestCard({ device, message }: { device: StreamDevice; message: Works
         getKeyRequestActions: (item) =>
           getKeyRequestActions(item, device.userUuid, worldIds.stream, item.projectId, session, false,
             (keyUuid) => void session.requestKey(keyUuid),
-            (uuid) => void session.grantKey(uuid),
+            (uuid) => void running.push(session.grantKey(uuid)),
             (uuid) => void session.rejectKey(uuid)),
       }}
     />
@@ -92,8 +90,7 @@ describe('two devices of one encrypted stream', () => {
     const sealed = server.messagesFor(worldIds.member).find((message) => message.payload.kind === 'e2ee')!;
     const reader = presentationsOf(boris);
     reader.show([sealed]);
-    await settle();
-    expect(reader.of(sealed)).toMatchObject({ status: 'missing-key', canRequestKey: true });
+    await vi.waitFor(() => expect(reader.of(sealed)).toMatchObject({ status: 'missing-key', canRequestKey: true }), { timeout: 5000 });
     render(<EncryptedMessagePlaceholder state="locked" title="Key required" />);
     expect(screen.getByRole('status').textContent).toBe('Key required');
     cleanup();
@@ -102,14 +99,14 @@ describe('two devices of one encrypted stream', () => {
     expect(request.ok).toBe(true);
     await anna.deliver();
     const requestMessage = server.messagesFor(worldIds.owner).find((message) => message.payload.kind === 'key_request')!;
-    render(<RequestCard device={anna} message={requestMessage} />);
+    const running: Promise<unknown>[] = [];
+    render(<RequestCard device={anna} message={requestMessage} running={running} />);
     fireEvent.click(screen.getByRole('button', { name: 'Send key' }));
-    await settle();
+    await act(() => Promise.all(running));
     expect(server.kinds()).toEqual(['e2ee', 'key_request', 'key_grant']);
 
     await boris.deliver();
-    await settle();
-    expect(reader.of(sealed)).toMatchObject({ status: 'ready', kind: 'markdown', markdown: 'meet at noon' });
+    await vi.waitFor(() => expect(reader.of(sealed)).toMatchObject({ status: 'ready', kind: 'markdown', markdown: 'meet at noon' }), { timeout: 5000 });
     expect(JSON.stringify(server.messages)).not.toContain('meet at noon');
-  });
+  }, 20_000);
 });
