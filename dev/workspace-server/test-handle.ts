@@ -3,6 +3,8 @@ import type { Epoch, EventEnvelope, RawEnvelopeInput } from './events/event-log'
 import type { EventSocketHub } from './events/event-socket';
 import { newUuid } from './model/ids';
 import { createMessage, createReaction, deleteMessage, deleteReaction, editMessage, markReadUpTo } from './operations/messages';
+import { createTopic, deleteTopic } from './operations/topics';
+import { deleteStreamBinding } from './operations/streams';
 import { setPresence } from './operations/users';
 import { messageDto, reactionDto } from './records/dto';
 
@@ -29,6 +31,10 @@ export function actAs(core: WorkspaceCore, actor: Actor) {
     readUpTo: (messageUuid: string) => asSeen(transact(core, () => markReadUpTo(core, actor, messageUuid))),
     react: (messageUuid: string, emojiName: string) => reactionDto(transact(core, () => createReaction(core, actor, messageUuid, emojiName))),
     unreact: (reactionUuid: string) => transact(core, () => deleteReaction(core, actor, reactionUuid)),
+    createTopic: (streamUuid: string, name: string) => transact(core, () => createTopic(core, actor, streamUuid, name)),
+    /** The topic's messages go with it; the stream's members receive `topic.deleted`. */
+    deleteTopic: (topicUuid: string) => transact(core, () => deleteTopic(core, actor, topicUuid)),
+    removeStreamBinding: (bindingUuid: string) => transact(core, () => deleteStreamBinding(core, actor, bindingUuid)),
     setPresence: (status: 'active' | 'idle' | 'offline' | 'do_not_disturb') => transact(core, () => setPresence(core, actor, actor.userUuid, { status })),
   };
 }

@@ -73,3 +73,15 @@ export function markTopicRead(core: WorkspaceCore, actor: Actor, topicUuid: stri
   announceFoldersHolding(core, topic.project_id, topic.stream_uuid, [actor.userUuid]);
   return topic;
 }
+
+/** Deletes a topic that is not its stream's default, with its messages; the members are told. */
+export function deleteTopic(core: WorkspaceCore, actor: Actor, topicUuid: string): void {
+  const topic = getVisibleTopic(core.db, actor.projectId, actor.userUuid, topicUuid);
+  if (topic.is_default !== 0) throw badRequest('The default topic cannot be deleted');
+  const members = streamMemberUuids(core.db, topic.stream_uuid);
+  core.db.prepare('DELETE FROM messages WHERE topic_uuid = ?').run(topicUuid);
+  core.db.prepare('DELETE FROM topics WHERE uuid = ?').run(topicUuid);
+  core.events.append(topic.project_id, 'topic.deleted', members, () => ({ uuid: topicUuid, stream_uuid: topic.stream_uuid }));
+  announceStream(core, 'stream.updated', topic.stream_uuid, members);
+  announceFoldersHolding(core, topic.project_id, topic.stream_uuid, members);
+}

@@ -1,0 +1,151 @@
+// The realtime appliers under load: a catch-up of 10,000 created messages with the cache written
+// through (fake-indexeddb), socket events per second through the socket session and the active
+// applier, and one background projection record with every list and map full.
+import { bench, describe } from 'vitest';
+import type { AcceptedWorkspaceEvent } from '../renderer/src/api/events/event-envelope';
+import { workspaceMessageStore } from '../renderer/src/messenger/message-store/workspace-message-store';
+import { messengerStore } from '../renderer/src/messenger/structure-store/messenger-store';
+import { mapStream, mapTopic } from '../renderer/src/api/mapping/map-streams';
+import { createMessengerRealtimeApplier } from '../renderer/src/realtime/appliers/messenger-realtime-applier';
+import { createFakeSocketFactory } from '../renderer/src/realtime/client/fake-realtime-socket';
+import { createManualRealtimeTimers } from '../renderer/src/realtime/client/manual-timers';
+import { createWorkspaceRealtimeClient } from '../renderer/src/realtime/client/realtime-client';
+import { catchUpWorkspaceEvents } from '../renderer/src/realtime/cursor/catch-up';
+import { createRealtimeCursorStorage } from '../renderer/src/realtime/cursor/realtime-cursor';
+import type { RealtimeDiagnostic } from '../renderer/src/realtime/realtime-applier';
+import { createMessengerBackgroundProjectionStore } from '../renderer/src/realtime/projection/background-projection-store';
+import { applyContext, messageEvent, numberedMessageDto } from '../renderer/test/fixtures/realtime-records';
+import { workspaceEvent } from '../renderer/test/fixtures/event-records';
+import { folderDto, folderItemDto, streamDto, topicDto } from '../renderer/test/fixtures/wire-records';
+
+const CATCH_UP_MESSAGES = 10_000;
+const SOCKET_EVENTS = 2_000;
+const SOCKET_BURST = 200;
+
+function createdEnvelope(n: number): AcceptedWorkspaceEvent {
+  const envelope = workspaceEvent('message.created', n);
+  return { ...envelope, payload: { ...numberedMessageDto(n), kind: 'message.created' } } as unknown as AcceptedWorkspaceEvent;
+}
+
+function memoryCursorStorage() {
+  const entries = new Map<string, string>();
+  return createRealtimeCursorStorage({
+    getItem: (key) => entries.get(key) ?? null,
+    setItem: (key, value) => void entries.set(key, value),
+    removeItem: (key) => void entries.delete(key),
+  });
+}
+
+let run = 0;
+/** A fresh owner whose stores hold the stream and topic the messages go to. */
+function freshOwner() {
+  run += 1;
+  const context = applyContext(`bench-${run}`);
+  workspaceMessageStore.clear();
+  messengerStore.clear();
+  workspaceMessageStore.setOwner(context.ownerKey, false);
+  messengerStore.startBootstrap(context.ownerKey);
+  messengerStore.replaceBootstrapState(context.ownerKey, { streams: [mapStream(streamDto())], topics: [mapTopic(topicDto())], streamBindings: [], conversations: [], folders: [] });
+  return context;
+}
+
+const catchUpLog = Array.from({ length: CATCH_UP_MESSAGES }, (_, index) => createdEnvelope(index + 1));
+
+async function catchUpTenThousand(): Promise<number> {
+  const context = freshOwner();
+  const started = performance.now();
+  const result = await catchUpWorkspaceEvents({
+    owner: context.owner,
+    ownerKey: context.ownerKey,
+    surface: 'active',
+    clientOptions: {},
+    cursorStorage: memoryCursorStorage(),
+    applier: createMessengerRealtimeApplier(),
+    startCursor: { epochGeneration: 'G', epochVersion: 0 },
+    getEventsPage: async (_options, page) => {
+      const after = Math.max(page.afterEpochVersion ?? 0, Number(page.pageMarker ?? 0));
+      const items = catchUpLog.filter((item) => item.epoch_version > after).slice(0, page.pageLimit ?? 100);
+      const last = items.at(-1)?.epoch_version ?? after;
+      return { items, nextPageMarker: last < CATCH_UP_MESSAGES ? String(last) : null, pageLimit: null };
+    },
+  });
+  if (result.appliedCount !== CATCH_UP_MESSAGES) throw new Error(`catch-up applied ${result.appliedCount} events`);
+  return performance.now() - started;
+}
+
+async function socketEventsPerSecond(): Promise<{ perSecond: number; backpressure: number }> {
+  const context = freshOwner();
+  const sockets = createFakeSocketFactory();
+  const diagnostics: RealtimeDiagnostic[] = [];
+  const cursorStorage = memoryCursorStorage();
+  cursorStorage.write(context.owner, { epochGeneration: 'G', epochVersion: 0 });
+  const client = createWorkspaceRealtimeClient({
+    clientOptions: {},
+    cursorStorage,
+    applier: createMessengerRealtimeApplier(),
+    webSocketBaseUrl: 'https://org.example.com',
+    timers: createManualRealtimeTimers().timers,
+    webSocketFactory: sockets.factory,
+    getEventsPage: async () => ({ items: [], nextPageMarker: null, pageLimit: null }),
+    onDiagnostic: (diagnostic) => diagnostics.push(diagnostic),
+  });
+  await client.start({ owner: context.owner, ownerKey: context.ownerKey, surface: 'active', signal: new AbortController().signal });
+  const socket = sockets.latest()!;
+  socket.open();
+  socket.ready('G', 0);
+  const frames = Array.from({ length: SOCKET_EVENTS }, (_, index) => JSON.stringify(createdEnvelope(index + 1)));
+  const started = performance.now();
+  for (let first = 0; first < SOCKET_EVENTS; first += SOCKET_BURST) {
+    for (const frame of frames.slice(first, first + SOCKET_BURST)) socket.message(frame);
+    const last = Math.min(first + SOCKET_BURST, SOCKET_EVENTS);
+    while ((cursorStorage.read(context.owner)?.epochVersion ?? 0) < last) await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  const elapsed = performance.now() - started;
+  await client.stop();
+  return { perSecond: (SOCKET_EVENTS / elapsed) * 1000, backpressure: diagnostics.filter((diagnostic) => diagnostic.reason === 'websocket_backpressure').length };
+}
+
+/** A projection whose lists hold 50 entries and whose snapshot maps hold 200 each. */
+function fullProjection() {
+  const live = applyContext('projection-bench', { surface: 'background' });
+  const store = createMessengerBackgroundProjectionStore();
+  const uuid = (prefix: string, n: number) => `${prefix}-2222-4333-8444-${String(n).padStart(12, '0')}`;
+  const items = Array.from({ length: 200 }, (_, n) => ({ ...folderItemDto(), uuid: uuid('51111111', n), stream_uuid: uuid('11111111', n) }));
+  for (let n = 0; n < 200; n += 1) {
+    store.recordAppliedEvent(live.ownerKey, { type: 'stream', kind: 'stream.updated', epoch_version: n + 1, stream: { ...streamDto(), uuid: uuid('11111111', n) } }, live);
+    store.recordAppliedEvent(live.ownerKey, { type: 'topic', kind: 'topic.updated', epoch_version: n + 1, topic: { ...topicDto(), uuid: uuid('21111111', n), stream_uuid: uuid('11111111', n) } }, live);
+    store.recordAppliedEvent(live.ownerKey, { type: 'folder', kind: 'folder.updated', epoch_version: n + 1, folder: { ...folderDto([items[n]!]), uuid: uuid('41111111', n) } }, live);
+    store.recordAppliedEvent(live.ownerKey, messageEvent('message.created', { ...numberedMessageDto(n), created_at: new Date().toISOString() }, n + 1), live);
+    store.recordSkippedEvent(live.ownerKey, { epoch_version: n + 1 }, 'duplicate_epoch', live);
+  }
+  let next = 1_000;
+  return {
+    record() {
+      next += 1;
+      store.recordAppliedEvent(live.ownerKey, messageEvent('message.created', { ...numberedMessageDto(next), created_at: new Date().toISOString() }, next), live);
+    },
+  };
+}
+
+describe('realtime appliers', () => {
+  bench(
+    `catch-up of ${CATCH_UP_MESSAGES.toLocaleString('en')} created messages, active applier with the cache (fake-indexeddb; target 2 s)`,
+    async () => {
+      const elapsed = await catchUpTenThousand();
+      console.log(`catch-up of ${CATCH_UP_MESSAGES} created messages: ${elapsed.toFixed(0)} ms`);
+    },
+    { iterations: 3, warmupIterations: 0, time: 0 },
+  );
+
+  bench(
+    `socket events through the session and the active applier with the cache (target at least 200 per second)`,
+    async () => {
+      const { perSecond, backpressure } = await socketEventsPerSecond();
+      console.log(`socket events: ${perSecond.toFixed(0)} per second, back-pressure reconnects ${backpressure}`);
+    },
+    { iterations: 3, warmupIterations: 0, time: 0 },
+  );
+
+  const projection = fullProjection();
+  bench('one projection record with full lists and maps (target under 1 ms)', () => projection.record());
+});

@@ -1,0 +1,134 @@
+import { mapMessage } from '../../api/mapping/map-messages';
+import { clearStreamDraftRemoval } from '../../composer/drafts';
+import { clearDeletedStreamMark, messengerCacheAdaptersCopy, type MessengerCacheAdapters } from '../../messenger/cache';
+import { applyLocalReadMarks, recordLocalReadMark } from '../../messenger/local-read-marks';
+import { removeOutboxEntryForMessage } from '../../messenger/outbox';
+import { unmarkStreamRemovedForOwner } from '../../messenger/structure-store/removed-streams';
+import type { RuntimeIdentity } from '../../shared/lib/session/runtime-context';
+import type { WorkspaceRealtimeEvent } from '../events/realtime-event';
+import { messengerBackgroundProjectionStore } from '../projection/background-projection-store';
+import type { RealtimeApplier, RealtimeApplyContext } from '../realtime-applier';
+import { RealtimeStaleOwnerError } from '../stale-owner-error';
+import { writeRealtimeEventToCache, type BackgroundCacheWriteResult } from './background-cache-write';
+import { applyCreatedMessagesInBatches, type CreatedMessageEvent } from './created-message-batches';
+import { purgeStreamLocally, type StreamPurge } from './purge-stream';
+
+export interface MessengerBackgroundApplierOptions {
+  isOwnerCurrent?: (owner: RuntimeIdentity) => boolean;
+  /** Overrides of the background cache writer's keys. */
+  cache?: MessengerCacheAdapters;
+  removeProjection?: StreamPurge;
+}
+
+const otherAppliersTypes = new Set(['user', 'external_account', 'external_chat', 'external_operation']);
+const messengerTypes = new Set(['message', 'messages', 'stream', 'stream_binding', 'topic', 'folder', 'folder_item', 'file']);
+const unrecordedTypes = new Set(['stream_binding', 'file']);
+
+type SurfaceContext = Pick<RealtimeApplyContext, 'owner' | 'ownerKey' | 'surface' | 'signal'>;
+
+function backgroundWriter(overrides: MessengerCacheAdapters | undefined): MessengerCacheAdapters {
+  if (!overrides) return messengerCacheAdaptersCopy;
+  // With overrides, created messages are batched only by the overrides' own write.
+  const writer: MessengerCacheAdapters = { ...messengerCacheAdaptersCopy, ...overrides };
+  if (overrides.writeCreatedMessages) writer.writeCreatedMessages = overrides.writeCreatedMessages;
+  else delete writer.writeCreatedMessages;
+  return writer;
+}
+
+/**
+ * The messenger events of a signed-in account that is not current: its cache, its projection and
+ * its outbox entries, never the in-memory stores.
+ */
+export function createMessengerBackgroundApplier(options: MessengerBackgroundApplierOptions = {}): RealtimeApplier {
+  const writer = backgroundWriter(options.cache);
+  const isOwnerCurrent = options.isOwnerCurrent ?? (() => true);
+  const removeProjection = options.removeProjection ?? purgeStreamLocally;
+  const projection = messengerBackgroundProjectionStore;
+
+  const ownerHolds = (context: SurfaceContext) => !context.signal.aborted && isOwnerCurrent(context.owner);
+  const isBackgroundSurfaceCurrent = (context: SurfaceContext) => context.surface === 'background' && ownerHolds(context);
+  // An owner gone at any wait is no success: the cursor must stay before the event.
+  const requireCurrent = (context: SurfaceContext) => {
+    if (!isBackgroundSurfaceCurrent(context)) throw new RealtimeStaleOwnerError(context.ownerKey);
+  };
+
+  const applyBackgroundEventToCache = async (event: WorkspaceRealtimeEvent, context: RealtimeApplyContext): Promise<BackgroundCacheWriteResult> => {
+    const current = () => isBackgroundSurfaceCurrent(context);
+    if (!current()) return 'deferred';
+    const result = await writeRealtimeEventToCache(event, context.ownerKey, writer, current);
+    if (result === 'deferred' || !current()) return 'deferred';
+    await writer.writeRealtimeCursor?.(context.ownerKey, event.epoch_version);
+    return 'applied';
+  };
+
+  const applyEvent = async (event: WorkspaceRealtimeEvent, context: RealtimeApplyContext): Promise<void> => {
+    if (context.surface !== 'background') return;
+    requireCurrent(context);
+    if (otherAppliersTypes.has(event.type)) return;
+    const K = context.ownerKey;
+    if (!messengerTypes.has(event.type)) {
+      projection.recordSkippedEvent(K, event, 'unsupported_event', context);
+      return;
+    }
+    if (event.type === 'message' && event.kind === 'message.read') {
+      const read = mapMessage(event.message);
+      recordLocalReadMark({ ownerKey: K, streamUuid: read.streamUuid, topicUuid: read.topicUuid, createdAt: read.createdAt, messageUuid: read.uuid, epochVersion: event.epoch_version });
+    }
+    if (event.type === 'stream' && event.kind === 'stream.created') {
+      unmarkStreamRemovedForOwner(K, event.stream.uuid);
+      clearDeletedStreamMark(K, event.stream.uuid);
+      clearStreamDraftRemoval(K, event.stream.uuid);
+    }
+    const result = await applyBackgroundEventToCache(event, context);
+    requireCurrent(context);
+    if (result === 'deferred') {
+      if (event.type === 'file') projection.recordSkippedEvent(K, event, 'background_apply_deferred', context);
+      return;
+    }
+    if (event.type === 'message' && event.kind === 'message.created') removeOutboxEntryForMessage(K, mapMessage(event.message));
+    if (event.type === 'stream' && event.kind === 'stream.deleted') {
+      await removeProjection({
+        ownerKey: K,
+        streamUuid: event.stream.uuid,
+        removeActiveProjection: false,
+        isOwnerCurrent: () => isBackgroundSurfaceCurrent(context),
+        // The cache write above deleted it already.
+        deleteCachedStream: () => undefined,
+      });
+      requireCurrent(context);
+    }
+    if (!unrecordedTypes.has(event.type)) projection.recordAppliedEvent(K, event, context);
+  };
+
+  const flushCreated = (context: RealtimeApplyContext) => async (events: CreatedMessageEvent[], lastEpochVersion: number) => {
+    requireCurrent(context);
+    const K = context.ownerKey;
+    const messages = applyLocalReadMarks(events.map((event) => mapMessage(event.message)), K);
+    // The cache stores the cursor with the batch, before any of it is recorded.
+    await writer.writeCreatedMessages!(K, messages, lastEpochVersion, () => isBackgroundSurfaceCurrent(context));
+    requireCurrent(context);
+    events.forEach((event, index) => {
+      removeOutboxEntryForMessage(K, messages[index]!);
+      projection.recordAppliedEvent(K, event, context);
+    });
+  };
+
+  return {
+    applyEvent,
+    async applyEvents(events, context) {
+      if (context.surface !== 'background') return;
+      if (!writer.writeCreatedMessages) {
+        for (const event of events) await applyEvent(event, context);
+        return;
+      }
+      const completed = await applyCreatedMessagesInBatches({ applyEvent }, events, context, flushCreated(context), () => isBackgroundSurfaceCurrent(context));
+      if (!completed) requireCurrent(context);
+    },
+    skipEvent(record, reason, context) {
+      if (isBackgroundSurfaceCurrent(context)) projection.recordSkippedEvent(context.ownerKey, record, reason, context);
+    },
+    onTransportStateChange(state, context) {
+      if (isBackgroundSurfaceCurrent(context)) projection.recordTransportState(state);
+    },
+  };
+}
