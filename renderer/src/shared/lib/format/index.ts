@@ -4,3 +4,4 @@ export * from './date-time-format';
 export * from './status-line';
 export * from './user-display';
 export * from './utc-timestamp';
+export * from './topic-label';
