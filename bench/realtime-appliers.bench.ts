@@ -1,77 +1,20 @@
 // The realtime appliers under load: a catch-up of 10,000 created messages with the cache written
-// through (fake-indexeddb), socket events per second through the socket session and the active
-// applier, and one background projection record with every list and map full.
+// through (fake-indexeddb; e2e/realtime-appliers/ measures Chromium's IndexedDB), socket events
+// per second through the socket session and the active applier, and one background projection
+// record with every list and map full.
 import { bench, describe } from 'vitest';
-import type { AcceptedWorkspaceEvent } from '../renderer/src/api/events/event-envelope';
-import { workspaceMessageStore } from '../renderer/src/messenger/message-store/workspace-message-store';
-import { messengerStore } from '../renderer/src/messenger/structure-store/messenger-store';
-import { mapStream, mapTopic } from '../renderer/src/api/mapping/map-streams';
 import { createMessengerRealtimeApplier } from '../renderer/src/realtime/appliers/messenger-realtime-applier';
 import { createFakeSocketFactory } from '../renderer/src/realtime/client/fake-realtime-socket';
 import { createManualRealtimeTimers } from '../renderer/src/realtime/client/manual-timers';
 import { createWorkspaceRealtimeClient } from '../renderer/src/realtime/client/realtime-client';
-import { catchUpWorkspaceEvents } from '../renderer/src/realtime/cursor/catch-up';
-import { createRealtimeCursorStorage } from '../renderer/src/realtime/cursor/realtime-cursor';
 import type { RealtimeDiagnostic } from '../renderer/src/realtime/realtime-applier';
 import { createMessengerBackgroundProjectionStore } from '../renderer/src/realtime/projection/background-projection-store';
 import { applyContext, messageEvent, numberedMessageDto } from '../renderer/test/fixtures/realtime-records';
-import { workspaceEvent } from '../renderer/test/fixtures/event-records';
 import { folderDto, folderItemDto, streamDto, topicDto } from '../renderer/test/fixtures/wire-records';
+import { CATCH_UP_MESSAGES, catchUpCreatedMessages, createdEnvelope, freshOwner, memoryCursorStorage } from './realtime-catch-up';
 
-const CATCH_UP_MESSAGES = 10_000;
 const SOCKET_EVENTS = 2_000;
 const SOCKET_BURST = 200;
-
-function createdEnvelope(n: number): AcceptedWorkspaceEvent {
-  const envelope = workspaceEvent('message.created', n);
-  return { ...envelope, payload: { ...numberedMessageDto(n), kind: 'message.created' } } as unknown as AcceptedWorkspaceEvent;
-}
-
-function memoryCursorStorage() {
-  const entries = new Map<string, string>();
-  return createRealtimeCursorStorage({
-    getItem: (key) => entries.get(key) ?? null,
-    setItem: (key, value) => void entries.set(key, value),
-    removeItem: (key) => void entries.delete(key),
-  });
-}
-
-let run = 0;
-/** A fresh owner whose stores hold the stream and topic the messages go to. */
-function freshOwner() {
-  run += 1;
-  const context = applyContext(`bench-${run}`);
-  workspaceMessageStore.clear();
-  messengerStore.clear();
-  workspaceMessageStore.setOwner(context.ownerKey, false);
-  messengerStore.startBootstrap(context.ownerKey);
-  messengerStore.replaceBootstrapState(context.ownerKey, { streams: [mapStream(streamDto())], topics: [mapTopic(topicDto())], streamBindings: [], conversations: [], folders: [] });
-  return context;
-}
-
-const catchUpLog = Array.from({ length: CATCH_UP_MESSAGES }, (_, index) => createdEnvelope(index + 1));
-
-async function catchUpTenThousand(): Promise<number> {
-  const context = freshOwner();
-  const started = performance.now();
-  const result = await catchUpWorkspaceEvents({
-    owner: context.owner,
-    ownerKey: context.ownerKey,
-    surface: 'active',
-    clientOptions: {},
-    cursorStorage: memoryCursorStorage(),
-    applier: createMessengerRealtimeApplier(),
-    startCursor: { epochGeneration: 'G', epochVersion: 0 },
-    getEventsPage: async (_options, page) => {
-      const after = Math.max(page.afterEpochVersion ?? 0, Number(page.pageMarker ?? 0));
-      const items = catchUpLog.filter((item) => item.epoch_version > after).slice(0, page.pageLimit ?? 100);
-      const last = items.at(-1)?.epoch_version ?? after;
-      return { items, nextPageMarker: last < CATCH_UP_MESSAGES ? String(last) : null, pageLimit: null };
-    },
-  });
-  if (result.appliedCount !== CATCH_UP_MESSAGES) throw new Error(`catch-up applied ${result.appliedCount} events`);
-  return performance.now() - started;
-}
 
 async function socketEventsPerSecond(): Promise<{ perSecond: number; backpressure: number }> {
   const context = freshOwner();
@@ -80,7 +23,7 @@ async function socketEventsPerSecond(): Promise<{ perSecond: number; backpressur
   const cursorStorage = memoryCursorStorage();
   cursorStorage.write(context.owner, { epochGeneration: 'G', epochVersion: 0 });
   const client = createWorkspaceRealtimeClient({
-    clientOptions: {},
+    clientOptions: { accessToken: 'token' },
     cursorStorage,
     applier: createMessengerRealtimeApplier(),
     webSocketBaseUrl: 'https://org.example.com',
@@ -131,7 +74,7 @@ describe('realtime appliers', () => {
   bench(
     `catch-up of ${CATCH_UP_MESSAGES.toLocaleString('en')} created messages, active applier with the cache (fake-indexeddb; target 2 s)`,
     async () => {
-      const elapsed = await catchUpTenThousand();
+      const elapsed = await catchUpCreatedMessages();
       console.log(`catch-up of ${CATCH_UP_MESSAGES} created messages: ${elapsed.toFixed(0)} ms`);
     },
     { iterations: 3, warmupIterations: 0, time: 0 },
