@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import { InstanceSwitcher } from '../account-switcher/instance-switcher';
 import { TopBarDownloadCenter } from '../downloads/top-bar-download-center';
 import { buildConfig } from '../../shared/lib/config/build-config';
 import { i18nAccess } from '../../shared/lib/i18n/translate';
@@ -39,7 +40,9 @@ export function TopBar() {
     <header className="top-bar" role="banner" aria-label={t('a11y.topBar')} {...{ [FOCUS_ZONE_ATTRIBUTE]: 'topbar' }}>
       {mac ? <div className="top-bar__drag-strip" /> : null}
       <div className={mac ? 'top-bar__row top-bar__row--mac' : 'top-bar__row'}>
-        <div className="top-bar__switcher" />
+        <div className="top-bar__switcher">
+          <InstanceSwitcher />
+        </div>
         <div className="top-bar__center">
           <TopBarSectionNav sections={sections} activeSection={sectionOfPath(pathname)} onSectionChange={selectSection} />
         </div>
