@@ -14,6 +14,9 @@ import { TopBarSectionNav } from './top-bar-section-nav';
 import { topBarSectionTarget } from './top-bar-section-target';
 import { sectionOfPath, topBarSections, type TopBarSectionId } from './top-bar-sections';
 import { searchModalStore } from '../user-search/search-modal-store';
+import { userSearchController } from '../user-search/user-search-controller';
+import { UserSearchModal } from '../user-search/user-search-modal';
+import { isMessengerRoute } from '../../shared/lib/routes/messenger-routes';
 import './top-bar.css';
 
 let sectionsOfBuild: ReturnType<typeof topBarSections> | null = null;
@@ -36,6 +39,8 @@ export function TopBar() {
     [navigate],
   );
   const mac = isMacDesktop();
+  const searchMode = isMessengerRoute(pathname) ? 'workspace' : 'zulip';
+  const search = userSearchController({ navigate, mode: searchMode, pathname });
   return (
     <header className="top-bar" role="banner" aria-label={t('a11y.topBar')} {...{ [FOCUS_ZONE_ATTRIBUTE]: 'topbar' }}>
       {mac ? <div className="top-bar__drag-strip" /> : null}
@@ -53,6 +58,7 @@ export function TopBar() {
           <TopBarProfileTrigger />
         </div>
       </div>
+      <UserSearchModal open={search.open} onOpenChange={search.setOpen} onSelectUserUuid={search.onSelectUserUuid} mode={searchMode} />
     </header>
   );
 }
