@@ -1,157 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MessengerStream, MessengerTopic } from '../../../api/mapping/client-records';
-import { messageRoute, streamRoute, topicRoute } from '../../../shared/lib/routes/messenger-routes';
 import { buildOwnerKey } from '../../../shared/lib/session/owner-key';
-import type { WorkspaceAuthState, WorkspaceSession } from '../../../shared/lib/session/session-types';
-import { createStore } from '../../../shared/lib/store/create-store';
-import type { MessengerBackgroundProjectionState } from '../../projection/background-projection-store';
+import type { NotificationCandidate } from '../../projection/projection-types';
 import {
-  emptyBackgroundProjection,
-  type NotificationCandidate,
-  type ProjectionMessageSnapshot,
-  type ProjectionStreamSnapshot,
-  type ProjectionTopicSnapshot,
-} from '../../projection/projection-types';
-import type { NotificationService, SystemNotificationRequest } from '../notification-service';
-import { createNotificationPipelineRunner, type NotificationPipelineDependencies } from './notification-pipeline-runner';
+  createFakePipelineWorld,
+  createRecordingNotificationService,
+  fakeCandidate as candidateOf,
+  fakePipelineDependencies,
+  fakePipelineSession,
+  fakePlace as place,
+  type FakeEffectOptions,
+  type ProjectionChange,
+} from './fake-notification-pipeline';
+import { createNotificationPipelineRunner } from './notification-pipeline-runner';
 
-const ORG = 'org-1';
-const PROJECT = 'project-1';
-let sequence = 0;
-const uuid = () => {
-  sequence += 1;
-  return `00000000-0000-4000-8000-${String(sequence).padStart(12, '0')}`;
-};
-
-function session(): WorkspaceSession {
-  const userUuid = uuid();
-  return {
-    accountId: `${ORG}:${PROJECT}:${userUuid}`,
-    instanceId: 'instance-1',
-    organizationId: ORG,
-    organizationOrigin: 'https://chat.example.test',
-    projectId: PROJECT,
-    userUuid,
-    login: 'anna',
-    accessToken: 'token',
-    profile: { uuid: userUuid, username: 'anna', firstName: null, lastName: null, email: null },
-    runtimeGeneration: 1,
-  };
-}
-
-interface Place {
-  streamUuid: string;
-  topicUuid: string;
-}
-
-function place(): Place {
-  return { streamUuid: uuid(), topicUuid: uuid() };
-}
-
-function candidateOf(owner: WorkspaceSession, at: Place, fields: Partial<NotificationCandidate> = {}): NotificationCandidate {
-  const messageUuid = fields.messageUuid ?? uuid();
-  const route = { orgId: ORG, projectId: PROJECT, streamUuid: at.streamUuid, topicUuid: at.topicUuid, messageUuid };
-  return {
-    ownerKey: buildOwnerKey(owner),
-    organizationId: ORG,
-    projectId: PROJECT,
-    epochVersion: 1,
-    messageUuid,
-    streamUuid: at.streamUuid,
-    topicUuid: at.topicUuid,
-    authorUuid: 'author-1',
-    isOwn: false,
-    read: false,
-    createdAt: `2026-01-01T00:00:${String(sequence % 60).padStart(2, '0')}.000Z`,
-    previewText: `body ${messageUuid.slice(-2)}`,
-    audience: 'channel',
-    streamName: 'General',
-    topicName: 'Plans',
-    messageRoute: messageRoute(route),
-    streamRoute: streamRoute(route),
-    topicRoute: topicRoute(route),
-    streamConversationId: `stream:${at.streamUuid}`,
-    topicConversationId: `topic:${at.streamUuid}:${at.topicUuid}`,
-    streamNotificationMode: 'all_messages',
-    topicNotificationMode: 'default',
-    hasCurrentUserMention: false,
-    hasWildcardMention: false,
-    notificationEligible: true,
-    liveEffectPolicyReason: 'native',
-    observedAt: 1_000,
-    ...fields,
-  };
-}
-
-const head = (owner: WorkspaceSession) => ({ ownerKey: buildOwnerKey(owner), epochVersion: 1, updatedAt: null, observedAt: 0 });
-
-function harness(options: { mac?: boolean; dockBounce?: boolean; sound?: string; focused?: boolean } = {}) {
-  const owner = session();
-  const auth = createStore<WorkspaceAuthState>('auth-test', {
-    sessions: [owner],
-    currentAccountId: owner.accountId,
-    runtimeGeneration: 1,
-    sessionSelectionGeneration: 0,
-  });
-  const projections = createStore<MessengerBackgroundProjectionState>('projection-test', { projectionsByOwnerKey: new Map() });
-  const shown: SystemNotificationRequest[] = [];
-  const closedTags: string[] = [];
-  const service: NotificationService = {
-    getPermission: () => 'granted',
-    requestPermission: async () => 'granted',
-    show: async (request) => {
-      shown.push(request);
-      return true;
-    },
-    closeByTag: async (tag) => {
-      closedTags.push(tag);
-    },
-    setBadgeCount: async () => {},
-    clearBadge: async () => {},
-    isSupported: () => true,
-  };
+function harness(options: FakeEffectOptions = {}) {
+  const owner = fakePipelineSession();
+  const world = createFakePipelineWorld([owner]);
+  const { service, shown, closedTags } = createRecordingNotificationService();
   const tones: string[] = [];
   let attention = 0;
   const navigate = vi.fn();
-  const dependencies: NotificationPipelineDependencies = {
-    authStore: auth,
-    projectionStore: projections,
-    readMessengerSlice: () => ({ ownerKey: null, streamsById: new Map<string, MessengerStream>(), topicsById: new Map<string, MessengerTopic>() }),
-    service,
-    readNotificationSound: () => options.sound ?? 'default',
+  const dependencies = fakePipelineDependencies(world, service, {
+    ...options,
     playSound: (tone) => tones.push(tone),
     requestAttention: async () => {
       attention += 1;
     },
-    isMacDesktop: () => options.mac ?? false,
-    isDockBounceEnabledForOwner: () => options.dockBounce ?? true,
-    getWindowActivity: () => (options.focused === false ? 'hidden' : 'active'),
-    readSenderProfile: async () => ({ displayName: 'Boris' }),
-    readCatalog: async () => null,
-    now: () => Date.now(),
-  };
+  });
   const ownerKey = buildOwnerKey(owner);
-
-  const update = (change: {
-    candidates?: NotificationCandidate[];
-    streams?: Partial<ProjectionStreamSnapshot>[];
-    topics?: Partial<ProjectionTopicSnapshot>[];
-    messages?: Partial<ProjectionMessageSnapshot>[];
-  }) => {
-    projections.update('set', (state) => {
-      const previous = state.projectionsByOwnerKey.get(ownerKey) ?? emptyBackgroundProjection(ownerKey);
-      const streams = new Map(previous.streamSnapshotsById);
-      for (const stream of change.streams ?? []) streams.set(stream.streamUuid!, { ...head(owner), streamName: 'General', unreadCount: 0, activeUnreadCount: 0, passiveUnreadCount: 0, notificationMode: 'mentions_only', isPrivate: false, lastMessageUuid: null, isArchived: false, ...stream } as ProjectionStreamSnapshot);
-      const topics = new Map(previous.topicSnapshotsById);
-      for (const topic of change.topics ?? []) topics.set(topic.topicUuid!, { ...head(owner), topicName: 'Plans', unreadCount: 0, activeUnreadCount: 0, passiveUnreadCount: 0, notificationMode: 'default', lastMessageUuid: null, isDefault: false, isDone: false, ...topic } as ProjectionTopicSnapshot);
-      const messages = new Map(previous.messageIdSnapshotsById);
-      for (const message of change.messages ?? []) messages.set(message.messageUuid!, { ...head(owner), streamUuid: '', topicUuid: '', authorUuid: 'author-1', isOwn: false, read: false, createdAt: null, deletedAt: null, ...message } as ProjectionMessageSnapshot);
-      const candidates = change.candidates ? [...change.candidates].reverse().concat(previous.notificationCandidates) : previous.notificationCandidates;
-      const next = { ...previous, streamSnapshotsById: streams, topicSnapshotsById: topics, messageIdSnapshotsById: messages, notificationCandidates: candidates };
-      return { projectionsByOwnerKey: new Map([[ownerKey, next]]) };
-    });
-  };
-
+  const update = (change: ProjectionChange) => world.changeProjection(ownerKey, change);
   const start = (pathname = '/calendar') => {
     const runner = createNotificationPipelineRunner(dependencies);
     runner.update({ enabled: true, navigate, pathname });

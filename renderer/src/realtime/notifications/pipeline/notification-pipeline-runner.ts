@@ -17,7 +17,8 @@ import { forgetNotificationGroup, notificationMessageTag, trackGroupedNotificati
 import { decideMessageNotification } from './notification-policy';
 import { notificationTitle, notificationTitleContext } from './notification-title';
 import { isMessageNotified, rememberNotifiedMessage } from './notified-messages';
-import { candidateKey, pendingNotificationCandidates, projectedOwners, type PendingCandidate } from './pending-candidates';
+import { OwnerMessageSet } from './owner-message-set';
+import { pendingNotificationCandidates, projectedOwners, type PendingCandidate } from './pending-candidates';
 
 export const NOTIFICATION_METADATA_WAIT_MS = 30_000;
 export const NOTIFICATION_RECHECK_MS = 250;
@@ -78,9 +79,9 @@ function deferralData(candidate: NotificationCandidate, missing: readonly Missin
 /** One pipeline for the life of a mounted layout; `update` restarts the pass with new inputs. */
 export function createNotificationPipelineRunner(deps: NotificationPipelineDependencies): NotificationPipelineRunner {
   const now = deps.now ?? Date.now;
-  const processed = new Set<string>();
-  const deferred = new Set<string>();
-  const closed = new Set<string>();
+  const processed = new OwnerMessageSet();
+  const deferred = new OwnerMessageSet();
+  const closed = new OwnerMessageSet();
   let inputs: NotificationPipelineInputs | null = null;
   let pass: Pass | null = null;
   let stopped = false;
@@ -96,7 +97,6 @@ export function createNotificationPipelineRunner(deps: NotificationPipelineDepen
 
   async function showCandidate(current: Pass, pending: PendingCandidate, metadataAvailable: boolean, trigger: string): Promise<void> {
     const { candidate } = pending;
-    const key = candidateKey(candidate.ownerKey, candidate.messageUuid);
     try {
       let senderName = FALLBACK_SENDER_NAME;
       if (metadataAvailable) {
@@ -111,8 +111,8 @@ export function createNotificationPipelineRunner(deps: NotificationPipelineDepen
       const titleContext = notificationTitleContext(candidate, senderName);
       const summary = metadataAvailable ? trackGroupedNotification({ candidate, body, clickRoute, titleContext }) : null;
 
-      processed.add(key);
-      deferred.delete(key);
+      processed.add(candidate.ownerKey, candidate.messageUuid);
+      deferred.delete(candidate.ownerKey, candidate.messageUuid);
       const route = summary?.latestClickRoute ?? clickRoute;
       const tag = summary?.tag ?? notificationMessageTag(candidate.ownerKey, candidate.messageUuid);
       const navigate = inputs?.navigate;
@@ -149,7 +149,7 @@ export function createNotificationPipelineRunner(deps: NotificationPipelineDepen
       });
       rememberNotifiedMessage(candidate.ownerKey, candidate.messageUuid);
     } catch (error) {
-      processed.add(key);
+      processed.add(candidate.ownerKey, candidate.messageUuid);
       reportUnexpectedError(LOG_SCOPE, error, { ownerKey: candidate.ownerKey, messageUuid: candidate.messageUuid, phase: 'workspace-runtime-show' });
     }
   }
@@ -160,7 +160,6 @@ export function createNotificationPipelineRunner(deps: NotificationPipelineDepen
     for (const pending of pendingNotificationCandidates(owners(), processed)) {
       if (current.cancelled) return;
       const { projection } = pending;
-      const key = candidateKey(pending.candidate.ownerKey, pending.candidate.messageUuid);
       const resolved = await resolveCandidateMetadataWithFallbacks(projection, pending.candidate, deps.readMessengerSlice(), {
         now: now(),
         ...(deps.readCatalog ? { readCatalog: deps.readCatalog } : {}),
@@ -169,8 +168,8 @@ export function createNotificationPipelineRunner(deps: NotificationPipelineDepen
       const { candidate, missing } = resolved;
       const metadataAvailable = missing.length === 0;
       if (!metadataAvailable && now() - candidate.observedAt < NOTIFICATION_METADATA_WAIT_MS) {
-        if (!deferred.has(key)) {
-          deferred.add(key);
+        if (!deferred.has(candidate.ownerKey, candidate.messageUuid)) {
+          deferred.add(candidate.ownerKey, candidate.messageUuid);
           logger.warn('candidate deferred until metadata arrives', deferralData(candidate, missing, now()));
         }
         waitingSince.push(candidate.observedAt);
@@ -178,7 +177,7 @@ export function createNotificationPipelineRunner(deps: NotificationPipelineDepen
       }
       const snapshot = projection.messageIdSnapshotsById.get(candidate.messageUuid);
       if (snapshot && (snapshot.read === true || snapshot.deletedAt !== null)) {
-        processed.add(key);
+        processed.add(candidate.ownerKey, candidate.messageUuid);
         logger.warn('candidate skipped because message is no longer active', {
           ownerKey: candidate.ownerKey,
           messageUuid: candidate.messageUuid,
@@ -188,7 +187,7 @@ export function createNotificationPipelineRunner(deps: NotificationPipelineDepen
         continue;
       }
       if (isMessageNotified(candidate.ownerKey, candidate.messageUuid)) {
-        processed.add(key);
+        processed.add(candidate.ownerKey, candidate.messageUuid);
         logger.warn('candidate skipped by dedup', { ownerKey: candidate.ownerKey, messageUuid: candidate.messageUuid });
         continue;
       }
@@ -211,7 +210,7 @@ export function createNotificationPipelineRunner(deps: NotificationPipelineDepen
         viewport,
       });
       if (!decision.notify) {
-        processed.add(key);
+        processed.add(candidate.ownerKey, candidate.messageUuid);
         logger.warn('candidate skipped by notification policy', {
           ownerKey: candidate.ownerKey,
           messageUuid: candidate.messageUuid,
@@ -247,9 +246,8 @@ export function createNotificationPipelineRunner(deps: NotificationPipelineDepen
       const read: string[] = [];
       for (const snapshot of projection.messageIdSnapshotsById.values()) {
         if (snapshot.messageUuid === '' || (snapshot.read !== true && snapshot.deletedAt === null)) continue;
-        const key = candidateKey(projection.ownerKey, snapshot.messageUuid);
-        if (closed.has(key)) continue;
-        closed.add(key);
+        if (closed.has(projection.ownerKey, snapshot.messageUuid)) continue;
+        closed.add(projection.ownerKey, snapshot.messageUuid);
         read.push(snapshot.messageUuid);
       }
       if (read.length === 0) continue;

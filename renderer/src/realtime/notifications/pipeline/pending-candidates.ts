@@ -1,10 +1,7 @@
 import { buildOwnerKey, type OwnerKey } from '../../../shared/lib/session/owner-key';
 import type { WorkspaceSession } from '../../../shared/lib/session/session-types';
 import type { BackgroundProjection, NotificationCandidate } from '../../projection/projection-types';
-
-export function candidateKey(ownerKey: OwnerKey, messageUuid: string): string {
-  return `${ownerKey}::${messageUuid}`;
-}
+import type { OwnerMessageSet } from './owner-message-set';
 
 export interface OwnedProjection {
   session: WorkspaceSession;
@@ -33,15 +30,15 @@ export interface PendingCandidate extends OwnedProjection {
 }
 
 /** Oldest first; a projection lists its candidates newest first. */
-export function pendingNotificationCandidates(owners: readonly OwnedProjection[], processed: ReadonlySet<string>): PendingCandidate[] {
+export function pendingNotificationCandidates(owners: readonly OwnedProjection[], processed: Pick<OwnerMessageSet, 'has'>): PendingCandidate[] {
   const pending: PendingCandidate[] = [];
   for (const owner of owners) {
     const { ownerKey, notificationCandidates } = owner.projection;
     for (let index = notificationCandidates.length - 1; index >= 0; index -= 1) {
       const candidate = notificationCandidates[index]!;
       if (candidate.ownerKey !== ownerKey || candidate.messageUuid.trim() === '') continue;
-      if (processed.has(candidateKey(ownerKey, candidate.messageUuid))) continue;
-      pending.push({ ...owner, candidate });
+      if (processed.has(ownerKey, candidate.messageUuid)) continue;
+      pending.push({ session: owner.session, projection: owner.projection, candidate });
     }
   }
   // Array sort is stable: equal times keep their order.
