@@ -32,11 +32,8 @@ export function profileTriggerModel(session: WorkspaceSession | null, user: Work
   const name = directoryName ?? (session ? profileNameOf(session) : null) ?? '';
   const email = presentOrNull(user?.email) ?? presentOrNull(session?.profile.email);
   const profileStatus = session?.profile.status;
-  const presence = user
-    ? toPresenceStatus(user.status)
-    : profileStatus === 'active' || profileStatus === 'idle' || profileStatus === 'offline'
-      ? profileStatus
-      : null;
+  const profilePresence = profileStatus === 'active' || profileStatus === 'idle' || profileStatus === 'offline' ? profileStatus : null;
+  const presence = (user ? toPresenceStatus(user.status) : null) ?? profilePresence;
   const ownStatus = user ? presentOrNull(statusLine(user)) : null;
   const status = ownStatus !== null
     ? { kind: 'text' as const, text: ownStatus }

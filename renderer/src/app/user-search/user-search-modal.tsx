@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import * as DialogPrimitive from '@radix-ui/react-dialog';
 import { usersStore } from '../../messenger/users/users-store';
 import { i18nAccess } from '../../shared/lib/i18n/translate';
@@ -26,6 +26,10 @@ export function UserSearchModal({ open, onOpenChange, onSelectUserUuid, mode = '
   const directory = useStore(usersStore, selectDirectory);
   const rows = useMemo(() => userSearchRows(directory, query), [directory, query]);
   const input = useRef<HTMLInputElement>(null);
+  // However the dialog was closed, the next opening starts empty.
+  useEffect(() => {
+    if (!open) searchModalStore.reset();
+  }, [open]);
 
   const changeOpen = (next: boolean) => {
     if (!next) searchModalStore.reset();
