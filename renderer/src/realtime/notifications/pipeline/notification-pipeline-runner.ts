@@ -115,7 +115,6 @@ export function createNotificationPipelineRunner(deps: NotificationPipelineDepen
       deferred.delete(candidate.ownerKey, candidate.messageUuid);
       const route = summary?.latestClickRoute ?? clickRoute;
       const tag = summary?.tag ?? notificationMessageTag(candidate.ownerKey, candidate.messageUuid);
-      const navigate = inputs?.navigate;
       const shown = deps.service.show({
         title: metadataAvailable
           ? notificationTitle(summary?.titleContext ?? titleContext, summary?.count ?? 1)
@@ -131,7 +130,7 @@ export function createNotificationPipelineRunner(deps: NotificationPipelineDepen
               reportUnexpectedError(LOG_SCOPE, error, { tag, phase: 'dismiss-on-click' });
             });
           }
-          (inputs?.navigate ?? navigate)?.(route);
+          inputs?.navigate(route);
         },
       });
       const sound = deps.readNotificationSound();
