@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { i18nAccess } from '../../shared/lib/i18n/translate';
 import { HoverTooltip } from '../../shared/ui/tooltip/hover-tooltip';
 import { Icon } from '../../shared/ui/icons/icon';
@@ -8,7 +8,7 @@ import { replaceComposerSelection, type ComposerValueSetter } from './selection-
 import './composer-toolbar.css';
 
 export interface ComposerFormattingToolbarProps {
-  editor: HTMLTextAreaElement | null;
+  editorRef: RefObject<HTMLTextAreaElement | null>;
   setValue: ComposerValueSetter;
   fileButton?: ReactNode;
   emojiButton?: ReactNode;
@@ -49,8 +49,8 @@ export function ComposerToolbarDivider() {
 
 export function ComposerFormattingToolbar(props: ComposerFormattingToolbarProps) {
   const { t } = i18nAccess();
-  const { editor, setValue, secretFragmentsEnabled = false, disabled = false } = props;
-  const apply = (action: FormattingAction) => replaceComposerSelection(editor, setValue, formattingTransform(action));
+  const { editorRef, setValue, secretFragmentsEnabled = false, disabled = false } = props;
+  const apply = (action: FormattingAction) => replaceComposerSelection(editorRef.current, setValue, formattingTransform(action));
   const insertTimeLabel = t('composer.insertTime');
   return (
     <div role="toolbar" aria-label={t('a11y.messageComposer')} className="composer-formatting-toolbar">

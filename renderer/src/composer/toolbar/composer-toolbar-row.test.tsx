@@ -31,7 +31,7 @@ function rowProps(overrides: Partial<ComposerToolbarRowProps> = {}): ComposerToo
     onAiClick: vi.fn(),
     onToggleMediaPicker: vi.fn(),
     setValue: vi.fn(),
-    editor: null,
+    editorRef: { current: null },
     aiPopoverOpen: false,
     emojiPickerOpen: false,
     ...overrides,
@@ -66,7 +66,7 @@ describe('ComposerToolbarRow', () => {
     const editor = document.createElement('textarea');
     const setValue = vi.fn();
     const onAiClick = vi.fn();
-    render(<ComposerToolbarRow {...rowProps({ disabled: true, editor, setValue, onAiClick })} />);
+    render(<ComposerToolbarRow {...rowProps({ disabled: true, editorRef: { current: editor }, setValue, onAiClick })} />);
     for (const name of ['Attach file', 'Emoji', 'Insert date and time']) expect(screen.getByRole('button', { name }).hasAttribute('disabled')).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Bold' }));
     expect(setValue).toHaveBeenCalledWith('****');

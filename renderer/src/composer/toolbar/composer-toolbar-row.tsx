@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import type { Ref, RefObject } from 'react';
 import { i18nAccess } from '../../shared/lib/i18n/translate';
 import { ComposerIcon } from '../icons/composer-icon';
 import type { ComposerCapability } from './composer-capabilities';
@@ -27,7 +27,7 @@ export interface ComposerToolbarRowProps {
   onToggleMediaPicker(): void;
   onInsertTime?: () => void;
   setValue: ComposerValueSetter;
-  editor: HTMLTextAreaElement | null;
+  editorRef: RefObject<HTMLTextAreaElement | null>;
   savedSnippetsAnchorRef?: Ref<HTMLButtonElement>;
   aiAnchorRef?: Ref<HTMLButtonElement>;
   emojiAnchorRef?: Ref<HTMLButtonElement>;
@@ -39,7 +39,7 @@ export interface ComposerToolbarRowProps {
   scheduleAnchorRef?: Ref<HTMLButtonElement>;
 }
 
-export function ComposerToolbarRow({ savedSnippetsAnchorRef, aiAnchorRef, emojiAnchorRef, ...props }: ComposerToolbarRowProps) {
+export function ComposerToolbarRow({ savedSnippetsAnchorRef, aiAnchorRef, emojiAnchorRef, editorRef, ...props }: ComposerToolbarRowProps) {
   const { t } = i18nAccess();
   if (!props.expanded) return null;
   const { disabled, isEditing } = props;
@@ -61,7 +61,7 @@ export function ComposerToolbarRow({ savedSnippetsAnchorRef, aiAnchorRef, emojiA
       <ComposerModeToggle mode={props.mode} onChange={props.setMode} showPreviewTab={props.showPreviewTab} />
       {props.mode === 'write' && (
         <ComposerFormattingToolbar
-          editor={props.editor}
+          editorRef={editorRef}
           setValue={props.setValue}
           secretFragmentsEnabled={props.secretFragmentsEnabled}
           disabled={disabled}
