@@ -55,6 +55,26 @@ describe('composer editor heights in Chromium', () => {
   });
 });
 
+describe('composer edits in Chromium', () => {
+  it('keeps a formatting hotkey and a list continuation under the browser undo', async () => {
+    const page = await openPage('#editor');
+    const editor = page.locator('textarea');
+    await editor.fill('word');
+    await editor.press('Control+a');
+    await editor.press('Control+b');
+    await expect.poll(() => editor.inputValue()).toBe('**word**');
+    await editor.press('Control+z');
+    await expect.poll(() => editor.inputValue()).toBe('word');
+    await editor.fill('- item');
+    await editor.press('End');
+    await editor.press('Shift+Enter');
+    await expect.poll(() => editor.inputValue()).toBe('- item\n- ');
+    await editor.press('Control+z');
+    await expect.poll(() => editor.inputValue()).toBe('- item');
+    await page.close();
+  });
+});
+
 describe('composer context menu in Chromium', () => {
   it('leaves the browser menu alone without the desktop bridge', async () => {
     const page = await openPage('#editor');

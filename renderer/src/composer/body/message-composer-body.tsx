@@ -17,7 +17,7 @@ import { ComposerExpandEditorButton, ComposerResizeHandle } from '../editor/comp
 import { ComposerTextarea } from '../editor/composer-textarea';
 import { shouldShowResizeHandle } from '../editor/editor-height-rules';
 import { measureComposerEditor as useMeasureEditor } from '../editor/measure-composer-editor';
-import { applyUndoableEdit } from '../editor/undoable-edit';
+import { applyUndoableEdit, applyUndoableValue } from '../editor/undoable-edit';
 import type { ComposerSuggestion } from '../suggestions/composer-suggestion-listbox';
 import { mentionSuggestionsBinding } from '../suggestions/mention-suggestions-binding';
 import { rewritePastedWorkspaceLinks } from '../suggestions/pasted-workspace-links';
@@ -229,7 +229,10 @@ export function MessageComposerBody(props: MessageComposerProps) {
     return {
       value: latest.current.value,
       caret: editor ? editor.selectionStart : latest.current.value.length,
-      setValue: (next: string) => setValue(next),
+      setValue: (next: string) => {
+        if (editor) applyUndoableValue(editor, next);
+        setValue(next);
+      },
       closeLists: hideSuggestionLists,
       focusAt: (position: number) =>
         nextFrame(() => {
@@ -241,6 +244,19 @@ export function MessageComposerBody(props: MessageComposerProps) {
   const onSuggestionSelect = (item: ComposerSuggestion) => {
     if ('kind' in item) pickStreamTopicSuggestion(item, { ...pickEditor(), triggerPosition: links.state.triggerPosition });
     else pickMentionSuggestion(item, mentionAliases, { ...pickEditor(), triggerPosition: mentions.mentionStartPos });
+  };
+
+  const appendCallLink = () => {
+    if (disabled || isEditing || !props.onCreateCallLink) return;
+    const link = props.onCreateCallLink()?.trim() ?? '';
+    if (link === '') return;
+    setValue((current) => (current === '' || current.endsWith('\n') ? `${current}${link}` : `${current}\n${link}`));
+    nextFrame(() => {
+      const editor = textareaRef.current;
+      if (!editor) return;
+      editor.focus();
+      editor.setSelectionRange(editor.value.length, editor.value.length);
+    });
   };
 
   const handlePaste = (event: ClipboardEvent<HTMLTextAreaElement>) => {
@@ -398,7 +414,7 @@ export function MessageComposerBody(props: MessageComposerProps) {
         savedSnippetsSupported={isCapabilityOn(capabilities?.savedSnippets ?? undefined)}
         hasCallLinkCreator={props.onCreateCallLink !== undefined}
         onAttachClick={() => undefined}
-        onCallLinkClick={() => undefined}
+        onCallLinkClick={appendCallLink}
         onSavedSnippetsClick={() => undefined}
         onAiClick={() => undefined}
         onToggleMediaPicker={() => undefined}

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getLocale, setLocale } from '../../shared/lib/i18n/translate';
+import { settingsStore } from '../../shared/lib/settings/settings-store';
 import { MessageComposer } from './message-composer';
 
 const initialLocale = getLocale();
@@ -50,5 +51,20 @@ describe('MessageComposer', () => {
     expect(screen.queryByRole('checkbox')).toBeNull();
     type(':::again:::');
     expect((screen.getByRole('checkbox') as HTMLInputElement).checked).toBe(false);
+  });
+});
+
+describe('the call link', () => {
+  afterEach(() => settingsStore.setComposerToolbarExpanded(false));
+
+  it.each([
+    ['text', 'text\nhttps://call/1'],
+    ['text\n', 'text\nhttps://call/1'],
+    ['', 'https://call/1'],
+  ])('after %j', (before, expected) => {
+    settingsStore.setComposerToolbarExpanded(true);
+    render(<MessageComposer draftSessionKey="k" initialValue={before} onCreateCallLink={() => '  https://call/1 '} />);
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Create call link' })));
+    expect(editor().value).toBe(expected);
   });
 });

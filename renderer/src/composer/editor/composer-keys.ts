@@ -1,5 +1,6 @@
 import type { KeyboardEvent, RefObject } from 'react';
 import { continueMarkdownList } from './markdown-list-continuation';
+import { applyUndoableValue } from './undoable-edit';
 
 export type SendNewlineMode = 'enter-sends' | 'mod-enter-sends';
 
@@ -83,6 +84,7 @@ export function handleSendOrNewlineKey<Item>(event: KeyboardEvent<HTMLTextAreaEl
   });
   if (!next) return false;
   event.preventDefault();
+  applyUndoableValue(editor, next.nextValue);
   routing.onValueChange(next.nextValue);
   routing.onDetectMention(next.nextValue, next.nextSelection);
   requestAnimationFrame(() => {

@@ -15,3 +15,15 @@ export function applyUndoableEdit(editor: HTMLTextAreaElement, start: number, en
     return false;
   }
 }
+
+/** As `applyUndoableEdit`, for a whole new value: only the part that differs is replaced. */
+export function applyUndoableValue(editor: HTMLTextAreaElement, nextValue: string): boolean {
+  const current = editor.value;
+  if (current === nextValue) return true;
+  let start = 0;
+  const shorter = Math.min(current.length, nextValue.length);
+  while (start < shorter && current[start] === nextValue[start]) start += 1;
+  let tail = 0;
+  while (tail < shorter - start && current[current.length - 1 - tail] === nextValue[nextValue.length - 1 - tail]) tail += 1;
+  return applyUndoableEdit(editor, start, current.length - tail, nextValue.slice(start, nextValue.length - tail));
+}
