@@ -9,6 +9,11 @@ export function escapeMarkdownText(text: string): string {
   return escaped;
 }
 
+/** Takes away the backslash that `escapeMarkdownText` puts before a character. */
+export function unescapeMarkdownText(text: string): string {
+  return text.replace(/\\([\s\S])/gu, (whole, character: string) => (ESCAPED_CHARACTERS.has(character) ? character : whole));
+}
+
 export function buildUserMentionMarkdown(displayName: string, userUuid: string): string {
   return `[${escapeMarkdownText(displayName.trim())}](urn:user:${userUuid})`;
 }

@@ -1,0 +1,428 @@
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ClipboardEvent } from 'react';
+import { messengerStore } from '../../messenger/structure-store/messenger-store';
+import { i18nAccess } from '../../shared/lib/i18n/translate';
+import { virtualKeyboardState } from '../../shared/lib/input/virtual-keyboard';
+import { isNativeWebview } from '../../shared/lib/native-host/webview-detection';
+import { settingsStore } from '../../shared/lib/settings/settings-store';
+import { useStore } from '../../shared/lib/store/use-store';
+import { hasSecretMarker } from '../drafts';
+import { imageAliasesFor, type ComposerImageAlias } from '../aliases/image-aliases';
+import { mentionAliasesFor } from '../aliases/mention-aliases';
+import { buildOutgoingComposerText } from '../aliases/outgoing-composer-text';
+import { expandImageAliases } from '../aliases/image-aliases';
+// The bindings take the editor's refs; under hook names the compiler reads them as hook arguments.
+import { composerContextMenuBinding as useContextMenu } from '../editor/composer-context-menu';
+import { composerResizeControl as useResizeControl } from '../editor/composer-resize-control';
+import { ComposerExpandEditorButton, ComposerResizeHandle } from '../editor/composer-resize-controls';
+import { ComposerTextarea } from '../editor/composer-textarea';
+import { shouldShowResizeHandle } from '../editor/editor-height-rules';
+import { measureComposerEditor as useMeasureEditor } from '../editor/measure-composer-editor';
+import { applyUndoableEdit, applyUndoableValue } from '../editor/undoable-edit';
+import type { ComposerSuggestion } from '../suggestions/composer-suggestion-listbox';
+import { mentionSuggestionsBinding } from '../suggestions/mention-suggestions-binding';
+import { rewritePastedWorkspaceLinks } from '../suggestions/pasted-workspace-links';
+import { pickMentionSuggestion } from '../suggestions/pick-mention-suggestion';
+import { pickStreamTopicSuggestion } from '../suggestions/pick-stream-topic-suggestion';
+import { suggestStreamTopicLinks } from '../suggestions/stream-topic-links';
+import { detectSuggestionTrigger } from '../suggestions/suggestion-trigger';
+import { isCapabilityOn } from '../toolbar/composer-capabilities';
+import { ComposerCompactActions, ComposerCompactControls } from '../toolbar/composer-compact-controls';
+import { composerKeyboardInset } from '../toolbar/composer-keyboard-inset';
+import type { ComposerMode } from '../toolbar/composer-mode-toggle';
+import { ComposerSendButton } from '../toolbar/composer-send-button';
+import { ComposerToolbarRow } from '../toolbar/composer-toolbar-row';
+import { wrapSelectionWith } from '../toolbar/selection-edits';
+import { editSessionKeyOf } from './composer-edit-session';
+import { composerValueState } from './composer-value-state';
+import type { MessageComposerProps } from './message-composer-props';
+import { streamTopicListState } from './stream-topic-list-state';
+import { submitComposer, type ComposerSubmitContext } from './submit-composer';
+import './message-composer.css';
+
+const selectMessenger = (state: ReturnType<typeof messengerStore.getState>) => state;
+const selectToolbarExpanded = (state: ReturnType<typeof settingsStore.getState>) => state.composerToolbarExpanded;
+
+function isInlineImage(item: NonNullable<MessageComposerProps['attachments']>[number]): boolean {
+  if (item.status !== 'ready' || !item.previewMarkdown) return false;
+  return item.contentType.startsWith('image/') || item.workspaceFile?.mediaKind === 'image';
+}
+
+function nextFrame(run: () => void): void {
+  requestAnimationFrame(run);
+}
+
+export function MessageComposerBody(props: MessageComposerProps) {
+  const { t } = i18nAccess();
+  const { disabled = false, sendDisabled = false, attachmentsBlockSend = false, capabilities, editSession } = props;
+  const textareaRef = useRef<HTMLTextAreaElement | null>(null);
+  const composerRef = useRef<HTMLFormElement | null>(null);
+  const textareaId = `composer-${useId().replace(/:/g, '')}`;
+  const [mode, setMode] = useState<ComposerMode>('write');
+  const [sending, setSendingState] = useState(false);
+  const [createNewKey, setCreateNewKey] = useState(false);
+  const [submitCount, setSubmitCount] = useState(0);
+  const toolbarExpanded = useStore(settingsStore, selectToolbarExpanded);
+  const keyboard = virtualKeyboardState();
+
+  const imageAliases: ComposerImageAlias[] = useMemo(
+    () =>
+      imageAliasesFor(
+        (props.attachments ?? []).filter(isInlineImage).map((item) => ({ localId: item.localId, fileName: item.fileName, canonicalMarkdown: item.previewMarkdown ?? '' })),
+      ),
+    [props.attachments],
+  );
+
+  const { value, setValue, isEditing } = composerValueState({
+    initialValue: props.initialValue,
+    draftSessionKey: props.draftSessionKey,
+    editSession,
+    onValueChange: props.onValueChange,
+    imageAliases,
+    onEditBegin: () => setMode('write'),
+  });
+
+  const mentionsOn = isCapabilityOn(capabilities?.mentions ?? undefined);
+  const linksOn = capabilities?.mentions?.mode === 'enabled';
+  const mentions = mentionSuggestionsBinding({ enabled: mentionsOn, context: props.mentionContext ?? null });
+  const mentionAliases = useMemo(
+    () => mentionAliasesFor(mentions.mentionUsers.map((user) => ({ userUuid: user.userUuid, displayName: user.displayName, username: user.username }))),
+    [mentions.mentionUsers],
+  );
+  const links = streamTopicListState();
+  const messenger = useStore(messengerStore, selectMessenger);
+  const linksAvailable = linksOn && messenger.ownerKey !== null;
+  const linkSuggestions = useMemo(
+    () => (links.state.open && linksAvailable ? suggestStreamTopicLinks({ ...messenger, query: links.state.query }) : []),
+    [links.state.open, links.state.query, linksAvailable, messenger],
+  );
+  const { close: closeLinks } = links;
+  useEffect(() => {
+    if (!linksAvailable) closeLinks();
+  }, [linksAvailable, closeLinks]);
+
+  const keepsReplyContext = !isEditing || editSession?.preserveWorkspaceReplyContext === true;
+  const outgoingMarkdown = useMemo(() => {
+    if (props.outgoingBodyOverride != null && keepsReplyContext) return expandImageAliases(props.outgoingBodyOverride, imageAliases);
+    return buildOutgoingComposerText(value, keepsReplyContext ? props.replyQuote : null, mentionAliases, imageAliases);
+  }, [props.outgoingBodyOverride, props.replyQuote, keepsReplyContext, value, mentionAliases, imageAliases]);
+
+  const secretText = hasSecretMarker(outgoingMarkdown);
+  const secretLine = props.secretFragments != null && secretText;
+  const secretMarkerInText = hasSecretMarker(value);
+  const targetKey = `${props.draftSessionKey ?? ''}|${editSession ? editSessionKeyOf(editSession) : ''}|${secretMarkerInText}`;
+  const [lastTargetKey, setLastTargetKey] = useState(targetKey);
+  if (lastTargetKey !== targetKey) {
+    setLastTargetKey(targetKey);
+    setCreateNewKey(false);
+  }
+
+  const hideSuggestionLists = () => {
+    mentions.hideMentionDropdown();
+    closeLinks();
+  };
+
+  const triggerTargets = {
+    mentionsEnabled: mentionsOn,
+    linksEnabled: linksAvailable,
+    mentions: {
+      setQuery: mentions.setMentionQuery,
+      show: mentions.showMentionDropdown,
+      hide: mentions.hideMentionDropdown,
+      setStartPos: mentions.setMentionStartPos,
+      setActiveIndex: mentions.setActiveMentionIndex,
+    },
+    links: { open: links.open, close: closeLinks },
+  };
+  const detect = (text: string, caret: number) => detectSuggestionTrigger(text, caret, triggerTargets);
+
+  const latest = useRef({ props, value, outgoingMarkdown, imageAliases, sending, createNewKey });
+  useLayoutEffect(() => {
+    latest.current = { props, value, outgoingMarkdown, imageAliases, sending, createNewKey };
+  });
+  const editSave = useRef(false);
+  const skipRefocus = useRef(false);
+
+  const submitContext: ComposerSubmitContext = {
+    target: () => {
+      const current = latest.current.props;
+      return {
+        draftSessionKey: current.draftSessionKey,
+        editSessionKey: current.editSession?.sessionKey,
+        editMessageId: current.editSession?.messageId,
+      };
+    },
+    value: () => latest.current.value,
+    setValue: (next) => setValue(next),
+    outgoingMarkdown: () => latest.current.outgoingMarkdown,
+    imageAliases: () => latest.current.imageAliases,
+    editSession: () => latest.current.props.editSession,
+    disabled: () => latest.current.props.disabled === true,
+    sendDisabled: () => latest.current.props.sendDisabled === true,
+    attachmentsBlockSend: () => latest.current.props.attachmentsBlockSend === true,
+    hasAttachments: () => (latest.current.props.attachments?.length ?? 0) > 0,
+    usesAttachmentQueue: () => latest.current.props.attachments != null && latest.current.props.onAddAttachments !== undefined,
+    allowEmptyActiveValueSend: () => latest.current.props.allowEmptyActiveValueSend === true,
+    outgoingBodyOverride: () => latest.current.props.outgoingBodyOverride,
+    activeTopic: () => latest.current.props.activeTopic,
+    localFiles: () => [],
+    setLocalFiles: () => undefined,
+    hasReplyQuote: () => Boolean(latest.current.props.replyQuote),
+    createNewKey: () => latest.current.createNewKey,
+    setCreateNewKey,
+    optimisticClearOnSend: () => latest.current.props.optimisticClearOnSend === true,
+    onSend: (...args) => {
+      const handler = latest.current.props.onSend;
+      return handler ? handler(...args) : undefined;
+    },
+    onSubmitEdit: (messageId, markdown) => latest.current.props.onSubmitEdit?.(messageId, markdown) ?? Promise.resolve(),
+    onClearReply: (reason) => latest.current.props.onClearReply?.(reason),
+    hideSuggestionLists,
+    closeMenus: () => undefined,
+    resetMode: () => setMode('write'),
+    countSubmit: () => setSubmitCount((count) => count + 1),
+    skipRefocus: () => {
+      skipRefocus.current = true;
+    },
+    busy: () => latest.current.sending || editSave.current,
+    setSending: (next, isEditSave) => {
+      latest.current.sending = next;
+      if (isEditSave !== undefined) editSave.current = isEditSave;
+      setSendingState(next);
+    },
+  };
+  const submit = () => {
+    void submitComposer(submitContext);
+  };
+
+  // Focus: back in the editor once usable again or after a counted submit, unless the submit ended elsewhere.
+  const usable = !disabled && !sending;
+  const focusMemory = useRef({ usable, submitCount });
+  useEffect(() => {
+    const previous = focusMemory.current;
+    if (previous.usable === usable && previous.submitCount === submitCount) return;
+    const becameUsable = usable && !previous.usable;
+    const submitted = submitCount !== previous.submitCount;
+    focusMemory.current = { usable, submitCount };
+    if (!usable) return;
+    if ((becameUsable || submitted) && mode === 'write' && !skipRefocus.current) {
+      const editor = textareaRef.current;
+      editor?.focus();
+      if (submitted) editor?.setSelectionRange(0, 0);
+    }
+    skipRefocus.current = false;
+  }, [usable, submitCount, mode]);
+
+  const focusKey = props.focusKey ?? null;
+  const replyId = props.replyQuote?.id ?? null;
+  useEffect(() => {
+    if (focusKey !== null && !disabled && !isEditing && mode === 'write') textareaRef.current?.focus();
+    // Only a new key moves the focus.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [focusKey]);
+  useEffect(() => {
+    if (replyId !== null && !disabled && mode === 'write') textareaRef.current?.focus();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [replyId]);
+
+  const pickEditor = () => {
+    const editor = textareaRef.current;
+    return {
+      value: latest.current.value,
+      caret: editor ? editor.selectionStart : latest.current.value.length,
+      setValue: (next: string) => {
+        if (editor) applyUndoableValue(editor, next);
+        setValue(next);
+      },
+      closeLists: hideSuggestionLists,
+      focusAt: (position: number) =>
+        nextFrame(() => {
+          textareaRef.current?.focus();
+          textareaRef.current?.setSelectionRange(position, position);
+        }),
+    };
+  };
+  const onSuggestionSelect = (item: ComposerSuggestion) => {
+    if ('kind' in item) pickStreamTopicSuggestion(item, { ...pickEditor(), triggerPosition: links.state.triggerPosition });
+    else pickMentionSuggestion(item, mentionAliases, { ...pickEditor(), triggerPosition: mentions.mentionStartPos });
+  };
+
+  const appendCallLink = () => {
+    if (disabled || isEditing || !props.onCreateCallLink) return;
+    const link = props.onCreateCallLink()?.trim() ?? '';
+    if (link === '') return;
+    setValue((current) => (current === '' || current.endsWith('\n') ? `${current}${link}` : `${current}\n${link}`));
+    nextFrame(() => {
+      const editor = textareaRef.current;
+      if (!editor) return;
+      editor.focus();
+      editor.setSelectionRange(editor.value.length, editor.value.length);
+    });
+  };
+
+  const handlePaste = (event: ClipboardEvent<HTMLTextAreaElement>) => {
+    const files = [...event.clipboardData.items].filter((item) => item.kind === 'file').map((item) => item.getAsFile()).filter((file): file is File => file !== null);
+    if (files.length > 0 && isCapabilityOn(capabilities?.upload ?? undefined) && props.onAddAttachments) {
+      event.preventDefault();
+      props.onAddAttachments(files);
+      return;
+    }
+    const text = event.clipboardData.getData('text/plain');
+    if (text === '') return;
+    const origin = typeof window === 'undefined' ? null : window.location.origin;
+    const rewritten = rewritePastedWorkspaceLinks(text, messenger, origin);
+    if (rewritten === text) return;
+    event.preventDefault();
+    const editor = event.currentTarget;
+    const start = editor.selectionStart;
+    const end = editor.selectionEnd;
+    const next = latest.current.value.slice(0, start) + rewritten + latest.current.value.slice(end);
+    const caret = start + rewritten.length;
+    applyUndoableEdit(editor, start, end, rewritten);
+    setValue(next);
+    detect(next, caret);
+    nextFrame(() => {
+      editor.focus();
+      editor.setSelectionRange(caret, caret);
+    });
+  };
+
+  const [contentHeight, setContentHeight] = useState(40);
+  const resize = useResizeControl({ composerRef, enabled: contentHeight >= 64, textareaContentHeight: contentHeight, textareaRef });
+  const measured = useMeasureEditor({
+    textareaRef,
+    value,
+    active: mode === 'write',
+    manualHeight: resize.height,
+    manualEditorHeight: resize.manualEditorHeight,
+    isFullHeight: resize.isFullHeight,
+    manualResizeReleaseVersion: resize.manualResizeReleaseVersion,
+  });
+  if (measured.contentHeight !== contentHeight) setContentHeight(measured.contentHeight);
+  const menu = useContextMenu({ editorRef: textareaRef, disabled: disabled || sending, value });
+
+  const showLinks = links.state.open && linksAvailable;
+  const suggestions: readonly ComposerSuggestion[] = showLinks ? linkSuggestions : mentions.mentionSuggestions;
+  const activeIndex = showLinks ? links.state.activeIndex : mentions.activeMentionIndex;
+  const inset = composerKeyboardInset(isNativeWebview(), keyboard.isOpen, keyboard.keyboardHeight);
+  const railActions = measured.showExpandButton;
+  const compactActions = (
+    <ComposerCompactActions
+      disabled={disabled}
+      uploadSupported={isCapabilityOn(capabilities?.upload ?? undefined)}
+      uploadCapability={capabilities?.upload ?? undefined}
+      onAttachClick={() => undefined}
+      onToggleMediaPicker={() => undefined}
+      emojiPickerOpen={false}
+      verticalRail={railActions}
+    />
+  );
+
+  return (
+    <form
+      ref={composerRef}
+      role="form"
+      aria-label={t('a11y.messageComposer')}
+      data-focus-zone="composer"
+      className={`message-composer${props.joinedTop || isEditing ? ' message-composer--joined' : ''}`}
+      style={{ paddingBottom: inset > 0 ? inset : undefined, height: resize.height ?? undefined }}
+      onSubmit={(event) => {
+        event.preventDefault();
+        submit();
+      }}
+    >
+      {menu.menu}
+      {shouldShowResizeHandle(contentHeight, resize.height) && (
+        <ComposerResizeHandle onPointerDown={resize.onResizeHandlePointerDown} onKeyDown={resize.onResizeHandleKeyDown} />
+      )}
+      {secretLine && (
+        <label className="message-composer-secret-key">
+          <input
+            type="checkbox"
+            checked={createNewKey}
+            disabled={!props.secretFragments?.canRotate || sending || disabled || isEditing}
+            aria-describedby={`${textareaId}-secret-note`}
+            onChange={(event) => setCreateNewKey(event.currentTarget.checked)}
+          />
+          {t('composer.createSecretKey')}
+          <span id={`${textareaId}-secret-note`} className="message-composer-secret-note">
+            {t('composer.secretDraftMemoryOnly')}
+          </span>
+        </label>
+      )}
+      {props.leadingContent}
+      <div className="message-composer-input-row">
+        <div className="message-composer-editor-box">
+          {measured.showExpandButton && <ComposerExpandEditorButton isFullHeight={resize.isFullHeight} onClick={resize.toggleFullHeight} />}
+          {mode === 'write' && !toolbarExpanded && (
+            <>
+              <ComposerCompactControls onExpandedChange={(expanded) => settingsStore.setComposerToolbarExpanded(expanded)} verticalRail={railActions} railActions={compactActions} />
+              {!railActions && compactActions}
+            </>
+          )}
+          <ComposerTextarea
+            value={value}
+            placeholder={props.placeholder ?? t('chat.sendPlaceholder')}
+            disabled={disabled || sending}
+            textareaRef={textareaRef}
+            textareaId={textareaId}
+            showMentions={mentions.showMentions || showLinks}
+            mentionSuggestions={suggestions}
+            activeMentionIndex={activeIndex}
+            onActiveMentionIndexChange={showLinks ? links.setActiveIndex : mentions.setActiveMentionIndex}
+            onMentionSelect={onSuggestionSelect}
+            onHideMentionDropdown={hideSuggestionLists}
+            onValueChange={setValue}
+            onDetectMention={detect}
+            applyFormattingShortcut={(marker) => wrapSelectionWith(textareaRef.current, marker, setValue)}
+            onPaste={handlePaste}
+            onContextMenu={menu.onContextMenu}
+            onContextMenuKeyDown={menu.onContextMenuKeyDown}
+            onSend={submit}
+            sendNewlineMode="enter-sends"
+            onEditLastMessage={props.onEditLastMessage}
+            isEditing={isEditing}
+            onCancelEdit={props.onCancelEdit}
+            fillAvailableHeight={resize.height !== null}
+            reserveExpandControlSpace={measured.showExpandButton && !railActions}
+            compactInline={!toolbarExpanded}
+          />
+        </div>
+        <ComposerSendButton
+          state={{
+            disabled,
+            sendDisabled,
+            sending,
+            attachmentsBlockSend,
+            isEditing,
+            textBlank: value.trim() === '',
+            hasAttachments: (props.attachments?.length ?? 0) > 0,
+          }}
+          onSubmit={submit}
+        />
+      </div>
+      <ComposerToolbarRow
+        expanded={toolbarExpanded}
+        setExpanded={(expanded) => settingsStore.setComposerToolbarExpanded(expanded)}
+        mode={mode}
+        setMode={(next) => setMode(next === 'preview' && !isCapabilityOn(capabilities?.preview ?? undefined) ? 'write' : next)}
+        showPreviewTab={isCapabilityOn(capabilities?.preview ?? undefined)}
+        secretFragmentsEnabled={props.secretFragments != null}
+        isEditing={isEditing}
+        disabled={disabled}
+        uploadSupported={isCapabilityOn(capabilities?.upload ?? undefined)}
+        uploadCapability={capabilities?.upload ?? undefined}
+        savedSnippetsSupported={isCapabilityOn(capabilities?.savedSnippets ?? undefined)}
+        hasCallLinkCreator={props.onCreateCallLink !== undefined}
+        onAttachClick={() => undefined}
+        onCallLinkClick={appendCallLink}
+        onSavedSnippetsClick={() => undefined}
+        onAiClick={() => undefined}
+        onToggleMediaPicker={() => undefined}
+        setValue={setValue}
+        editorRef={textareaRef}
+        aiPopoverOpen={false}
+        emojiPickerOpen={false}
+      />
+    </form>
+  );
+}

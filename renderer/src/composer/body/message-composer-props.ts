@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import type { ComposerReplyQuote } from '../composer-reply-quote';
+import type { ComposerMentionContext } from '../suggestions/mention-suggestions-binding';
+import type { ComposerCapabilities } from '../toolbar/composer-capabilities';
+import type { ComposerEditSession } from './composer-edit-session';
+import type { ComposerSendHandler } from './composer-send-types';
+
+export interface SecretFragmentSupport {
+  canRotate: boolean;
+}
+
+/** One attachment as the composer shows and sends it. */
+export interface ComposerAttachmentItem {
+  localId: string;
+  fileName: string;
+  contentType: string;
+  status: string;
+  previewMarkdown?: string | null;
+  workspaceFile?: { kind: string; mediaKind?: 'image' | 'video' } | null;
+}
+
+export interface MessageComposerProps {
+  onSend?: ComposerSendHandler;
+  optimisticClearOnSend?: boolean;
+  attachments?: readonly ComposerAttachmentItem[] | null;
+  attachmentsBlockSend?: boolean;
+  onAddAttachments?: (files: File[]) => void;
+  onRemoveAttachment?: (localId: string) => void;
+  onSubmitEdit?: (messageId: number | string, markdown: string) => Promise<unknown>;
+  onCancelEdit?: () => void;
+  onCreateCallLink?: () => string | null | undefined;
+  disabled?: boolean;
+  sendDisabled?: boolean;
+  joinedTop?: boolean;
+  placeholder?: string;
+  activeTopic?: string | null;
+  replyQuote?: ComposerReplyQuote | null;
+  onClearReply?: (reason?: 'submit' | 'manual') => void;
+  leadingContent?: ReactNode;
+  outgoingBodyOverride?: string | null;
+  allowEmptyActiveValueSend?: boolean;
+  focusKey?: string | null;
+  mentionContext?: ComposerMentionContext | null;
+  initialValue?: string | null;
+  draftSessionKey?: string | null;
+  onValueChange?: (text: string) => void;
+  onEditLastMessage?: () => void;
+  editSession?: ComposerEditSession | null;
+  capabilities?: ComposerCapabilities | null;
+  secretFragments?: SecretFragmentSupport | null;
+}

@@ -1,0 +1,126 @@
+import addLinkSvg from '@material-symbols/svg-400/outlined/add_link.svg?raw';
+import alternateEmailSvg from '@material-symbols/svg-400/outlined/alternate_email.svg?raw';
+import attachFileSvg from '@material-symbols/svg-400/outlined/attach_file.svg?raw';
+import bottomPanelCloseSvg from '@material-symbols/svg-400/outlined/bottom_panel_close.svg?raw';
+import bottomPanelOpenSvg from '@material-symbols/svg-400/outlined/bottom_panel_open.svg?raw';
+import chatSvg from '@material-symbols/svg-400/outlined/chat.svg?raw';
+import codeBlocksSvg from '@material-symbols/svg-400/outlined/code_blocks.svg?raw';
+import codeSvg from '@material-symbols/svg-400/outlined/code.svg?raw';
+import collapseContentSvg from '@material-symbols/svg-400/outlined/collapse_content.svg?raw';
+import expandContentSvg from '@material-symbols/svg-400/outlined/expand_content.svg?raw';
+import formatBoldSvg from '@material-symbols/svg-400/outlined/format_bold.svg?raw';
+import formatItalicSvg from '@material-symbols/svg-400/outlined/format_italic.svg?raw';
+import formatListBulletedSvg from '@material-symbols/svg-400/outlined/format_list_bulleted.svg?raw';
+import formatListNumberedSvg from '@material-symbols/svg-400/outlined/format_list_numbered.svg?raw';
+import formatQuoteSvg from '@material-symbols/svg-400/outlined/format_quote.svg?raw';
+import formatStrikethroughSvg from '@material-symbols/svg-400/outlined/format_strikethrough.svg?raw';
+import moodSvg from '@material-symbols/svg-400/outlined/mood.svg?raw';
+import moreTimeSvg from '@material-symbols/svg-400/outlined/more_time.svg?raw';
+import sendSvg from '@material-symbols/svg-400/outlined/send.svg?raw';
+import titleSvg from '@material-symbols/svg-400/outlined/title.svg?raw';
+import visibilityOffSvg from '@material-symbols/svg-400/outlined/visibility_off.svg?raw';
+import visibilitySvg from '@material-symbols/svg-400/outlined/visibility.svg?raw';
+import { drawingFromSvg, type IconDrawing } from '../../shared/ui/icons/icon-drawing';
+
+export type ComposerIconName =
+  | 'add-link'
+  | 'bold'
+  | 'italic'
+  | 'strikethrough'
+  | 'numbered-list'
+  | 'bulleted-list'
+  | 'quote'
+  | 'code-block'
+  | 'inline-code'
+  | 'spoiler-eye-off'
+  | 'visibility'
+  | 'alternate-email'
+  | 'chat'
+  | 'emoji'
+  | 'insert-time'
+  | 'attach'
+  | 'send'
+  | 'bottom-panel-open'
+  | 'bottom-panel-close'
+  | 'expand-content'
+  | 'collapse-content';
+
+interface SizedDrawing {
+  drawing: IconDrawing;
+  width: number;
+  height: number;
+}
+
+const sized = (svg: string, width: number, height: number): SizedDrawing => ({ drawing: drawingFromSvg(svg), width, height });
+
+const codeDrawing = drawingFromSvg(codeSvg);
+const letterDrawing = drawingFromSvg(titleSvg);
+
+const drawings: Record<Exclude<ComposerIconName, 'inline-code'>, SizedDrawing> = {
+  'add-link': sized(addLinkSvg, 24, 14.769),
+  bold: sized(formatBoldSvg, 10.93, 16.667),
+  italic: sized(formatItalicSvg, 15.448, 16.747),
+  strikethrough: sized(formatStrikethroughSvg, 25.333, 19.79),
+  'numbered-list': sized(formatListNumberedSvg, 21.333, 24),
+  'bulleted-list': sized(formatListBulletedSvg, 21.328, 19.533),
+  quote: sized(formatQuoteSvg, 24, 21.38),
+  'code-block': sized(codeBlocksSvg, 21.333, 21.333),
+  'spoiler-eye-off': sized(visibilityOffSvg, 25.834, 17.333),
+  visibility: sized(visibilitySvg, 25.834, 17.333),
+  'alternate-email': sized(alternateEmailSvg, 24, 24),
+  chat: sized(chatSvg, 24, 21.412),
+  emoji: sized(moodSvg, 24, 24),
+  'insert-time': sized(moreTimeSvg, 24, 24),
+  attach: sized(attachFileSvg, 14.35, 24),
+  send: sized(sendSvg, 24, 20),
+  'bottom-panel-open': sized(bottomPanelOpenSvg, 21.333, 21.333),
+  'bottom-panel-close': sized(bottomPanelCloseSvg, 21.333, 21.333),
+  'expand-content': sized(expandContentSvg, 14, 14),
+  'collapse-content': sized(collapseContentSvg, 14, 14),
+};
+
+const COMPACT_ATTACH_WIDTH = 14;
+// The angle brackets of the code-block drawing, enlarged to carry the letter between them.
+const INLINE_CODE_BRACKET_SCALE = 1.401;
+
+export interface ComposerIconProps {
+  name: ComposerIconName;
+  /** The attach icon of the collapsed controls is a narrower drawing. */
+  compact?: boolean;
+  className?: string;
+}
+
+function InlineCodeIcon({ className }: { className?: string }) {
+  const bracketSize = 12.85 * INLINE_CODE_BRACKET_SCALE;
+  return (
+    <svg
+      xmlns="http://www.w3.org/2000/svg"
+      width={22}
+      height={18}
+      viewBox="0 0 22 18"
+      fill="currentColor"
+      aria-hidden="true"
+      focusable="false"
+      data-composer-icon="inline-code"
+      className={className}
+    >
+      <g data-composer-inline-code="brackets">
+        {codeDrawing({ x: (22 - bracketSize) / 2, y: (18 - bracketSize) / 2, width: bracketSize, height: bracketSize })}
+      </g>
+      <g data-composer-inline-code="letter-t">{letterDrawing({ x: 7, y: 5, width: 8, height: 8 })}</g>
+    </svg>
+  );
+}
+
+export function ComposerIcon({ name, compact = false, className }: ComposerIconProps) {
+  if (name === 'inline-code') return <InlineCodeIcon className={className} />;
+  const { drawing, width, height } = drawings[name];
+  return drawing({
+    width: name === 'attach' && compact ? COMPACT_ATTACH_WIDTH : width,
+    height,
+    'aria-hidden': 'true',
+    focusable: 'false',
+    className,
+    ...({ 'data-composer-icon': name } as Record<string, string>),
+  });
+}
