@@ -31,6 +31,14 @@ export function ownerRange(ownerKey: string): IDBKeyRange {
   return IDBKeyRange.only(ownerKey);
 }
 
+/**
+ * Every text key that begins with `<ownerKey>:` (';' follows ':'). The keys of a longer owner key
+ * that starts with this one fall inside too, so readers keep only rows whose `ownerKey` matches.
+ */
+export function ownerKeyPrefixRange(ownerKey: string): IDBKeyRange {
+  return IDBKeyRange.bound(`${ownerKey}:`, `${ownerKey};`, false, true);
+}
+
 /** All compound keys that begin with the given parts (arrays sort after every text). */
 export function prefixRange(...parts: string[]): IDBKeyRange {
   return IDBKeyRange.bound(parts, [...parts, []]);

@@ -72,6 +72,29 @@ describe('message writes', () => {
     expect(await readOwnReactionsForMessages(owner, [clientMessage(1).uuid])).toEqual([]);
   });
 
+  it('trims several buckets in one write and drops a late old message at once', async () => {
+    await writeRealtimeMessages(owner, messages(10, 500));
+    await writeRealtimeMessages(owner, [...messages(500, 515), clientMessage(1)]);
+    const stream = await readCachedConversationWindow(owner, streamId);
+    expect(stream.messages.map((message) => message.uuid)).toEqual(messages(15, 515).map((message) => message.uuid));
+    expect(stream.window).toMatchObject({
+      windowSize: 500,
+      oldestMessageUuid: clientMessage(15).uuid,
+      newestMessageUuid: clientMessage(514).uuid,
+      hasGaps: true,
+    });
+    expect(await readCachedMessages(owner, [clientMessage(1).uuid, clientMessage(14).uuid, clientMessage(15).uuid])).toHaveLength(1);
+    expect(await count('messageBuckets')).toBe(1000);
+  });
+
+  it('raises the version once for each listing of a message in one write', async () => {
+    const message = clientMessage(1);
+    await writeRealtimeMessages(owner, [message]);
+    await writeRealtimeMessages(owner, [message, { ...message, read: true }]);
+    const row = await (await openMessengerCacheDb()).get('messages', `${owner}:${message.uuid}`);
+    expect(row).toMatchObject({ version: 3, message: { read: true } });
+  });
+
   it('keeps nothing and warns when the write stops being current before it commits', async () => {
     let current = true;
     const written = writeMessagePage(owner, topicId, { messages: messages(0, 3) }, () => {
@@ -128,7 +151,7 @@ describe('last-message pointers', () => {
   it('moves forward on realtime writes, also on an equal time, never back', async () => {
     const newest = clientMessage(5);
     await writeRealtimeMessages(owner, [newest]);
-    await writeRealtimeMessages(owner, [clientMessage(1)]);
+    await writeRealtimeMessages(owner, [clientMessage(1), clientMessage(4), clientMessage(2)]);
     expect((await readBootstrapSnapshot(owner)).streams[0]?.lastMessageUuid).toBe(newest.uuid);
     const sameTime = clientMessage(6, { createdAt: newest.createdAt });
     await writeRealtimeMessages(owner, [sameTime]);

@@ -1,9 +1,10 @@
 import { nextCacheStamp } from '../database/cache-stamp';
-import type { CacheReadWriteTransaction, CacheStoreName } from '../database/cache-schema';
+import type { CacheReadWriteTransaction, CacheStoreName, MessengerCacheSchema } from '../database/cache-schema';
 import { guardedWrite } from '../database/guarded-operations';
 import { realtimeCursorRow } from '../records/realtime-cursor';
 import {
   CONVERSATION_RETENTION_LIMIT,
+  bucketKey,
   messageBucket,
   messageCacheConversationIds,
   messageOrderKey,
@@ -12,9 +13,11 @@ import {
   readBoundaryKey,
   windowKey,
   type CachedMessage,
+  type CachedMessageRow,
   type CachedMessageWindow,
 } from './message-rows';
 import { prefixRange } from '../database/guarded-operations';
+import type { CachedConversationRow, CachedStreamRow, CachedTopicRow } from '../structure/structure-rows';
 
 export interface CachedMessagePage {
   messages: readonly CachedMessage[];
@@ -33,32 +36,53 @@ export interface PageWindowFields {
 export type WriteCurrentTest = () => boolean;
 const always: WriteCurrentTest = () => true;
 
+interface PreparedMessageRows {
+  /** The messages as written, in the order given. */
+  written: CachedMessage[];
+  /** The last row of each distinct message: a message listed twice raises its version twice. */
+  rows: CachedMessageRow[];
+}
+
+/** Reads every boundary and stored row at once; the rows are built in list order in memory. */
+async function prepareMessageRows(
+  transaction: CacheReadWriteTransaction,
+  ownerKey: string,
+  messages: readonly CachedMessage[],
+): Promise<PreparedMessageRows> {
+  const boundaryKeys = [...new Set(messages.map((message) => readBoundaryKey(ownerKey, message.streamUuid, message.topicUuid)))];
+  const uuids = [...new Set(messages.map((message) => message.uuid))];
+  const boundaryStore = transaction.objectStore('readBoundaries');
+  const messageStore = transaction.objectStore('messages');
+  const [boundaryRows, storedRows] = await Promise.all([
+    Promise.all(boundaryKeys.map((key) => boundaryStore.get(key))),
+    Promise.all(uuids.map((uuid) => messageStore.get(messageRowKey(ownerKey, uuid)))),
+  ]);
+  const boundaries = new Map<string, string | null>();
+  boundaryKeys.forEach((key, index) => {
+    const boundary = boundaryRows[index];
+    boundaries.set(key, boundary ? messageOrderKey(boundary.createdAt, boundary.messageUuid) : null);
+  });
+  const latest = new Map<string, CachedMessageRow | undefined>(uuids.map((uuid, index) => [uuid, storedRows[index]]));
+  const written: CachedMessage[] = [];
+  for (const message of messages) {
+    const boundary = boundaries.get(readBoundaryKey(ownerKey, message.streamUuid, message.topicUuid)) ?? null;
+    const passed = boundary !== null && messageOrderKey(message.createdAt, message.uuid) <= boundary;
+    const next = passed && !message.read ? { ...message, read: true } : message;
+    latest.set(message.uuid, messageRow(ownerKey, next, latest.get(message.uuid)));
+    written.push(next);
+  }
+  return { written, rows: [...latest.values()].filter((row): row is CachedMessageRow => row !== undefined) };
+}
+
 /** Messages at or before their topic's read boundary are written read; none is made unread. */
 export async function applyReadBoundariesOnWrite(
   transaction: CacheReadWriteTransaction,
   ownerKey: string,
   messages: readonly CachedMessage[],
 ): Promise<CachedMessage[]> {
-  const boundaries = new Map<string, string | null>();
-  await Promise.all(
-    [...new Set(messages.map((message) => readBoundaryKey(ownerKey, message.streamUuid, message.topicUuid)))].map(
-      async (key) => {
-        const boundary = await transaction.objectStore('readBoundaries').get(key);
-        boundaries.set(key, boundary ? messageOrderKey(boundary.createdAt, boundary.messageUuid) : null);
-      },
-    ),
-  );
-  const written: CachedMessage[] = [];
+  const { written, rows } = await prepareMessageRows(transaction, ownerKey, messages);
   const store = transaction.objectStore('messages');
-  // One after the other, so a message listed twice still raises its version each time.
-  for (const message of messages) {
-    const boundary = boundaries.get(readBoundaryKey(ownerKey, message.streamUuid, message.topicUuid)) ?? null;
-    const passed = boundary !== null && messageOrderKey(message.createdAt, message.uuid) <= boundary;
-    const next = passed && !message.read ? { ...message, read: true } : message;
-    const stored = await store.get(messageRowKey(ownerKey, message.uuid));
-    await store.put(messageRow(ownerKey, next, stored));
-    written.push(next);
-  }
+  await Promise.all(rows.map((row) => store.put(row)));
   return written;
 }
 
@@ -88,77 +112,72 @@ export function buildMessageWindowRecord(
   };
 }
 
-/** Keeps a conversation's newest buckets; trimming marks the window as having gaps for good. */
-export async function enforceConversationRetention(
-  transaction: CacheReadWriteTransaction,
-  ownerKey: string,
-  conversationId: string,
-  page: PageWindowFields | undefined,
-): Promise<string[]> {
-  const buckets = transaction.objectStore('messageBuckets');
-  const order = buckets.index('byConversationOrder');
-  const range = prefixRange(ownerKey, conversationId);
-  const count = await order.count(range);
-  const excess = Math.max(0, count - CONVERSATION_RETENTION_LIMIT);
-  const dropped: string[] = [];
-  if (excess > 0) {
-    const oldest = await order.getAll(range, excess);
-    await Promise.all(oldest.map((bucket) => buckets.delete(bucket.id)));
-    dropped.push(...oldest.map((bucket) => bucket.messageUuid));
-  }
-  const [first, last, stored] = await Promise.all([
-    order.openCursor(range, 'next'),
-    order.openCursor(range, 'prev'),
-    transaction.objectStore('messageWindows').get(windowKey(ownerKey, conversationId)),
-  ]);
-  const size = count - excess;
-  const edges = { oldest: first?.value.messageUuid ?? null, newest: last?.value.messageUuid ?? null };
-  let window = buildMessageWindowRecord(ownerKey, conversationId, edges, stored, page, size);
-  if (excess > 0) {
-    window = {
-      ...window,
-      windowSize: size,
-      nextPageMarker: null,
-      hasMore: true,
-      reachedOldest: false,
-      reachedNewest: true,
-      hasGaps: true,
-    };
-  }
-  await transaction.objectStore('messageWindows').put(window);
-  return dropped;
+/** A window whose conversation was trimmed records a gap for good and drops its page marker. */
+function trimmedWindowRecord(window: CachedMessageWindow): CachedMessageWindow {
+  return { ...window, nextPageMarker: null, hasMore: true, reachedOldest: false, reachedNewest: true, hasGaps: true };
 }
 
-/** A message no conversation files any more goes, with the user's own reactions on it. */
-export async function deleteUnbucketedMessages(
-  transaction: CacheReadWriteTransaction,
-  ownerKey: string,
-  messageUuids: readonly string[],
-): Promise<void> {
-  await Promise.all(
-    [...new Set(messageUuids)].map(async (messageUuid) => {
-      const remaining = await transaction.objectStore('messageBuckets').index('byMessage').count([ownerKey, messageUuid]);
-      if (remaining > 0) return;
-      await transaction.objectStore('messages').delete(messageRowKey(ownerKey, messageUuid));
-      const reactions = transaction.objectStore('ownMessageReactions');
-      const keys = await reactions.index('byOwnerMessage').getAllKeys([ownerKey, messageUuid]);
-      await Promise.all(keys.map((key) => reactions.delete(key)));
-    }),
-  );
+type PointerStore = 'streams' | 'topics' | 'conversations';
+type PointerRow = { lastMessageCreatedAt?: string | null; updatedAt: string };
+type PointerRowOf<S extends PointerStore> = MessengerCacheSchema[S]['value'];
+
+/** The row with its pointer set to the message, or null when `wins` keeps the current one. */
+function pointedRow<S extends PointerStore>(
+  store: S,
+  row: PointerRowOf<S>,
+  message: CachedMessage,
+  stamp: number,
+  wins: (row: PointerRow & { pointer: string | null }) => boolean,
+): PointerRowOf<S> | null {
+  const moved = { lastMessageCreatedAt: message.createdAt, cacheUpdatedAt: stamp };
+  if (store === 'streams') {
+    const stream = row as CachedStreamRow;
+    if (!wins({ ...stream, pointer: stream.stream.lastMessageUuid ?? null })) return null;
+    return { ...stream, stream: { ...stream.stream, lastMessageUuid: message.uuid }, ...moved } as PointerRowOf<S>;
+  }
+  if (store === 'topics') {
+    const topic = row as CachedTopicRow;
+    if (!wins({ ...topic, pointer: topic.topic.lastMessageUuid ?? null })) return null;
+    return { ...topic, topic: { ...topic.topic, lastMessageUuid: message.uuid }, ...moved } as PointerRowOf<S>;
+  }
+  const conversation = row as CachedConversationRow;
+  if (!wins({ ...conversation, pointer: conversation.lastMessageUuid ?? null })) return null;
+  return {
+    ...conversation,
+    lastMessageUuid: message.uuid,
+    conversation: { ...conversation.conversation, lastMessageUuid: message.uuid },
+    ...moved,
+  } as PointerRowOf<S>;
 }
 
-/** Realtime writes move the last-message pointers forward, never back. */
-export async function advanceCachedLastMessagePointers(
+/** Sets one row's pointer to the message when `wins` says so; rows that are not cached stay absent. */
+export async function movePointer(
   transaction: CacheReadWriteTransaction,
-  ownerKey: string,
-  messages: readonly CachedMessage[],
+  store: PointerStore,
+  key: string,
+  message: CachedMessage,
+  stamp: number,
+  wins: (row: PointerRow & { pointer: string | null }) => boolean,
 ): Promise<void> {
-  const newestByTarget = new Map<string, { store: 'streams' | 'topics' | 'conversations'; message: CachedMessage }>();
-  const offer = (store: 'streams' | 'topics' | 'conversations', key: string, message: CachedMessage) => {
+  const objectStore = transaction.objectStore(store);
+  const row = await objectStore.get(key);
+  const moved = row ? pointedRow(store, row, message, stamp, wins) : null;
+  if (moved) await objectStore.put(moved);
+}
+
+interface PointerTarget {
+  store: PointerStore;
+  key: string;
+  message: CachedMessage;
+}
+
+/** The newest written message of each stream, topic and conversation row (on equal times the later one). */
+function newestMessagePerPointer(ownerKey: string, messages: readonly CachedMessage[]): PointerTarget[] {
+  const newestByTarget = new Map<string, PointerTarget>();
+  const offer = (store: PointerStore, key: string, message: CachedMessage) => {
     const target = `${store}\u0000${key}`;
     const held = newestByTarget.get(target);
-    // On equal times the later message of the list wins.
-    if (!held || message.createdAt >= held.message.createdAt) newestByTarget.set(target, { store, message });
+    if (!held || message.createdAt >= held.message.createdAt) newestByTarget.set(target, { store, key, message });
   };
   for (const message of messages) {
     offer('streams', `${ownerKey}:${message.streamUuid}`, message);
@@ -167,67 +186,32 @@ export async function advanceCachedLastMessagePointers(
       offer('conversations', `${ownerKey}:${conversationId}`, message);
     }
   }
-  const stamp = nextCacheStamp();
-  await Promise.all(
-    [...newestByTarget.entries()].map(async ([target, { store, message }]) => {
-      const key = target.slice(target.indexOf('\u0000') + 1);
-      await movePointer(transaction, store, key, message, stamp, (row) => {
-        const known = row.lastMessageCreatedAt ?? row.updatedAt;
-        return !(message.createdAt < known);
-      });
-    }),
-  );
-}
-
-type PointerRow = { lastMessageCreatedAt?: string | null; updatedAt: string };
-
-/** Sets one row's pointer to the message when `wins` says so; rows that are not cached stay absent. */
-export async function movePointer(
-  transaction: CacheReadWriteTransaction,
-  store: 'streams' | 'topics' | 'conversations',
-  key: string,
-  message: CachedMessage,
-  stamp: number,
-  wins: (row: PointerRow & { pointer: string | null }) => boolean,
-): Promise<void> {
-  if (store === 'streams') {
-    const objectStore = transaction.objectStore('streams');
-    const row = await objectStore.get(key);
-    if (!row || !wins({ ...row, pointer: row.stream.lastMessageUuid ?? null })) return;
-    await objectStore.put({
-      ...row,
-      stream: { ...row.stream, lastMessageUuid: message.uuid },
-      lastMessageCreatedAt: message.createdAt,
-      cacheUpdatedAt: stamp,
-    });
-  } else if (store === 'topics') {
-    const objectStore = transaction.objectStore('topics');
-    const row = await objectStore.get(key);
-    if (!row || !wins({ ...row, pointer: row.topic.lastMessageUuid ?? null })) return;
-    await objectStore.put({
-      ...row,
-      topic: { ...row.topic, lastMessageUuid: message.uuid },
-      lastMessageCreatedAt: message.createdAt,
-      cacheUpdatedAt: stamp,
-    });
-  } else {
-    const objectStore = transaction.objectStore('conversations');
-    const row = await objectStore.get(key);
-    if (!row || !wins({ ...row, pointer: row.lastMessageUuid ?? null })) return;
-    await objectStore.put({
-      ...row,
-      lastMessageUuid: message.uuid,
-      conversation: { ...row.conversation, lastMessageUuid: message.uuid },
-      lastMessageCreatedAt: message.createdAt,
-      cacheUpdatedAt: stamp,
-    });
-  }
+  return [...newestByTarget.values()];
 }
 
 class StaleCacheWriteError extends Error {
   constructor() {
     super('The cache write is no longer current');
     this.name = 'Error';
+  }
+}
+
+/**
+ * Requests of one transaction run in the order they are made, so a write need not wait for its
+ * puts before asking what they left; waiting only where an answer is needed keeps the number of
+ * round trips per write small and independent of the number of messages.
+ */
+class PendingRequests {
+  private readonly requests: Promise<unknown>[] = [];
+
+  add(request: Promise<unknown>): void {
+    // Settled at the end; a failure before then aborts the transaction anyway.
+    request.catch(() => {});
+    this.requests.push(request);
+  }
+
+  async settle(): Promise<void> {
+    await Promise.all(this.requests);
   }
 }
 
@@ -240,43 +224,103 @@ interface MessageWriteRequest {
   isWriteCurrent: WriteCurrentTest;
 }
 
+interface TouchedConversation {
+  conversationId: string;
+  range: IDBKeyRange;
+  stored: CachedMessageWindow | undefined;
+  fields: PageWindowFields | undefined;
+}
+
+async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction, request: MessageWriteRequest): Promise<void> {
+  const { ownerKey, messages, page, epochVersion } = request;
+  const realtime = page === undefined;
+  const pending = new PendingRequests();
+  const buckets = transaction.objectStore('messageBuckets');
+  const order = buckets.index('byConversationOrder');
+  const windows = transaction.objectStore('messageWindows');
+  const touchedIds = [...new Set([...(page ? [page.conversationId] : []), ...messages.flatMap(messageCacheConversationIds)])];
+  const targets = realtime ? newestMessagePerPointer(ownerKey, messages) : [];
+
+  // Everything the write needs to read before it changes anything, in one round trip.
+  const [prepared, storedWindows, pointerRows] = await Promise.all([
+    prepareMessageRows(transaction, ownerKey, messages),
+    Promise.all(touchedIds.map((conversationId) => windows.get(windowKey(ownerKey, conversationId)))),
+    Promise.all(targets.map((target) => transaction.objectStore(target.store).get(target.key))),
+  ]);
+  const touched: TouchedConversation[] = touchedIds.map((conversationId, index) => ({
+    conversationId,
+    range: prefixRange(ownerKey, conversationId),
+    stored: storedWindows[index],
+    fields: page && conversationId === page.conversationId ? page.fields : undefined,
+  }));
+
+  const messageStore = transaction.objectStore('messages');
+  for (const row of prepared.rows) pending.add(messageStore.put(row));
+  for (const message of prepared.written) {
+    for (const conversationId of messageCacheConversationIds(message)) pending.add(buckets.put(messageBucket(ownerKey, conversationId, message)));
+  }
+  if (realtime) {
+    // Pointers only move forward: a message older than the row's last known one leaves it.
+    const stamp = nextCacheStamp();
+    targets.forEach((target, index) => {
+      const row = pointerRows[index];
+      if (!row) return;
+      const moved = pointedRow(target.store, row, target.message, stamp, (current) => {
+        const known = current.lastMessageCreatedAt ?? current.updatedAt;
+        return !(target.message.createdAt < known);
+      });
+      if (moved) pending.add(transaction.objectStore(target.store).put(moved));
+    });
+  }
+  if (epochVersion !== undefined) pending.add(transaction.objectStore('realtimeCursor').put(realtimeCursorRow(ownerKey, epochVersion)));
+
+  // Retention. One key read per conversation, after the bucket puts (which run first), gives the
+  // count, the oldest buckets to drop and both edges: each range walk is paid once.
+  const bucketKeys = await Promise.all(touched.map(({ range }) => order.getAllKeys(range)));
+  const dropped = new Set<string>();
+  touched.forEach((conversation, index) => {
+    const keys = bucketKeys[index]!;
+    const prefix = bucketKey(ownerKey, conversation.conversationId, '');
+    const uuidOf = (key: string | undefined) => (key === undefined ? null : key.slice(prefix.length));
+    const excess = Math.max(0, keys.length - CONVERSATION_RETENTION_LIMIT);
+    for (const key of keys.slice(0, excess)) {
+      pending.add(buckets.delete(key));
+      dropped.add(uuidOf(key)!);
+    }
+    const size = keys.length - excess;
+    const edges = { oldest: uuidOf(keys[excess]), newest: uuidOf(keys[keys.length - 1]) };
+    const window = buildMessageWindowRecord(ownerKey, conversation.conversationId, edges, conversation.stored, conversation.fields, size);
+    pending.add(windows.put(excess > 0 ? trimmedWindowRecord(window) : window));
+  });
+
+  // A dropped message that no conversation files any more goes, with the user's own reactions on it.
+  const droppedUuids = [...dropped];
+  const reactions = transaction.objectStore('ownMessageReactions');
+  const [remaining, reactionKeys] = await Promise.all([
+    Promise.all(droppedUuids.map((messageUuid) => buckets.index('byMessage').count([ownerKey, messageUuid]))),
+    Promise.all(droppedUuids.map((messageUuid) => reactions.index('byOwnerMessage').getAllKeys([ownerKey, messageUuid]))),
+  ]);
+  droppedUuids.forEach((messageUuid, index) => {
+    if (remaining[index]! > 0) return;
+    pending.add(messageStore.delete(messageRowKey(ownerKey, messageUuid)));
+    for (const key of reactionKeys[index]!) pending.add(reactions.delete(key));
+  });
+  await pending.settle();
+}
+
 /** One transaction: a failure or a write that went stale before commit leaves no trace. */
 export function writeMessagesTransaction(request: MessageWriteRequest, operation: 'write-message-page' | 'write-realtime-messages') {
   return guardedWrite(async (database) => {
-    const { ownerKey, messages, page, epochVersion, isWriteCurrent } = request;
+    const { epochVersion, page, isWriteCurrent } = request;
     if (!isWriteCurrent()) return;
-    const realtime = page === undefined;
     const storeNames: CacheStoreName[] = ['messages', 'messageBuckets', 'messageWindows', 'readBoundaries', 'ownMessageReactions'];
-    if (realtime) storeNames.push('streams', 'topics', 'conversations');
+    if (page === undefined) storeNames.push('streams', 'topics', 'conversations');
     if (epochVersion !== undefined) storeNames.push('realtimeCursor');
     const transaction = database.transaction(storeNames, 'readwrite');
     const done = transaction.done;
     done.catch(() => {});
     try {
-      const written = await applyReadBoundariesOnWrite(transaction, ownerKey, messages);
-      const touched = new Set<string>(page ? [page.conversationId] : []);
-      const buckets = transaction.objectStore('messageBuckets');
-      const bucketPuts: Promise<unknown>[] = [];
-      for (const message of written) {
-        for (const conversationId of messageCacheConversationIds(message)) {
-          touched.add(conversationId);
-          bucketPuts.push(buckets.put(messageBucket(ownerKey, conversationId, message)));
-        }
-      }
-      await Promise.all(bucketPuts);
-      const dropped = await Promise.all(
-        [...touched].map((conversationId) =>
-          enforceConversationRetention(
-            transaction,
-            ownerKey,
-            conversationId,
-            page && conversationId === page.conversationId ? page.fields : undefined,
-          ),
-        ),
-      );
-      await deleteUnbucketedMessages(transaction, ownerKey, dropped.flat());
-      if (realtime) await advanceCachedLastMessagePointers(transaction, ownerKey, written);
-      if (epochVersion !== undefined) await transaction.objectStore('realtimeCursor').put(realtimeCursorRow(ownerKey, epochVersion));
+      await writeMessagesInTransaction(transaction, request);
       if (!isWriteCurrent()) throw new StaleCacheWriteError();
     } catch (failure) {
       try {

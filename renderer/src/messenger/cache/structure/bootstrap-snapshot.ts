@@ -8,7 +8,7 @@ import type {
 } from '../../../api/mapping/client-records';
 import { nextCacheStamp } from '../database/cache-stamp';
 import type { MessengerCacheDb } from '../database/cache-schema';
-import { guardedRead, guardedWrite } from '../database/guarded-operations';
+import { guardedRead, guardedWrite, ownerKeyPrefixRange } from '../database/guarded-operations';
 import type { RealtimeCursorRow } from '../records/realtime-cursor';
 import type { CachedConversationRecord, OwnerMetaRow, StructureStoreName } from './structure-rows';
 import {
@@ -77,12 +77,15 @@ const wrappedField: Record<StructureStoreName, string> = {
   streamBindings: 'streamBinding',
 };
 
+// The owner's rows in key order, the order `byOwner` gives for one owner. Read by key range rather
+// than through the index: the index costs one extra lookup per row, which is most of the time of
+// a large catalog read.
 async function readWrapped<T>(database: MessengerCacheDb, store: StructureStoreName, ownerKey: string): Promise<T[]> {
-  const rows = (await (database as unknown as IDBPDatabase).getAllFromIndex(store, 'byOwner', ownerKey)) as Record<
+  const rows = (await (database as unknown as IDBPDatabase).getAll(store, ownerKeyPrefixRange(ownerKey))) as Record<
     string,
     unknown
   >[];
-  return rows.map((row) => row[wrappedField[store]] as T);
+  return rows.filter((row) => row.ownerKey === ownerKey).map((row) => row[wrappedField[store]] as T);
 }
 
 export function readBootstrapSnapshot(ownerKey: string): Promise<MessengerCacheSnapshot> {

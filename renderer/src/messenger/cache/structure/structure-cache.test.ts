@@ -118,6 +118,20 @@ describe('snapshot write with a reconcile fence', () => {
   });
 });
 
+describe('snapshot read', () => {
+  it('answers one owner in key order, without the rows of an owner whose key extends it', async () => {
+    const longer = `${owner}:x`;
+    const streams = [testUuid(1, 2), testUuid(1, 1)].map((uuid) => messengerStream({ uuid, name: uuid }));
+    await upsertCachedStreams(owner, streams);
+    await upsertCachedStreams(longer, [messengerStream({ uuid: testUuid(1, 3) })]);
+    await upsertCachedTopics(longer, [messengerTopic()]);
+    const snapshot = await readBootstrapSnapshot(owner);
+    expect(snapshot.streams.map((stream) => stream.uuid)).toEqual([testUuid(1, 1), testUuid(1, 2)]);
+    expect(snapshot.topics).toEqual([]);
+    expect((await readBootstrapSnapshot(longer)).streams).toHaveLength(1);
+  });
+});
+
 describe('structure deletions', () => {
   it('deletes a stream with its topics, conversations, bindings and folder items, and strips it from folders', async () => {
     const otherStream = testUuid(1, 9);
