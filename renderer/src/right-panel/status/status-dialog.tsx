@@ -1,13 +1,12 @@
-import { lazy, Suspense, useId } from 'react';
+import { useId } from 'react';
 import { i18nAccess } from '../../shared/lib/i18n/i18n-access';
-import { AppDialog, DialogCancelButton, DialogSubmitButton, Spinner } from '../../shared/ui';
+import { AppDialog, DialogCancelButton, DialogSubmitButton } from '../../shared/ui';
+import { LazyEmojiPicker } from '../../shared/ui/emoji-picker/lazy-emoji-picker';
 import { joinClassNames } from '../../shared/ui/class-names';
 import { cutToUnits, STATUS_TEXT_MAX_UNITS } from './presence-rules';
 import { STATUS_EMOJI_PRESETS } from './status-emoji-presets';
 import type { StatusEmojiPickerTheme } from './status-picker-theme';
 import './status-dialog.css';
-
-const StatusEmojiPicker = lazy(() => import('./status-emoji-picker'));
 
 const NO_EMOJI_PLACEHOLDER = '\u{1F642}';
 
@@ -92,9 +91,11 @@ export function StatusDialog(props: StatusDialogProps) {
       </div>
       {props.statusEmojiPickerOpen ? (
         <div className="status-dialog-picker">
-          <Suspense fallback={<Spinner size="sm" />}>
-            <StatusEmojiPicker theme={props.statusEmojiPickerTheme} onPick={props.handleStatusEmojiPick} />
-          </Suspense>
+          <LazyEmojiPicker
+            theme={props.statusEmojiPickerTheme}
+            skinTonesDisabled
+            onPick={(picked) => props.handleStatusEmojiPick(picked.emoji)}
+          />
         </div>
       ) : null}
       <label className="status-dialog-field-label" htmlFor={inputId}>
