@@ -1,3 +1,4 @@
+import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as OptionsModule from './quick-reaction-options';
 import type * as UsageModule from './quick-reaction-usage';
@@ -173,5 +174,20 @@ describe('quick reaction usage record', () => {
     expect(names(quickReactionOptions())[0]).toBe('clap');
     vi.setSystemTime(new Date('2026-03-11T00:00:01.000Z'));
     expect(names(quickReactionOptions())).toEqual(DEFAULT_ORDER);
+  });
+});
+
+describe('useQuickReactionOptions', () => {
+  it('follows new uses only while live, and keeps the list it last read otherwise', async () => {
+    const { useQuickReactionOptions, recordQuickReactionUsage } = await freshModules();
+    const live = renderHook(() => useQuickReactionOptions(true));
+    const idle = renderHook(() => useQuickReactionOptions(false));
+    act(() => {
+      recordQuickReactionUsage('\u{1F44F}');
+    });
+    expect(names(live.result.current)[0]).toBe('clap');
+    expect(names(idle.result.current)).toEqual(DEFAULT_ORDER);
+    live.unmount();
+    idle.unmount();
   });
 });
