@@ -19,7 +19,7 @@ async function boxOf(page: Page, selector: string) {
   return box;
 }
 
-describe('quoted messages and the time view in Chromium', () => {
+describe('message bubbles, quotes and the time view in Chromium', () => {
   it('a text selection made inside a quote does not open it; a plain click does', async () => {
     const page = await open('#quote');
     const paragraph = page.locator('[data-workspace-quote="true"] p');
@@ -69,6 +69,52 @@ describe('quoted messages and the time view in Chromium', () => {
     await page.mouse.click(5, 695);
     await dialog.waitFor({ state: 'detached' });
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-time-token'))).toBe('top');
+    await page.close();
+  });
+
+  it('sets the time over the end of a last paragraph, and in the footer row after a list', async () => {
+    const page = await open('#bubbles');
+    const paragraphMeta = page.locator('[data-bubble-case="paragraph"] [data-message-time]');
+    await paragraphMeta.waitFor();
+    expect(await paragraphMeta.getAttribute('data-message-meta-placement')).toBe('inline');
+    const text = await boxOf(page, '[data-bubble-case="paragraph"] [data-message-body] p');
+    const inline = await paragraphMeta.boundingBox();
+    expect(inline!.y).toBeGreaterThanOrEqual(text.y - 1);
+    expect(inline!.y + inline!.height).toBeLessThanOrEqual(text.y + text.height + 8);
+    expect(inline!.x).toBeGreaterThan(text.x + text.width / 2);
+
+    const listMeta = page.locator('[data-bubble-case="list"] [data-message-time]');
+    expect(await listMeta.getAttribute('data-message-meta-placement')).toBe('row');
+    const list = await boxOf(page, '[data-bubble-case="list"] [data-message-body] ul');
+    const row = await listMeta.boundingBox();
+    expect(row!.y).toBeGreaterThanOrEqual(list.y + list.height - 1);
+    await page.close();
+  });
+
+  it('shows the quick actions on hover and on keyboard focus, and keeps them 200 ms after the pointer leaves', async () => {
+    const page = await open('#bubbles');
+    const bubble = page.locator('[data-bubble-case="paragraph"] [data-workspace-message-bubble]');
+    const bar = page.locator('[data-bubble-case="paragraph"] [data-workspace-message-quick-actions]');
+    await bar.waitFor({ state: 'attached' });
+    const opacity = () => bar.evaluate((element) => getComputedStyle(element).opacity);
+    expect(await opacity()).toBe('0');
+
+    const box = await boxOf(page, '[data-bubble-case="paragraph"] [data-workspace-message-bubble]');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // The bar fades in over 120 ms.
+    await expect.poll(opacity, { timeout: 1000 }).toBe('1');
+    await page.mouse.move(900, 650);
+    const leftAt = Date.now();
+    const stillShown = await opacity();
+    expect(Date.now() - leftAt).toBeLessThan(150);
+    expect(stillShown).toBe('1');
+    await page.waitForTimeout(450);
+    await expect.poll(opacity, { timeout: 1000 }).toBe('0');
+
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Tab');
+    expect(await bubble.evaluate((element) => element === document.activeElement || element.contains(document.activeElement))).toBe(true);
+    await expect.poll(opacity, { timeout: 1000 }).toBe('1');
     await page.close();
   });
 });

@@ -4,6 +4,9 @@ import { createRoot } from 'react-dom/client';
 import '../../../renderer/src/shared/lib/theme/global.css';
 import { applyTheme } from '../../../renderer/src/shared/lib/theme/apply-theme';
 import { setLocale } from '../../../renderer/src/shared/lib/i18n/translate';
+import { serverMessageItem } from '../../../renderer/src/chat/timeline/message-list-item';
+import { WorkspaceMessageBubble } from '../../../renderer/src/message-content/bubble/workspace-message-bubble';
+import { workspaceMessageFixture } from '../../../renderer/src/message-content/reactions/workspace-message-fixture';
 import { QuotedMessage } from '../../../renderer/src/message-content/quotes/quoted-message';
 import { TimeViewPopover } from '../../../renderer/src/message-content/time-view/time-view-popover';
 import { QUOTED_UUID, TIME_UTC, type BubblePageWindow } from './bubble-page-globals';
@@ -61,8 +64,44 @@ function TimeCase() {
   );
 }
 
+const ME = '55555555-5555-4555-8555-555555555555';
+const BUBBLE_ACTIONS = { onReplyMessage: () => undefined };
+
+function bubbleItem(uuid: string, content: string) {
+  return serverMessageItem(workspaceMessageFixture({ uuid, payload: { kind: 'markdown', content } }));
+}
+
+const BUBBLES = [
+  ['paragraph', bubbleItem('10000000-0000-4000-8000-000000000001', 'A short paragraph that ends the message')],
+  ['list', bubbleItem('10000000-0000-4000-8000-000000000002', 'Things to take:\n\n- a tent\n- a lamp')],
+] as const;
+
+function BubblesCase() {
+  return (
+    <div data-case="bubbles" style={{ display: 'flex', flexDirection: 'column', gap: 48, width: 520, padding: '60px 24px' }}>
+      {BUBBLES.map(([name, item]) => (
+        <div key={name} data-bubble-case={name} style={{ display: 'flex' }}>
+          <WorkspaceMessageBubble
+            message={item}
+            currentUserUuid={ME}
+            isFirstInGroup
+            isLastInGroup
+            resolveAuthorLabel={() => 'Anna'}
+            actions={BUBBLE_ACTIONS}
+          />
+        </div>
+      ))}
+      <button type="button" data-outside="true">
+        elsewhere
+      </button>
+    </div>
+  );
+}
+
 function Page() {
-  return window.location.hash === '#time' ? <TimeCase /> : <QuoteCase />;
+  if (window.location.hash === '#time') return <TimeCase />;
+  if (window.location.hash === '#bubbles') return <BubblesCase />;
+  return <QuoteCase />;
 }
 
 createRoot(document.getElementById('root')!).render(<Page />);

@@ -1,6 +1,10 @@
 import { memo, useCallback, useMemo, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import type { WorkspaceMessage } from '../../api/mapping/client-records';
 import { WorkspaceMessageQuoteFrame } from '../../composer/preface/workspace-message-quote-frame';
+import { EncryptedMessagePlaceholder } from '../../e2ee/views/key-service/encrypted-message-placeholder';
+import { messagePresentation, singleMessagePresentation } from '../../e2ee/views/presentations/encrypted-presentation-context';
+import type { MessagePresentation } from '../../e2ee/views/presentations/message-presentation';
+import { SecretFragment } from '../../e2ee/views/secret-fragment/secret-fragment';
 import { resolvedMessageState, type ResolvedMessageState } from '../../messenger/loaders/resolved-message-state';
 import { usersStore, type UsersState } from '../../messenger/users/users-store';
 import { displayNameOf } from '../../shared/lib/format/user-display';
@@ -39,7 +43,7 @@ export interface QuotedMessageProps {
   onLoadWorkspaceFilePreview?: WorkspaceFilePreviewLoader;
   loadEnabled?: boolean;
   secretMessageUuid?: string;
-  onRequestSecretKey?: (messageUuid: string, reference: SecretReference, argument?: unknown) => void;
+  onRequestSecretKey?: (messageUuid: string, reference: SecretReference, argument?: unknown) => Promise<unknown> | void;
   requestSecretKeyPending?: boolean;
 }
 
@@ -190,13 +194,39 @@ function QuotedMessageView(props: QuotedMessageViewProps) {
     content.headerLabel
   );
 
+  const loadEnabled = props.loadEnabled ?? true;
+  const secretOwner = sourceMessage?.uuid ?? props.secretMessageUuid;
+  const requestSecretKey = props.onRequestSecretKey;
+  const requestSecretKeyPending = props.requestSecretKeyPending;
+  const renderSecret = useMemo(() => {
+    if (!loadEnabled) return undefined;
+    return (secret: SecretReference) => (
+      <SecretFragment
+        message={sourceMessage}
+        reference={secret}
+        requestPending={requestSecretKeyPending}
+        onRequestKey={requestSecretKey && secretOwner ? async (argument) => requestSecretKey(secretOwner, secret, argument) : undefined}
+      />
+    );
+  }, [loadEnabled, sourceMessage, requestSecretKey, requestSecretKeyPending, secretOwner]);
+
   let body: ReactNode = null;
   const messageContent = content.messageContent;
   if (messageContent?.kind === 'loading') body = <span className="quoted-message__muted">{t('chat.loadingMessages')}</span>;
   else if (messageContent?.kind === 'selected-text') body = <span className="quoted-message__selected">{messageContent.text}</span>;
-  else if (messageContent?.kind === 'service-label') body = <span className="quoted-message__muted">{messageContent.text}</span>;
+  else if (messageContent?.kind === 'encrypted') {
+    const failed = messageContent.decryption.status === 'error';
+    const { retry, retryPending } = messageContent.decryption;
+    body = (
+      <EncryptedMessagePlaceholder
+        state={failed ? 'error' : 'locked'}
+        title={t(failed ? 'e2ee.messageDecryptError' : 'e2ee.lockedTitle')}
+        action={failed && retry ? { label: t('e2ee.messageDecryptRetry'), onClick: retry, disabled: retryPending === true } : null}
+      />
+    );
+  } else if (messageContent?.kind === 'service-label') body = <span className="quoted-message__muted">{messageContent.text}</span>;
   else if (messageContent?.kind === 'body' && rendered) {
-    body = <MessageBody segments={visibleSegments} renderQuote={renderNested} metadata={rendered.metadata} useInlineMeta={false} />;
+    body = <MessageBody segments={visibleSegments} renderQuote={renderNested} renderSecret={renderSecret} metadata={rendered.metadata} useInlineMeta={false} />;
   }
 
   const open = () => onOpenMessage?.(reference.messageUuid);
@@ -241,11 +271,30 @@ function QuotedMessageView(props: QuotedMessageViewProps) {
   );
 }
 
+function decryptionOf(presentation: MessagePresentation): QuoteDecryptionState {
+  const { retry, retryPending } = presentation;
+  if (presentation.status === 'ready') {
+    return presentation.kind === 'markdown'
+      ? { status: 'ready', kind: 'markdown', markdown: presentation.markdown, retry, retryPending }
+      : { status: 'ready', kind: 'service', retry, retryPending };
+  }
+  return { status: presentation.status, retry, retryPending };
+}
+
+function EncryptedQuotedSource({ message, ...props }: QuotedMessageProps & { message: WorkspaceMessage }) {
+  const listed = messagePresentation(message);
+  // A source the visible list does not hold is decrypted on its own.
+  const single = singleMessagePresentation(listed ? null : message);
+  return <QuotedMessageView {...props} source={{ status: 'ready', message }} decryption={decryptionOf(listed ?? single)} />;
+}
+
 /** A quoted or forwarded message; a quote without a snapshot looks its source up while loading is on. */
 function QuotedMessageComponent(props: QuotedMessageProps) {
   const isSnapshot = props.reference.snapshotMarkdown !== undefined;
   const source = resolvedMessageState(props.reference.messageUuid, (props.loadEnabled ?? true) && !isSnapshot);
-  return <QuotedMessageView {...props} source={isSnapshot ? null : source} />;
+  if (isSnapshot) return <QuotedMessageView {...props} source={null} />;
+  if (source.status === 'ready' && source.message.payload.kind === 'e2ee') return <EncryptedQuotedSource {...props} message={source.message} />;
+  return <QuotedMessageView {...props} source={source} />;
 }
 
 export const QuotedMessage = memo(QuotedMessageComponent);
