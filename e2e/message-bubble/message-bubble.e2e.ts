@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { serveTestPageForFile } from '../support/test-page-server';
+import { QUOTED_UUID, type BubblePageWindow } from './page/bubble-page-globals';
+
+const testPage = serveTestPageForFile(new URL('./page', import.meta.url));
+
+async function open(hash: string): Promise<Page> {
+  const page = await testPage.openPage(hash, { width: 1000, height: 700 });
+  await page.waitForFunction(() => document.body.dataset.bubblePageReady === 'true');
+  return page;
+}
+
+const openedQuotes = (page: Page) => page.evaluate(() => (window as unknown as BubblePageWindow).openedQuotes);
+
+async function boxOf(page: Page, selector: string) {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not shown`);
+  return box;
+}
+
+describe('message bubbles, quotes and the time view in Chromium', () => {
+  it('a text selection made inside a quote does not open it; a plain click does', async () => {
+    const page = await open('#quote');
+    const paragraph = page.locator('[data-workspace-quote="true"] p');
+    await paragraph.waitFor();
+    const box = await boxOf(page, '[data-workspace-quote="true"] p');
+    await page.mouse.move(box.x + 2, box.y + 8);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 8, { steps: 8 });
+    await page.mouse.up();
+    expect(await page.evaluate(() => window.getSelection()?.toString().length ?? 0)).toBeGreaterThan(0);
+    expect(await openedQuotes(page)).toEqual([]);
+
+    await page.evaluate(() => window.getSelection()?.removeAllRanges());
+    await page.locator('[data-workspace-quote-open="true"]').click();
+    expect(await openedQuotes(page)).toEqual([QUOTED_UUID]);
+    await page.close();
+  });
+
+  it('opens the time view at its token, below it without room above, follows scrolling and gives focus back', async () => {
+    const page = await open('#time');
+    await page.locator('[data-time-token="low"]').click();
+    const dialog = page.getByRole('dialog', { name: 'Date and time' });
+    await dialog.waitFor();
+    const low = await boxOf(page, '[data-time-token="low"]');
+    const above = await dialog.boundingBox();
+    expect(above!.width).toBe(371);
+    expect(above!.y + above!.height).toBeLessThanOrEqual(low.y - 7);
+    expect(await dialog.locator('.time-picker__current').textContent()).toMatch(/^\d\d:00:05$/);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('dialog');
+
+    await page.evaluate(() => document.querySelector('[data-scroller]')!.scrollBy(0, 120));
+    await page.waitForFunction(
+      (previousTop) => Math.abs(document.querySelector('[role="dialog"]')!.getBoundingClientRect().top - (previousTop - 120)) < 1,
+      above!.y,
+    );
+
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-time-token'))).toBe('low');
+
+    await page.evaluate(() => document.querySelector('[data-scroller]')!.scrollTo(0, 0));
+    await page.locator('[data-time-token="top"]').click();
+    await dialog.waitFor();
+    const top = await boxOf(page, '[data-time-token="top"]');
+    const below = await dialog.boundingBox();
+    expect(below!.y).toBeGreaterThanOrEqual(top.y + top.height + 7);
+    await page.mouse.click(5, 695);
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-time-token'))).toBe('top');
+    await page.close();
+  });
+
+  it('sets the time over the end of a last paragraph, and in the footer row after a list', async () => {
+    const page = await open('#bubbles');
+    const paragraphMeta = page.locator('[data-bubble-case="paragraph"] [data-message-time]');
+    await paragraphMeta.waitFor();
+    expect(await paragraphMeta.getAttribute('data-message-meta-placement')).toBe('inline');
+    const text = await boxOf(page, '[data-bubble-case="paragraph"] [data-message-body] p');
+    const inline = await paragraphMeta.boundingBox();
+    expect(inline!.y).toBeGreaterThanOrEqual(text.y - 1);
+    expect(inline!.y + inline!.height).toBeLessThanOrEqual(text.y + text.height + 8);
+    expect(inline!.x).toBeGreaterThan(text.x + text.width / 2);
+
+    const listMeta = page.locator('[data-bubble-case="list"] [data-message-time]');
+    expect(await listMeta.getAttribute('data-message-meta-placement')).toBe('row');
+    const list = await boxOf(page, '[data-bubble-case="list"] [data-message-body] ul');
+    const row = await listMeta.boundingBox();
+    expect(row!.y).toBeGreaterThanOrEqual(list.y + list.height - 1);
+    await page.close();
+  });
+
+  it('shows the quick actions on hover and on keyboard focus, and keeps them 200 ms after the pointer leaves', async () => {
+    const page = await open('#bubbles');
+    const bubble = page.locator('[data-bubble-case="paragraph"] [data-workspace-message-bubble]');
+    const bar = page.locator('[data-bubble-case="paragraph"] [data-workspace-message-quick-actions]');
+    await bar.waitFor({ state: 'attached' });
+    const opacity = () => bar.evaluate((element) => getComputedStyle(element).opacity);
+    expect(await opacity()).toBe('0');
+
+    const box = await boxOf(page, '[data-bubble-case="paragraph"] [data-workspace-message-bubble]');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // The bar fades in over 120 ms.
+    await expect.poll(opacity, { timeout: 1000 }).toBe('1');
+    await page.mouse.move(900, 650);
+    const leftAt = Date.now();
+    const stillShown = await opacity();
+    expect(Date.now() - leftAt).toBeLessThan(150);
+    expect(stillShown).toBe('1');
+    await page.waitForTimeout(450);
+    await expect.poll(opacity, { timeout: 1000 }).toBe('0');
+
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Tab');
+    expect(await bubble.evaluate((element) => element === document.activeElement || element.contains(document.activeElement))).toBe(true);
+    await expect.poll(opacity, { timeout: 1000 }).toBe('1');
+    await page.close();
+  });
+});

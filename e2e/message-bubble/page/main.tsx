@@ -1,0 +1,108 @@
+/// <reference types="vite/client" />
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import '../../../renderer/src/shared/lib/theme/global.css';
+import { applyTheme } from '../../../renderer/src/shared/lib/theme/apply-theme';
+import { setLocale } from '../../../renderer/src/shared/lib/i18n/translate';
+import { serverMessageItem } from '../../../renderer/src/chat/timeline/message-list-item';
+import { WorkspaceMessageBubble } from '../../../renderer/src/message-content/bubble/workspace-message-bubble';
+import { workspaceMessageFixture } from '../../../renderer/src/message-content/reactions/workspace-message-fixture';
+import { QuotedMessage } from '../../../renderer/src/message-content/quotes/quoted-message';
+import { TimeViewPopover } from '../../../renderer/src/message-content/time-view/time-view-popover';
+import { QUOTED_UUID, TIME_UTC, type BubblePageWindow } from './bubble-page-globals';
+
+applyTheme('blue-cold', 'dark');
+setLocale('en');
+
+const pageWindow = window as unknown as BubblePageWindow;
+Object.assign(pageWindow, { openedQuotes: [], closedTimeViews: 0 });
+
+const FORWARD = {
+  messageUuid: QUOTED_UUID,
+  snapshotMarkdown: 'A forwarded paragraph with enough words to select a few of them.',
+  fallbackAuthorLabel: 'Anna Petrova',
+  sourceLabel: 'Design',
+};
+
+function QuoteCase() {
+  return (
+    <div data-case="quote" style={{ width: 420, padding: 16 }}>
+      <QuotedMessage reference={FORWARD} onOpenMessage={(uuid) => pageWindow.openedQuotes.push(uuid)} />
+    </div>
+  );
+}
+
+function TimeToken({ id, top }: { id: string; top: number }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <button type="button" data-time-token={id} style={{ position: 'absolute', top, left: 300 }} onClick={(event) => setAnchor(event.currentTarget)}>
+        10:00
+      </button>
+      {anchor ? (
+        <TimeViewPopover
+          utc={TIME_UTC}
+          anchor={anchor}
+          onClose={() => {
+            pageWindow.closedTimeViews += 1;
+            setAnchor(null);
+          }}
+        />
+      ) : null}
+    </>
+  );
+}
+
+function TimeCase() {
+  return (
+    <div data-case="time" data-scroller="true" style={{ position: 'relative', height: '100vh', overflowY: 'auto' }}>
+      <div style={{ position: 'relative', height: 2400 }}>
+        <TimeToken id="top" top={40} />
+        <TimeToken id="low" top={620} />
+      </div>
+    </div>
+  );
+}
+
+const ME = '55555555-5555-4555-8555-555555555555';
+const BUBBLE_ACTIONS = { onReplyMessage: () => undefined };
+
+function bubbleItem(uuid: string, content: string) {
+  return serverMessageItem(workspaceMessageFixture({ uuid, payload: { kind: 'markdown', content } }));
+}
+
+const BUBBLES = [
+  ['paragraph', bubbleItem('10000000-0000-4000-8000-000000000001', 'A short paragraph that ends the message')],
+  ['list', bubbleItem('10000000-0000-4000-8000-000000000002', 'Things to take:\n\n- a tent\n- a lamp')],
+] as const;
+
+function BubblesCase() {
+  return (
+    <div data-case="bubbles" style={{ display: 'flex', flexDirection: 'column', gap: 48, width: 520, padding: '60px 24px' }}>
+      {BUBBLES.map(([name, item]) => (
+        <div key={name} data-bubble-case={name} style={{ display: 'flex' }}>
+          <WorkspaceMessageBubble
+            message={item}
+            currentUserUuid={ME}
+            isFirstInGroup
+            isLastInGroup
+            resolveAuthorLabel={() => 'Anna'}
+            actions={BUBBLE_ACTIONS}
+          />
+        </div>
+      ))}
+      <button type="button" data-outside="true">
+        elsewhere
+      </button>
+    </div>
+  );
+}
+
+function Page() {
+  if (window.location.hash === '#time') return <TimeCase />;
+  if (window.location.hash === '#bubbles') return <BubblesCase />;
+  return <QuoteCase />;
+}
+
+createRoot(document.getElementById('root')!).render(<Page />);
+document.body.dataset.bubblePageReady = 'true';
