@@ -85,3 +85,12 @@ describe('cross-origin calls', () => {
     }
   });
 });
+
+describe('stored payloads', () => {
+  it('reads a message payload as the database keeps it', () => {
+    const general = server.demo.streams.general!;
+    const sent = server.as(server.demo.users.anna!.uuid).sendMessage({ streamUuid: general.uuid, topicUuid: general.defaultTopicUuid, content: 'kept as sent' });
+    expect(JSON.parse(server.storedPayload(sent.uuid.toUpperCase())!)).toMatchObject({ content: 'kept as sent' });
+    expect(server.storedPayload('11111111-2222-4333-8444-555555555555')).toBeNull();
+  });
+});

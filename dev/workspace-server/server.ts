@@ -26,7 +26,7 @@ import { loadTokenKey, tokenKeyVariable } from './security/token-key';
 import { createTokenSigner } from './security/tokens';
 import { isSeeded, readDemoWorkspace, seedDemoWorkspace, type DemoWorkspace, type SeedSecrets } from './seed/seed';
 import { openWorkspaceDatabase } from './storage/database';
-import { actAs, epochControls, type ActingUser } from './test-handle';
+import { actAs, epochControls, storedMessagePayload, type ActingUser } from './test-handle';
 
 export const seedPasswordVariable = 'WORKSPACE_SEED_PASSWORD';
 export const seedOneTimeCodeVariable = 'WORKSPACE_SEED_OTP_CODE';
@@ -80,6 +80,8 @@ export interface WorkspaceServerHandle {
   };
   as(userUuid: string, projectId?: string): ActingUser;
   epoch(projectId?: string): ReturnType<typeof epochControls>;
+  /** The payload text the database stores for a message, or null when there is none. */
+  storedPayload(messageUuid: string): string | null;
   issueAccessToken(userUuid: string, options?: { projectId?: string | null; ttlSeconds?: number }): string;
   close(): Promise<void>;
 }
@@ -170,6 +172,7 @@ export async function startWorkspaceServer(options: WorkspaceServerOptions = {})
     },
     as: (userUuid, projectId = demo.projectId) => actAs(core, { userUuid, projectId }),
     epoch: (projectId = demo.projectId) => epochControls(core, hub, projectId),
+    storedPayload: (messageUuid) => storedMessagePayload(core, messageUuid),
     issueAccessToken: (userUuid, tokenOptions = {}) =>
       core.tokens.issue('access', userUuid, tokenOptions.projectId === undefined ? demo.projectId : tokenOptions.projectId, tokenOptions.ttlSeconds ?? 3600),
     close: async () => {

@@ -41,6 +41,12 @@ export function actAs(core: WorkspaceCore, actor: Actor) {
 
 export type ActingUser = ReturnType<typeof actAs>;
 
+/** A message's payload exactly as the database keeps it, so a test can see what the server was given. */
+export function storedMessagePayload(core: WorkspaceCore, messageUuid: string): string | null {
+  const row = core.db.prepare('SELECT payload FROM messages WHERE uuid = ?').get(messageUuid.toLowerCase()) as { payload: string } | undefined;
+  return row?.payload ?? null;
+}
+
 /** Epoch controls: forget history, or start a generation so that every resume point is foreign. */
 export function epochControls(core: WorkspaceCore, hub: EventSocketHub, projectId: string) {
   return {

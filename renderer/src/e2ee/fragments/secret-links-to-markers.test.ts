@@ -43,3 +43,28 @@ describe('secret fragments in markdown', () => {
     );
   });
 });
+
+describe('secret links in nested markdown', () => {
+  const link = (byte: number) => `[Encrypted fragment](${buildSecretUrn(ids.stream, ids.key, fragment(byte).content)})`;
+
+  it.each([
+    ['a doubly quoted line', (a: string) => `> > intro\n> > and ${a} after`, (a: string) => `> > intro\n> > and ${a} after`],
+    ['a list item', (a: string) => `- first\n- second ${a}\n  continued`, (a: string) => `- first\n- second ${a}\n  continued`],
+    ['a table cell', (a: string) => `| head | other |\n| --- | --- |\n| ${a} | x |`, (a: string) => `| head | other |\n| --- | --- |\n| ${a} | x |`],
+    ['a quote code block', (a: string) => `\`\`\`quote\nsaid ${a}\n\`\`\``, (a: string) => `\`\`\`quote\nsaid ${a}\n\`\`\``],
+    ['a quoted code block with an inner blank line', (a: string) => `> \`\`\`spoiler title\n> one\n>\n> two ${a}\n> \`\`\``, (a: string) => `> \`\`\`spoiler title\n> one\n>\n> two ${a}\n> \`\`\``],
+  ])('finds a secret link in %s', async (_case, build, expected) => {
+    expect(await secretLinksToMarkers(build(link(1)), decrypt)).toBe(expected(':::first secret:::'));
+  });
+
+  it('writes the link text in the sender language', async () => {
+    const { setLocale, getLocale } = await import('../../shared/lib/i18n/translate');
+    const before = getLocale();
+    setLocale('ru');
+    try {
+      expect(buildSecretFragmentMarkdown(ids.stream, ':::one:::', [fragment(1)])).toMatch(/^\[Зашифрованный фрагмент\]\(urn:secret:v1:/);
+    } finally {
+      setLocale(before);
+    }
+  });
+});

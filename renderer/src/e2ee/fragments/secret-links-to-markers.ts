@@ -44,13 +44,14 @@ function locate(text: string, raw: string, from: number): { start: number; end: 
   for (let start = text.indexOf(first, from); start >= 0; start = text.indexOf(first, start + 1)) {
     let position = start + first.length;
     let found = true;
-    for (const line of lines.slice(1)) {
+    for (const [index, line] of lines.slice(1).entries()) {
       if (text[position] !== '\n') {
         found = false;
         break;
       }
       let next = -1;
-      if (line === '') {
+      // Only the final empty line is a bare break; an inner one may still carry its quote markers.
+      if (line === '' && index === lines.length - 2) {
         next = position + 1;
       } else {
         for (let end = position + 1; end <= text.length && linePrefix.test(text.slice(position, end)); end += 1) {
