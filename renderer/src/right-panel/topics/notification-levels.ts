@@ -13,6 +13,11 @@ export const STREAM_NOTIFICATION_LEVELS: readonly NotificationLevelOption<Stream
   { level: 'subscribed', icon: 'bell', labelKey: 'channel.notificationSubscribed' },
 ];
 
+/** A direct chat has no mentions-only level of its own: it is either muted or subscribed. */
+export const DIRECT_CHAT_NOTIFICATION_LEVELS: readonly NotificationLevelOption<StreamUiLevel>[] = STREAM_NOTIFICATION_LEVELS.filter(
+  (option) => option.level !== 'default',
+);
+
 export const TOPIC_NOTIFICATION_LEVELS: readonly NotificationLevelOption<TopicUiLevel>[] = [
   { level: 'muted', icon: 'bell_off', labelKey: 'channel.topicVisibilityMuted' },
   { level: 'inherit', icon: 'bell', labelKey: 'channel.topicVisibilityDefault' },

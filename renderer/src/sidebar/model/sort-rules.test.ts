@@ -1,58 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { MessengerStream } from '../../api/mapping/client-records';
 import { chatStream } from '../../../test/fixtures/sidebar-world';
+import { streamRow, topicRow } from '../../../test/fixtures/sidebar-rows';
 import { compareStreamRows, compareTopicRows } from './sort-rules';
 import type { SidebarSortMode, SidebarStreamRow, SidebarTopicRow } from './sidebar-types';
-
-function topicRow(fields: Partial<SidebarTopicRow>): SidebarTopicRow {
-  return {
-    id: `topic:s:${fields.topicUuid ?? 't'}`,
-    streamUuid: 's',
-    topicUuid: 't',
-    title: 't',
-    unreadCount: 0,
-    activeUnreadCount: 0,
-    passiveUnreadCount: 0,
-    hasUnreadPersonalMention: false,
-    isDefault: false,
-    isDone: false,
-    notificationMode: 'default',
-    color: null,
-    route: '/',
-    preview: null,
-    lastMessageCreatedAt: null,
-    updatedAt: '2025-01-01T00:00:00.000Z',
-    ...fields,
-  };
-}
-
-function streamRow(streamUuid: string, fields: Partial<SidebarStreamRow> = {}): SidebarStreamRow {
-  return {
-    id: `stream:${streamUuid}`,
-    streamUuid,
-    directUserUuid: null,
-    title: streamUuid,
-    audience: 'channel',
-    isPrivate: false,
-    isArchived: false,
-    encryption: false,
-    uiKind: 'channel',
-    notificationMode: 'all_messages',
-    unreadCount: 0,
-    activeUnreadCount: 0,
-    passiveUnreadCount: 0,
-    hasUnreadPersonalMention: false,
-    pinnedAt: null,
-    orderIndex: null,
-    route: '/',
-    topics: [topicRow({})],
-    preview: null,
-    color: null,
-    updatedAt: '2025-01-01T00:00:00.000Z',
-    lastMessageCreatedAt: null,
-    ...fields,
-  };
-}
 
 const t1 = '2025-03-01T10:00:01.000Z';
 const t2 = '2025-03-01T10:00:02.000Z';

@@ -181,6 +181,7 @@ export const sidebar: DictionaryTree = {
   noMatchesInFolder: "No matches in this folder",
   allFoldersResults: "All folders",
   partialLoadError: "Some sidebar data could not be refreshed",
+  chatList: "Chat list",
   markAsRead: "Mark as read",
   markAllAsRead: "Mark all as read",
   pin: "Pin",

@@ -185,6 +185,7 @@ export const sidebar: DictionaryTree = {
   noMatchesInFolder: "В этой папке совпадений нет",
   allFoldersResults: "Все папки",
   partialLoadError: "Часть данных боковой панели не обновилась",
+  chatList: "Список чатов",
   markAsRead: "Отметить как прочитанное",
   markAllAsRead: "Отметить всё как прочитанное",
   pin: "Закрепить",

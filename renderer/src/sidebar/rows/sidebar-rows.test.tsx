@@ -1,0 +1,79 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { streamRow, topicRow } from '../../../test/fixtures/sidebar-rows';
+import { SidebarRowPreview } from './sidebar-row-preview';
+import { SidebarRowTrailing } from './sidebar-row-trailing';
+import { StreamTopicList } from './stream-topic-list';
+
+afterEach(cleanup);
+
+describe('SidebarRowTrailing', () => {
+  it.each([
+    [1001, '1k+'],
+    [1000, '1000'],
+    [0, null],
+  ])('an unread count of %i reads %s', (count, expected) => {
+    const { container } = render(<SidebarRowTrailing unreadCount={count} hasMention={false} />);
+    expect(container.querySelector('.ui-badge')?.textContent ?? null).toBe(expected);
+  });
+
+  it('keeps the chevron click away from the entry and drops the time in compact density', () => {
+    const onToggle = vi.fn();
+    const onEntryClick = vi.fn();
+    const { container } = render(
+      <div onClick={onEntryClick}>
+        <SidebarRowTrailing compact hasMention time="10:00" expandChevron={{ expanded: false, onToggle, ariaLabel: 'Expand topics' }} />
+      </div>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Expand topics' }));
+    expect([onToggle.mock.calls.length, onEntryClick.mock.calls.length]).toEqual([1, 0]);
+    expect(container.textContent).not.toContain('10:00');
+  });
+});
+
+describe('SidebarRowPreview', () => {
+  it('reads "Key required" for an encrypted message that is not in the store', () => {
+    const { container } = render(<SidebarRowPreview preview={{ messageUuid: 'absent', route: '/', text: '', senderName: 'Ann', encrypted: true }} />);
+    expect(container.textContent).toBe('Ann: Key required');
+  });
+
+  it('joins sender and text, and keeps an empty line hidden', () => {
+    const { container } = render(<SidebarRowPreview preview={{ messageUuid: 'm', route: '/', text: 'hello', senderName: 'Ann' }} />);
+    expect(container.textContent).toBe('Ann: hello');
+    cleanup();
+    const empty = render(<SidebarRowPreview preview={null} />);
+    expect(empty.container.querySelector('[aria-hidden="true"]')).toBeTruthy();
+  });
+});
+
+describe('StreamTopicList', () => {
+  const topics = ['Alpha', 'Beta', 'Gamma', 'Delta'].map((title) => topicRow({ topicUuid: title, id: `topic:s:${title}`, title }));
+  const stream = streamRow('s', { title: 'Release', topics });
+
+  function renderList(normalizedQuery: string, searchMode: boolean) {
+    return render(
+      <MemoryRouter>
+        <StreamTopicList stream={stream} activeTopicUuid={null} normalizedQuery={normalizedQuery} searchMode={searchMode} compact />
+      </MemoryRouter>,
+    );
+  }
+
+  it('shows three topics and a toggle for the rest outside search', () => {
+    renderList('', false);
+    expect(screen.getAllByRole('link')).toHaveLength(3);
+    fireEvent.click(screen.getByRole('button', { name: 'Show more topics (1)' }));
+    expect(screen.getAllByRole('link')).toHaveLength(4);
+    expect(screen.getByRole('button', { name: 'Hide extra topics' })).toBeTruthy();
+  });
+
+  it('in search shows only the matching topics, and none for a stream matched by its title alone', () => {
+    renderList('gam', true);
+    expect(screen.getAllByRole('link').map((link) => link.textContent)).toEqual(['#Gamma']);
+    cleanup();
+    renderList('release', true);
+    expect(screen.queryAllByRole('link')).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Show more topics (4)' }));
+    expect(screen.getAllByRole('link')).toHaveLength(4);
+  });
+});
