@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import type { WorkspaceMessage } from '../../api/mapping/client-records';
 import type { WorkspaceUser } from '../../messenger/users/workspace-user';
-import { ReactionChipRow } from '../reactions/reaction-chip-row';
+import { ReactionChipRow } from '../reactions/chips/reaction-chip-row';
 import { MessageTimeMeta } from './message-time-meta';
 
 export interface MessageBubbleFooterProps {

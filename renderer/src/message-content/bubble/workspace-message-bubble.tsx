@@ -16,7 +16,7 @@ import { useInlineMetaPlacement } from '../interactions/inline-meta-placement';
 import { useMessageBodyInteractions } from '../interactions/message-body-interactions';
 import { useWorkspaceFilePreviews } from '../media-previews/workspace-file-previews';
 import { QuotedMessage } from '../quotes/quoted-message';
-import { useQuickReactionOptions } from '../reactions/quick-reaction-options';
+import { useQuickReactionOptions } from '../reactions/quick/quick-reaction-options';
 import type { FileReference, SecretReference } from '../references/reference-types';
 import { TimeViewPopover } from '../time-view/time-view-popover';
 import { renderBubbleContent } from './bubble-content';
