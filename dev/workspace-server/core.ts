@@ -9,6 +9,15 @@ export interface WorkspaceCore {
   readonly clock: Clock;
   readonly events: EventLog;
   readonly tokens: TokenSigner;
+  readonly settings: WorkspaceServerSettings;
+}
+
+/** Behaviour a test can choose when it starts the server. */
+export interface WorkspaceServerSettings {
+  /** Page size of paged lists asked without `page_limit`; null answers the whole list. */
+  readonly listPageLimit: number | null;
+  /** `meet_url` of the server settings; empty when the organisation has no meeting service. */
+  readonly meetUrl: string;
 }
 
 /** The acting user of a request or of a test acting as someone. */

@@ -50,6 +50,10 @@ export interface WorkspaceServerOptions {
   tokenKey?: string;
   /** How long the fake Zulip provider takes to bring a new configuration live. */
   externalConnectDelayMs?: number;
+  /** Page size of paged lists asked without `page_limit` (default: the whole list). */
+  listPageLimit?: number | null;
+  /** `meet_url` of the server settings (default empty). */
+  meetUrl?: string;
 }
 
 export interface WorkspaceServerHandle {
@@ -107,6 +111,7 @@ export async function startWorkspaceServer(options: WorkspaceServerOptions = {})
     clock,
     events: new EventLog(db, clock),
     tokens: createTokenSigner(loadTokenKey(dataDir, options.tokenKey ?? process.env[tokenKeyVariable])),
+    settings: { listPageLimit: options.listPageLimit ?? null, meetUrl: options.meetUrl ?? '' },
   };
   if (options.seed !== false && !isSeeded(core)) seedDemoWorkspace(core, secretsFrom(options));
   const demo = readDemoWorkspace(core);

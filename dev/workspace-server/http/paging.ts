@@ -2,10 +2,10 @@ import { badRequest } from './http-error';
 
 export const maxPageLimit = 1000;
 
-/** `page_limit` as asked; absent means the whole list in one answer. */
-export function readPageLimit(query: URLSearchParams): number | null {
+/** `page_limit` as asked; absent means `defaultLimit`, and null there the whole list in one answer. */
+export function readPageLimit(query: URLSearchParams, defaultLimit: number | null = null): number | null {
   const text = query.get('page_limit');
-  if (text === null) return null;
+  if (text === null) return defaultLimit;
   if (!/^\d+$/.test(text) || Number(text) < 1) throw badRequest('page_limit must be a whole number of at least 1');
   return Math.min(Number(text), maxPageLimit);
 }
@@ -18,8 +18,12 @@ export function pagingHeaders(limit: number | null, nextMarker: string | null): 
 }
 
 /** Pages a list held in memory; the marker is the uuid of the last item of the page, an exclusive cursor. */
-export function pageOf<T extends { uuid: string }>(items: T[], query: URLSearchParams): { items: T[]; limit: number | null; nextMarker: string | null } {
-  const limit = readPageLimit(query);
+export function pageOf<T extends { uuid: string }>(
+  items: T[],
+  query: URLSearchParams,
+  defaultLimit: number | null = null,
+): { items: T[]; limit: number | null; nextMarker: string | null } {
+  const limit = readPageLimit(query, defaultLimit);
   const marker = query.get('page_marker');
   let start = 0;
   if (marker !== null) {

@@ -36,7 +36,7 @@ export function registerDraftRoutes(router: Router, core: WorkspaceCore): void {
         stream: optionalUuid(query.get('stream_uuid'), 'stream_uuid'),
         topic: optionalUuid(query.get('topic_uuid'), 'topic_uuid'),
       }) as DraftRow[];
-    const page = pageOf(rows, query);
+    const page = pageOf(rows, query, core.settings.listPageLimit);
     return { json: page.items.map(draftDto), headers: pagingHeaders(page.limit, page.nextMarker) };
   });
 

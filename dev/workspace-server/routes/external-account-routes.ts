@@ -57,7 +57,7 @@ const heldSettings = (row: ExternalAccountRow): ExternalAccountSettings => ({
 
 export function registerExternalAccountRoutes(router: Router, core: WorkspaceCore, provider: FakeZulipProvider): void {
   router.add('GET', `${accounts}/`, { auth: 'project' }, ({ actor, query }) => {
-    const page = pageOf(listOwnExternalAccounts(core, actor), query);
+    const page = pageOf(listOwnExternalAccounts(core, actor), query, core.settings.listPageLimit);
     return { json: page.items.map(externalAccountDto), headers: pagingHeaders(page.limit, page.nextMarker) };
   });
 

@@ -25,7 +25,7 @@ export function registerFolderRoutes(router: Router, core: WorkspaceCore): void 
   router.add('GET', `${messengerBase}/folders/`, { auth: 'project' }, ({ actor, query }) => {
     transact(core, () => ensureSystemFolders(core, actor.projectId, actor.userUuid));
     const rows = core.db.prepare('SELECT * FROM folders WHERE project_id = ? AND user_uuid = ? ORDER BY created_at, uuid').all(actor.projectId, actor.userUuid) as FolderRow[];
-    const page = pageOf(rows, query);
+    const page = pageOf(rows, query, core.settings.listPageLimit);
     return { json: page.items.map((row) => folderDto(core.db, row)), headers: pagingHeaders(page.limit, page.nextMarker) };
   });
 

@@ -23,7 +23,7 @@ export function registerSettingsRoutes(router: Router, core: WorkspaceCore): voi
         realm_icon: '',
         realm_description: organization?.realm_description ?? '',
         realm_web_public_access_enabled: false,
-        meet_url: '',
+        meet_url: core.settings.meetUrl,
         external_authentication_methods: [],
         realm_uri: /^[a-z0-9.:[\]-]+$/i.test(host) ? `https://${host}` : '',
       },

@@ -39,7 +39,7 @@ export function registerStreamRoutes(router: Router, core: WorkspaceCore): void 
     const rows = core.db
       .prepare('SELECT s.* FROM streams s JOIN stream_bindings b ON b.stream_uuid = s.uuid WHERE s.project_id = ? AND b.user_uuid = ? ORDER BY s.created_at, s.uuid')
       .all(actor.projectId, actor.userUuid) as StreamRow[];
-    const page = pageOf(rows, query);
+    const page = pageOf(rows, query, core.settings.listPageLimit);
     return { json: page.items.map((row) => streamDto(core.db, row, actor.userUuid)), headers: pagingHeaders(page.limit, page.nextMarker) };
   });
 
@@ -107,7 +107,7 @@ export function registerStreamRoutes(router: Router, core: WorkspaceCore): void 
          AND (@stream IS NULL OR b.stream_uuid = @stream) ORDER BY b.created_at, b.uuid`,
       )
       .all({ project: actor.projectId, viewer: actor.userUuid, stream: streamUuid }) as BindingRow[];
-    const page = pageOf(rows, query);
+    const page = pageOf(rows, query, core.settings.listPageLimit);
     return { json: page.items.map(bindingDto), headers: pagingHeaders(page.limit, page.nextMarker) };
   });
 
@@ -126,7 +126,7 @@ export function registerStreamRoutes(router: Router, core: WorkspaceCore): void 
          ORDER BY t.stream_uuid, t.is_default DESC, t.created_at, t.uuid`,
       )
       .all({ project: actor.projectId, viewer: actor.userUuid, stream: streamUuid }) as TopicRow[];
-    const page = pageOf(rows, query);
+    const page = pageOf(rows, query, core.settings.listPageLimit);
     return { json: page.items.map((row) => topicDto(core.db, row, actor.userUuid)), headers: pagingHeaders(page.limit, page.nextMarker) };
   });
 

@@ -21,7 +21,7 @@ export function registerWorkspaceRoutes(router: Router, core: WorkspaceCore, fau
     const rows = core.db
       .prepare('SELECT u.* FROM users u JOIN project_members m ON m.user_uuid = u.uuid WHERE m.project_id = ? ORDER BY u.username, u.uuid')
       .all(actor.projectId) as UserRow[];
-    const page = pageOf(rows, query);
+    const page = pageOf(rows, query, core.settings.listPageLimit);
     return { json: page.items.map(userDto), headers: pagingHeaders(page.limit, page.nextMarker) };
   });
 

@@ -1,4 +1,4 @@
-import { getEpoch, listFolders, listWorkspaceEvents, listWorkspaceUsers } from './endpoints';
+import { getEpoch, listAllFolders, listAllWorkspaceUsers, listWorkspaceEvents } from './endpoints';
 import { createFolderItem, deleteFolderItem, pinFolderItem, unpinFolderItem } from './endpoints';
 import {
   createMessage,
@@ -24,8 +24,8 @@ import {
   getStreamBindingsPage,
   getStreamsPage,
   getStreamTopicsPage,
-  listStreams,
-  listStreamTopics,
+  listAllStreams,
+  listAllStreamTopics,
   markStreamRead,
   markStreamTopicRead,
   renameStreamTopic,
@@ -51,8 +51,9 @@ export const defaultMessengerClient = {
   getMessageReactions,
   createMessageReaction,
   deleteMessageReaction,
-  getStreams: listStreams,
-  getTopics: listStreamTopics,
+  // The session snapshot must be whole: a cut list would prune cached rows.
+  getStreams: listAllStreams,
+  getTopics: listAllStreamTopics,
   getStreamsPage,
   getStream,
   createStreamWithDefaultTopic,
@@ -71,12 +72,12 @@ export const defaultMessengerClient = {
   setStreamTopicNotificationMode,
   setStreamTopicSummaryConfiguration: setTopicSummaryPrompt,
   markStreamTopicRead,
-  getFolders: listFolders,
+  getFolders: listAllFolders,
   createFolderItem,
   deleteFolderItem,
   pinFolderItem,
   unpinFolderItem,
-  getUsers: listWorkspaceUsers,
+  getUsers: listAllWorkspaceUsers,
   getEventsPage: listWorkspaceEvents,
   getEpoch,
 };

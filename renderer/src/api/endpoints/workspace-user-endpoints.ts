@@ -1,9 +1,12 @@
 import { isWorkspaceUserDto } from '../guards/user-guards';
-import type { MessengerClientOptions, PageOptions } from '../rest';
+import type { MessengerClientOptions, PageOptions, PageResult } from '../rest';
 import {
   messengerMultipartRequest,
   messengerRequest,
   pageQuery,
+  readAllPages,
+  readPaginationHeaders,
+  validateArray,
   validateListResponse,
   validateObject,
   withWorkspaceBase,
@@ -18,6 +21,16 @@ export type UserPresenceBody = { status: UserStatus } | { status: UserStatus; em
 export async function listWorkspaceUsers(options: MessengerClientOptions, page?: PageOptions): Promise<WorkspaceUserDto[]> {
   const { data } = await messengerRequest('GET', '/users/', withWorkspaceBase(options), pageQuery(page));
   return validateListResponse(data, isWorkspaceUserDto, 'workspace users response');
+}
+
+export async function getWorkspaceUsersPage(options: MessengerClientOptions, page?: PageOptions): Promise<PageResult<WorkspaceUserDto>> {
+  const { data, headers } = await messengerRequest('GET', '/users/', withWorkspaceBase(options), pageQuery(page));
+  return { items: validateArray(data, isWorkspaceUserDto, 'workspace users response'), ...readPaginationHeaders(headers) };
+}
+
+/** Every user of the project, page after page. */
+export function listAllWorkspaceUsers(options: MessengerClientOptions, page: PageOptions = {}): Promise<WorkspaceUserDto[]> {
+  return readAllPages((next) => getWorkspaceUsersPage(options, next), page);
 }
 
 export async function getWorkspaceUser(options: MessengerClientOptions, userUuid: string): Promise<WorkspaceUserDto> {

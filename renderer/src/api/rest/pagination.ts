@@ -31,3 +31,24 @@ export function readPaginationHeaders(headers: Headers): PaginationInfo {
     pageLimit: parsePaginationLimit(headers.get('X-Pagination-Limit')),
   };
 }
+
+export type PageReader<Item> = (page: PageOptions) => Promise<PageResult<Item>>;
+
+/**
+ * Follows `X-Pagination-Marker` until the server stops sending one. A marker seen twice would loop
+ * forever, so it fails the whole read rather than answer a list that may be cut.
+ */
+export async function readAllPages<Item>(readPage: PageReader<Item>, first: PageOptions = {}): Promise<Item[]> {
+  const items: Item[] = [];
+  const seenMarkers = new Set<string>();
+  let page = first;
+  for (;;) {
+    const answer = await readPage(page);
+    items.push(...answer.items);
+    const marker = answer.nextPageMarker;
+    if (marker === null || marker === '') return items;
+    if (seenMarkers.has(marker)) throw new Error(`Repeated pagination marker ${JSON.stringify(marker)}`);
+    seenMarkers.add(marker);
+    page = { ...page, pageMarker: marker };
+  }
+}

@@ -25,6 +25,8 @@ export interface ClientState {
   lastEpochVersion: number | null;
   cursor: RealtimeCursor | null;
   notificationsEnabled: boolean;
+  /** The cursor when a ready socket was lost; the next catch-up may notify about what came after it. */
+  notifyCatchUpAfter: RealtimeCursor | null;
   stopped: boolean;
   lastRefreshedToken: string | null;
   pendingAuthRetry: { reason: string; error: unknown } | null;
@@ -38,7 +40,8 @@ export interface ClientState {
 /** The client's own steps, as the socket session and the lag probe call them. */
 export interface ClientCore {
   readonly state: ClientState;
-  readonly clientOptions: MessengerClientOptions;
+  /** Replaced when the session's tokens are refreshed; the next request and socket use the new ones. */
+  clientOptions: MessengerClientOptions;
   readonly cursorStorage: RealtimeCursorStorage;
   readonly applier: RealtimeApplier;
   readonly webSocketBaseUrl: string;
@@ -69,6 +72,7 @@ export function initialClientState(): ClientState {
     lastEpochVersion: null,
     cursor: null,
     notificationsEnabled: false,
+    notifyCatchUpAfter: null,
     stopped: true,
     lastRefreshedToken: null,
     pendingAuthRetry: null,
@@ -86,4 +90,9 @@ export function detachSocket(socket: RealtimeSocket): void {
   socket.onmessage = null;
   socket.onerror = null;
   socket.onclose = null;
+}
+
+/** A ready socket going away: what the catch-up replays after its cursor may still be news. */
+export function noteReadySocketLost(state: ClientState): void {
+  if (state.notificationsEnabled && state.cursor && state.notifyCatchUpAfter === null) state.notifyCatchUpAfter = state.cursor;
 }

@@ -11,7 +11,7 @@ import type {
   RealtimeTransportMode,
   RealtimeTransportState,
 } from '../realtime-applier';
-import { detachSocket, initialClientState, type ClientCore } from './client-core';
+import { detachSocket, initialClientState, noteReadySocketLost, type ClientCore } from './client-core';
 import { expiredCursorErrorOf, isAuthRefusal } from './failure-kinds';
 import { createLagProbe } from './lag-probe';
 import { realtimeReconnectDelayMs } from './reconnect-delay';
@@ -48,6 +48,11 @@ export interface WorkspaceRealtimeClient {
   disconnect(reason?: string): Promise<void>;
   nudge(reason?: string): Promise<void>;
   reconnect(reason: string): Promise<void>;
+  /**
+   * Takes refreshed tokens and the owner's new generation without dropping the socket: the next
+   * request and the next socket use them.
+   */
+  updateSession(clientOptions: MessengerClientOptions, owner: RuntimeIdentity): void;
 }
 
 function sameIdentity(left: RuntimeIdentity, right: RuntimeIdentity): boolean {
@@ -164,6 +169,7 @@ export function createWorkspaceRealtimeClient(options: RealtimeClientOptions): W
 
   const disconnect = async (reason: string) => {
     probe.clear();
+    noteReadySocketLost(state);
     state.notificationsEnabled = false;
     state.teardownSession?.();
     state.teardownSession = null;
@@ -188,13 +194,14 @@ export function createWorkspaceRealtimeClient(options: RealtimeClientOptions): W
       owner: context.owner,
       ownerKey: context.ownerKey,
       surface: context.surface,
-      clientOptions: { ...options.clientOptions, signal: run.signal },
+      clientOptions: { ...core.clientOptions, signal: run.signal },
       cursorStorage: options.cursorStorage,
       applier: options.applier,
       isOwnerCurrent: () => isCurrentRun(run),
       getEventsPage,
     };
     if (state.cursor) catchUpOptions.startCursor = state.cursor;
+    if (state.notifyCatchUpAfter) catchUpOptions.notifyAfter = state.notifyCatchUpAfter;
     if (options.pageLimit !== undefined) catchUpOptions.pageLimit = options.pageLimit;
     if (options.getEpoch) catchUpOptions.getEpoch = options.getEpoch;
     if (options.normalizeRestEvent) catchUpOptions.normalizeRestEvent = options.normalizeRestEvent;
@@ -202,6 +209,7 @@ export function createWorkspaceRealtimeClient(options: RealtimeClientOptions): W
     if (state.run === run) {
       state.cursor = result.lastCursor;
       state.lastEpochVersion = result.lastCursor.epochVersion;
+      if (!result.isStale) state.notifyCatchUpAfter = null;
     }
     if (result.isStale && isCurrentRun(run)) {
       // The client still holds its owner, but an applier refused it as stale: try again later
@@ -270,7 +278,7 @@ export function createWorkspaceRealtimeClient(options: RealtimeClientOptions): W
     const context = state.startContext;
     const run = state.run;
     if (!context || state.stopped || !run) return;
-    const token = options.clientOptions.accessToken ?? '';
+    const token = core.clientOptions.accessToken ?? '';
     if (state.lastRefreshedToken !== null && state.lastRefreshedToken === token) {
       await emit('failed', reason, error);
       delayedAuthRetry('auth_refresh_backoff', error);
@@ -316,6 +324,7 @@ export function createWorkspaceRealtimeClient(options: RealtimeClientOptions): W
     if (!context || state.stopped || !run) return;
     diagnostic('cursor_expired', expired);
     state.notificationsEnabled = false;
+    state.notifyCatchUpAfter = null;
     state.cursor = null;
     state.lastEpochVersion = null;
     options.cursorStorage.clear(context.owner);
@@ -378,6 +387,7 @@ export function createWorkspaceRealtimeClient(options: RealtimeClientOptions): W
       probe.clear();
       probe.forget();
       state.notificationsEnabled = false;
+      state.notifyCatchUpAfter = null;
       state.cursor = context.startCursor ?? options.cursorStorage.read(context.owner);
       state.lastEpochVersion = state.cursor?.epochVersion ?? null;
       if (context.signal.aborted) {
@@ -406,5 +416,11 @@ export function createWorkspaceRealtimeClient(options: RealtimeClientOptions): W
     disconnect: (reason = 'disconnect') => disconnect(reason),
     nudge: (reason = 'nudge') => reconnect(reason),
     reconnect,
+    updateSession(clientOptions, owner) {
+      core.clientOptions = clientOptions;
+      // The socket session knows its start context by identity, so the record is changed in place.
+      if (state.startContext) state.startContext.owner = owner;
+      state.lastRefreshedToken = null;
+    },
   };
 }

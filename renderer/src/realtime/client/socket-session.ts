@@ -5,7 +5,7 @@ import { isErrorFrame, isReadyFrame, parseRealtimeFrame } from '../events/parse-
 import type { WorkspaceRealtimeEvent } from '../events/realtime-event';
 import type { RealtimeStartContext } from '../realtime-applier';
 import { isRealtimeStaleOwnerError } from '../stale-owner-error';
-import { detachSocket, type ClientCore } from './client-core';
+import { detachSocket, noteReadySocketLost, type ClientCore } from './client-core';
 import type { LagProbe } from './lag-probe';
 import type { RealtimeSocket } from './realtime-socket';
 import { nextTurn } from './realtime-timers';
@@ -277,6 +277,7 @@ export function openRealtimeSocket(core: ClientCore, probe: LagProbe): void {
     teardown();
     state.teardownSession = null;
     state.socket = null;
+    noteReadySocketLost(state);
     state.notificationsEnabled = false;
     probe.clear();
     if (state.stopped) return;

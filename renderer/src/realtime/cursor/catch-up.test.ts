@@ -170,3 +170,37 @@ describe('catchUpWorkspaceEvents', () => {
     expect(requests).toEqual([]);
   });
 });
+
+describe('catch-up after a lost ready socket', () => {
+  const at = (event: AcceptedWorkspaceEvent, createdAt: string) => {
+    const copy = structuredClone(event) as unknown as { payload: { created_at: string } };
+    copy.payload.created_at = createdAt;
+    return copy as unknown as AcceptedWorkspaceEvent;
+  };
+  const now = Date.parse('2025-03-01T12:00:00Z');
+  const recent = '2025-03-01T11:59:50Z';
+  const hoursAgo = '2025-03-01T10:00:00Z';
+
+  it('notifies only new messages after the lost cursor that are younger than an hour', async () => {
+    const { recording, run } = setup([[at(created(11), recent), at(created(12), recent), at(created(13), hoursAgo), at(created(14), recent)]], {
+      notifyAfter: { epochGeneration: 'G', epochVersion: 11 },
+      now: () => now,
+    });
+    await run();
+    expect(recording.applied.map((entry) => [entry.event.epoch_version, entry.context.notificationsEnabled])).toEqual([
+      [11, false],
+      [12, true],
+      [13, false],
+      [14, true],
+    ]);
+  });
+
+  it.each([
+    ['without a lost cursor', undefined],
+    ['after a generation change', { epochGeneration: 'other', epochVersion: 0 }],
+  ])('stays silent %s', async (_name, notifyAfter) => {
+    const { recording, run } = setup([[at(created(11), recent)]], { ...(notifyAfter ? { notifyAfter } : {}), now: () => now });
+    await run();
+    expect(recording.applied.map((entry) => entry.context.notificationsEnabled)).toEqual([false]);
+  });
+});

@@ -8,6 +8,7 @@ import type { RuntimeIdentity } from '../../shared/lib/session/runtime-context';
 import { normalizeWorkspaceEvent } from '../events/normalize-event';
 import type { WorkspaceRealtimeEvent } from '../events/realtime-event';
 import type { RealtimeApplier, RealtimeApplyContext, RealtimeSurface } from '../realtime-applier';
+import { PROVIDER_MESSAGE_MAX_AGE_MS } from '../projection/live-effect-policy';
 import { isRealtimeStaleOwnerError } from '../stale-owner-error';
 import type { RealtimeCursor, RealtimeCursorStorage } from './realtime-cursor';
 
@@ -30,6 +31,12 @@ export interface CatchUpOptions {
   getEpoch?: EpochReader;
   getEventsPage?: EventsPageReader;
   normalizeRestEvent?: RestEventNormalizer;
+  /**
+   * The cursor when a ready socket was lost: new messages after it, younger than an hour, may
+   * notify as live ones would. A first start or an expired cursor passes none, and stays silent.
+   */
+  notifyAfter?: RealtimeCursor;
+  now?: () => number;
 }
 
 export interface CatchUpResult {
@@ -75,12 +82,20 @@ export async function catchUpWorkspaceEvents(options: CatchUpOptions): Promise<C
   const normalize = options.normalizeRestEvent ?? normalizeWorkspaceEvent;
   const getEventsPage = options.getEventsPage ?? listWorkspaceEvents;
   const { applier } = options;
+  const notifyingContext: RealtimeApplyContext = { ...context, notificationsEnabled: true };
+  const now = options.now ?? Date.now;
 
   const startedFrom = await resolveCatchUpStartCursor(options);
   let cursor = startedFrom;
   let appliedCount = 0;
   let skippedCount = 0;
   const result = (isStale: boolean): CatchUpResult => ({ startedFrom, lastCursor: cursor, appliedCount, skippedCount, isStale });
+  const notifyAfter = options.notifyAfter?.epochGeneration === startedFrom.epochGeneration ? options.notifyAfter : null;
+  const mayNotify = (event: WorkspaceRealtimeEvent): boolean => {
+    if (!notifyAfter || event.epoch_version <= notifyAfter.epochVersion || event.kind !== 'message.created') return false;
+    const created = Date.parse(event.message.created_at);
+    return Number.isFinite(created) && now() - created <= PROVIDER_MESSAGE_MAX_AGE_MS;
+  };
   const moveTo = (epochVersion: number) => {
     cursor = { epochGeneration: startedFrom.epochGeneration, epochVersion };
     options.cursorStorage.write(options.owner, cursor);
@@ -118,18 +133,21 @@ export async function catchUpWorkspaceEvents(options: CatchUpOptions): Promise<C
       }
       const batch = [first];
       index += 1;
-      if (applier.applyEvents) {
+      // A message that may notify goes alone, under a context that lets it.
+      const notifying = mayNotify(first);
+      if (applier.applyEvents && !notifying) {
         while (index < items.length) {
           const next = items[index]!;
           if (next.epoch_version <= batch[batch.length - 1]!.epoch_version) break;
           const normalised = normalize(next);
-          if (!normalised) break;
+          if (!normalised || mayNotify(normalised)) break;
           batch.push(normalised);
           index += 1;
         }
       }
       try {
-        if (applier.applyEvents) await applier.applyEvents(batch, context);
+        if (notifying) await applier.applyEvent(first, notifyingContext);
+        else if (applier.applyEvents) await applier.applyEvents(batch, context);
         else await applier.applyEvent(first, context);
       } catch (error) {
         // The applier found its owner gone: nothing of the batch counts, the cursor stays before it.

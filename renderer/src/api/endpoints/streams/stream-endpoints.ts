@@ -1,6 +1,6 @@
 import { isStreamBindingDto, isStreamDto } from '../../guards/stream-guards';
 import type { BeforeSendHook, MessengerClientOptions, PageOptions, PageResult } from '../../rest';
-import { messengerRequest, pageQuery, readPaginationHeaders, validateArray, validateListResponse, validateObject } from '../../rest';
+import { messengerRequest, pageQuery, readAllPages, readPaginationHeaders, validateArray, validateListResponse, validateObject } from '../../rest';
 import type { StreamNotificationMode } from '../../wire/enumerations';
 import type { StreamBindingDto, StreamDto } from '../../wire/stream-records';
 import { uuidPath } from '../request-path';
@@ -56,6 +56,11 @@ export async function listStreams(options: MessengerClientOptions, page?: PageOp
 export async function getStreamsPage(options: MessengerClientOptions, page?: PageOptions): Promise<PageResult<StreamDto>> {
   const { data, headers } = await messengerRequest('GET', '/streams/', options, pageQuery(page));
   return { items: validateArray(data, isStreamDto, streamsLabel), ...readPaginationHeaders(headers) };
+}
+
+/** Every stream, page after page; the list read behind the session bootstrap. */
+export function listAllStreams(options: MessengerClientOptions, page: PageOptions = {}): Promise<StreamDto[]> {
+  return readAllPages((next) => getStreamsPage(options, next), page);
 }
 
 export async function getStream(options: MessengerClientOptions, streamUuid: string): Promise<StreamDto> {

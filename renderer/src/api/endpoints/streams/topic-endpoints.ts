@@ -1,6 +1,6 @@
 import { isTopicDto } from '../../guards/stream-guards';
 import type { MessengerClientOptions, PageOptions, PageResult } from '../../rest';
-import { messengerRequest, pageQuery, readPaginationHeaders, validateArray, validateListResponse, validateObject } from '../../rest';
+import { messengerRequest, pageQuery, readAllPages, readPaginationHeaders, validateArray, validateListResponse, validateObject } from '../../rest';
 import type { TopicNotificationMode } from '../../wire/enumerations';
 import type { TopicDto } from '../../wire/stream-records';
 import { uuidPath } from '../request-path';
@@ -33,6 +33,11 @@ export async function getStreamTopicsPage(
 ): Promise<PageResult<TopicDto>> {
   const { data, headers } = await messengerRequest('GET', '/stream_topics/', options, topicsQuery(page));
   return { items: validateArray(data, isTopicDto, topicsLabel), ...readPaginationHeaders(headers) };
+}
+
+/** Every topic (of one stream when asked), page after page. */
+export function listAllStreamTopics(options: MessengerClientOptions, page: TopicPageOptions = {}): Promise<TopicDto[]> {
+  return readAllPages((next) => getStreamTopicsPage(options, { ...page, ...next }), page);
 }
 
 export async function createStreamTopic(

@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import { sampleSession } from '../../api/auth/test-harness';
+import type { MessengerClientOptions } from '../../api/rest';
+import type { WorkspaceSession } from '../../shared/lib/session/session-types';
+import type { WorkspaceRealtimeEvent } from '../events/realtime-event';
+import type { RealtimeApplier, RealtimeStartContext } from '../realtime-applier';
+import { createRecordingApplier } from '../recording-applier';
+import { composeRealtimeAppliers } from './composite-applier';
+import { realtimeManagerContextOf } from './manager-context';
+import { createWorkspaceRealtimeManager, type ManagedRuntime, type RuntimeFactoryInput } from './realtime-manager';
+
+function fakeRuntimes() {
+  const log: string[] = [];
+  const made: { input: RuntimeFactoryInput; starts: RealtimeStartContext[]; updates: MessengerClientOptions[] }[] = [];
+  const factory = (input: RuntimeFactoryInput): ManagedRuntime => {
+    const record = { input, starts: [] as RealtimeStartContext[], updates: [] as MessengerClientOptions[] };
+    made.push(record);
+    const name = input.runtimeContext.owner.userUuid;
+    return {
+      async start(context) {
+        log.push(`start ${name} ${context.surface}`);
+        record.starts.push(context);
+        await Promise.resolve();
+        log.push(`caught up ${name}`);
+      },
+      async stop(reason) {
+        log.push(`stop ${name} ${reason ?? ''}`);
+      },
+      async reconnect(reason) {
+        log.push(`reconnect ${name} ${reason}`);
+      },
+      updateSession(options) {
+        record.updates.push(options);
+      },
+    };
+  };
+  return { log, made, factory };
+}
+
+const first = sampleSession();
+const second = sampleSession({ accountId: 'acme:p1:u2', userUuid: 'u2', accessToken: 'second-0' });
+const contexts = (...sessions: WorkspaceSession[]) => sessions.map(realtimeManagerContextOf);
+
+function manager(runtimes: ReturnType<typeof fakeRuntimes>, waits: number[] = []) {
+  return createWorkspaceRealtimeManager({
+    runtimeFactory: runtimes.factory,
+    activeApplierFactory: () => createRecordingApplier().applier,
+    clientOptionsOf: (context) => ({ baseUrl: 'x', accessToken: context.runtimeContext.accessToken }),
+    wait: async (ms) => void waits.push(ms),
+  });
+}
+
+describe('realtime manager', () => {
+  it('starts the sessions in order, each after the previous catch-up, and stops and reconnects them all', async () => {
+    const runtimes = fakeRuntimes();
+    const subject = manager(runtimes);
+    await subject.update(contexts(first, second), realtimeManagerContextOf(second).ownerKey);
+    expect(runtimes.log).toEqual(['start u1 background', 'caught up u1', 'start u2 active', 'caught up u2']);
+    await subject.reconnectAll('power_resume');
+    expect(runtimes.log.slice(-2).sort()).toEqual(['reconnect u1 power_resume', 'reconnect u2 power_resume']);
+    await subject.stopAll('layout_inactive');
+    expect(runtimes.log.slice(-2)).toEqual(['stop u1 layout_inactive', 'stop u2 layout_inactive']);
+    expect(subject.getSnapshot()).toEqual({ activeOwnerKey: null, entries: [] });
+  });
+
+  it('restarts entries whose surface changed and removes sessions no longer listed', async () => {
+    const runtimes = fakeRuntimes();
+    const subject = manager(runtimes);
+    await subject.update(contexts(first, second), realtimeManagerContextOf(first).ownerKey);
+    runtimes.log.length = 0;
+    await subject.update(contexts(first, second), realtimeManagerContextOf(second).ownerKey);
+    expect(runtimes.log).toEqual(['start u1 background', 'caught up u1', 'start u2 active', 'caught up u2']);
+    runtimes.log.length = 0;
+    await subject.update(contexts(second), realtimeManagerContextOf(second).ownerKey);
+    expect(runtimes.log).toEqual(['stop u1 manager_remove']);
+  });
+
+  it('hands refreshed tokens to a running runtime without a new start or socket', async () => {
+    const runtimes = fakeRuntimes();
+    const subject = manager(runtimes);
+    await subject.update(contexts(first, second), realtimeManagerContextOf(first).ownerKey);
+    runtimes.log.length = 0;
+    const refreshed = { ...first, accessToken: 'fresh', runtimeGeneration: 1 };
+    await subject.update(contexts(refreshed, { ...second, accessToken: 'second-1' }), realtimeManagerContextOf(refreshed).ownerKey);
+    expect(runtimes.log).toEqual([]);
+    expect(runtimes.made).toHaveLength(2);
+    expect(runtimes.made.map((record) => record.updates.map((options) => options.accessToken))).toEqual([['fresh'], ['second-1']]);
+    const owner = realtimeManagerContextOf(refreshed).owner;
+    expect(runtimes.made[0]!.input.isOwnerCurrent(owner)).toBe(true);
+    expect(runtimes.made[0]!.input.isOwnerCurrent(realtimeManagerContextOf(first).owner)).toBe(false);
+  });
+
+  it('backs off rebuilds after refreshes that no ready frame followed, and a ready frame resets it', async () => {
+    const runtimes = fakeRuntimes();
+    const waits: number[] = [];
+    const subject = manager(runtimes, waits);
+    let session = first;
+    await subject.update(contexts(session), realtimeManagerContextOf(session).ownerKey);
+    const refusedAgain = async (ready = false) => {
+      const latest = runtimes.made[runtimes.made.length - 1]!;
+      const start = latest.starts[latest.starts.length - 1]!;
+      const state = (mode: 'connected' | 'stopped', reason?: string) => ({
+        owner: start.owner,
+        ownerKey: start.ownerKey,
+        surface: start.surface,
+        mode,
+        lastEpochVersion: null,
+        reconnectAttempt: 0,
+        ...(reason ? { reason } : {}),
+      });
+      if (ready) await latest.input.applier.onTransportStateChange(state('connected'), start);
+      await latest.input.applier.onTransportStateChange(state('stopped', 'auth_refreshed'), start);
+      session = { ...session, accessToken: `${session.accessToken}+`, runtimeGeneration: session.runtimeGeneration + 1 };
+      await subject.update(contexts(session), realtimeManagerContextOf(session).ownerKey);
+    };
+    for (let round = 0; round < 7; round += 1) await refusedAgain();
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000]);
+    expect(runtimes.made).toHaveLength(8);
+    await refusedAgain(true);
+    expect(waits).toHaveLength(6);
+  });
+});
+
+describe('composeRealtimeAppliers', () => {
+  const event = (type: string, kind: string, id: number) => ({ type, kind, id }) as unknown as WorkspaceRealtimeEvent;
+  const context = { owner: realtimeManagerContextOf(first).owner, ownerKey: realtimeManagerContextOf(first).ownerKey, surface: 'active' as const, signal: new AbortController().signal, source: 'catch_up' as const, notificationsEnabled: false };
+
+  it('hands runs of one kind to batching members and one by one to the others', async () => {
+    const batching = createRecordingApplier({ batches: true });
+    const single = createRecordingApplier();
+    const events = [event('message', 'created', 1), event('message', 'created', 2), event('stream', 'updated', 3), event('message', 'created', 4)];
+    await composeRealtimeAppliers([batching.applier, single.applier]).applyEvents!(events, context);
+    expect(batching.batches.map((run) => run.length)).toEqual([2, 1, 1]);
+    expect(single.applied.map((entry) => (entry.event as unknown as { id: number }).id)).toEqual([1, 2, 3, 4]);
+  });
+
+  it('fails with the first failure after every member ran', async () => {
+    const ran: string[] = [];
+    const failing: RealtimeApplier = { applyEvent: async () => Promise.reject(new Error('first')), skipEvent: () => {}, onTransportStateChange: () => {} };
+    const late: RealtimeApplier = { applyEvent: async () => void ran.push('late'), skipEvent: () => {}, onTransportStateChange: () => {} };
+    await expect(composeRealtimeAppliers([failing, late]).applyEvent(event('message', 'created', 1), context)).rejects.toThrow('first');
+    expect(ran).toEqual(['late']);
+  });
+});
