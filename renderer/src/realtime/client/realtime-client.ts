@@ -294,8 +294,13 @@ export function createWorkspaceRealtimeClient(options: RealtimeClientOptions): W
     diagnostic('auth_failed', error);
     await emit('auth_refreshing', reason, error);
     const owner = context.owner;
+    // The owner may hand the refreshed tokens in place, which moves the generation but not the run.
     const sameRun = () =>
-      !state.stopped && state.run === run && !run.signal.aborted && state.startContext !== null && sameIdentity(state.startContext.owner, owner);
+      !state.stopped &&
+      state.run === run &&
+      !run.signal.aborted &&
+      state.startContext !== null &&
+      (sameIdentity(state.startContext.owner, owner) || core.clientOptions.accessToken !== token);
     try {
       await options.refreshSession(owner.accountId, { force: true, signal: run.signal });
     } catch (failure) {
@@ -305,8 +310,15 @@ export function createWorkspaceRealtimeClient(options: RealtimeClientOptions): W
       delayedAuthRetry('auth_refresh_failed', failure);
       return;
     }
+    if (!sameRun()) return;
+    if (core.clientOptions.accessToken !== token) {
+      // The new tokens are already here: reconnect with them, on the back-off that a ready frame resets,
+      // so that a server refusing them again is not asked again at once.
+      core.delayedReconnect('auth_refreshed');
+      return;
+    }
     // New tokens mean a new client: whoever owns this one starts it with them.
-    if (sameRun()) await stop('auth_refreshed');
+    await stop('auth_refreshed');
   };
 
   const refreshRealtimeAuth = (reason: string, error: unknown): Promise<void> => {

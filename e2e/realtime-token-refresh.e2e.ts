@@ -1,0 +1,161 @@
+import 'fake-indexeddb/auto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startWorkspaceServer, type WorkspaceServerHandle } from '../dev/workspace-server';
+import { messengerRootRoute } from '../renderer/src/shared/lib/routes/messenger-routes';
+import { createMessengerBootstrapBoundary, defaultBootstrapBoundaryServices } from '../renderer/src/realtime/bootstrap/messenger-bootstrap-boundary';
+import { createWorkspaceRealtimeRuntime } from '../renderer/src/realtime/manager/realtime-runtime';
+import { createWorkspaceRealtimeSync } from '../renderer/src/realtime/manager/workspace-realtime-sync';
+import { createRecordingApplier } from '../renderer/src/realtime/recording-applier';
+import { workspaceAuthStore } from '../renderer/src/shared/lib/session/auth-store';
+import { eventually, resetJourneyStores } from './support/messenger-journey';
+import { postAs, recordingCursorStore, seenAll, trustingSocketFactory } from './support/realtime-journey';
+import { trustingFetch } from './support/trusting-fetch';
+
+describe('token refreshes of three signed-in accounts', () => {
+  let server: WorkspaceServerHandle;
+  const originalFetch = globalThis.fetch;
+  beforeAll(async () => {
+    server = await startWorkspaceServer({ memory: true, port: 0 });
+    // The session services use the page's fetch; in Node it must trust the local certificate.
+    globalThis.fetch = trustingFetch(server.certificate.cert) as typeof fetch;
+  });
+  afterAll(async () => {
+    globalThis.fetch = originalFetch;
+    resetJourneyStores();
+    await server.close();
+  });
+
+  it('start no bootstrap, catch-up or socket, and a message posted meanwhile notifies once', async () => {
+    const { organizationId, projectId } = server.demo;
+    const keys = ['clara', 'boris', 'daniel'];
+    await workspaceAuthStore.ready;
+    for (const key of keys) {
+      const user = server.demo.users[key]!;
+      workspaceAuthStore.setSession({
+        accountId: `${organizationId}:${projectId}:${user.uuid}`,
+        instanceId: 'journey',
+        organizationId,
+        organizationOrigin: server.url,
+        projectId,
+        userUuid: user.uuid,
+        login: user.login,
+        accessToken: server.issueAccessToken(user.uuid, { projectId }),
+        expiresAtMs: Date.now() + 3_600_000,
+        profile: { uuid: user.uuid, username: user.login, firstName: null, lastName: null, email: null },
+        runtimeGeneration: 1,
+      });
+    }
+    const clara = server.demo.users.clara!;
+    workspaceAuthStore.setCurrentAccountId(`${organizationId}:${projectId}:${clara.uuid}`);
+
+    let bootstraps = 0;
+    const boundary = createMessengerBootstrapBoundary({
+      ...defaultBootstrapBoundaryServices,
+      bootstrap: (options) => {
+        bootstraps += 1;
+        return defaultBootstrapBoundaryServices.bootstrap({ ...options, loadDrafts: false });
+      },
+    });
+    const recording = createRecordingApplier();
+    const cursors = recordingCursorStore();
+    const sockets: string[] = [];
+    let starts = 0;
+    const sync = createWorkspaceRealtimeSync({
+      applier: recording.applier,
+      cursorStorageFactory: () => cursors.cursorStorage,
+      presenceReporterFactory: () => () => {},
+      subscribeMachineResume: () => () => {},
+      runtimeFactory: (input) => {
+        const runtime = createWorkspaceRealtimeRuntime({ ...input, clientOverrides: { webSocketFactory: trustingSocketFactory(server, sockets) } });
+        return {
+          ...runtime,
+          start: (context) => {
+            starts += 1;
+            return runtime.start(context);
+          },
+        };
+      },
+    });
+    const pathname = messengerRootRoute(organizationId, projectId);
+    const render = () => {
+      boundary.update({ enabled: true });
+      sync.update({ enabled: true, pathname, bootstrapBoundary: boundary.getBoundary() });
+    };
+    const unsubscribeAuth = workspaceAuthStore.subscribe(render);
+    const unsubscribeBoundary = boundary.subscribe(render);
+    render();
+    await eventually(() => starts === 3 && sockets.length === 3 && server.sockets.openCount >= 3, 15_000);
+    await recording.until(() => recording.states.some((state) => state.mode === 'connected'));
+    expect(bootstraps).toBe(1);
+
+    for (const key of keys) {
+      const user = server.demo.users[key]!;
+      workspaceAuthStore.updateTokens(`${organizationId}:${projectId}:${user.uuid}`, {
+        accessToken: server.issueAccessToken(user.uuid, { projectId, ttlSeconds: 7200 }),
+        expiresAtMs: Date.now() + 7_200_000,
+      });
+    }
+    const [posted] = postAs(server, 'boris', 1, 'during the refreshes', 'engineering');
+    await recording.until(seenAll(recording, [posted!]));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+
+    expect(bootstraps).toBe(1);
+    expect(starts).toBe(3);
+    expect(sockets).toHaveLength(3);
+    const notified = recording.applied.filter(
+      (entry) => entry.event.kind === 'message.created' && entry.event.message.uuid === posted && entry.context.notificationsEnabled,
+    );
+    expect(notified).toHaveLength(1);
+
+    unsubscribeAuth();
+    unsubscribeBoundary();
+    sync.dispose();
+    boundary.dispose();
+  });
+
+  it('rebuild after a refused socket only on the back-off schedule while the server keeps refusing fresh tokens', async () => {
+    const { organizationId, projectId } = server.demo;
+    resetJourneyStores();
+    await workspaceAuthStore.ready;
+    const user = server.demo.users.elena!;
+    const accountId = `${organizationId}:${projectId}:${user.uuid}`;
+    workspaceAuthStore.setSession({
+      accountId,
+      instanceId: 'journey',
+      organizationId,
+      organizationOrigin: server.url,
+      projectId,
+      userUuid: user.uuid,
+      login: user.login,
+      accessToken: server.issueAccessToken(user.uuid, { projectId }),
+      expiresAtMs: Date.now() + 3_600_000,
+      profile: { uuid: user.uuid, username: user.login, firstName: null, lastName: null, email: null },
+      runtimeGeneration: 1,
+    });
+    workspaceAuthStore.setCurrentAccountId(accountId);
+    server.faults.rejectSocketAuth(1000);
+    let refreshes = 0;
+    const sync = createWorkspaceRealtimeSync({
+      applier: createRecordingApplier().applier,
+      cursorStorageFactory: () => recordingCursorStore().cursorStorage,
+      presenceReporterFactory: () => () => {},
+      subscribeMachineResume: () => () => {},
+      refreshSession: async () => {
+        refreshes += 1;
+        workspaceAuthStore.updateTokens(accountId, { accessToken: server.issueAccessToken(user.uuid, { projectId, ttlSeconds: 3600 + refreshes }) });
+      },
+      runtimeFactory: (input) => createWorkspaceRealtimeRuntime({ ...input, clientOverrides: { webSocketFactory: trustingSocketFactory(server) } }),
+    });
+    const pathname = messengerRootRoute(organizationId, projectId);
+    const render = () => sync.update({ enabled: true, pathname });
+    const unsubscribe = workspaceAuthStore.subscribe(render);
+    render();
+    // Rebuilds wait 1, 2 and 4 s: within 6 s at most four refreshes, where an unthrottled loop makes dozens.
+    await new Promise((resolve) => setTimeout(resolve, 6000));
+    expect(refreshes).toBeGreaterThanOrEqual(2);
+    expect(refreshes).toBeLessThanOrEqual(4);
+    unsubscribe();
+    sync.dispose();
+    server.faults.clear();
+  }, 20_000);
+});
