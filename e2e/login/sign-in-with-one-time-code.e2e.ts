@@ -62,6 +62,8 @@ describe.skipIf(chromiumPath === null)('signing in with password and one-time co
     await page.getByTestId('inbox-page').waitFor();
     expect(await page.locator('.top-bar__profile-name').textContent()).toBe('Oleg Smirnov');
     expect(new URL(page.url()).pathname).toMatch(new RegExp(`/project/${served.server.demo.projectId}/inbox$`));
+    // The offer of desktop notifications lies over the top bar until it is answered.
+    await page.getByRole('button', { name: 'Not now' }).click();
 
     const stored = await page.evaluate(() => ({
       sessions: localStorage.getItem('workspace-auth-sessions') ?? '',

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { BrowserRouter, useLocation } from 'react-router';
 import { createFakeLoginFlow } from '../../api/login/fake-login-flow';
@@ -10,7 +10,13 @@ import { AppRoutes } from './app-routes';
 
 const PROFILE = '0f0e0d0c-0b0a-4909-8807-060504030201';
 
+// The workspace frame starts the session's work; no server answers here.
+beforeEach(() => {
+  vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+});
+
 afterEach(() => {
+  vi.unstubAllGlobals();
   cleanup();
   workspaceAuthStore.clear();
   window.history.replaceState(null, '', '/');
