@@ -18,6 +18,7 @@ import { messageNotificationsPipeline } from '../../realtime/notifications/pipel
 import { rightPanelHeaderModel } from '../../right-panel/chat-info/right-panel-header-model';
 import { closeDrawerOnOwnerChange } from '../../right-panel/drawer/close-drawer-on-owner-change';
 import { layoutPanelHotkeys } from '../../right-panel/drawer/layout-panel-hotkeys';
+import { RightDrawerContext, rightDrawerContextValue } from '../../right-panel/drawer/right-drawer-context';
 import { rightDrawerStore } from '../../right-panel/drawer/right-drawer-store';
 import { brandConfig } from '../../shared/lib/config/brand-config';
 import { i18nAccess } from '../../shared/lib/i18n/i18n-access';
@@ -106,6 +107,7 @@ export function WorkspaceLayout() {
     rightDrawerStore.resetChatScreens(target);
   }, [routeReady, ownerKey, runtimeGeneration, chatStream]);
 
+  const drawerControls = useMemo(() => rightDrawerContextValue(drawer, rightDrawerStore), [drawer]);
   const bannerKind = topBannerKind(connectionText, prompt.visible);
   return (
     <div className="workspace-layout" data-testid="workspace-layout">
@@ -113,27 +115,29 @@ export function WorkspaceLayout() {
       {shouldShowChatShell && bootstrapError !== null ? <BootstrapErrorBanner onRetry={() => setRetryNonce((nonce) => nonce + 1)} /> : null}
       <ActiveCallHost />
       <div className="workspace-layout__content">
-        <div className="workspace-layout__app" role="application" aria-label={brandConfig.appName}>
-          <MediaViewer />
-          <IncomingCallOverlay />
-          <TopBar />
-          <div className="workspace-layout__frame">
-            {shouldShowChatShell && sidebarOpen ? (
-              <aside
-                className="workspace-layout__sidebar"
-                data-testid="workspace-sidebar-slot"
-                style={{ width: sidebarWidth.width, minWidth: sidebarWidth.bounds.min, maxWidth: sidebarWidth.bounds.max }}
-              >
-                <SidebarResizeHandle control={sidebarWidth} />
-              </aside>
-            ) : null}
-            <main className="workspace-layout__main" aria-label={t('nav.messenger')} data-focus-zone="main">
-              <Suspense fallback={<FullScreenLoading />}>
-                <Outlet />
-              </Suspense>
-            </main>
+        <RightDrawerContext.Provider value={drawerControls}>
+          <div className="workspace-layout__app" role="application" aria-label={brandConfig.appName}>
+            <MediaViewer />
+            <IncomingCallOverlay />
+            <TopBar />
+            <div className="workspace-layout__frame">
+              {shouldShowChatShell && sidebarOpen ? (
+                <aside
+                  className="workspace-layout__sidebar"
+                  data-testid="workspace-sidebar-slot"
+                  style={{ width: sidebarWidth.width, minWidth: sidebarWidth.bounds.min, maxWidth: sidebarWidth.bounds.max }}
+                >
+                  <SidebarResizeHandle control={sidebarWidth} />
+                </aside>
+              ) : null}
+              <main className="workspace-layout__main" aria-label={t('nav.messenger')} data-focus-zone="main">
+                <Suspense fallback={<FullScreenLoading />}>
+                  <Outlet />
+                </Suspense>
+              </main>
+            </div>
           </div>
-        </div>
+        </RightDrawerContext.Provider>
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { BrowserRouter, useLocation } from 'react-router';
 import { createFakeLoginFlow } from '../../api/login/fake-login-flow';
@@ -9,6 +9,11 @@ import { ownerSession } from '../../../test/owner-sessions';
 import { AppRoutes } from './app-routes';
 
 const PROFILE = '0f0e0d0c-0b0a-4909-8807-060504030201';
+
+// The lazily loaded modules are large: transformed once here, so no test waits for them.
+beforeAll(async () => {
+  await Promise.all([import('../layout/workspace-layout'), import('../../pages/inbox/inbox-page'), import('../../api/login/login-page')]);
+}, 60_000);
 
 // The workspace frame starts the session's work; no server answers here.
 beforeEach(() => {

@@ -1,6 +1,5 @@
 import { Route, Routes } from 'react-router';
-import { WorkspaceLayout } from '../layout/workspace-layout';
-import { InboxPage, LoginPage } from './lazy-pages';
+import { InboxPage, LoginPage, WorkspaceLayout } from './lazy-pages';
 import { DefaultRedirect, MessengerToInboxRedirect, OrgHomeRedirect, RootRedirect } from './redirects';
 
 /** The signed-in route tree; every redirect replaces the history entry it lands on. */
