@@ -35,7 +35,7 @@ describe.skipIf(chromiumPath === null)('the client starts against the local work
     });
     const response = await page.goto(`${server.url}/`);
     expect(response?.status()).toBe(200);
-    await page.getByTestId('app-started').waitFor();
+    await page.getByTestId('login-page').waitFor();
     expect(await page.title()).toBe('Vantrel Workspace');
     // No reporting address is configured, so the service's code is never fetched.
     const texts = await Promise.all(scripts);

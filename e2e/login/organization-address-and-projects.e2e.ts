@@ -87,9 +87,9 @@ describe.skipIf(chromiumPath === null)('the organization address, an account wit
     await open('/login?redirectTo=//x');
     await signIn(served.server.demo.users.anna!.login);
     await page.getByRole('button', { name: 'Login' }).click();
-    await page.getByTestId('signed-in-page').waitFor();
+    await page.getByTestId('inbox-page').waitFor();
     const landed = new URL(page.url());
     expect(landed.origin).toBe(served.server.url);
-    expect(landed.pathname).toMatch(new RegExp(`^/org/[^/]+/project/${served.server.demo.projectId}/messenger$`));
+    expect(landed.pathname).toMatch(new RegExp(`^/org/[^/]+/project/${served.server.demo.projectId}/inbox$`));
   });
 });

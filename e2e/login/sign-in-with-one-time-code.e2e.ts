@@ -59,9 +59,11 @@ describe.skipIf(chromiumPath === null)('signing in with password and one-time co
     expect(await project.textContent()).toContain('Demo project');
     await page.getByRole('button', { name: 'Login' }).click();
 
-    await page.getByTestId('signed-in-page').waitFor();
-    expect(await page.getByTestId('signed-in-user').textContent()).toBe('Oleg Smirnov');
-    expect(new URL(page.url()).pathname).toMatch(new RegExp(`/project/${served.server.demo.projectId}/messenger$`));
+    await page.getByTestId('inbox-page').waitFor();
+    expect(await page.locator('.top-bar__profile-name').textContent()).toBe('Oleg Smirnov');
+    expect(new URL(page.url()).pathname).toMatch(new RegExp(`/project/${served.server.demo.projectId}/inbox$`));
+    // The offer of desktop notifications lies over the top bar until it is answered.
+    await page.getByRole('button', { name: 'Not now' }).click();
 
     const stored = await page.evaluate(() => ({
       sessions: localStorage.getItem('workspace-auth-sessions') ?? '',
@@ -77,10 +79,13 @@ describe.skipIf(chromiumPath === null)('signing in with password and one-time co
 
   it('stays signed in across a reload, and signing out returns to the login screen', async () => {
     await page.reload();
-    await page.getByTestId('signed-in-page').waitFor();
-    expect(await page.getByTestId('signed-in-user').textContent()).toBe('Oleg Smirnov');
+    await page.getByTestId('inbox-page').waitFor();
+    expect(await page.locator('.top-bar__profile-name').textContent()).toBe('Oleg Smirnov');
 
-    await page.getByRole('button', { name: 'Logout' }).click();
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.getByRole('button', { name: 'Select account' }).click();
+    // A pointer release inside the menu row selects the row first and closes the menu, so the click goes in alone.
+    await page.getByRole('button', { name: 'Logout from organization' }).dispatchEvent('click');
     await page.getByTestId('login-page').waitFor();
     expect(await page.getByRole('heading', { name: 'Connect to server' }).count()).toBe(1);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('workspace-auth-sessions') ?? '[]') as unknown[])).toEqual([]);

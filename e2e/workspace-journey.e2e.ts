@@ -1,0 +1,74 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findChromium } from './support/find-chromium.mjs';
+import { startServedClient, type ServedClient } from './support/served-client';
+
+const chromiumPath = findChromium();
+
+interface ShownNotification {
+  title: string;
+  body: string;
+}
+
+describe.skipIf(chromiumPath === null)('the client end to end in the browser', () => {
+  let served: ServedClient;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    served = await startServedClient(chromiumPath!);
+    context = await served.browser.newContext();
+    await context.grantPermissions(['notifications'], { origin: served.server.url });
+    page = await context.newPage();
+    // Records what the page shows, still showing it through the browser's own notifications.
+    await page.addInitScript(() => {
+      const shown: { title: string; body: string }[] = [];
+      (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
+      const Native = window.Notification;
+      class Recording extends Native {
+        constructor(title: string, options?: NotificationOptions) {
+          super(title, options);
+          shown.push({ title, body: options?.body ?? '' });
+        }
+      }
+      Object.defineProperty(window, 'Notification', { value: Recording, configurable: true, writable: true });
+    });
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await served?.close();
+  });
+
+  it('signs in through the login screen and lands on the workspace layout at the inbox', async () => {
+    await page.goto(`${served.server.url}/`);
+    await page.getByLabel('Email or login').fill(served.server.demo.users.anna!.login);
+    await page.getByLabel('Password').fill('vantrel-demo');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByTestId('workspace-layout').waitFor();
+    await page.getByTestId('inbox-page').waitFor();
+    expect(new URL(page.url()).pathname).toMatch(new RegExp(`/project/${served.server.demo.projectId}/inbox$`));
+  });
+
+  it('notifies a direct message another user posts, with the sender’s name and the preview', async () => {
+    const direct = served.server.demo.streams.direct!;
+    const boris = served.server.demo.users.boris!;
+    // The socket is open once the bootstrap has finished; a message before that is caught up silently.
+    await page.waitForFunction(() => document.querySelector('[data-testid="inbox-page"] [role="status"]')?.textContent !== 'Loading…');
+    await page.waitForTimeout(500);
+    served.server.as(boris.uuid).sendMessage({ streamUuid: direct.uuid, topicUuid: direct.defaultTopicUuid, content: 'Lunch at noon?' });
+    const shown = await page.waitForFunction(
+      () => {
+        const list = (window as unknown as { shownNotifications: ShownNotification[] }).shownNotifications;
+        return list.length > 0 ? list : null;
+      },
+      undefined,
+      { timeout: 15_000 },
+    );
+    const notifications = (await shown.jsonValue()) as ShownNotification[];
+    expect(notifications).toHaveLength(1);
+    expect(notifications[0]!.title).toContain('Boris');
+    expect(notifications[0]!.body).toContain('Lunch at noon?');
+  });
+});

@@ -1,0 +1,144 @@
+import { Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { Outlet, useLocation, useNavigate } from 'react-router';
+import { ActiveCallHost } from '../calls/window/active-call-host';
+import { IncomingCallOverlay } from '../calls/incoming/incoming-call-overlay';
+import { MediaViewer } from '../media-viewer/media-viewer';
+import { TopBar } from '../top-bar/top-bar';
+import { sectionOfPath } from '../top-bar/top-bar-sections';
+import { unreadBadgeSync } from '../top-bar/unread-badge-sync';
+import { messengerStore } from '../../messenger/structure-store/messenger-store';
+import type { MessengerState } from '../../messenger/structure-store/messenger-state';
+import { useIamCapabilitiesSync } from '../../realtime/capabilities/iam-capabilities-sync';
+import { useMessengerBootstrapBoundary } from '../../realtime/bootstrap/messenger-bootstrap-boundary';
+import { useWorkspaceRealtimeSync } from '../../realtime/manager/workspace-realtime-sync';
+import { useRateLimitCountdownSeconds } from '../../realtime/manager/rate-limit-countdown';
+import { mentionsStore } from '../../realtime/mentions/mentions-store';
+import { useUnreadMentionsBootstrap } from '../../realtime/mentions/unread-mentions-bootstrap';
+import { messageNotificationsPipeline } from '../../realtime/notifications/pipeline/message-notifications-pipeline';
+import { rightPanelHeaderModel } from '../../right-panel/chat-info/right-panel-header-model';
+import { closeDrawerOnOwnerChange } from '../../right-panel/drawer/close-drawer-on-owner-change';
+import { layoutPanelHotkeys } from '../../right-panel/drawer/layout-panel-hotkeys';
+import { RightDrawerContext, rightDrawerContextValue } from '../../right-panel/drawer/right-drawer-context';
+import { rightDrawerStore } from '../../right-panel/drawer/right-drawer-store';
+import { brandConfig } from '../../shared/lib/config/brand-config';
+import { i18nAccess } from '../../shared/lib/i18n/i18n-access';
+import { parseMessengerRoute } from '../../shared/lib/routes/messenger-routes';
+import { parseOrgScopedPath } from '../../shared/lib/routes/org-scoped-path';
+import { workspaceAuthStore } from '../../shared/lib/session/auth-store';
+import { buildOwnerKey } from '../../shared/lib/session/owner-key';
+import { selectRuntimeContext } from '../../shared/lib/session/runtime-context';
+import { shallowEqual, useStore } from '../../shared/lib/store/use-store';
+import { FullScreenLoading } from '../../shared/ui/error/full-screen-states';
+import { selectInboxCounts } from '../../sidebar/model/inbox-counts';
+import { connectionStatusText, topBannerKind } from './connection-status';
+import { connectionHealthState, networkOnlineState } from './connection-state-hooks';
+import { documentTitleSync } from './document-title-sync';
+import { escapeToInboxShortcut } from './escape-to-inbox-shortcut';
+import { lastMessengerRouteRecorder } from './last-messenger-route-recorder';
+import { notificationPermissionPrompt } from './notification-permission-prompt';
+import { SidebarResizeHandle, useSidebarWidth } from './sidebar-resize';
+import { BootstrapErrorBanner, TopBanners } from './workspace-banners';
+import './workspace-layout.css';
+
+const selectInboxCount = (state: MessengerState) => selectInboxCounts(state.folderIds, state.foldersById).inboxCount ?? 0;
+const selectBootstrapError = (state: MessengerState) => state.error;
+const selectDrawer = (state: ReturnType<typeof rightDrawerStore.getState>) => state;
+const CHAT_SHELL_HIDDEN_ON = new Set(['/settings/logs', '/logs']);
+
+/** Every signed-in screen but login and licences runs inside this frame, which drives the session's work. */
+export function WorkspaceLayout() {
+  const { t } = i18nAccess();
+  const navigate = useNavigate();
+  const { pathname } = useLocation();
+  const route = useMemo(() => parseMessengerRoute(pathname), [pathname]);
+  const context = useStore(workspaceAuthStore, selectRuntimeContext, shallowEqual);
+  const routeReady = route !== null && context !== null && route.orgId === context.organizationId && route.projectId === context.projectId;
+  const ownerKey = context ? buildOwnerKey(context) : null;
+  const instanceId = context?.instanceId ?? null;
+  const promptScope = routeReady ? ownerKey : null;
+  const inboxCount = useStore(messengerStore, selectInboxCount);
+  const mentionsUnread = useStore(mentionsStore, (state) =>
+    ownerKey !== null && state.unreadMentionsOwnerKey === ownerKey ? (state.unreadMentionsCount ?? 0) : 0,
+  );
+  const online = networkOnlineState();
+  const rateLimitSeconds = useRateLimitCountdownSeconds(online);
+  const health = connectionHealthState();
+  const connectionText = connectionStatusText(online, health, rateLimitSeconds);
+  const section = sectionOfPath(pathname);
+  const shouldShowChatShell = section === 'chat' && !CHAT_SHELL_HIDDEN_ON.has(parseOrgScopedPath(pathname).scopedPathname);
+  const bootstrapError = useStore(messengerStore, selectBootstrapError);
+  const drawer = useStore(rightDrawerStore, selectDrawer);
+
+  const [sidebarOpen, setSidebarOpen] = useState(true);
+  const [retryNonce, setRetryNonce] = useState(0);
+  const sidebarWidth = useSidebarWidth();
+
+  useUnreadMentionsBootstrap(context);
+  useIamCapabilitiesSync(context);
+  const bootstrapBoundary = useMessengerBootstrapBoundary({ enabled: true, retryNonce });
+  useWorkspaceRealtimeSync({ enabled: route !== null, pathname, bootstrapBoundary });
+  documentTitleSync(inboxCount);
+  unreadBadgeSync({ personalDmUnread: 0, mentionsUnread });
+  const clearDrawer = useCallback(() => rightDrawerStore.clearAll(), []);
+  closeDrawerOnOwnerChange({ currentOwnerKey: ownerKey, closeRightDrawer: clearDrawer });
+  messageNotificationsPipeline({ enabled: routeReady, navigate, pathname });
+  const prompt = notificationPermissionPrompt({ enabled: promptScope !== null, scope: promptScope });
+  lastMessengerRouteRecorder(instanceId);
+  layoutPanelHotkeys({
+    enabled: shouldShowChatShell,
+    activeSection: section,
+    rightDrawerOpen: drawer.open,
+    setRightDrawerOpen: rightDrawerStore.setOpen,
+    setSidebarOpen,
+  });
+  escapeToInboxShortcut({ enabled: shouldShowChatShell, route, navigate });
+  const header = rightPanelHeaderModel({
+    rightDrawerOpen: drawer.open,
+    rightDrawerMode: drawer.mode,
+    rightDrawerUserIdOverride: drawer.userIdOverride,
+    rightDrawerWorkspaceUserUuidOverride: drawer.workspaceUserUuidOverride,
+    workspaceRoute: route,
+  });
+  const info = header.workspaceRightPanelInfo;
+  const chatStream = route?.streamUuid ?? (info && (info.kind === 'channel' || info.kind === 'directPrivate') ? info.streamUuid : null) ?? null;
+  const runtimeGeneration = context?.runtimeGeneration ?? null;
+  useEffect(() => {
+    const target = routeReady && ownerKey !== null && runtimeGeneration !== null && chatStream !== null ? { ownerKey, runtimeGeneration, streamUuid: chatStream } : null;
+    rightDrawerStore.resetChatScreens(target);
+  }, [routeReady, ownerKey, runtimeGeneration, chatStream]);
+
+  const drawerControls = useMemo(() => rightDrawerContextValue(drawer, rightDrawerStore), [drawer]);
+  const bannerKind = topBannerKind(connectionText, prompt.visible);
+  return (
+    <div className="workspace-layout" data-testid="workspace-layout">
+      <TopBanners kind={bannerKind} connectionText={connectionText} online={online} health={health} prompt={prompt} />
+      {shouldShowChatShell && bootstrapError !== null ? <BootstrapErrorBanner onRetry={() => setRetryNonce((nonce) => nonce + 1)} /> : null}
+      <ActiveCallHost />
+      <div className="workspace-layout__content">
+        <RightDrawerContext.Provider value={drawerControls}>
+          <div className="workspace-layout__app" role="application" aria-label={brandConfig.appName}>
+            <MediaViewer />
+            <IncomingCallOverlay />
+            <TopBar />
+            <div className="workspace-layout__frame">
+              {shouldShowChatShell && sidebarOpen ? (
+                <aside
+                  className="workspace-layout__sidebar"
+                  data-testid="workspace-sidebar-slot"
+                  style={{ width: sidebarWidth.width, minWidth: sidebarWidth.bounds.min, maxWidth: sidebarWidth.bounds.max }}
+                >
+                  <SidebarResizeHandle control={sidebarWidth} />
+                </aside>
+              ) : null}
+              <main className="workspace-layout__main" aria-label={t('nav.messenger')} data-focus-zone="main">
+                <Suspense fallback={<FullScreenLoading />}>
+                  <Outlet />
+                </Suspense>
+              </main>
+            </div>
+          </div>
+        </RightDrawerContext.Provider>
+      </div>
+    </div>
+  );
+}

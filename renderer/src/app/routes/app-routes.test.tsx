@@ -1,0 +1,93 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { BrowserRouter, useLocation } from 'react-router';
+import { createFakeLoginFlow } from '../../api/login/fake-login-flow';
+import { LoginFlowContext } from '../../api/login/login-flow-context';
+import { setLocale } from '../../shared/lib/i18n/translate';
+import { workspaceAuthStore } from '../../shared/lib/session/auth-store';
+import { ownerSession } from '../../../test/owner-sessions';
+import { AppRoutes } from './app-routes';
+
+const PROFILE = '0f0e0d0c-0b0a-4909-8807-060504030201';
+
+// The lazily loaded modules are large: transformed once here, so no test waits for them.
+beforeAll(async () => {
+  await Promise.all([import('../layout/workspace-layout'), import('../../pages/inbox/inbox-page'), import('../../api/login/login-page')]);
+}, 60_000);
+
+// The workspace frame starts the session's work; no server answers here.
+beforeEach(() => {
+  vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  cleanup();
+  workspaceAuthStore.clear();
+  window.history.replaceState(null, '', '/');
+});
+
+function ShowLocation() {
+  const { pathname, search, hash } = useLocation();
+  return <output data-testid="location">{pathname + search + hash}</output>;
+}
+
+async function renderAt(url: string) {
+  setLocale('en');
+  window.history.replaceState(null, '', url);
+  const historyLength = window.history.length;
+  const current = workspaceAuthStore.getCurrentSession();
+  const fallback = current ? `/org/${current.organizationId}/project/${current.projectId}/messenger` : '/';
+  await act(async () => {
+    render(
+      <LoginFlowContext.Provider value={createFakeLoginFlow().flow}>
+        <BrowserRouter>
+          <AppRoutes defaultMessengerRoute={fallback} />
+          <ShowLocation />
+        </BrowserRouter>
+      </LoginFlowContext.Provider>,
+    );
+  });
+  return {
+    // Navigation waits for the lazily loaded page, so the location settles only once it is drawn.
+    settlesOn: (expected: string) => waitFor(() => expect(screen.getByTestId('location').textContent).toBe(expected), { timeout: 5000 }),
+    addedEntries: () => window.history.length - historyLength,
+  };
+}
+
+describe('AppRoutes', () => {
+  it('ends a project messenger root on its inbox inside the workspace, adding no history entry', async () => {
+    workspaceAuthStore.setSession(ownerSession('acme'));
+    const view = await renderAt('/org/acme/project/p1/messenger');
+    await view.settlesOn('/org/acme/project/p1/inbox');
+    expect(view.addedEntries()).toBe(0);
+    expect(await screen.findByTestId('inbox-page')).toBeTruthy();
+    expect(screen.getByTestId('workspace-layout')).toBeTruthy();
+  });
+
+  it('opens a shared profile on the root in the inbox of a session of this origin, else signs in for it', async () => {
+    const origin = window.location.origin;
+    workspaceAuthStore.setSession(ownerSession('other'));
+    const other = await renderAt(`/#user/${PROFILE}`);
+    await other.settlesOn(`/login?redirectTo=%2F%23user%2F${PROFILE}&realm=${encodeURIComponent(origin)}`);
+    expect(other.addedEntries()).toBe(0);
+
+    cleanup();
+    workspaceAuthStore.setSession(ownerSession('here', { organizationOrigin: origin }));
+    const here = await renderAt(`/#user/${PROFILE}`);
+    await here.settlesOn(`/org/org-here/project/project-here/inbox#user/${PROFILE}`);
+  });
+
+  it.each([
+    ['/settings/x inside an organization goes to its entry', '/org/org-b/settings/x', '/org/org-b/project/project-b/inbox'],
+    ['/settings/x outside one goes to the default route', '/settings/x', '/org/org-a/project/project-a/inbox'],
+    ['an unknown organization enters the current session', '/org/unknown', '/org/org-a/project/project-a/inbox'],
+    ['an unknown path goes to the default route', '/nowhere', '/org/org-a/project/project-a/inbox'],
+  ])('%s', async (_name, url, expected) => {
+    workspaceAuthStore.setSession(ownerSession('b'));
+    workspaceAuthStore.setSession(ownerSession('a'));
+    const view = await renderAt(url);
+    await view.settlesOn(expected);
+    expect(view.addedEntries()).toBe(0);
+  });
+});

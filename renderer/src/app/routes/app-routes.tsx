@@ -1,0 +1,33 @@
+import { Route, Routes } from 'react-router';
+import { InboxPage, LoginPage, WorkspaceLayout } from './lazy-pages';
+import { DefaultRedirect, MessengerToInboxRedirect, OrgHomeRedirect, RootRedirect } from './redirects';
+
+/** The signed-in route tree; every redirect replaces the history entry it lands on. */
+export function AppRoutes({ defaultMessengerRoute }: { defaultMessengerRoute: string }) {
+  return (
+    <Routes>
+      <Route path="/login" element={<LoginPage />} />
+      <Route path="/" element={<RootRedirect fallback={defaultMessengerRoute} />} />
+      <Route path="/org/:orgId" element={<OrgHomeRedirect />} />
+      <Route element={<WorkspaceLayout />}>
+        <Route path="/settings/*" element={<DefaultRedirect to={defaultMessengerRoute} />} />
+      </Route>
+      <Route path="/org/:orgId" element={<WorkspaceLayout />}>
+        <Route path="project/:projectId/messenger" element={<MessengerToInboxRedirect />} />
+        <Route path="project/:projectId/inbox" element={<InboxPage />} />
+        <Route path="settings/*" element={<OrgHomeRedirect />} />
+      </Route>
+      <Route path="/org/:orgId/*" element={<OrgHomeRedirect />} />
+      <Route path="*" element={<DefaultRedirect to={defaultMessengerRoute} />} />
+    </Routes>
+  );
+}
+
+/** Without a session every path shows the login screen. */
+export function LoginOnlyRoutes() {
+  return (
+    <Routes>
+      <Route path="*" element={<LoginPage />} />
+    </Routes>
+  );
+}
