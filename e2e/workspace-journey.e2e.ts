@@ -49,6 +49,10 @@ describe.skipIf(chromiumPath === null)('the client end to end in the browser', (
     await page.getByTestId('workspace-layout').waitFor();
     await page.getByTestId('inbox-page').waitFor();
     expect(new URL(page.url()).pathname).toMatch(new RegExp(`/project/${served.server.demo.projectId}/inbox$`));
+    // The chat list beside the inbox shows the seeded channels.
+    const chatList = page.getByRole('navigation', { name: 'Chat list' });
+    await chatList.getByText('Engineering', { exact: true }).first().waitFor();
+    await chatList.getByText('General', { exact: true }).first().waitFor();
   });
 
   it('notifies a direct message another user posts, with the sender’s name and the preview', async () => {

@@ -5,7 +5,7 @@ import { connectionStatusText, topBannerKind } from './connection-status';
 import { documentTitleFor } from './document-title-sync';
 import { isInteractiveElementFocused } from './interactive-focus';
 import { shouldOfferNotificationPrompt } from './notification-permission-prompt';
-import { clampSidebarWidth, sidebarWidthBounds } from './sidebar-width';
+import { clampSidebarWidth, sidebarWidthBounds } from '../../sidebar/width/sidebar-width';
 
 const ready: ConnectionHealth = { phase: 'ready', retryAfterMs: 0, lastFailureAt: null, reconnectAttempt: 0, failureReason: null, isReconnecting: false };
 
@@ -14,9 +14,12 @@ describe('the workspace layout rules', () => {
     [1440, { min: 240, max: 576 }],
     [500, { min: 240, max: 240 }],
     [8000, { min: 720, max: 720 }],
-    [undefined, { min: 240, max: 720 }],
   ])('sidebar bounds at %s px', (width, bounds) => {
     expect(sidebarWidthBounds(width)).toEqual(bounds);
+  });
+
+  it('takes the bounds of the current window when no width is given', () => {
+    expect(sidebarWidthBounds(undefined)).toEqual(sidebarWidthBounds(window.innerWidth));
   });
 
   it('clamps a stored width to the window and reads a broken one as the default', () => {

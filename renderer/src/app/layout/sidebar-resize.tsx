@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { i18nAccess } from '../../shared/lib/i18n/i18n-access';
-import { clampSidebarWidth, readSidebarWidth, sidebarWidthBounds, writeSidebarWidth, type SidebarWidthBounds } from './sidebar-width';
+import { clampSidebarWidth, readSidebarWidth, sidebarWidthBounds, writeSidebarWidth, type SidebarWidthBounds } from '../../sidebar/width/sidebar-width';
 
 const KEY_STEP = 16;
 const KEY_STEP_LARGE = 40;
@@ -25,7 +25,7 @@ export function useSidebarWidth(): SidebarWidthControl {
   const setWidth = (next: number) => {
     const clamped = clampSidebarWidth(next, bounds);
     setStored(clamped);
-    writeSidebarWidth(clamped, bounds);
+    writeSidebarWidth(clamped, undefined, bounds);
   };
   return { width: clampSidebarWidth(stored, bounds), bounds, setWidth };
 }

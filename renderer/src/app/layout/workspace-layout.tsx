@@ -37,6 +37,7 @@ import { escapeToInboxShortcut } from './escape-to-inbox-shortcut';
 import { lastMessengerRouteRecorder } from './last-messenger-route-recorder';
 import { notificationPermissionPrompt } from './notification-permission-prompt';
 import { SidebarResizeHandle, useSidebarWidth } from './sidebar-resize';
+import { MessengerSidebar } from '../../sidebar/chat-list/messenger-sidebar';
 import { BootstrapErrorBanner, TopBanners } from './workspace-banners';
 import './workspace-layout.css';
 
@@ -127,7 +128,7 @@ export function WorkspaceLayout() {
                   data-testid="workspace-sidebar-slot"
                   style={{ width: sidebarWidth.width, minWidth: sidebarWidth.bounds.min, maxWidth: sidebarWidth.bounds.max }}
                 >
-                  <SidebarResizeHandle control={sidebarWidth} />
+                  <MessengerSidebar routePath={pathname} resizeHandle={<SidebarResizeHandle control={sidebarWidth} />} />
                 </aside>
               ) : null}
               <main className="workspace-layout__main" aria-label={t('nav.messenger')} data-focus-zone="main">
