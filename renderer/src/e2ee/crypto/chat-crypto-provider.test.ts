@@ -71,6 +71,25 @@ describe('message envelopes', () => {
     expect(first.bytes).toHaveLength(52);
   });
 
+  it('opens envelopes of alternating contexts and leaves the envelope bytes as they were', async () => {
+    const other = { ...context, streamUuid: 'c0000000-0000-4000-8000-000000000000' };
+    const sealed = await Promise.all(
+      [context, other, context, other].map(async (sealContext, index) => ({
+        sealContext,
+        envelope: unwrap(await provider.encryptMessage({ groupKey, plaintext: text(`message ${index}`), context: sealContext })),
+      })),
+    );
+    for (const [index, { sealContext, envelope }] of sealed.entries()) {
+      const before = bytesToHex(envelope.bytes);
+      // An envelope that is a view into a larger buffer, as a decoded payload may be.
+      const framed = new Uint8Array(envelope.bytes.length + 8);
+      framed.set(envelope.bytes, 4);
+      const view = framed.subarray(4, 4 + envelope.bytes.length);
+      expect(unwrap(await provider.decryptMessage({ groupKey, envelope: { bytes: view }, context: sealContext }))).toEqual(text(`message ${index}`));
+      expect(bytesToHex(view)).toBe(before);
+    }
+  });
+
   it('fails a 47-byte envelope', async () => {
     const result = await provider.decryptMessage({ groupKey, envelope: { bytes: new Uint8Array(47) }, context });
     expect(result).toEqual({ ok: false, reason: 'invalid-ciphertext' });

@@ -33,6 +33,16 @@ export interface DecryptMessageInput {
 // Every envelope has its own key, so a nonce of zeros is never reused under one key.
 const ZERO_NONCE = new Uint8Array(12);
 
+// A conversation's envelopes share one context, so its info bytes are encoded once, not per envelope.
+let lastInfo: { streamUuid: string; keyUuid: string; bytes: Uint8Array } | null = null;
+
+function cachedMessageKeyInfo(context: MessageKeyContext): Uint8Array {
+  if (lastInfo?.streamUuid !== context.streamUuid || lastInfo.keyUuid !== context.keyUuid) {
+    lastInfo = { streamUuid: context.streamUuid, keyUuid: context.keyUuid, bytes: messageKeyInfo(context) };
+  }
+  return lastInfo.bytes;
+}
+
 function deriveMessageKey(groupKey: Uint8Array, salt: Uint8Array, info: Uint8Array): Uint8Array {
   return hkdf(sha256, groupKey, salt, info, CHAT_KEY_BYTES);
 }
@@ -53,7 +63,7 @@ export function encryptMessageEnvelope(input: EncryptMessageInput, random: Rando
   }
   let messageKey: Uint8Array | null = null;
   try {
-    const info = messageKeyInfo(input.context);
+    const info = cachedMessageKeyInfo(input.context);
     messageKey = deriveMessageKey(input.groupKey.bytes, salt, info);
     const sealed = chacha20poly1305(messageKey, ZERO_NONCE, concatBytes(info, salt)).encrypt(plaintext);
     return cryptoOk({ bytes: concatBytes(salt, sealed) });
@@ -71,12 +81,13 @@ export function decryptMessageEnvelope(input: DecryptMessageInput): CryptoResult
   if (!(envelope instanceof Uint8Array) || envelope.length < MESSAGE_ENVELOPE_OVERHEAD_BYTES) {
     return cryptoFailure('invalid-ciphertext');
   }
-  const salt = envelope.slice(0, CHAT_KEY_BYTES);
-  const sealed = envelope.slice(CHAT_KEY_BYTES);
+  // Views, not copies: both are only read, and the plaintext is written to fresh bytes.
+  const salt = envelope.subarray(0, CHAT_KEY_BYTES);
+  const sealed = envelope.subarray(CHAT_KEY_BYTES);
   if (sealed.length - AEAD_TAG_BYTES > MAX_CHAT_PLAINTEXT_BYTES) return cryptoFailure('invalid-ciphertext');
   let messageKey: Uint8Array | null = null;
   try {
-    const info = messageKeyInfo(input.context);
+    const info = cachedMessageKeyInfo(input.context);
     messageKey = deriveMessageKey(input.groupKey.bytes, salt, info);
     return cryptoOk(chacha20poly1305(messageKey, ZERO_NONCE, concatBytes(info, salt)).decrypt(sealed));
   } catch {

@@ -159,8 +159,9 @@ export function createDecryptionQueue(deps: DecryptionDeps): DecryptionQueue {
           const pass = requests.slice(handled);
           handled = requests.length;
           const passAddresses = new Map<string, KeyAddress>();
-          for (const { message } of pass) {
-            const id = addressIdOf(message);
+          const passIds = pass.map((request) => addressIdOf(request.message));
+          for (const [index, { message }] of pass.entries()) {
+            const id = passIds[index]!;
             if (id === null || message.payload.kind !== 'e2ee' || passAddresses.has(id)) continue;
             const address = addresses.get(id) ?? {
               id,
@@ -174,7 +175,7 @@ export function createDecryptionQueue(deps: DecryptionDeps): DecryptionQueue {
           const running: Promise<void>[] = [];
           for (const [index, request] of pass.entries()) {
             if (index > 0 && index % ENVELOPES_PER_TURN === 0) await deps.yieldToEventLoop();
-            const id = addressIdOf(request.message);
+            const id = passIds[index]!;
             const address = id === null ? null : { id, snapshot: snapshots.get(id), fingerprint: fingerprints.get(id) ?? '' };
             running.push(
               decryptOne(scopeKey, device, request, address).then(

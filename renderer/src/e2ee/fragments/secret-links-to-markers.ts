@@ -1,5 +1,5 @@
 import type { Marked, Token, Tokens } from 'marked';
-import { createMarkdownLexer } from '../../message-content/markdown/markdown-lexer';
+import { sharedMarkdownLexer } from '../../message-content/markdown/markdown-lexer';
 import type { SecretReference } from '../../message-content/references/reference-types';
 import { isSecretUrn, parseSecretUrn } from '../../message-content/references/secret-urn';
 
@@ -76,7 +76,7 @@ function locate(text: string, raw: string, from: number): { start: number; end: 
  */
 export async function secretLinksToMarkers(markdown: string, decryptReference: SecretReferenceDecryptor): Promise<string> {
   const text = markdown.replace(/\r\n?/g, '\n');
-  const lexer = createMarkdownLexer();
+  const lexer = sharedMarkdownLexer();
   const leaves: Token[] = [];
   flatten(lexer, lexer.lexer(text), leaves);
   const isSecretLink = (token: Token) => token.type === 'link' && parseSecretUrn((token as Tokens.Link).href) !== null;

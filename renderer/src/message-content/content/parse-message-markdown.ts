@@ -1,5 +1,5 @@
 import { createLogger } from '../../shared/lib/logging/logger';
-import { blockLexerOf, createMarkdownLexer } from '../markdown/markdown-lexer';
+import { blockLexerOf, sharedMarkdownLexer } from '../markdown/markdown-lexer';
 import { exceedsNestingLimits } from '../markdown/nesting-guard';
 import type { MessageParseOptions } from '../markdown/parse-options';
 import { analyzeTokenFeatures } from '../markdown/token-features';
@@ -39,7 +39,7 @@ export function plainMessageDocument(source: string): MessageDocument {
 }
 
 function parseSource(source: string, options: MessageParseOptions): MessageDocument {
-  const lexer = createMarkdownLexer();
+  const lexer = sharedMarkdownLexer();
   const lexBlocks = blockLexerOf(lexer);
   const context: ContentBuildContext = { options: memoizeMentionResolver(options), state: createTokenFeatures(), lexBlocks };
   // A lone plus would read as an empty list item.

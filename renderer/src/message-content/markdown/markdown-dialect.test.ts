@@ -247,6 +247,10 @@ describe('nesting guard', () => {
     ['> '.repeat(70) + 'a', true],
     [Array.from({ length: 120 }, (_, level) => `${' '.repeat(level * 2)}- a`).join('\n'), true],
     ['>'.repeat(90) + ' a', false],
+    // The shortest text past the block limit, and the longest that a length check alone may pass.
+    ['>'.repeat(101), true],
+    ['>'.repeat(100), false],
+    ['*'.repeat(50) + 'a' + '*'.repeat(49), false],
     ['*'.repeat(200) + 'a' + '*'.repeat(200), true],
     ['*a '.repeat(200) + 'x' + ' a*'.repeat(200), true],
     ['**bold** '.repeat(2000), false],

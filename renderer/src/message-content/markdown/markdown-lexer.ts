@@ -15,6 +15,17 @@ export function createMarkdownLexer(): Marked {
   return new Marked({ gfm: true, breaks: true, extensions: [timeTokenExtension, ...childTokenDeclarations] });
 }
 
+let shared: Marked | null = null;
+
+/**
+ * One parser for every caller that only lexes and walks: its options and extensions hold no state
+ * between calls, and making one costs more than lexing a short message.
+ */
+export function sharedMarkdownLexer(): Marked {
+  shared ??= createMarkdownLexer();
+  return shared;
+}
+
 export type BlockLexer = (markdown: string) => MarkdownToken[];
 
 export function blockLexerOf(lexer: Marked): BlockLexer {

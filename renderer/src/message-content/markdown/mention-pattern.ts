@@ -12,10 +12,15 @@ export type MentionOrEmojiMatch =
   | { kind: 'name-mention'; index: number; end: number; prefix: string; name: string }
   | { kind: 'emoji'; index: number; end: number; code: string; whole: string };
 
+// matchAll works on a copy, so the one global pattern is never left mid-search.
+const MENTION_AND_EMOJI_PATTERN = new RegExp(MENTION_AND_EMOJI_SOURCE, 'gi');
+// Every form holds an `@` or a `:`; most text runs hold neither and need no search.
+const MENTION_OR_EMOJI_SIGN = /[@:]/;
+
 /** Every match of the mention and emoji pattern in the text, in order. */
 export function* matchMentionsAndEmoji(text: string): Generator<MentionOrEmojiMatch> {
-  const pattern = new RegExp(MENTION_AND_EMOJI_SOURCE, 'gi');
-  for (const match of text.matchAll(pattern)) {
+  if (!MENTION_OR_EMOJI_SIGN.test(text)) return;
+  for (const match of text.matchAll(MENTION_AND_EMOJI_PATTERN)) {
     const index = match.index;
     const end = index + match[0].length;
     if (match[1] !== undefined) yield { kind: 'uuid-mention', index, end, uuid: match[1] };

@@ -52,6 +52,9 @@ const closesFence = (fence: string, opener: string) => fence[0] === opener[0] &&
 
 /** True when the text nests deeper than the parser is trusted with. */
 export function exceedsNestingLimits(markdown: string): boolean {
+  // Each limit takes more characters than this to pass (a level of blocks at least one, of emphasis
+  // one, and the fence lengths far more), and most messages are shorter.
+  if (markdown.length <= MAX_BLOCK_NESTING) return false;
   // Spoiler and quote fences hold markdown that is lexed again; code fences hold text that is not.
   const lexedFences: string[] = [];
   const lexedFenceLengths = new Set<string>();

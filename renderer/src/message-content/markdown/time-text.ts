@@ -1,6 +1,6 @@
 import { formatDateTime } from '../../shared/lib/format/date-time-format';
 import { normalizeUtcTimestamp } from '../../shared/lib/format/utc-timestamp';
-import { createMarkdownLexer } from './markdown-lexer';
+import { sharedMarkdownLexer } from './markdown-lexer';
 import { exceedsNestingLimits } from './nesting-guard';
 import { parseTimeTokenValue } from './time-token';
 import { TOKEN_TIME, type WorkspaceTimeToken } from './workspace-tokens';
@@ -29,7 +29,7 @@ function findCandidates(markdown: string): TimeCandidate[] {
 }
 
 function collectLexedTimes(markdown: string): Set<string> {
-  const lexer = createMarkdownLexer();
+  const lexer = sharedMarkdownLexer();
   const times = new Set<string>();
   lexer.walkTokens(lexer.lexer(markdown), (token) => {
     const utc = token.type === TOKEN_TIME ? (token as WorkspaceTimeToken).utc : null;

@@ -1,11 +1,11 @@
 import type { Tokens } from 'marked';
 import type { MessageDocument } from '../content/content-types';
-import { createMarkdownLexer } from '../markdown/markdown-lexer';
+import { sharedMarkdownLexer } from '../markdown/markdown-lexer';
 
 /** Every link of the document's token tree, nested ones included, in document order. */
 export function linksOfDocument(document: MessageDocument): Tokens.Link[] {
   const links: Tokens.Link[] = [];
-  createMarkdownLexer().walkTokens(document.markdownTokens, (token) => {
+  sharedMarkdownLexer().walkTokens(document.markdownTokens, (token) => {
     if (token.type === 'link') links.push(token as Tokens.Link);
   });
   return links;

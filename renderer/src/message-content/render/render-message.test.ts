@@ -68,6 +68,19 @@ describe('segments', () => {
   });
 });
 
+describe('renderers kept per features record', () => {
+  it('renders alike every time, and each features record by its own switches', () => {
+    const document = parseMessageMarkdown('**bold** and `code` with [link](https://example.test)');
+    const plain: RenderFeatures = { ...DEFAULT_RENDER_FEATURES, enableMarkdown: false };
+    const first = renderMessageSegments(document, DEFAULT_RENDER_FEATURES);
+    const escaped = renderMessageSegments(document, plain);
+    expect(renderMessageSegments(document, { ...DEFAULT_RENDER_FEATURES })).toEqual(first);
+    expect(renderMessageSegments(document, DEFAULT_RENDER_FEATURES)).toEqual(first);
+    expect(renderMessageSegments(document, plain)).toEqual(escaped);
+    expect(escaped).not.toEqual(first);
+  });
+});
+
 describe('links', () => {
   it.each([
     ['[x](javascript:alert(1))'],

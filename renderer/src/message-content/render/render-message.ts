@@ -7,7 +7,7 @@ import { escapeMessageHtml } from '../sanitize/escape-message-html';
 import { sanitizeMessageHtml } from '../sanitize/message-html-sanitizer';
 import { dropHiddenMediaBlocks } from './hidden-media';
 import { renderInAppMessageLink } from './message-links';
-import { createMessageRenderer } from './message-renderer';
+import { createMessageRenderer, type MessageRenderer } from './message-renderer';
 
 export type RenderedSegment = { kind: 'html'; html: string } | { kind: 'quote'; reference: QuoteReference };
 
@@ -37,11 +37,23 @@ function escapedSourceSegments(source: string): RenderedSegment[] {
   return html === '' ? [] : [{ kind: 'html', html }];
 }
 
+// A renderer holds nothing between runs but its features, so each features record keeps one.
+const renderers = new WeakMap<RenderFeatures, MessageRenderer>();
+
+function rendererFor(features: RenderFeatures): MessageRenderer {
+  let renderer = renderers.get(features);
+  if (!renderer) {
+    renderer = createMessageRenderer(features);
+    renderers.set(features, renderer);
+  }
+  return renderer;
+}
+
 function renderRun(run: MarkdownToken[], features: RenderFeatures): string {
   const hidden = features.hiddenWorkspaceMediaFileUuids;
   const tokens = hidden ? dropHiddenMediaBlocks(run, hidden) : run;
   if (tokens.length === 0) return '';
-  return sanitizeMessageHtml(createMessageRenderer(features).render(tokens).trim());
+  return sanitizeMessageHtml(rendererFor(features).render(tokens).trim());
 }
 
 function splitSegments(document: MessageDocument, features: RenderFeatures): RenderedSegment[] {

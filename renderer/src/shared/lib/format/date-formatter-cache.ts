@@ -1,11 +1,23 @@
 import { onVisibilityChange } from '../monitors/window-activity';
 
-export type DateFormatPreset = 'compact' | 'dated' | 'joined';
+export type DateFormatPreset = 'compact' | 'dated' | 'joined' | 'dateTime' | 'dateTimeSeconds' | 'zoneName';
+
+const DATE_TIME_PARTS: Intl.DateTimeFormatOptions = {
+  weekday: 'short',
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+};
 
 export const DATE_FORMAT_PRESETS: Readonly<Record<DateFormatPreset, Intl.DateTimeFormatOptions>> = Object.freeze({
   compact: { day: 'numeric', month: 'short' },
   dated: { day: '2-digit', month: 'short', year: 'numeric' },
   joined: { year: 'numeric', month: 'short', day: 'numeric' },
+  dateTime: DATE_TIME_PARTS,
+  dateTimeSeconds: { ...DATE_TIME_PARTS, second: '2-digit' },
+  zoneName: { timeZoneName: 'long' },
 });
 
 export const DATE_FORMATTER_CACHE_LIMIT = 12;

@@ -81,6 +81,21 @@ describe('clock time and date time', () => {
   });
 });
 
+describe('shared date and time formatters', () => {
+  it('formats many times with formatters made once per locale and kind', () => {
+    const date = local(2024, 3, 1, 10, 15, 0);
+    const expected = [formatDateTime(date), formatDateTime(local(2024, 3, 1, 10, 15, 7)), formatTimeZoneLabel(date)];
+    const made = vi.spyOn(Intl, 'DateTimeFormat');
+    for (let round = 0; round < 3; round += 1) {
+      expect([formatDateTime(date), formatDateTime(local(2024, 3, 1, 10, 15, 7)), formatTimeZoneLabel(date)]).toEqual(expected);
+    }
+    expect(made).not.toHaveBeenCalled();
+    setLocale('ru');
+    expect(formatDateTime(date)).not.toBe(expected[0]);
+    made.mockRestore();
+  });
+});
+
 describe('formatTimeZoneLabel', () => {
   afterEach(() => {
     vi.unstubAllEnvs();

@@ -37,23 +37,14 @@ const yesterdayText = () => translate('chat.yesterday');
 
 export function formatDateTime(value: DateInput): string {
   const date = toDate(value);
-  if (!isValidDate(date)) return invalidDateText(date);
-  const options: Intl.DateTimeFormatOptions = {
-    weekday: 'short',
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-  };
-  if (date.getSeconds() !== 0) options.second = '2-digit';
-  return new Intl.DateTimeFormat(getLocale(), options).format(date);
+  // Message lists format many times: the formatters are shared rather than made per call.
+  return formatPreset(date, date.getSeconds() !== 0 ? 'dateTimeSeconds' : 'dateTime', getLocale());
 }
 
 export function formatTimeZoneLabel(date: Date): string {
   if (!isValidDate(date)) return invalidDateText(date);
   const name =
-    new Intl.DateTimeFormat(getLocale(), { timeZoneName: 'long' })
+    getDateFormatter('zoneName', getLocale())
       .formatToParts(date)
       .find((part) => part.type === 'timeZoneName')?.value ?? '';
   const offsetMinutes = -date.getTimezoneOffset();
