@@ -48,7 +48,7 @@ import { sendSecretFragments } from './fragment-sealing';
 import { keyRequestOutcomes } from './key-request-outcomes';
 import type {
   ChatEncryptionSession,
-  FragmentSpecification,
+  FragmentSendPlan,
   GrantAllResult,
   KeyRequestOutcome,
   ReissueResult,
@@ -956,9 +956,9 @@ class StreamEncryptionSession implements ChatEncryptionSession {
       if (options.secretFragments) {
         const { buildMarkdown } = options;
         if (!buildMarkdown) throw fail('invalid-message');
-        const specification: FragmentSpecification = { secretFragments: options.secretFragments, buildMarkdown };
-        if (options.onEncryptedFragment) specification.onEncryptedFragment = options.onEncryptedFragment;
-        return sendSecretFragments(session, specification, (markdown, isAllowed, lastPayload) =>
+        const plan: FragmentSendPlan = { secretFragments: options.secretFragments, buildMarkdown };
+        if (options.onEncryptedFragment) plan.onEncryptedFragment = options.onEncryptedFragment;
+        return sendSecretFragments(session, plan, (markdown, isAllowed, lastPayload) =>
           this.sendStreamPayload(lastPayload, isAllowed, { ...options, markdownContent: markdown }),
         );
       }
@@ -1015,13 +1015,13 @@ class StreamEncryptionSession implements ChatEncryptionSession {
     });
   }
 
-  editMarkdown(message: WorkspaceMessage, specification: FragmentSpecification, signal?: AbortSignal): Promise<StreamEditResult> {
+  editMarkdown(message: WorkspaceMessage, plan: FragmentSendPlan, signal?: AbortSignal): Promise<StreamEditResult> {
     return this.enqueue(async () => {
       if (message.payload.kind !== 'markdown' || !this.isOwnMessage(message)) throw fail('invalid-message');
       const sendKey = this.sendKeyUuid;
       if (!sendKey) throw fail('missing-key');
       const session = await this.keySessionFor(sendKey);
-      return sendSecretFragments(session, specification, (markdown, isAllowed) =>
+      return sendSecretFragments(session, plan, (markdown, isAllowed) =>
         this.deps.editMessageAction({
           ...this.actionInput(),
           ...(signal ? { signal } : {}),

@@ -1,6 +1,6 @@
 import type { E2eeMessagePayload } from '../codec/e2ee-payload-types';
 import type { ChatKeyExchangeSession } from '../exchange/chat-key-exchange-session';
-import type { FragmentSpecification } from './session-types';
+import type { FragmentSendPlan } from './session-types';
 
 export type FragmentFinalStep<T> = (markdown: string, isAllowed: () => boolean, lastPayload: E2eeMessagePayload) => Promise<T>;
 
@@ -10,10 +10,10 @@ export type FragmentFinalStep<T> = (markdown: string, isAllowed: () => boolean, 
  */
 export async function sendSecretFragments<T>(
   keySession: ChatKeyExchangeSession,
-  specification: FragmentSpecification,
+  plan: FragmentSendPlan,
   finalStep: FragmentFinalStep<T>,
 ): Promise<T> {
-  const fragments = specification.secretFragments;
+  const fragments = plan.secretFragments;
   if (fragments.length === 0) throw new Error('invalid-message');
   const payloads: E2eeMessagePayload[] = [];
   const tests: Array<() => boolean> = [];
@@ -30,9 +30,9 @@ export async function sendSecretFragments<T>(
         async (payload, isAllowed) => {
           payloads[index] = payload;
           tests[index] = isAllowed;
-          specification.onEncryptedFragment?.(index, payload);
+          plan.onEncryptedFragment?.(index, payload);
           if (index + 1 < fragments.length) return seal(index + 1);
-          const markdown = specification.buildMarkdown(payloads.slice());
+          const markdown = plan.buildMarkdown(payloads.slice());
           return finalStep(markdown, () => tests.every((test) => test()), payload);
         },
         fragment.preparedPayload,

@@ -24,7 +24,7 @@ export interface SecretFragmentInput {
   preparedPayload?: E2eeMessagePayload;
 }
 
-export interface FragmentSpecification {
+export interface FragmentSendPlan {
   secretFragments: readonly SecretFragmentInput[];
   buildMarkdown: (payloads: readonly E2eeMessagePayload[]) => string;
   onEncryptedFragment?: (index: number, payload: E2eeMessagePayload) => void;
@@ -80,6 +80,6 @@ export interface ChatEncryptionSession {
   prepareFragmentKey(force?: boolean): Promise<string>;
   reissueKey(): Promise<ReissueResult | StreamSendResult>;
   send(options: StreamSendOptions): Promise<StreamSendResult>;
-  editMarkdown(message: WorkspaceMessage, specification: FragmentSpecification, signal?: AbortSignal): Promise<StreamEditResult>;
+  editMarkdown(message: WorkspaceMessage, plan: FragmentSendPlan, signal?: AbortSignal): Promise<StreamEditResult>;
   edit(message: WorkspaceMessage, text: string, signal?: AbortSignal): Promise<StreamEditResult>;
 }
