@@ -7,7 +7,7 @@ import { createWorkspaceRealtimeRuntime } from '../renderer/src/realtime/manager
 import { createWorkspaceRealtimeSync } from '../renderer/src/realtime/manager/workspace-realtime-sync';
 import { createRecordingApplier } from '../renderer/src/realtime/recording-applier';
 import { workspaceAuthStore } from '../renderer/src/shared/lib/session/auth-store';
-import { eventually, resetJourneyStores } from './support/messenger-journey';
+import { eventually, journeySession, resetJourneyStores } from './support/messenger-journey';
 import { postAs, recordingCursorStore, seenAll, trustingSocketFactory } from './support/realtime-journey';
 import { trustingFetch } from './support/trusting-fetch';
 
@@ -29,22 +29,7 @@ describe('token refreshes of three signed-in accounts', () => {
     const { organizationId, projectId } = server.demo;
     const keys = ['clara', 'boris', 'daniel'];
     await workspaceAuthStore.ready;
-    for (const key of keys) {
-      const user = server.demo.users[key]!;
-      workspaceAuthStore.setSession({
-        accountId: `${organizationId}:${projectId}:${user.uuid}`,
-        instanceId: 'journey',
-        organizationId,
-        organizationOrigin: server.url,
-        projectId,
-        userUuid: user.uuid,
-        login: user.login,
-        accessToken: server.issueAccessToken(user.uuid, { projectId }),
-        expiresAtMs: Date.now() + 3_600_000,
-        profile: { uuid: user.uuid, username: user.login, firstName: null, lastName: null, email: null },
-        runtimeGeneration: 1,
-      });
-    }
+    for (const key of keys) workspaceAuthStore.setSession(journeySession(server, key));
     const clara = server.demo.users.clara!;
     workspaceAuthStore.setCurrentAccountId(`${organizationId}:${projectId}:${clara.uuid}`);
 

@@ -1,3 +1,4 @@
+import type { WorkspaceSession } from '../../renderer/src/shared/lib/session/session-types';
 import type { WorkspaceServerHandle } from '../../dev/workspace-server';
 import { listFolders } from '../../renderer/src/api/endpoints/folder-endpoints';
 import { getStream } from '../../renderer/src/api/endpoints/streams/stream-endpoints';
@@ -17,12 +18,11 @@ import type { RuntimeContext } from '../../renderer/src/shared/lib/session/runti
 import { recordingCursorStore, trustingSocketFactory } from './realtime-journey';
 import { trustingFetch } from './trusting-fetch';
 
-/** Signs a demo user in as the current session, with the messenger stores made its own. */
-export async function signInJourneyUser(server: WorkspaceServerHandle, userKey: string) {
+/** The stored session of a demo user, signed in for an hour. */
+export function journeySession(server: WorkspaceServerHandle, userKey: string): WorkspaceSession {
   const user = server.demo.users[userKey]!;
   const { organizationId, projectId } = server.demo;
-  await workspaceAuthStore.ready;
-  workspaceAuthStore.setSession({
+  return {
     accountId: `${organizationId}:${projectId}:${user.uuid}`,
     instanceId: 'journey',
     organizationId,
@@ -34,7 +34,15 @@ export async function signInJourneyUser(server: WorkspaceServerHandle, userKey: 
     expiresAtMs: Date.now() + 3_600_000,
     profile: { uuid: user.uuid, username: user.login, firstName: null, lastName: null, email: null },
     runtimeGeneration: 1,
-  });
+  };
+}
+
+/** Signs a demo user in as the current session, with the messenger stores made its own. */
+export async function signInJourneyUser(server: WorkspaceServerHandle, userKey: string) {
+  const user = server.demo.users[userKey]!;
+  const { projectId } = server.demo;
+  await workspaceAuthStore.ready;
+  workspaceAuthStore.setSession(journeySession(server, userKey));
   const context = workspaceAuthStore.getCurrentRuntimeContext()!;
   const ownerKey = buildOwnerKey(context);
   const fetchImpl = trustingFetch(server.certificate.cert);
