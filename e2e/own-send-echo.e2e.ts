@@ -1,16 +1,16 @@
+import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import type { MessengerClientOverrides } from '../renderer/src/api/client-overrides';
 import { createMessage } from '../renderer/src/api/endpoints/messages';
 import { getStream } from '../renderer/src/api/endpoints/streams';
-import { mapMessage } from '../renderer/src/api/mapping/map-messages';
 import { mapStream } from '../renderer/src/api/mapping/map-streams';
 import type { MessengerClientOptions } from '../renderer/src/api/rest/client-options';
 import { sendOutgoingMessage } from '../renderer/src/messenger/message-actions/send-outgoing-message';
-import { createWorkspaceMessageStore } from '../renderer/src/messenger/message-store/workspace-message-store';
-import { removeOutboxEntryForMessage } from '../renderer/src/messenger/outbox/outbox-echo';
-import { createMessengerOutboxStore } from '../renderer/src/messenger/outbox/outbox-store';
+import { workspaceMessageStore } from '../renderer/src/messenger/message-store/workspace-message-store';
+import { messengerOutboxStore } from '../renderer/src/messenger/outbox/outbox-store';
 import { derivePlacementUuid } from '../renderer/src/messenger/outbox/placement-uuid';
-import { createMessengerStore } from '../renderer/src/messenger/structure-store/messenger-store';
+import { messengerStore } from '../renderer/src/messenger/structure-store/messenger-store';
+import { createMessengerRealtimeApplier } from '../renderer/src/realtime/appliers/messenger-realtime-applier';
 import { buildOwnerKey } from '../renderer/src/shared/lib/session/owner-key';
 import type { RuntimeContext } from '../renderer/src/shared/lib/session/runtime-context';
 import { createdCounts, journeyClient, useJourneyServer } from './support/realtime-journey';
@@ -42,24 +42,19 @@ describe('an own message against the local workspace server: answer and echo in 
       accessToken: options.accessToken!,
     };
     const ownerKey = buildOwnerKey(context);
-    const messageStore = createWorkspaceMessageStore();
+    // The client's own stores and the active applier that serves them, with the cache over IndexedDB.
+    const messageStore = workspaceMessageStore;
     messageStore.setOwner(ownerKey, false);
-    const messengerStore = createMessengerStore();
+    messageStore.clear();
     messengerStore.startBootstrap(ownerKey);
     messengerStore.replaceBootstrapState(ownerKey, { streams: [mapStream(await getStream(options, general.uuid))], streamBindings: [], topics: [], conversations: [], folders: [] });
-    const outbox = createMessengerOutboxStore();
-    // What the realtime appliers will do with an own message: the store takes it and the outbox lets go of it.
+    const outbox = messengerOutboxStore;
+    const applier = createMessengerRealtimeApplier();
     const journey = journeyClient(server, 'anna', {
-      applier: {
-        beforeApply: (event) => {
-          if (event.kind !== 'message.created') return;
-          const message = mapMessage(event.message);
-          messageStore.applyLiveCreatedMessage(message);
-          removeOutboxEntryForMessage(ownerKey, message, outbox);
-        },
-      },
+      applier: { beforeApply: (event, applyContext) => applier.applyEvent(event, applyContext) },
       client: { reconnectDelayMs: () => 50 },
     });
+    expect(journey.context.ownerKey).toBe(ownerKey);
     journeys.track(journey);
     await journey.start();
     await journey.connectedTimes(1);

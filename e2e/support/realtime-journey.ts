@@ -7,6 +7,7 @@ import { createWorkspaceRealtimeClient, type RealtimeClientOptions } from '../..
 import { createRealtimeCursorStorage, type RealtimeCursor } from '../../renderer/src/realtime/cursor/realtime-cursor';
 import type { RealtimeDiagnostic, RealtimeStartContext } from '../../renderer/src/realtime/realtime-applier';
 import { createRecordingApplier, type RecordingApplier, type RecordingApplierOptions } from '../../renderer/src/realtime/recording-applier';
+import { buildOwnerKey } from '../../renderer/src/shared/lib/session/owner-key';
 import { trustingFetch } from './trusting-fetch';
 
 /** The resume point as a session keeps it, with every write it receives. */
@@ -72,7 +73,8 @@ export function journeyClient(server: WorkspaceServerHandle, userKey: string, op
     ...options.client,
   });
   const controller = new AbortController();
-  const context: RealtimeStartContext = { owner, ownerKey: `journey:${user.uuid}`, surface: 'active', signal: controller.signal };
+  // The owner key the client's stores and outbox use, so that a real applier can serve the journey.
+  const context: RealtimeStartContext = { owner, ownerKey: buildOwnerKey(owner), surface: 'active', signal: controller.signal };
   return {
     client,
     context,
