@@ -1,21 +1,26 @@
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startWorkspaceServer, type WorkspaceServerHandle } from '../dev/workspace-server';
+import { jitsiCallStore } from '../renderer/src/app/calls/session/jitsi-call-store';
+import { workspaceJitsiSettingsStore } from '../renderer/src/app/calls/session/workspace-jitsi-settings-store';
 import { messengerRootRoute } from '../renderer/src/shared/lib/routes/messenger-routes';
 import { createMessengerBootstrapBoundary, defaultBootstrapBoundaryServices } from '../renderer/src/realtime/bootstrap/messenger-bootstrap-boundary';
 import { createWorkspaceRealtimeRuntime } from '../renderer/src/realtime/manager/realtime-runtime';
 import { createWorkspaceRealtimeSync } from '../renderer/src/realtime/manager/workspace-realtime-sync';
 import { createRecordingApplier } from '../renderer/src/realtime/recording-applier';
 import { workspaceAuthStore } from '../renderer/src/shared/lib/session/auth-store';
+import { buildOwnerKey } from '../renderer/src/shared/lib/session/owner-key';
 import { eventually, journeySession, resetJourneyStores } from './support/messenger-journey';
 import { postAs, recordingCursorStore, seenAll, trustingSocketFactory } from './support/realtime-journey';
 import { trustingFetch } from './support/trusting-fetch';
+
+const MEET_URL = 'https://meet.workspace.test';
 
 describe('token refreshes of three signed-in accounts', () => {
   let server: WorkspaceServerHandle;
   const originalFetch = globalThis.fetch;
   beforeAll(async () => {
-    server = await startWorkspaceServer({ memory: true, port: 0 });
+    server = await startWorkspaceServer({ memory: true, port: 0, meetUrl: MEET_URL });
     // The session services use the page's fetch; in Node it must trust the local certificate.
     globalThis.fetch = trustingFetch(server.certificate.cert) as typeof fetch;
   });
@@ -96,6 +101,68 @@ describe('token refreshes of three signed-in accounts', () => {
     unsubscribeBoundary();
     sync.dispose();
     boundary.dispose();
+  });
+
+  it('ring once for a meeting link posted in a direct chat during the refreshes, through the client\'s own appliers', async () => {
+    const { organizationId, projectId } = server.demo;
+    resetJourneyStores();
+    jitsiCallStore.clear();
+    await workspaceAuthStore.ready;
+    const keys = ['anna', 'boris', 'clara'];
+    for (const key of keys) workspaceAuthStore.setSession(journeySession(server, key));
+    const anna = server.demo.users.anna!;
+    workspaceAuthStore.setCurrentAccountId(`${organizationId}:${projectId}:${anna.uuid}`);
+    const boundary = createMessengerBootstrapBoundary({
+      ...defaultBootstrapBoundaryServices,
+      bootstrap: (options) => defaultBootstrapBoundaryServices.bootstrap({ ...options, loadDrafts: false }),
+    });
+    const sockets: string[] = [];
+    const sync = createWorkspaceRealtimeSync({
+      cursorStorageFactory: () => recordingCursorStore().cursorStorage,
+      presenceReporterFactory: () => () => {},
+      subscribeMachineResume: () => () => {},
+      runtimeFactory: (input) => createWorkspaceRealtimeRuntime({ ...input, clientOverrides: { webSocketFactory: trustingSocketFactory(server, sockets) } }),
+    });
+    const pathname = messengerRootRoute(organizationId, projectId);
+    const render = () => {
+      boundary.update({ enabled: true });
+      sync.update({ enabled: true, pathname, bootstrapBoundary: boundary.getBoundary() });
+    };
+    const unsubscribeAuth = workspaceAuthStore.subscribe(render);
+    const unsubscribeBoundary = boundary.subscribe(render);
+    const rings: string[] = [];
+    const unsubscribeCalls = jitsiCallStore.subscribe(() => {
+      const invite = jitsiCallStore.getState().incomingInvite;
+      if (invite && rings.at(-1) !== invite.messageId) rings.push(invite.messageId);
+    });
+    render();
+    await eventually(() => sockets.length === 3 && server.sockets.openCount >= 3, 15_000);
+    await eventually(() => workspaceJitsiSettingsStore.getWorkspaceMeetUrl(buildOwnerKey(journeySession(server, 'anna'))) === MEET_URL, 15_000);
+
+    for (const key of keys) {
+      const user = server.demo.users[key]!;
+      workspaceAuthStore.updateTokens(`${organizationId}:${projectId}:${user.uuid}`, {
+        accessToken: server.issueAccessToken(user.uuid, { projectId, ttlSeconds: 7200 }),
+        expiresAtMs: Date.now() + 7_200_000,
+      });
+    }
+    const direct = server.demo.streams.direct!;
+    const posted = server
+      .as(server.demo.users.boris!.uuid)
+      .sendMessage({ streamUuid: direct.uuid, topicUuid: direct.defaultTopicUuid, content: `Join me: ${MEET_URL}/standup-room` }).uuid;
+    await eventually(() => rings.length > 0, 15_000);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+
+    expect(rings).toEqual([posted]);
+    expect(jitsiCallStore.getState().incomingInvite?.meetingUrl).toBe(`${MEET_URL}/standup-room`);
+    expect(sockets).toHaveLength(3);
+
+    unsubscribeCalls();
+    unsubscribeAuth();
+    unsubscribeBoundary();
+    sync.dispose();
+    boundary.dispose();
+    jitsiCallStore.clear();
   });
 
   it('rebuild after a refused socket only on the back-off schedule while the server keeps refusing fresh tokens', async () => {
