@@ -1,4 +1,5 @@
 import { Route, Routes } from 'react-router';
+import { ActivityRoute } from './activity-route';
 import { InboxPage, LoginPage, WorkspaceLayout } from './lazy-pages';
 import { DefaultRedirect, MessengerToInboxRedirect, OrgHomeRedirect, RootRedirect } from './redirects';
 
@@ -15,6 +16,7 @@ export function AppRoutes({ defaultMessengerRoute }: { defaultMessengerRoute: st
       <Route path="/org/:orgId" element={<WorkspaceLayout />}>
         <Route path="project/:projectId/messenger" element={<MessengerToInboxRedirect />} />
         <Route path="project/:projectId/inbox" element={<InboxPage />} />
+        <Route path="project/:projectId/activity/:filter" element={<ActivityRoute />} />
         <Route path="settings/*" element={<OrgHomeRedirect />} />
       </Route>
       <Route path="/org/:orgId/*" element={<OrgHomeRedirect />} />
