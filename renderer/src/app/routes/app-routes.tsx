@@ -1,6 +1,6 @@
 import { Route, Routes } from 'react-router';
 import { ActivityRoute } from './activity-route';
-import { InboxPage, LoginPage, WorkspaceLayout } from './lazy-pages';
+import { FeedPage, InboxPage, LoginPage, WorkspaceLayout } from './lazy-pages';
 import { DefaultRedirect, MessengerToInboxRedirect, OrgHomeRedirect, RootRedirect } from './redirects';
 
 /** The signed-in route tree; every redirect replaces the history entry it lands on. */
@@ -16,6 +16,7 @@ export function AppRoutes({ defaultMessengerRoute }: { defaultMessengerRoute: st
       <Route path="/org/:orgId" element={<WorkspaceLayout />}>
         <Route path="project/:projectId/messenger" element={<MessengerToInboxRedirect />} />
         <Route path="project/:projectId/inbox" element={<InboxPage />} />
+        <Route path="project/:projectId/feed" element={<FeedPage />} />
         <Route path="project/:projectId/activity/:filter" element={<ActivityRoute />} />
         <Route path="settings/*" element={<OrgHomeRedirect />} />
       </Route>

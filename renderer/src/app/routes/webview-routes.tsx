@@ -3,7 +3,7 @@ import { Route, Routes } from 'react-router';
 import { ErrorBoundary } from '../../shared/ui/error/error-boundary';
 import { FullScreenLoading, PageLoadError } from '../../shared/ui/error/full-screen-states';
 import { ActivityRoute } from './activity-route';
-import { InboxPage, LoginPage } from './lazy-pages';
+import { FeedPage, InboxPage, LoginPage } from './lazy-pages';
 import { MessengerToInboxRedirect, OrgHomeRedirect } from './redirects';
 import { useWebviewHostMessages } from './webview-host-messages';
 import './webview-routes.css';
@@ -24,6 +24,7 @@ function WebviewRoutes() {
               <Route path="/settings/*" element={webviewHome} />
               <Route path="/org/:orgId/project/:projectId/messenger" element={<MessengerToInboxRedirect variant="webview" />} />
               <Route path="/org/:orgId/project/:projectId/inbox" element={<InboxPage />} />
+              <Route path="/org/:orgId/project/:projectId/feed" element={<FeedPage />} />
               <Route path="/org/:orgId/project/:projectId/activity/:filter" element={<ActivityRoute variant="webview" />} />
               <Route path="/org/:orgId/settings/*" element={webviewHome} />
               <Route path="/org/:orgId/*" element={webviewHome} />
