@@ -19,7 +19,11 @@ describe('demo organization', () => {
       expect(await get('/api/workspace/v1/users/')).toHaveLength(12);
       expect(Object.values(server.demo.users).filter((user) => user.withOneTimeCode)).toHaveLength(1);
       const streams = await get('/api/workspace/v1/messenger/streams/');
-      expect(streams.filter((stream) => stream.direct_user_uuid !== null)).toHaveLength(1);
+      expect(streams.filter((stream) => stream.direct_user_uuid !== null).map((stream) => stream.direct_user_uuid)).toEqual([server.demo.users.boris!.uuid]);
+      // Each member of a direct chat sees the other one as its partner.
+      const borisToken = server.issueAccessToken(server.demo.users.boris!.uuid);
+      const borisStreams = (await callServer(server, '/api/workspace/v1/messenger/streams/', { token: borisToken })).json as Record<string, unknown>[];
+      expect(borisStreams.filter((stream) => stream.direct_user_uuid !== null).map((stream) => stream.direct_user_uuid)).toEqual([server.demo.users.anna!.uuid]);
       expect((await get('/api/workspace/v1/messenger/stream_topics/')).length).toBeGreaterThan(streams.length);
       expect((await get('/api/workspace/v1/messenger/folders/')).map((folder) => folder.system_type)).toEqual(['all', 'created', 'created', null]);
       const messages = await get('/api/workspace/v1/messenger/messages/');

@@ -201,6 +201,11 @@ function seedInTransaction(core: WorkspaceCore, secrets: SeedSecrets): void {
     }
     if (random() < 0.04) starMessage(core, actorOf(pick(members)), row.uuid);
   }
+  // Boris keeps a few marked messages of his own: the release notes and two lines of his direct chat.
+  const borisMarks = allMessages.filter(({ row }) => row.stream_uuid === direct.uuid).slice(-4, -2).map(({ row }) => row.uuid);
+  for (const uuid of [allMessages.find(({ row }) => row.topic_uuid === release.uuid && String(row.payload).includes('urn:file:'))?.row.uuid, ...borisMarks]) {
+    if (uuid !== undefined) starMessage(core, actorOf('boris'), uuid);
+  }
 
   // Most of the history is read; the newest few messages of each topic stay unread.
   const topics = core.db.prepare('SELECT * FROM topics WHERE project_id = ?').all(demoProjectId) as TopicRow[];
