@@ -30,6 +30,8 @@ export interface ChatActionPage {
   /** The opening hands the viewport over to the user's action. */
   takeControl(): void;
   bumpScrollAfterSend(): void;
+  /** Runs a request under the page's abort set: leaving the conversation aborts it outright. */
+  runRequest<T>(job: (signal: AbortSignal) => Promise<T>): Promise<T>;
 }
 
 export type ConversationSelection = Extract<ConversationTarget, { status: 'conversation' }>;

@@ -57,6 +57,7 @@ export function chatActionWorld(view: 'stream' | 'topic' = 'topic', overrides: P
     setActionError: (text) => (banners.action = text),
     takeControl: vi.fn(),
     bumpScrollAfterSend: vi.fn(),
+    runRequest: (job) => job(new AbortController().signal),
   };
   const draftStore = createComposerDraftStore(createFakeDraftCache().port);
   const deletions: ComposerDraft[] = [];
