@@ -17,7 +17,7 @@ import { isRuntimeStale, toRuntimeIdentity } from '../../shared/lib/session/runt
 import { conversationOf, type ChatActionPage } from '../actions/chat-action-page';
 import type { ChatActionStateStore, EncryptedReplyState } from '../actions/chat-action-state';
 import { loadedMessage, type ChatActionServices } from '../actions/chat-action-services';
-import { sameEditableContent } from '../actions/edit/message-editing';
+import { isSameMessagePayload } from '../bottom-bar/message-payload-equality';
 import { senderNameOf } from './reply-quote';
 
 export interface EncryptedReplyDeps {
@@ -79,7 +79,7 @@ export function createEncryptedReplies(deps: EncryptedReplyDeps) {
       page.read().ownerKey === ownerKey &&
       services.messageStore.getState().ownerKey === ownerKey &&
       page.read().stream?.encryption === true &&
-      sameEditableContent(message, loadedMessage(services, ownerKey, messageUuid));
+      isSameMessagePayload(message, loadedMessage(services, ownerKey, messageUuid));
 
     const text =
       message.payload.kind === 'markdown' ? message.payload.content : await services.decryptMessageText(runtimeContext, message, isValid).catch(() => null);
@@ -178,7 +178,7 @@ export function createEncryptedReplies(deps: EncryptedReplyDeps) {
     /** Drops tabs whose quoted message lost its key or changed; a null key removal is a reset. */
     pruneSources(keyRemoval?: { streamUuid: string; keyUuid: string } | null) {
       const { ownerKey } = page.read();
-      if (pendingSource && (keyRemoval !== undefined || !sameEditableContent(pendingSource, loadedMessage(services, ownerKey, pendingSource.uuid)))) cancelPending();
+      if (pendingSource && (keyRemoval !== undefined || !isSameMessagePayload(pendingSource, loadedMessage(services, ownerKey, pendingSource.uuid)))) cancelPending();
       update((reply) => {
         let replySession = reply.replySession;
         const sources = new Map(reply.sources);
@@ -186,7 +186,7 @@ export function createEncryptedReplies(deps: EncryptedReplyDeps) {
           const lostKey =
             keyRemoval === null ||
             (keyRemoval !== undefined && source.payload.kind === 'e2ee' && keyRemoval.streamUuid === source.streamUuid && keyRemoval.keyUuid === source.payload.keyUuid);
-          if (lostKey || !sameEditableContent(source, loadedMessage(services, ownerKey, source.uuid))) {
+          if (lostKey || !isSameMessagePayload(source, loadedMessage(services, ownerKey, source.uuid))) {
             replySession = removeReplyTab(replySession, tabId);
             sources.delete(tabId);
           }

@@ -13,6 +13,7 @@ import type { ReplyTabIdentity } from '../../../composer/replies/quote-source';
 import { bannerFailure, conversationOf, type ChatActionPage } from '../chat-action-page';
 import { clearedEditState, type ChatActionStateStore, type KeptEditAttachment } from '../chat-action-state';
 import { loadedMessage, type ChatActionServices } from '../chat-action-services';
+import { isSameMessagePayload } from '../../bottom-bar/message-payload-equality';
 
 export interface SplitEditedMessage {
   markdown: string;
@@ -35,14 +36,6 @@ export interface MessageEditingDeps {
 }
 
 const keepWhole = (markdown: string): SplitEditedMessage => ({ markdown, attachments: [] });
-
-/** Same kind, content and key: an edit may go on only over the very text it loaded. */
-export function sameEditableContent(a: WorkspaceMessage, b: WorkspaceMessage | null | undefined): boolean {
-  if (!b || a.uuid !== b.uuid || a.payload.kind !== b.payload.kind) return false;
-  if (a.payload.kind === 'e2ee' && b.payload.kind === 'e2ee') return a.payload.content === b.payload.content && a.payload.keyUuid === b.payload.keyUuid;
-  if (a.payload.kind === 'markdown' && b.payload.kind === 'markdown') return a.payload.content === b.payload.content;
-  return false;
-}
 
 function isEditableIn(message: WorkspaceMessage, values: ReturnType<ChatActionPage['read']>, stream: MessengerStream | null): boolean {
   const conversation = conversationOf(values);
@@ -102,7 +95,7 @@ export function createMessageEditing(deps: MessageEditingDeps) {
       const now = page.read();
       if (now.ownerKey !== ownerKey || services.messageStore.getState().ownerKey !== ownerKey) return false;
       if (payload.kind === 'e2ee' && now.stream?.encryption !== true) return false;
-      return sameEditableContent(message, loadedMessage(services, ownerKey, messageUuid));
+      return isSameMessagePayload(message, loadedMessage(services, ownerKey, messageUuid));
     };
     const fail = () => {
       if (!isValid()) return;
@@ -250,7 +243,7 @@ export function createMessageEditing(deps: MessageEditingDeps) {
       if (keyRemoval === null || keys.has(`${keyRemoval.streamUuid}:${keyRemoval.keyUuid}`)) abandon();
       return;
     }
-    if (!sameEditableContent(source, loadedMessage(services, ownerKey, source.uuid))) abandon();
+    if (!isSameMessagePayload(source, loadedMessage(services, ownerKey, source.uuid))) abandon();
   }
 
   return {
