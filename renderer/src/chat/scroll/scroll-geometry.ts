@@ -9,6 +9,11 @@ export interface ScrollAnchor {
   offsetTop: number;
 }
 
+/** A quoted attribute value for a selector; keys are the system's own but may hold any text. */
+export function attributeSelector(name: string, value: string): string {
+  return `[${name}="${value.replace(/["\\]/g, '\\$&')}"]`;
+}
+
 const RENDER_KEY_SELECTOR = '[data-message-render-key]';
 
 export function distanceFromBottom(container: HTMLElement): number {
@@ -43,11 +48,11 @@ export function readScrollAnchor(container: HTMLElement): ScrollAnchor | null {
 }
 
 export function findRenderedItem(container: HTMLElement, renderKey: string): HTMLElement | null {
-  return container.querySelector<HTMLElement>(`[data-message-render-key="${CSS.escape(renderKey)}"]`);
+  return container.querySelector<HTMLElement>(attributeSelector('data-message-render-key', renderKey));
 }
 
 export function findRenderedMessage(container: HTMLElement, uuid: string): HTMLElement | null {
-  return container.querySelector<HTMLElement>(`[data-message-uuid="${CSS.escape(uuid)}"]`) ?? findRenderedItem(container, uuid);
+  return container.querySelector<HTMLElement>(attributeSelector('data-message-uuid', uuid)) ?? findRenderedItem(container, uuid);
 }
 
 /** The scrollTop that puts the anchor's item back at its offset; null when it is not rendered. */

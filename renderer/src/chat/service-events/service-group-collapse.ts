@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import type { FocusTarget } from '../navigation/message-navigation-types';
 import { isServiceListItem, type MessageListItem } from '../timeline/message-list-item';
 import type { MessageDayGroup } from '../timeline/timeline-grouping';
+import { findRenderedItem } from '../scroll/scroll-geometry';
 import { serviceGroupStatus, type KeyServiceAccessors } from './key-service-relevance';
 import { createServiceCollapseController } from './service-collapse-state';
 
@@ -59,7 +60,7 @@ function selectionTouches(element: Element): boolean {
 function headerOf(container: HTMLElement, run: ServiceRun): Element | null {
   const first = run[0];
   if (!first) return null;
-  const row = container.querySelector(`[data-message-render-key="${CSS.escape(first.key)}"]`);
+  const row = findRenderedItem(container, first.key);
   return row?.closest('[data-service-message-group]') ?? null;
 }
 
@@ -109,15 +110,15 @@ export function useServiceGroupCollapse(inputs: ServiceGroupCollapseInputs): Ser
       if (frame === null) frame = requestAnimationFrame(check);
     };
     schedule();
-    const resize = new ResizeObserver(schedule);
-    resize.observe(container);
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(schedule);
+    resize?.observe(container);
     container.addEventListener('scroll', schedule, { passive: true });
     container.addEventListener('focusout', schedule);
     document.addEventListener('selectionchange', schedule);
     window.addEventListener('resize', schedule);
     return () => {
       if (frame !== null) cancelAnimationFrame(frame);
-      resize.disconnect();
+      resize?.disconnect();
       container.removeEventListener('scroll', schedule);
       container.removeEventListener('focusout', schedule);
       document.removeEventListener('selectionchange', schedule);
