@@ -3,5 +3,3 @@ export function actionErrorText(error: unknown, fallback: string): string {
   if (error instanceof Error && error.message.trim() !== '') return error.message;
   return fallback;
 }
-
-export const isAbortError = (error: unknown): boolean => error instanceof Error && error.name === 'AbortError';

@@ -10,7 +10,8 @@ import { workspaceAuthStore } from '../../shared/lib/session/auth-store';
 import { buildOwnerKey } from '../../shared/lib/session/owner-key';
 import { isRuntimeStale, toRuntimeIdentity, type RuntimeContext } from '../../shared/lib/session/runtime-context';
 import { useStore } from '../../shared/lib/store/use-store';
-import { actionErrorText, isAbortError } from '../action-error-text';
+import { actionErrorText } from '../action-error-text';
+import { isAbortError } from '../../shared/lib/logging/log-helpers';
 import type { ForwardMessageStore } from './forward-message-store';
 
 export interface MissingMessageFetchDependencies {
