@@ -19,6 +19,12 @@ export function streamMode(db: WorkspaceDatabase, streamUuid: string, viewer: st
   return findBinding(db, streamUuid, viewer)?.notification_mode ?? 'all_messages';
 }
 
+/** A direct chat names the other member: the one it was opened with names its owner. */
+function directPartnerOf(row: StreamRow, viewer: string): string | null {
+  if (row.direct_user_uuid === null) return null;
+  return row.direct_user_uuid === viewer && row.owner !== viewer ? row.owner : row.direct_user_uuid;
+}
+
 export function streamDto(db: WorkspaceDatabase, row: StreamRow, viewer: string) {
   const binding = findBinding(db, row.uuid, viewer);
   const mode = binding?.notification_mode ?? 'all_messages';
@@ -42,7 +48,7 @@ export function streamDto(db: WorkspaceDatabase, row: StreamRow, viewer: string)
     current_encryption_key_uuid: row.current_encryption_key_uuid,
     is_archived: flag(row.is_archived),
     color: row.color,
-    direct_user_uuid: row.direct_user_uuid,
+    direct_user_uuid: directPartnerOf(row, viewer),
     last_message_uuid: lastMessageUuid(db, 'stream_uuid', row.uuid),
     created_at: row.created_at,
     updated_at: row.updated_at,

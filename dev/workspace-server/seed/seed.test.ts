@@ -19,7 +19,11 @@ describe('demo organization', () => {
       expect(await get('/api/workspace/v1/users/')).toHaveLength(12);
       expect(Object.values(server.demo.users).filter((user) => user.withOneTimeCode)).toHaveLength(1);
       const streams = await get('/api/workspace/v1/messenger/streams/');
-      expect(streams.filter((stream) => stream.direct_user_uuid !== null)).toHaveLength(1);
+      expect(streams.filter((stream) => stream.direct_user_uuid !== null).map((stream) => stream.direct_user_uuid)).toEqual([server.demo.users.boris!.uuid]);
+      // Each member of a direct chat sees the other one as its partner.
+      const borisToken = server.issueAccessToken(server.demo.users.boris!.uuid);
+      const borisStreams = (await callServer(server, '/api/workspace/v1/messenger/streams/', { token: borisToken })).json as Record<string, unknown>[];
+      expect(borisStreams.filter((stream) => stream.direct_user_uuid !== null).map((stream) => stream.direct_user_uuid)).toEqual([server.demo.users.anna!.uuid]);
       expect((await get('/api/workspace/v1/messenger/stream_topics/')).length).toBeGreaterThan(streams.length);
       expect((await get('/api/workspace/v1/messenger/folders/')).map((folder) => folder.system_type)).toEqual(['all', 'created', 'created', null]);
       const messages = await get('/api/workspace/v1/messenger/messages/');
@@ -50,6 +54,33 @@ describe('demo organization', () => {
       expect(statSync(join(dataDir, 'token-key')).mode & 0o077).toBe(0);
     } finally {
       await second.close();
+    }
+  });
+});
+
+describe('conversation samples', () => {
+  it('ends Engineering with unread samples that quote and link its oldest message and carry a stored image', async () => {
+    const server = await startWorkspaceServer({ memory: true, port: 0 });
+    try {
+      const samples = server.demo.samples!;
+      const token = server.issueAccessToken(server.demo.users.anna!.uuid);
+      const engineering = server.demo.streams.engineering!;
+      const tail = (await callServer(server, `/api/workspace/v1/messenger/messages/?stream_uuid=${engineering.uuid}&page_limit=50&sort_dir=desc`, { token }))
+        .json as { uuid: string; read: boolean; payload: { content: string } }[];
+      const byUuid = new Map(tail.map((message) => [message.uuid, message]));
+      expect(tail.slice(0, 6).map((message) => message.uuid).sort()).toEqual(
+        [samples.quoteMessageUuid, samples.linkMessageUuid, samples.imageMessageUuid, samples.forwardMessageUuid, samples.spoilerMessageUuid, samples.timeMessageUuid].sort(),
+      );
+      expect(tail.slice(0, 6).every((message) => !message.read)).toBe(true);
+      expect(byUuid.has(samples.earlyMessageUuid)).toBe(false);
+      expect(byUuid.get(samples.quoteMessageUuid)!.payload.content).toContain(`urn:quote:${samples.earlyMessageUuid}`);
+      expect(byUuid.get(samples.linkMessageUuid)!.payload.content).toContain(`urn:message:${samples.earlyMessageUuid}`);
+      expect(byUuid.get(samples.imageMessageUuid)!.payload.content).toMatch(new RegExp(`urn:image:${samples.imageFileUuid}\\?name=.+&content_type=image%2Fpng&w=48&h=32&size=\\d+`));
+      const file = await callServer(server, `/api/workspace/v1/messenger/files/${samples.imageFileUuid}/actions/download`, { token });
+      expect(file.headers['content-type']).toBe('image/png');
+      expect(file.bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
+    } finally {
+      await server.close();
     }
   });
 });

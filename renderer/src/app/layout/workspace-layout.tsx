@@ -4,6 +4,7 @@ import { ActiveCallHost } from '../calls/window/active-call-host';
 import { IncomingCallOverlay } from '../calls/incoming/incoming-call-overlay';
 import { MediaViewer } from '../media-viewer/media-viewer';
 import { TopBar } from '../top-bar/top-bar';
+import { searchModalStore } from '../user-search/search-modal-store';
 import { sectionOfPath } from '../top-bar/top-bar-sections';
 import { unreadBadgeSync } from '../top-bar/unread-badge-sync';
 import { messengerStore } from '../../messenger/structure-store/messenger-store';
@@ -28,6 +29,7 @@ import { workspaceAuthStore } from '../../shared/lib/session/auth-store';
 import { buildOwnerKey } from '../../shared/lib/session/owner-key';
 import { selectRuntimeContext } from '../../shared/lib/session/runtime-context';
 import { shallowEqual, useStore } from '../../shared/lib/store/use-store';
+import { OpenSearchContext } from '../../shared/ui/chat-header/open-search-context';
 import { FullScreenLoading } from '../../shared/ui/error/full-screen-states';
 import { selectInboxCounts } from '../../sidebar/model/inbox-counts';
 import { connectionStatusText, topBannerKind } from './connection-status';
@@ -38,12 +40,14 @@ import { lastMessengerRouteRecorder } from './last-messenger-route-recorder';
 import { notificationPermissionPrompt } from './notification-permission-prompt';
 import { SidebarResizeHandle, useSidebarWidth } from './sidebar-resize';
 import { MessengerSidebar } from '../../sidebar/chat-list/messenger-sidebar';
+import { ForwardMessageDialog } from '../../chat/forward/forward-message-dialog';
 import { BootstrapErrorBanner, TopBanners } from './workspace-banners';
 import './workspace-layout.css';
 
 const selectInboxCount = (state: MessengerState) => selectInboxCounts(state.folderIds, state.foldersById).inboxCount ?? 0;
 const selectBootstrapError = (state: MessengerState) => state.error;
 const selectDrawer = (state: ReturnType<typeof rightDrawerStore.getState>) => state;
+const openSearch = () => searchModalStore.openModal();
 const CHAT_SHELL_HIDDEN_ON = new Set(['/settings/logs', '/logs']);
 
 /** Every signed-in screen but login and licences runs inside this frame, which drives the session's work. */
@@ -132,14 +136,17 @@ export function WorkspaceLayout() {
                 </aside>
               ) : null}
               <main className="workspace-layout__main" aria-label={t('nav.messenger')} data-focus-zone="main">
-                <Suspense fallback={<FullScreenLoading />}>
-                  <Outlet />
-                </Suspense>
+                <OpenSearchContext.Provider value={openSearch}>
+                  <Suspense fallback={<FullScreenLoading />}>
+                    <Outlet />
+                  </Suspense>
+                </OpenSearchContext.Provider>
               </main>
             </div>
           </div>
         </RightDrawerContext.Provider>
       </div>
+      <ForwardMessageDialog />
     </div>
   );
 }

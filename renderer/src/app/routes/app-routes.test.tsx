@@ -12,7 +12,7 @@ const PROFILE = '0f0e0d0c-0b0a-4909-8807-060504030201';
 
 // The lazily loaded modules are large: transformed once here, so no test waits for them.
 beforeAll(async () => {
-  await Promise.all([import('../layout/workspace-layout'), import('../../pages/inbox/inbox-page'), import('../../api/login/login-page')]);
+  await Promise.all([import('../layout/workspace-layout'), import('../../pages/inbox/inbox-page'), import('../../pages/activity/activity-page'), import('../../api/login/login-page')]);
 }, 60_000);
 
 // The workspace frame starts the session's work; no server answers here.
@@ -83,6 +83,8 @@ describe('AppRoutes', () => {
     ['/settings/x outside one goes to the default route', '/settings/x', '/org/org-a/project/project-a/inbox'],
     ['an unknown organization enters the current session', '/org/unknown', '/org/org-a/project/project-a/inbox'],
     ['an unknown path goes to the default route', '/nowhere', '/org/org-a/project/project-a/inbox'],
+    ['an unknown activity filter goes to the mentions of its project', '/org/org-a/project/p9/activity/bogus', '/org/org-a/project/p9/activity/mentions'],
+    ['favorites is not an activity filter', '/org/org-a/project/project-a/activity/favorites', '/org/org-a/project/project-a/inbox'],
   ])('%s', async (_name, url, expected) => {
     workspaceAuthStore.setSession(ownerSession('b'));
     workspaceAuthStore.setSession(ownerSession('a'));

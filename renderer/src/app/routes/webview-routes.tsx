@@ -2,7 +2,8 @@ import { Suspense } from 'react';
 import { Route, Routes } from 'react-router';
 import { ErrorBoundary } from '../../shared/ui/error/error-boundary';
 import { FullScreenLoading, PageLoadError } from '../../shared/ui/error/full-screen-states';
-import { InboxPage, LoginPage } from './lazy-pages';
+import { ActivityRoute } from './activity-route';
+import { FeedPage, InboxPage, LoginPage } from './lazy-pages';
 import { MessengerToInboxRedirect, OrgHomeRedirect } from './redirects';
 import { useWebviewHostMessages } from './webview-host-messages';
 import './webview-routes.css';
@@ -23,6 +24,8 @@ function WebviewRoutes() {
               <Route path="/settings/*" element={webviewHome} />
               <Route path="/org/:orgId/project/:projectId/messenger" element={<MessengerToInboxRedirect variant="webview" />} />
               <Route path="/org/:orgId/project/:projectId/inbox" element={<InboxPage />} />
+              <Route path="/org/:orgId/project/:projectId/feed" element={<FeedPage />} />
+              <Route path="/org/:orgId/project/:projectId/activity/:filter" element={<ActivityRoute variant="webview" />} />
               <Route path="/org/:orgId/settings/*" element={webviewHome} />
               <Route path="/org/:orgId/*" element={webviewHome} />
               <Route path="*" element={webviewHome} />

@@ -31,6 +31,7 @@ export {
   deleteReadBoundary,
   readConversationMessageWindow,
   readMessageBodies,
+  readRecentMessageBodies,
   readReadBoundaries,
   writeConversationWindowPage,
   writeMessageBodies,

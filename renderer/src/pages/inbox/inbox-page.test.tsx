@@ -7,6 +7,8 @@ import { workspaceAuthStore } from '../../shared/lib/session/auth-store';
 import { selectRuntimeContext } from '../../shared/lib/session/runtime-context';
 import { buildOwnerKey } from '../../shared/lib/session/owner-key';
 import { ownerSession } from '../../../test/owner-sessions';
+import { chatStream, chatTopic } from '../../../test/fixtures/sidebar-world';
+import { ids } from '../../../test/fixtures/wire-records';
 import type { InboxGroup } from './inbox-groups';
 import { InboxPage } from './inbox-page';
 import { InboxStreamCard } from './inbox-stream-card';
@@ -59,5 +61,29 @@ describe('InboxPage', () => {
       messengerStore.setBootstrapError(ownerKey, 'boom');
     });
     expect(screen.getByRole('status').textContent).toBe('Failed to load inbox');
+  });
+
+  it('heads each section only when it has cards, direct chats first', () => {
+    setLocale('en');
+    act(() => workspaceAuthStore.setSession(ownerSession('a')));
+    const ownerKey = buildOwnerKey(selectRuntimeContext(workspaceAuthStore.getState())!);
+    const channel = chatStream('news', { name: 'News' });
+    const topics = [chatTopic('t1', 'news', { name: 'Launch', unreadCount: 2, activeUnreadCount: 2 })];
+    act(() => messengerStore.startBootstrap(ownerKey));
+    const load = (streams: typeof channel[]) =>
+      act(() => messengerStore.replaceBootstrapState(ownerKey, { streams, streamBindings: [], topics, conversations: [], folders: [] }));
+    load([channel]);
+    render(
+      <MemoryRouter initialEntries={[`/org/o/project/${ids.project}/inbox`]}>
+        <Routes>
+          <Route path="*" element={<InboxPage />} />
+        </Routes>
+      </MemoryRouter>,
+    );
+    const headings = () => screen.queryAllByRole('heading').map((heading) => heading.textContent);
+    expect(headings()).toEqual(['Inbox', 'Channels']);
+    expect(screen.getByText('News · Launch')).toBeTruthy();
+    load([channel, chatStream('dm', { name: 'Oleg', isPrivate: true, directUserUuid: ids.otherUser, unreadCount: 3, activeUnreadCount: 3 })]);
+    expect(headings()).toEqual(['Inbox', 'Direct messages', 'Channels']);
   });
 });

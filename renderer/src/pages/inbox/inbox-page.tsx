@@ -10,6 +10,7 @@ import { workspaceAuthStore } from '../../shared/lib/session/auth-store';
 import { selectRuntimeContext } from '../../shared/lib/session/runtime-context';
 import { useStore } from '../../shared/lib/store/use-store';
 import { ChatHeaderChannel } from '../../shared/ui/chat-header/chat-header-channel';
+import { openSearchCallback } from '../../shared/ui/chat-header/open-search-context';
 import { selectSidebarRows } from '../../sidebar/model/rows/sidebar-rows';
 import { buildInboxGroups, type InboxGroup } from './inbox-groups';
 import { InboxStreamCard } from './inbox-stream-card';
@@ -33,6 +34,7 @@ function InboxSection({ title, groups, onNavigate }: { title: string; groups: re
 export function InboxPage() {
   const { t } = i18nAccess();
   const navigate = useNavigate();
+  const onOpenSearch = openSearchCallback();
   const { pathname } = useLocation();
   const context = useStore(workspaceAuthStore, selectRuntimeContext);
   const messenger = useStore(messengerStore, structureOf);
@@ -64,7 +66,7 @@ export function InboxPage() {
 
   return (
     <div className="inbox-page" data-testid="inbox-page">
-      <ChatHeaderChannel channelName={t('inbox.title')} hideTopic hideParticipants />
+      <ChatHeaderChannel channelName={t('inbox.title')} hideTopic hideParticipants onOpenSearch={onOpenSearch ?? undefined} />
       {notice !== null ? (
         <div className="inbox-page__notice" role="status">
           {notice}

@@ -21,13 +21,21 @@ export interface ActivityCounts {
   markedMessages: number | null;
 }
 
-export const SIDEBAR_ACTIVITY_ITEMS: readonly ActivityItem[] = [
+/** Every activity entry of the navigation, in its order. */
+export const ACTIVITY_NAV_ITEMS: readonly ActivityItem[] = [
   { key: 'inbox', labelKey: 'nav.inbox', icon: 'mail_activity', compactIcon: 'mail_activity_compact', compactIconSize: 20, color: 'purple' },
   { key: 'favorites', labelKey: 'activity.favorites', icon: 'home_filled', compactIcon: 'home', compactIconSize: 18, color: 'blue' },
   { key: 'markedMessages', labelKey: 'activity.starred', icon: 'marker', compactIcon: 'marker_outline', compactIconSize: 18, color: 'red' },
   { key: 'mentions', labelKey: 'activity.mentions', icon: 'alternate_email', compactIcon: 'alternate_email', compactIconSize: 20, color: 'yellow' },
+  { key: 'reactions', labelKey: 'activity.reactions', icon: 'mood', compactIcon: 'mood', compactIconSize: 18, color: 'green' },
   { key: 'drafts', labelKey: 'activity.drafts', icon: 'drafts', compactIcon: 'drafts_compact', compactIconSize: 18, color: 'pink' },
+  { key: 'feed', labelKey: 'nav.feed', icon: 'chat_bubble_outline', compactIcon: 'chat_bubble_outline', compactIconSize: 18, color: 'orange' },
 ];
+
+const sidebarKeys: ReadonlySet<ActivityItemKey> = new Set(['inbox', 'favorites', 'markedMessages', 'mentions', 'drafts']);
+
+/** The entries the chat list shows. */
+export const SIDEBAR_ACTIVITY_ITEMS: readonly ActivityItem[] = ACTIVITY_NAV_ITEMS.filter((item) => sidebarKeys.has(item.key));
 
 export function activityFilterOf(key: ActivityItemKey): string | null {
   switch (key) {

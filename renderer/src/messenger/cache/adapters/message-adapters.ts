@@ -2,7 +2,7 @@ import type { WorkspaceMessage } from '../../../api/mapping/client-records';
 import { parseConversationId } from '../../conversation-id';
 import { putCachedMessages, upsertCachedMessage } from '../messages/message-bodies';
 import { applyCachedMessagePointer, type PointerTargets } from '../messages/message-pointers';
-import { readCachedConversationWindow, readCachedMessages } from '../messages/message-reads';
+import { readCachedConversationWindow, readCachedMessages, readRecentOwnerMessages } from '../messages/message-reads';
 import type { ReadBoundaryPosition } from '../messages/message-rows';
 import { writeMessagePage, writeRealtimeMessages, type CachedMessagePage, type WriteCurrentTest } from '../messages/message-write';
 import {
@@ -129,6 +129,10 @@ export async function deleteReadBoundary(boundary: ReadBoundaryPosition, isCurre
 
 export async function readMessageBodies(ownerKey: string, messageUuids: readonly string[]): Promise<WorkspaceMessage[]> {
   return (await readCachedMessages(ownerKey, messageUuids)).map(stripLocalMessageFields);
+}
+
+export async function readRecentMessageBodies(ownerKey: string, limit: number): Promise<WorkspaceMessage[]> {
+  return (await readRecentOwnerMessages(ownerKey, limit)).map(stripLocalMessageFields);
 }
 
 export async function writeMessageBodies(ownerKey: string, messages: readonly StoreMessage[]): Promise<void> {

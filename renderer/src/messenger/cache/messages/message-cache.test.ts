@@ -8,7 +8,7 @@ import { putOwnReaction, readOwnReactionsForMessages } from '../records/own-reac
 import { readBootstrapSnapshot } from '../structure/bootstrap-snapshot';
 import { upsertCachedStreams, upsertCachedTopics } from '../structure/structure-writes';
 import { applyCachedMessagePointer, clearCachedMessagePointer } from './message-pointers';
-import { readCachedConversationWindow, readCachedMessages } from './message-reads';
+import { readCachedConversationWindow, readCachedMessages, readRecentOwnerMessages } from './message-reads';
 import { purgeCachedTopicMessages, removeCachedMessageFromConversations } from './message-removal';
 import { advanceCachedReadBoundary, listReadBoundaryRecords, mergeReadBoundary } from './read-state';
 import { writeMessagePage, writeRealtimeMessages } from './message-write';
@@ -29,6 +29,15 @@ async function count(store: 'messages' | 'messageBuckets' | 'messageWindows') {
 function messages(from: number, to: number, overrides = {}) {
   return Array.from({ length: to - from }, (_, offset) => clientMessage(from + offset, overrides));
 }
+
+describe('recent owner messages', () => {
+  it('reads the newest of one owner across conversations, never a longer owner key', async () => {
+    await writeMessagePage(owner, topicId, { messages: messages(0, 4), nextPageMarker: null, hasMore: false });
+    await writeMessagePage(`${owner}x`, topicId, { messages: messages(10, 12), nextPageMarker: null, hasMore: false });
+    const recent = await readRecentOwnerMessages(owner, 3);
+    expect(recent.map((message) => message.uuid)).toEqual(messages(1, 4).map((message) => message.uuid).reverse());
+  });
+});
 
 describe('message writes', () => {
   it('files a page under its topic and stream, and only the topic window takes the page marker', async () => {

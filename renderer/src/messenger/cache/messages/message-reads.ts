@@ -32,3 +32,17 @@ export function readCachedMessages(ownerKey: string, messageUuids: readonly stri
     return rows.map((row) => row?.message).filter(isCachedMessageShapeValid);
   });
 }
+
+/** The owner's newest cached messages across all conversations, newest first. */
+export function readRecentOwnerMessages(ownerKey: string, limit: number): Promise<CachedMessage[]> {
+  if (limit <= 0) return Promise.resolve([]);
+  return guardedRead<CachedMessage[]>([], async (database) => {
+    const messages: CachedMessage[] = [];
+    let cursor = await database.transaction('messages').store.index('byOwnerCreatedAt').openCursor(prefixRange(ownerKey), 'prev');
+    while (cursor && messages.length < limit) {
+      if (cursor.value.ownerKey === ownerKey && isCachedMessageShapeValid(cursor.value.message)) messages.push(cursor.value.message);
+      cursor = await cursor.continue();
+    }
+    return messages;
+  });
+}

@@ -1,0 +1,11 @@
+import { useLocation, useParams } from 'react-router';
+import { ActivityPage } from './lazy-pages';
+import { OrgHomeRedirect, type RedirectVariant } from './redirects';
+
+/** Each activity path gets a page of its own; `favorites` is another screen's and never lands here. */
+export function ActivityRoute({ variant = 'app' }: { variant?: RedirectVariant }) {
+  const { filter } = useParams();
+  const { pathname } = useLocation();
+  if (filter === 'favorites') return <OrgHomeRedirect variant={variant} />;
+  return <ActivityPage key={pathname} />;
+}
