@@ -1,5 +1,5 @@
 import { Route, Routes } from 'react-router';
-import { InboxPage, LoginPage, WorkspaceLayout } from './lazy-pages';
+import { InboxPage, LoginPage, LogsPage, WorkspaceLayout } from './lazy-pages';
 import { DefaultRedirect, MessengerToInboxRedirect, OrgHomeRedirect, RootRedirect } from './redirects';
 
 /** The signed-in route tree; every redirect replaces the history entry it lands on. */
@@ -10,11 +10,15 @@ export function AppRoutes({ defaultMessengerRoute }: { defaultMessengerRoute: st
       <Route path="/" element={<RootRedirect fallback={defaultMessengerRoute} />} />
       <Route path="/org/:orgId" element={<OrgHomeRedirect />} />
       <Route element={<WorkspaceLayout />}>
+        <Route path="/settings/logs" element={<LogsPage />} />
+        <Route path="/logs" element={<LogsPage />} />
         <Route path="/settings/*" element={<DefaultRedirect to={defaultMessengerRoute} />} />
       </Route>
       <Route path="/org/:orgId" element={<WorkspaceLayout />}>
         <Route path="project/:projectId/messenger" element={<MessengerToInboxRedirect />} />
         <Route path="project/:projectId/inbox" element={<InboxPage />} />
+        <Route path="settings/logs" element={<LogsPage />} />
+        <Route path="logs" element={<LogsPage />} />
         <Route path="settings/*" element={<OrgHomeRedirect />} />
       </Route>
       <Route path="/org/:orgId/*" element={<OrgHomeRedirect />} />

@@ -3,5 +3,6 @@ import { lazy } from 'react';
 // Each page is its own chunk, fetched on first use, so the start-up script stays small.
 export const LoginPage = lazy(() => import('../../api/login/login-page').then((module) => ({ default: module.LoginPage })));
 export const InboxPage = lazy(() => import('../../pages/inbox/inbox-page').then((module) => ({ default: module.InboxPage })));
+export const LogsPage = lazy(() => import('../../pages/diagnostics/page/logs-page').then((module) => ({ default: module.LogsPage })));
 // The workspace frame carries the realtime, notification and call code: the login screen never waits for it.
 export const WorkspaceLayout = lazy(() => import('../layout/workspace-layout').then((module) => ({ default: module.WorkspaceLayout })));
