@@ -4,7 +4,7 @@ import { i18nAccess } from '../../../shared/lib/i18n/i18n-access';
 import { Button } from '../../../shared/ui/button/button';
 import { AppDialogShell } from '../../../shared/ui/dialog/app-dialog-shell';
 import { DialogCloseButton } from '../../../shared/ui/dialog/dialog-close-button';
-import { dialogContentClassName } from '../../../shared/ui/dialog/dialog-styles';
+import { dialogContentClassName, dialogDefaultPositionClassName } from '../../../shared/ui/dialog/dialog-styles';
 import { LogsViewer, type LogsViewerProps } from './logs-viewer';
 
 export interface LogsModalProps extends LogsViewerProps {
@@ -20,7 +20,7 @@ export function LogsModal({ open, onOpenChange, hasEntries, onRefresh, onClear, 
   const { t } = i18nAccess();
   const hintId = useId();
   return (
-    <AppDialogShell open={open} onOpenChange={onOpenChange} contentClassName={`${dialogContentClassName} diagnostics-logs-dialog`} ariaDescribedBy={hintId}>
+    <AppDialogShell open={open} onOpenChange={onOpenChange} contentClassName={`${dialogContentClassName} ${dialogDefaultPositionClassName} diagnostics-logs-dialog`} ariaDescribedBy={hintId}>
       <div className="diagnostics-logs-dialog__header">
         <div>
           <DialogPrimitive.Title className="ui-dialog-title">{t('settings.logs')}</DialogPrimitive.Title>
