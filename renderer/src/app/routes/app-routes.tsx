@@ -1,6 +1,6 @@
 import { Route, Routes } from 'react-router';
 import { ActivityRoute } from './activity-route';
-import { FeedPage, InboxPage, LoginPage, WorkspaceLayout } from './lazy-pages';
+import { FeedPage, InboxPage, LoginPage, LogsPage, WorkspaceLayout } from './lazy-pages';
 import { DefaultRedirect, MessengerToInboxRedirect, OrgHomeRedirect, RootRedirect } from './redirects';
 
 /** The signed-in route tree; every redirect replaces the history entry it lands on. */
@@ -11,6 +11,8 @@ export function AppRoutes({ defaultMessengerRoute }: { defaultMessengerRoute: st
       <Route path="/" element={<RootRedirect fallback={defaultMessengerRoute} />} />
       <Route path="/org/:orgId" element={<OrgHomeRedirect />} />
       <Route element={<WorkspaceLayout />}>
+        <Route path="/settings/logs" element={<LogsPage />} />
+        <Route path="/logs" element={<LogsPage />} />
         <Route path="/settings/*" element={<DefaultRedirect to={defaultMessengerRoute} />} />
       </Route>
       <Route path="/org/:orgId" element={<WorkspaceLayout />}>
@@ -18,6 +20,8 @@ export function AppRoutes({ defaultMessengerRoute }: { defaultMessengerRoute: st
         <Route path="project/:projectId/inbox" element={<InboxPage />} />
         <Route path="project/:projectId/feed" element={<FeedPage />} />
         <Route path="project/:projectId/activity/:filter" element={<ActivityRoute />} />
+        <Route path="settings/logs" element={<LogsPage />} />
+        <Route path="logs" element={<LogsPage />} />
         <Route path="settings/*" element={<OrgHomeRedirect />} />
       </Route>
       <Route path="/org/:orgId/*" element={<OrgHomeRedirect />} />

@@ -5,5 +5,6 @@ export const LoginPage = lazy(() => import('../../api/login/login-page').then((m
 export const ActivityPage = lazy(() => import('../../pages/activity/activity-page').then((module) => ({ default: module.ActivityPage })));
 export const FeedPage = lazy(() => import('../../pages/feed/feed-page').then((module) => ({ default: module.FeedPage })));
 export const InboxPage = lazy(() => import('../../pages/inbox/inbox-page').then((module) => ({ default: module.InboxPage })));
+export const LogsPage = lazy(() => import('../../pages/diagnostics/page/logs-page').then((module) => ({ default: module.LogsPage })));
 // The workspace frame carries the realtime, notification and call code: the login screen never waits for it.
 export const WorkspaceLayout = lazy(() => import('../layout/workspace-layout').then((module) => ({ default: module.WorkspaceLayout })));

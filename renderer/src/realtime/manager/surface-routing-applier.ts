@@ -1,4 +1,5 @@
 import type { RealtimeApplier, RealtimeApplyContext, RealtimeTransportState } from '../realtime-applier';
+import { recordRealtimeEvents } from '../diagnostics/realtime-event-counters';
 import { applyEventsOneByOne } from './composite-applier';
 
 interface RoutedEntry {
@@ -22,8 +23,14 @@ export function surfaceRoutingApplier(
     return context.surface === 'active' ? found.activeApplier : found.backgroundApplier;
   };
   return {
-    applyEvent: (event, context) => applierFor(context).applyEvent(event, context),
-    applyEvents: (events, context) => applyEventsOneByOne(applierFor(context), events, context),
+    applyEvent: (event, context) => {
+      recordRealtimeEvents([event]);
+      return applierFor(context).applyEvent(event, context);
+    },
+    applyEvents: (events, context) => {
+      recordRealtimeEvents(events);
+      return applyEventsOneByOne(applierFor(context), events, context);
+    },
     skipEvent: (record, reason, context) => applierFor(context).skipEvent(record, reason, context),
     onTransportStateChange(state, context) {
       const found = entry();

@@ -1,0 +1,81 @@
+import { readFileSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findChromium } from '../support/find-chromium.mjs';
+import { startServedClient, type ServedClient } from '../support/served-client';
+
+const chromiumPath = findChromium();
+
+describe.skipIf(chromiumPath === null)('the diagnostics screen of a signed-in client', () => {
+  let served: ServedClient;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    served = await startServedClient(chromiumPath!);
+    context = await served.browser.newContext({ acceptDownloads: true });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: served.server.url });
+    page = await context.newPage();
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await served?.close();
+  });
+
+  it('shows failed requests, exports logs without tokens, copies the snapshot and counts live events', async () => {
+    const { server } = served;
+    // The unread-mentions load logs an error once its three attempts failed; a failed structure load
+    // only marks the store and retries.
+    server.faults.failNext('GET /api/workspace/v1/messenger/messages/', { status: 503, count: 8 });
+    const tokensSent = new Set<string>();
+    page.on('request', (request) => {
+      const authorization = request.headers().authorization;
+      if (authorization?.startsWith('Bearer ')) tokensSent.add(authorization.slice('Bearer '.length));
+    });
+    await page.goto(`${server.url}/`);
+    await page.getByLabel('Email or login').fill(server.demo.users.anna!.login);
+    await page.getByLabel('Password').fill('vantrel-demo');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByTestId('inbox-page').waitFor();
+
+    // In-app navigation: a reload would start a new log history.
+    await page.evaluate((path) => {
+      window.history.pushState({}, '', path);
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    }, `/org/${server.demo.organizationId}/settings/logs`);
+    await page.getByRole('heading', { name: 'Diagnostics' }).waitFor();
+    const overview = page.getByRole('region', { name: 'Overview' });
+    await overview.getByText('Degraded').waitFor();
+    const logCounts = overview.getByRole('region', { name: 'Log counts' });
+    await logCounts.getByText(/^ERROR: [1-9]/).waitFor({ timeout: 15_000 });
+
+    await logCounts.getByRole('button', { name: 'View logs' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Recent errors').waitFor();
+    const countLine = dialog.getByText(/^\d+ of \d+ entries$/);
+    const [, total] = /^(\d+) of (\d+)/.exec((await countLine.textContent())!)!;
+    await dialog.getByRole('searchbox', { name: 'Search logs' }).fill('mentions');
+    await expect.poll(async () => countLine.textContent()).toMatch(new RegExp(`^[1-9]\\d* of ${total} entries$`));
+
+    const downloading = page.waitForEvent('download');
+    await dialog.getByRole('button', { name: 'Export logs' }).click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toMatch(/^workspace-logs-\d{8}-\d{6}\.json$/);
+    const exported = readFileSync((await download.path())!, 'utf8');
+    const entries = JSON.parse(exported) as unknown[];
+    expect(entries.length).toBe(Number(total));
+    expect(tokensSent.size).toBeGreaterThan(0);
+    for (const token of tokensSent) expect(exported).not.toContain(token);
+    expect(exported).not.toMatch(/eyJ[\w-]+\.[\w-]+\.[\w-]+/);
+    await dialog.getByRole('button', { name: 'Close' }).click();
+
+    await page.getByRole('button', { name: 'Copy snapshot' }).click();
+    await page.getByRole('button', { name: 'Snapshot copied' }).waitFor();
+
+    const direct = server.demo.streams.direct!;
+    server.as(server.demo.users.boris!.uuid).sendMessage({ streamUuid: direct.uuid, topicUuid: direct.defaultTopicUuid, content: 'Are you there?' });
+    await overview.getByRole('region', { name: 'Realtime' }).getByText(/^Events received: [1-9]/).waitFor({ timeout: 15_000 });
+  });
+});
