@@ -2,10 +2,10 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../test/fixtures/message-page-server';
+import { ownerRuntimeContext } from '../../../test/owner-sessions';
 import { deleteFolder } from '../../api/endpoints/folder-endpoints';
 import { HotkeySettingsProvider } from '../../shared/lib/hotkeys/hotkey-settings';
 import { workspaceAuthStore } from '../../shared/lib/session/auth-store';
-import type { RuntimeContext } from '../../shared/lib/session/runtime-context';
 import { settingsStore } from '../../shared/lib/settings/settings-store';
 import { toast } from '../../shared/lib/toast/toast-store';
 import { FolderRail, type FolderRailProps } from './folder-rail';
@@ -13,7 +13,7 @@ import type { FolderRailItem } from './folder-rail-items';
 
 vi.mock(import('../../api/endpoints/folder-endpoints'), () => ({ createFolder: vi.fn(), updateFolder: vi.fn(), deleteFolder: vi.fn() }) as never);
 
-const context = { accountId: 'a', instanceId: 'i', organizationId: 'o', organizationOrigin: 'https://o.example', projectId: 'p', userUuid: 'me', accessToken: 't', runtimeGeneration: 1 } as RuntimeContext;
+const context = ownerRuntimeContext('rail');
 
 const folders: FolderRailItem[] = [
   { id: 'first', label: 'Everything', backgroundColor: 0, badge: 1001 },

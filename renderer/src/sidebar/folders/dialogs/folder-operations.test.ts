@@ -3,8 +3,8 @@ import { createFolder, deleteFolder, updateFolder } from '../../../api/endpoints
 import { MessengerApiError } from '../../../api/rest/messenger-api-error';
 import { messengerStore } from '../../../messenger/structure-store/messenger-store';
 import { workspaceAuthStore } from '../../../shared/lib/session/auth-store';
-import type { RuntimeContext } from '../../../shared/lib/session/runtime-context';
 import { toast } from '../../../shared/lib/toast/toast-store';
+import { ownerRuntimeContext } from '../../../../test/owner-sessions';
 import { submitFolderCreation, submitFolderDeletion, submitFolderRename } from './folder-operations';
 
 vi.mock(import('../../../api/endpoints/folder-endpoints'), () => ({
@@ -13,16 +13,7 @@ vi.mock(import('../../../api/endpoints/folder-endpoints'), () => ({
   deleteFolder: vi.fn(),
 }) as never);
 
-const context: RuntimeContext = {
-  accountId: 'a',
-  instanceId: 'i',
-  organizationId: 'org',
-  organizationOrigin: 'https://org.example',
-  projectId: 'p',
-  userUuid: 'me',
-  accessToken: 'token',
-  runtimeGeneration: 1,
-};
+const context = ownerRuntimeContext('folders');
 const folder = { id: 'f1', label: 'Home', backgroundColor: 0 };
 
 let toasts: string[];
@@ -44,7 +35,7 @@ describe('folder operations', () => {
     const before = messengerStore.getState();
     expect(await submitFolderCreation({ name: 'Reading', backgroundColor: 4280640491 })).toBe(true);
     expect(vi.mocked(createFolder).mock.calls[0]![1]).toEqual({ title: 'Reading', background_color_value: 4280640491 });
-    expect(vi.mocked(createFolder).mock.calls[0]![0]).toMatchObject({ projectId: 'p', baseUrl: 'https://org.example/api/workspace/v1/messenger' });
+    expect(vi.mocked(createFolder).mock.calls[0]![0]).toMatchObject({ projectId: 'project-folders', baseUrl: 'https://folders.example.test/api/workspace/v1/messenger' });
     expect(await submitFolderRename(folder, { name: 'Home 2', backgroundColor: 0 })).toBe(true);
     expect(vi.mocked(updateFolder).mock.calls[0]!.slice(1)).toEqual(['f1', { title: 'Home 2', background_color_value: 0 }]);
     expect(await submitFolderDeletion(folder)).toBe(true);

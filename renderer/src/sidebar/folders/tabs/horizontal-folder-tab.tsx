@@ -1,19 +1,12 @@
-import type { CSSProperties } from 'react';
 import { Icon } from '../../../shared/ui/icons/icon';
 import { UnreadCountBadge } from '../../../shared/ui/badge/unread-count-badge';
-import { folderItemInteraction, type FolderTabProps } from '../folder-item-interaction';
-import { folderTabKind, isSystemFolderKind } from '../folder-rail-items';
-import { folderTabAppearance } from '../folder-tab-appearance';
+import type { FolderTabProps } from '../folder-item-interaction';
 import { FolderTabMenu } from './folder-tab-menu';
+import { folderTabView } from './folder-tab-view';
 
 export function HorizontalFolderTab(props: FolderTabProps) {
-  const { folder, index, isSelected, showSystemFolders } = props;
-  const interaction = folderItemInteraction(props);
-  const appearance = folderTabAppearance(folder, index, isSelected, interaction.hovered);
-  const surface: CSSProperties = {
-    background: appearance.hoverBackground ?? undefined,
-    borderColor: appearance.hoverBorder ?? undefined,
-  };
+  const { folder, isSelected, showSystemFolders } = props;
+  const { interaction, appearance, surface, isSystemFolder } = folderTabView(props);
   return (
     <div className="folder-tab-horizontal" data-folder-tab-id={folder.id} data-selected={isSelected ? 'true' : undefined}>
       <button
@@ -41,7 +34,7 @@ export function HorizontalFolderTab(props: FolderTabProps) {
           <UnreadCountBadge count={folder.badge} />
         </span>
       ) : null}
-      <FolderTabMenu interaction={interaction} isSystemFolder={isSystemFolderKind(folderTabKind(folder, index))} layout="horizontal" showSystemFolders={showSystemFolders} />
+      <FolderTabMenu interaction={interaction} isSystemFolder={isSystemFolder} layout="horizontal" showSystemFolders={showSystemFolders} />
     </div>
   );
 }
