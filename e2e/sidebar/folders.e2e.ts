@@ -52,12 +52,18 @@ describe.skipIf(chromiumPath === null)('folders in the sidebar', () => {
   });
 
   it('creates a teal folder whose tab comes with its event, fills it from a chat menu, renames it and deletes it', async () => {
+    const anna = served.server.demo.users.anna!;
+    // Events sent to a stalled socket are lost until the client catches up after a reconnect.
+    served.server.sockets.stall(60_000, anna.uuid);
     await rail().getByRole('button', { name: 'Add folder' }).click();
     const dialog = page.getByRole('dialog', { name: 'Create folder' });
     await dialog.getByLabel('Folder name').fill('Reading');
     await dialog.getByRole('button', { name: 'Color 4279080072' }).click();
     await dialog.getByRole('button', { name: 'Create' }).click();
     await dialog.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await tab('Reading').count()).toBe(0);
+    served.server.sockets.drop(anna.uuid);
     await tab('Reading').waitFor();
     const iconColour = await tab('Reading').getByRole('button', { name: 'Reading' }).evaluate((element) => getComputedStyle(element).color);
     expect(iconColour).toBe('rgb(13, 148, 136)');
@@ -92,11 +98,13 @@ describe.skipIf(chromiumPath === null)('folders in the sidebar', () => {
   it('switches the rail to the horizontal strip and back through a tab menu', async () => {
     await openTabMenu(tab('Favourites'));
     await menuEntry('Display horizontally').click();
-    await tab('Favourites', 'horizontal').waitFor();
+    // The strip stands inside the chat list, under the activity section; the column stands beside it.
+    await chatList().locator('[data-folder-rail-view="horizontal"] [data-folder-tab-id]', { hasText: 'Favourites' }).waitFor();
     expect(await rail().count()).toBe(0);
     await openTabMenu(tab('Favourites', 'horizontal'));
     await menuEntry('Display vertically').click();
     await tab('Favourites').waitFor();
+    expect(await chatList().locator('[data-folder-rail-view]').count()).toBe(0);
   });
 
   it('offers the quick list once the column overflows, and picks a folder from it', async () => {
