@@ -67,6 +67,10 @@ describe('FolderRail', () => {
     fireEvent.click(within(tab('personal')).getAllByTitle('Personal')[0]!);
     expect(onSelectFolder).toHaveBeenCalledWith('personal');
     expect(screen.getByRole('button', { name: 'Add folder' }).getAttribute('data-folder-rail-action')).toBe('add-folder');
+    fireEvent.contextMenu(tab('work'));
+    expect(entry(layout === 'vertical' ? 'Display horizontally' : 'Display vertically')).toBeTruthy();
+    fireEvent.click(entry('Show system folders'));
+    expect(settingsStore.getState().showSystemFolders).toBe(true);
   });
 
   it('opens a tab’s menu by right click or Shift+F10; system folders cannot be renamed or deleted', () => {

@@ -8,17 +8,21 @@ export function HorizontalFolderTab(props: FolderTabProps) {
   const { folder, isSelected, showSystemFolders } = props;
   const { interaction, appearance, surface, isSystemFolder } = folderTabView(props);
   return (
-    <div className="folder-tab-horizontal" data-folder-tab-id={folder.id} data-selected={isSelected ? 'true' : undefined}>
+    <div
+      className="folder-tab-horizontal"
+      data-folder-tab-id={folder.id}
+      data-selected={isSelected ? 'true' : undefined}
+      onMouseEnter={interaction.handleMouseEnter}
+      onMouseLeave={interaction.handleMouseLeave}
+      onContextMenu={interaction.handleContextMenu}
+      onPointerDown={(event) => event.stopPropagation()}
+    >
       <button
         type="button"
         className="folder-tab-horizontal__button"
         aria-pressed={isSelected}
         title={folder.label}
         style={surface}
-        onMouseEnter={interaction.handleMouseEnter}
-        onMouseLeave={interaction.handleMouseLeave}
-        onContextMenu={interaction.handleContextMenu}
-        onPointerDown={(event) => event.stopPropagation()}
         onClick={interaction.handleSelect}
         onKeyDown={interaction.handleKeyboardContextMenu}
       >
