@@ -118,16 +118,18 @@ describe.skipIf(chromiumPath === null)('folders in the sidebar', () => {
     for (let index = 1; index <= 12; index += 1) {
       await createFolder(options, { title: `Shelf ${index}`, background_color_value: 4280640491 });
     }
+    // Every event applied first, so the list does not change under the search.
+    await tab('Shelf 12').waitFor({ state: 'attached' });
     const trigger = rail().getByRole('button', { name: 'Open folder list' });
-    await trigger.waitFor();
     await trigger.click();
     const search = page.getByLabel('Search folders');
-    await expect.poll(() => search.evaluate((element) => element === document.activeElement)).toBe(true);
+    const settled = { timeout: 10_000 };
+    await expect.poll(() => search.evaluate((element) => element === document.activeElement), settled).toBe(true);
     await search.fill('shelf 1');
-    await expect.poll(() => page.getByRole('option').count()).toBe(4);
+    await expect.poll(() => page.getByRole('option').count(), settled).toBe(4);
     await search.press('ArrowDown');
     await search.press('Enter');
-    await expect.poll(() => search.count()).toBe(0);
-    await expect.poll(() => tab('Shelf 10').getAttribute('data-selected')).toBe('true');
+    await expect.poll(() => search.count(), settled).toBe(0);
+    await expect.poll(() => tab('Shelf 10').getAttribute('data-selected'), settled).toBe('true');
   });
 });

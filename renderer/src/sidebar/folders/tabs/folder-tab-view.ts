@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, PointerEvent } from 'react';
 import { folderItemInteraction, type FolderTabProps } from '../folder-item-interaction';
 import { folderTabKind, isSystemFolderKind } from '../folder-rail-items';
 import { folderTabAppearance } from '../folder-tab-appearance';
@@ -12,7 +12,16 @@ function useFolderTabView(props: FolderTabProps) {
     background: appearance.hoverBackground ?? undefined,
     borderColor: appearance.hoverBorder ?? undefined,
   };
-  return { interaction, appearance, surface, isSystemFolder: isSystemFolderKind(folderTabKind(folder, index)) };
+  // The whole tab, badge included, answers hover and right clicks; a press on it goes no further.
+  const containerProps = {
+    'data-folder-tab-id': folder.id,
+    'data-selected': isSelected ? 'true' : undefined,
+    onMouseEnter: interaction.handleMouseEnter,
+    onMouseLeave: interaction.handleMouseLeave,
+    onContextMenu: interaction.handleContextMenu,
+    onPointerDown: (event: PointerEvent) => event.stopPropagation(),
+  };
+  return { interaction, appearance, surface, containerProps, isSystemFolder: isSystemFolderKind(folderTabKind(folder, index)) };
 }
 
 export const folderTabView = useFolderTabView;

@@ -6,17 +6,9 @@ import { folderTabView } from './folder-tab-view';
 
 export function HorizontalFolderTab(props: FolderTabProps) {
   const { folder, isSelected, showSystemFolders } = props;
-  const { interaction, appearance, surface, isSystemFolder } = folderTabView(props);
+  const { interaction, appearance, surface, containerProps, isSystemFolder } = folderTabView(props);
   return (
-    <div
-      className="folder-tab-horizontal"
-      data-folder-tab-id={folder.id}
-      data-selected={isSelected ? 'true' : undefined}
-      onMouseEnter={interaction.handleMouseEnter}
-      onMouseLeave={interaction.handleMouseLeave}
-      onContextMenu={interaction.handleContextMenu}
-      onPointerDown={(event) => event.stopPropagation()}
-    >
+    <div className="folder-tab-horizontal" {...containerProps}>
       <button
         type="button"
         className="folder-tab-horizontal__button"

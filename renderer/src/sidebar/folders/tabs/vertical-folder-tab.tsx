@@ -6,18 +6,10 @@ import { folderTabView } from './folder-tab-view';
 
 export function VerticalFolderTab(props: FolderTabProps) {
   const { folder, isSelected, showSystemFolders } = props;
-  const { interaction, appearance, surface, isSystemFolder } = folderTabView(props);
+  const { interaction, appearance, surface, containerProps, isSystemFolder } = folderTabView(props);
   // The menu stays outside the scaled cell: a transform would carry its fixed anchor along.
   return (
-    <div
-      className="folder-tab-vertical"
-      data-folder-tab-id={folder.id}
-      data-selected={isSelected ? 'true' : undefined}
-      onMouseEnter={interaction.handleMouseEnter}
-      onMouseLeave={interaction.handleMouseLeave}
-      onContextMenu={interaction.handleContextMenu}
-      onPointerDown={(event) => event.stopPropagation()}
-    >
+    <div className="folder-tab-vertical" {...containerProps}>
       <div className="folder-tab-vertical__cell" style={surface}>
         <button
           type="button"
