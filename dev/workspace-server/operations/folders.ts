@@ -134,6 +134,7 @@ export function setFolderItemPinned(core: WorkspaceCore, actor: Actor, uuid: str
 
 export function requireColour(value: unknown): number | null {
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 0xffffff) throw badRequest('background_color_value must be a colour from 0 to 16777215');
+  // Clients send ARGB with the alpha byte set, so the whole unsigned 32-bit range is a colour.
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 0xffffffff) throw badRequest('background_color_value must be a colour from 0 to 4294967295');
   return value;
 }

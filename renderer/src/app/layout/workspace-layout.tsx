@@ -127,12 +127,12 @@ export function WorkspaceLayout() {
             <TopBar />
             <div className="workspace-layout__frame">
               {shouldShowChatShell && sidebarOpen ? (
-                <aside
-                  className="workspace-layout__sidebar"
-                  data-testid="workspace-sidebar-slot"
-                  style={{ width: sidebarWidth.width, minWidth: sidebarWidth.bounds.min, maxWidth: sidebarWidth.bounds.max }}
-                >
-                  <MessengerSidebar routePath={pathname} resizeHandle={<SidebarResizeHandle control={sidebarWidth} />} />
+                <aside className="workspace-layout__sidebar" data-testid="workspace-sidebar-slot">
+                  <MessengerSidebar
+                    routePath={pathname}
+                    sidebarStyle={{ width: sidebarWidth.width, minWidth: sidebarWidth.bounds.min, maxWidth: sidebarWidth.bounds.max }}
+                    resizeHandle={<SidebarResizeHandle control={sidebarWidth} />}
+                  />
                 </aside>
               ) : null}
               <main className="workspace-layout__main" aria-label={t('nav.messenger')} data-focus-zone="main">

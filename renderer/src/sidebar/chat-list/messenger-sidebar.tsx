@@ -16,6 +16,8 @@ import { selectFolderTabs } from '../model/folder-tabs';
 import { selectInboxCounts } from '../model/inbox-counts';
 import { selectSidebarRows } from '../model/rows/sidebar-rows';
 import type { FolderTab, SidebarStructure } from '../model/sidebar-types';
+import { FolderRail } from '../folders/folder-rail';
+import { folderRailItemsFromTabs } from '../folders/folder-rail-items';
 import { completedTopicHoldOrder } from '../snapshot/completed-topic-hold-order';
 import { sidebarSnapshot } from '../snapshot/sidebar-snapshot';
 import { ChatList } from './chat-list';
@@ -68,6 +70,7 @@ export function MessengerSidebar({ sidebarStyle, resizeHandle, routePath }: Mess
   const context = useStore(workspaceAuthStore, selectRuntimeContext, shallowEqual);
   const config = useStore(sidebarConfigStore, (state) => state, Object.is);
   const sortMode = useStore(settingsStore, (state) => state.messengerSidebarSortMode);
+  const railLayout = useStore(settingsStore, (state) => state.folderRailLayout);
   const route = parseMessengerRoute(routePath);
   const organizationId = route?.orgId ?? context?.organizationId ?? null;
   const projectId = route?.projectId ?? context?.projectId ?? null;
@@ -81,6 +84,7 @@ export function MessengerSidebar({ sidebarStyle, resizeHandle, routePath }: Mess
   const tabs = selectFolderTabs(messenger.folderIds, messenger.foldersById);
   const inboxCounts = selectInboxCounts(messenger.folderIds, messenger.foldersById);
   const tab = resolveSelectedFolderTab(tabs, config.selectedFolderId);
+  const railItems = folderRailItemsFromTabs(tabs);
   const structure = structureOf(messenger);
   const rowsFor = (folderUuid: string | null) =>
     organizationId && projectId
@@ -125,21 +129,29 @@ export function MessengerSidebar({ sidebarStyle, resizeHandle, routePath }: Mess
     [navigate, routePath],
   );
 
+  const rail = (
+    <FolderRail folders={railItems} selectedFolderId={tab?.folderUuid ?? 'all'} onSelectFolder={sidebarConfigStore.setSelectedFolderId} layout={railLayout} />
+  );
+  const vertical = railLayout === 'vertical';
   return (
-    <div className="messenger-sidebar" style={sidebarStyle}>
-      <ChatList
-        streams={heldRows}
-        allStreams={searchMode && isAllFolder ? heldRows : heldSearchRows}
-        loading={loading}
-        error={messenger.error}
-        activityCounts={inboxCounts}
-        workspaceStreamCount={countWorkspaceStreams(messenger, currentUserUuid)}
-        selectedFolderSystemType={tab?.systemType ?? null}
-        activeStreamUuid={route?.streamUuid ?? null}
-        activeTopicUuid={route?.kind === 'topic' ? (route.topicUuid ?? null) : null}
-        onOpenTopic={openTopic}
-      />
-      {resizeHandle}
+    <div className="messenger-sidebar">
+      {vertical ? rail : null}
+      <div className="messenger-sidebar__panel" style={sidebarStyle}>
+        <ChatList
+          streams={heldRows}
+          allStreams={searchMode && isAllFolder ? heldRows : heldSearchRows}
+          loading={loading}
+          error={messenger.error}
+          activityCounts={inboxCounts}
+          workspaceStreamCount={countWorkspaceStreams(messenger, currentUserUuid)}
+          selectedFolderSystemType={tab?.systemType ?? null}
+          activeStreamUuid={route?.streamUuid ?? null}
+          activeTopicUuid={route?.kind === 'topic' ? (route.topicUuid ?? null) : null}
+          activityPanelBottomSlot={vertical ? undefined : rail}
+          onOpenTopic={openTopic}
+        />
+        {resizeHandle}
+      </div>
     </div>
   );
 }
