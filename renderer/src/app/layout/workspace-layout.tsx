@@ -39,6 +39,7 @@ import { notificationPermissionPrompt } from './notification-permission-prompt';
 import { SidebarResizeHandle, useSidebarWidth } from './sidebar-resize';
 import { MessengerSidebar } from '../../sidebar/chat-list/messenger-sidebar';
 import { BootstrapErrorBanner, TopBanners } from './workspace-banners';
+import { chatScreenTargetOf, WorkspaceRightDrawer } from './workspace-right-drawer';
 import './workspace-layout.css';
 
 const selectInboxCount = (state: MessengerState) => selectInboxCounts(state.folderIds, state.foldersById).inboxCount ?? 0;
@@ -104,8 +105,7 @@ export function WorkspaceLayout() {
   const chatStream = route?.streamUuid ?? (info && (info.kind === 'channel' || info.kind === 'directPrivate') ? info.streamUuid : null) ?? null;
   const runtimeGeneration = context?.runtimeGeneration ?? null;
   useEffect(() => {
-    const target = routeReady && ownerKey !== null && runtimeGeneration !== null && chatStream !== null ? { ownerKey, runtimeGeneration, streamUuid: chatStream } : null;
-    rightDrawerStore.resetChatScreens(target);
+    rightDrawerStore.resetChatScreens(chatScreenTargetOf(routeReady, ownerKey, runtimeGeneration, chatStream));
   }, [routeReady, ownerKey, runtimeGeneration, chatStream]);
 
   const drawerControls = useMemo(() => rightDrawerContextValue(drawer, rightDrawerStore), [drawer]);
@@ -136,6 +136,13 @@ export function WorkspaceLayout() {
                   <Outlet />
                 </Suspense>
               </main>
+              <WorkspaceRightDrawer
+                drawer={drawer}
+                shouldShowChatShell={shouldShowChatShell}
+                drawerTitle={header.rightDrawerTitle}
+                info={info}
+                chatTarget={chatScreenTargetOf(routeReady, ownerKey, runtimeGeneration, chatStream)}
+              />
             </div>
           </div>
         </RightDrawerContext.Provider>
