@@ -20,6 +20,7 @@ import { closeDrawerOnOwnerChange } from '../../right-panel/drawer/close-drawer-
 import { layoutPanelHotkeys } from '../../right-panel/drawer/layout-panel-hotkeys';
 import { RightDrawerContext, rightDrawerContextValue } from '../../right-panel/drawer/right-drawer-context';
 import { rightDrawerStore } from '../../right-panel/drawer/right-drawer-store';
+import { SharedProfileLinkOpener } from '../../right-panel/profile-link/shared-profile-link-opener';
 import { brandConfig } from '../../shared/lib/config/brand-config';
 import { i18nAccess } from '../../shared/lib/i18n/i18n-access';
 import { parseMessengerRoute } from '../../shared/lib/routes/messenger-routes';
@@ -115,6 +116,7 @@ export function WorkspaceLayout() {
       <TopBanners kind={bannerKind} connectionText={connectionText} online={online} health={health} prompt={prompt} />
       {shouldShowChatShell && bootstrapError !== null ? <BootstrapErrorBanner onRetry={() => setRetryNonce((nonce) => nonce + 1)} /> : null}
       <ActiveCallHost />
+      <SharedProfileLinkOpener runtimeContext={context} routeReady={routeReady} />
       <div className="workspace-layout__content">
         <RightDrawerContext.Provider value={drawerControls}>
           <div className="workspace-layout__app" role="application" aria-label={brandConfig.appName}>

@@ -75,7 +75,9 @@ describe('AppRoutes', () => {
     cleanup();
     workspaceAuthStore.setSession(ownerSession('here', { organizationOrigin: origin }));
     const here = await renderAt(`/#user/${PROFILE}`);
-    await here.settlesOn(`/org/org-here/project/project-here/inbox#user/${PROFILE}`);
+    // The inbox's layout picks the link up and takes it off the address.
+    await here.settlesOn('/org/org-here/project/project-here/inbox');
+    expect(await screen.findByText(/Could not open this profile/, {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it.each([

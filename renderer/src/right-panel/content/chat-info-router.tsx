@@ -14,6 +14,7 @@ import { DrawerListButton } from '../../shared/ui';
 import { ChannelInfoPanel } from '../channel/channel-info-panel';
 import type { ChatInfo } from '../chat-info/chat-info-types';
 import type { ChatScreen } from '../drawer/right-drawer-types';
+import { UserProfilePanel } from '../profile/panel/user-profile-panel';
 
 export interface ChatInfoRouterProps {
   info: ChatInfo;
@@ -76,7 +77,7 @@ export function ChatInfoRouter({ info, onClose, chatScreen, selectedLocalKeyUuid
     return <EncryptedChatInfo {...shared} />;
   }
 
-  const panel = info.kind === 'channel' ? <ChannelInfoPanel info={info} /> : null;
+  const panel = info.kind === 'channel' ? <ChannelInfoPanel info={info} /> : <UserProfilePanel info={info} />;
   if (!native || !onChatScreenChange) return panel;
   return (
     <div className="right-panel-content__stack">
