@@ -1,6 +1,13 @@
-import { i18nAccess } from '../../shared/lib/i18n/translate';
+import { usersStore } from '../../messenger/users/users-store';
+import { i18nAccess, translate } from '../../shared/lib/i18n/translate';
+import { workspaceAuthStore } from '../../shared/lib/session/auth-store';
+import { useStore } from '../../shared/lib/store/use-store';
+import { AboutScreen } from '../account/about-screen';
+import { UserMenu } from '../account/user-menu';
+import { buildProfileInfo } from '../chat-info/profile-info';
 import type { ChatInfo } from '../chat-info/chat-info-types';
 import type { AccountScreen, ChatScreen, RightDrawerMode } from '../drawer/right-drawer-types';
+import { UserProfilePanel } from '../profile/panel/user-profile-panel';
 import { ChatInfoRouter } from './chat-info-router';
 import './right-panel-content.css';
 
@@ -33,5 +40,27 @@ export function RightPanelContent(props: RightPanelContentProps) {
       />
     );
   }
-  return null;
+  if (mode === 'about') return <AboutScreen />;
+  return <AccountContent {...props} />;
+}
+
+const selectCurrentUserUuid = (state: ReturnType<typeof workspaceAuthStore.getState>) =>
+  state.sessions.find((session) => session.accountId === state.currentAccountId)?.userUuid.trim() || null;
+
+function AccountContent({ accountScreen, onAccountScreenChange, onOpenAboutDrawer, onOpenPersonalInfoDrawer }: RightPanelContentProps) {
+  const userUuid = useStore(workspaceAuthStore, selectCurrentUserUuid);
+  const usersById = useStore(usersStore, (state) => state.usersById);
+  if (accountScreen === 'about') return <AboutScreen />;
+  if (accountScreen === 'personal-info' && userUuid) {
+    const own = buildProfileInfo({ userUuid, usersById, currentUserUuid: userUuid, temporarilyNotConnectedText: translate('workspaceMessenger.temporarilyNotConnected') });
+    return <UserProfilePanel info={own} />;
+  }
+  return (
+    <UserMenu
+      accountScreen={accountScreen === 'settings' || accountScreen === 'appearance' ? accountScreen : 'root'}
+      onAccountScreenChange={onAccountScreenChange}
+      onOpenAboutDrawer={onOpenAboutDrawer ?? (() => onAccountScreenChange('about'))}
+      onOpenPersonalInfo={onOpenPersonalInfoDrawer ?? (() => onAccountScreenChange('personal-info'))}
+    />
+  );
 }
