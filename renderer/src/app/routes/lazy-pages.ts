@@ -5,3 +5,7 @@ export const LoginPage = lazy(() => import('../../api/login/login-page').then((m
 export const InboxPage = lazy(() => import('../../pages/inbox/inbox-page').then((module) => ({ default: module.InboxPage })));
 // The workspace frame carries the realtime, notification and call code: the login screen never waits for it.
 export const WorkspaceLayout = lazy(() => import('../layout/workspace-layout').then((module) => ({ default: module.WorkspaceLayout })));
+// Loadable but bound to no route and no navigation: a showcase of the encrypted-chat views kept for development.
+export const EncryptedChatPreview = lazy(() =>
+  import('../../e2ee/views/preview/encrypted-chat-preview').then((module) => ({ default: module.EncryptedChatPreview })),
+);
