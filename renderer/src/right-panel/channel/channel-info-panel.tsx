@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { WorkspaceAvatar } from '../../api/files/workspace-avatar';
 import { memberPresenceLabel, memberRoleLabel } from '../../e2ee/views/info/member-labels';
@@ -15,6 +15,7 @@ import { buildOwnerKey } from '../../shared/lib/session/owner-key';
 import { selectRuntimeContext } from '../../shared/lib/session/runtime-context';
 import { shallowEqual, useStore } from '../../shared/lib/store/use-store';
 import { Avatar, avatarColorFromInt, DrawerMemberRow, Icon, ScrollArea } from '../../shared/ui';
+import { MeasuredVirtualList } from '../../shared/ui/virtual-list/measured-virtual-list';
 import { streamModeToUiLevel, uiLevelToStreamMode, type StreamUiLevel } from '../../sidebar/model/ui-levels';
 import type { ChannelInfo, ChatMemberRow } from '../chat-info/chat-info-types';
 import { iamCapabilitiesStore, selectOwnerCapabilities } from '../topic-summary/capabilities/iam-capabilities-store';
@@ -53,6 +54,10 @@ const getCurrentContext = () => workspaceAuthStore.getCurrentRuntimeContext();
 const selectStructure = (state: MessengerState) => state;
 const selectUsers = (state: ReturnType<typeof usersStore.getState>) => state.usersById;
 
+// Channels can hold thousands of members: only the rows in view are drawn.
+const memberKey = (member: ChatMemberRow) => member.bindingUuid;
+const memberRowHeight = () => 52;
+
 function firstCharacter(text: string): string {
   return Array.from(text.trim())[0]?.toUpperCase() ?? '?';
 }
@@ -73,6 +78,7 @@ export function ChannelInfoPanel({ info, renderContent }: ChannelInfoPanelProps)
   const permissions = topicSummaryPermissions({ currentUserUuid: session?.userUuid, stream, capabilities });
   // Removing a member of an encrypted channel is followed by a new key: the removed devices keep the old one.
   const controls = useChatEncryptionControls(stream?.encryption ? streamUuid : null);
+  const scrollRef = useRef<HTMLElement | null>(null);
 
   const [notificationState, setNotificationState] = useState<NotificationState>({ streamUuid, pending: false, error: null });
   const notification = notificationState.streamUuid === streamUuid ? notificationState : { streamUuid, pending: false, error: null };
@@ -205,7 +211,7 @@ export function ChannelInfoPanel({ info, renderContent }: ChannelInfoPanelProps)
           {t('channel.participants', { count: info.participantsCount })}, {t('channel.online', { count: info.onlineCount })}
         </p>
       </header>
-      <ScrollArea className="channel-info__scroll">
+      <ScrollArea className="channel-info__scroll" ref={scrollRef}>
         <section className="channel-info__section">
           <h3 className="channel-info__heading">
             {t('channel.notifications')} ({t('channel.notificationsForEntireChat')})
@@ -252,17 +258,21 @@ export function ChannelInfoPanel({ info, renderContent }: ChannelInfoPanelProps)
           {info.members.length === 0 ? (
             <p className="channel-info__muted">{t('channel.noMembers')}</p>
           ) : (
-            <div className="channel-info__members">
-              {info.members.map((member) => (
+            <MeasuredVirtualList
+              className="channel-info__members"
+              items={info.members}
+              scrollRef={scrollRef}
+              itemKey={memberKey}
+              estimateSize={memberRowHeight}
+              renderItem={(member) => (
                 <ChannelMemberRow
-                  key={member.bindingUuid}
                   member={member}
                   removable={session !== null && member.canRemove}
                   removing={removingUuids.has(member.userUuid)}
                   onRemove={removeMember}
                 />
-              ))}
-            </div>
+              )}
+            />
           )}
           {members.removeError ? (
             <p className="channel-info__error" role="alert">
