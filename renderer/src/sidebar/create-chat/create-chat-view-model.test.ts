@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import type { KeyboardEvent } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { chatStream, chatUser } from '../../../test/fixtures/sidebar-world';
+import { deferred } from '../../../test/fixtures/message-page-server';
 import { messengerTopic } from '../../../test/fixtures/structure-records';
 import { ownerSession, signedInSessionStore } from '../../../test/owner-sessions';
 import { MessengerChannelCreationError } from '../../api/endpoints/streams/channel-creation-error';
@@ -12,16 +13,6 @@ import { selectRuntimeContext } from '../../shared/lib/session/runtime-context';
 import type { CreateChatActions } from './create-chat-controller';
 import { createChatViewModel, type CreateChatViewModelInput } from './create-chat-view-model';
 import { SIDEBAR_CREATE_CHAT_TABS } from './model/create-chat-tabs';
-
-function deferred<Value>() {
-  let resolve!: (value: Value) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<Value>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 async function setup(input: Partial<CreateChatViewModelInput> = {}) {
   const session = ownerSession('dialog');
