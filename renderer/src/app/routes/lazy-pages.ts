@@ -9,3 +9,5 @@ export const WorkspaceLayout = lazy(() => import('../layout/workspace-layout').t
 export const EncryptedChatPreview = lazy(() =>
   import('../../e2ee/views/preview/encrypted-chat-preview').then((module) => ({ default: module.EncryptedChatPreview })),
 );
+export const ChatPage = lazy(() => import('../../chat/page/chat-page').then((module) => ({ default: module.ChatPage })));
+export const FavoritesPage = lazy(() => import('../../chat/page/chat-page').then((module) => ({ default: module.FavoritesPage })));
