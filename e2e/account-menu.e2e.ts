@@ -80,18 +80,16 @@ describe.skipIf(chromiumPath === null)('the account menu and profiles in the bro
     await drawer().getByRole('heading', { name: 'Anna Petrova-Lind' }).waitFor();
   });
 
-  it('opens a shared link to Boris’s profile, and "Message" heads for the direct chat with him', async () => {
+  it('opens a shared link to Boris’s profile, and "Message" opens the direct chat with him', async () => {
     const boris = served.server.demo.users.boris!;
     const direct = served.server.demo.streams.direct!;
     const inbox = new URL(page.url());
     await page.goto(`${inbox.origin}${inbox.pathname}#user/${boris.uuid}`);
     await drawer().getByRole('heading', { name: /^Boris/ }).waitFor();
     expect(new URL(page.url()).hash).toBe('');
-    const requested = page.waitForURL((url) => url.pathname.includes(`/stream/${direct.uuid}`), { timeout: 10_000 }).then(
-      () => true,
-      () => false,
-    );
     await drawer().getByRole('button', { name: 'Message' }).click();
-    expect(await requested).toBe(true);
+    await page.waitForURL((url) => url.pathname.endsWith(`/stream/${direct.uuid}/topic/${direct.defaultTopicUuid}`));
+    await page.getByRole('textbox', { name: /message/i }).first().waitFor();
+    expect(new URL(page.url()).pathname).toContain(`/stream/${direct.uuid}/`);
   });
 });

@@ -70,6 +70,8 @@ describe('SharedProfileLinkOpener', () => {
     expect(shownProfile()).toBe(BORIS);
     expect(location.hash).toBe('');
     expect(getWorkspaceUser).toHaveBeenCalledTimes(1);
+    act(() => rightDrawerStore.back());
+    expect(rightDrawerStore.getState()).toMatchObject({ open: true, mode: 'info', workspaceUserUuidOverride: null });
   });
 
   it('shows the notice after a failed fetch, clears the hash, and drops the notice on navigation', async () => {
