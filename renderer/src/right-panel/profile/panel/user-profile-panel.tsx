@@ -284,7 +284,7 @@ function ProfilePanelBody({ info, userUuid, context }: UserProfilePanelProps & {
             {avatar}
             <h2 className="profile-panel__title">{info.title}</h2>
             {custom ? <p className="profile-panel__custom-status">{custom}</p> : null}
-            {presenceKey ? <p className={`profile-panel__presence ${presenceTextClass(info.status as never)}`}>{t(presenceKey)}</p> : null}
+            {presenceKey ? <p className={`profile-panel__presence ${presenceTextClass(info.status)}`}>{t(presenceKey)}</p> : null}
           </>
         )}
       </header>
