@@ -165,6 +165,18 @@ describe('EncryptedChatInfo', () => {
     expect(await screen.findByText('Keys on this device (2)')).toBeTruthy();
   });
 
+  it('drops the reissue question without reissuing once the current key changes elsewhere', async () => {
+    seed({ encryption: true, currentEncryptionKey: { keyUuid: KEY_A } });
+    const controls = fakeControls(world());
+    vi.mocked(useChatEncryptionControls).mockReturnValue(controls);
+    render(<Harness initial="info" />);
+    fireEvent.click(screen.getByRole('button', { name: 'Reissue key' }));
+    expect(await screen.findByText('Reissue encryption key?')).toBeTruthy();
+    act(() => seed({ encryption: true, currentEncryptionKey: { keyUuid: KEY_B } }));
+    expect(screen.queryByText('Reissue encryption key?')).toBeNull();
+    expect(controls.reissueKey).not.toHaveBeenCalled();
+  });
+
   it('lists only the requests this user may answer', async () => {
     const requests = [
       message('r-1', { kind: 'key_request', keyUuid: KEY_A, deviceId: 'd', deviceName: 'Laptop', publicKey: 'p' }, 1),

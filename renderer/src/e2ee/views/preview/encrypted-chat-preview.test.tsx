@@ -30,6 +30,15 @@ describe('EncryptedChatPreview', () => {
     expect(within(panel()).queryByRole('button', { name: 'Back' })).toBeNull();
   });
 
+  it('hides the key block and the requests without the key management view', () => {
+    render(<EncryptedChatPreview />);
+    expect(within(panel()).getByText('Current key ID')).toBeTruthy();
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Key management view' }));
+    expect(within(panel()).queryByText('Current key ID')).toBeNull();
+    expect(within(panel()).queryByText(/Security key requests/)).toBeNull();
+    expect(within(panel()).getAllByText('First Last').length).toBe(5);
+  });
+
   it('answers every action with the notice that nothing was sent', () => {
     render(<EncryptedChatPreview />);
     fireEvent.click(within(panel()).getByRole('button', { name: 'Reissue key' }));
