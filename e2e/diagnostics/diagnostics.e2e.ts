@@ -40,11 +40,9 @@ describe.skipIf(chromiumPath === null)('the diagnostics screen of a signed-in cl
     await page.getByRole('button', { name: 'Login' }).click();
     await page.getByTestId('inbox-page').waitFor();
 
-    // In-app navigation: a reload would start a new log history.
-    await page.evaluate((path) => {
-      window.history.pushState({}, '', path);
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    }, `/org/${server.demo.organizationId}/settings/logs`);
+    // From the user menu, without a reload, which would start a new log history.
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('complementary', { name: 'Information panel' }).getByRole('button', { name: /^Diagnostics/ }).click();
     await page.getByRole('heading', { name: 'Diagnostics' }).waitFor();
     const overview = page.getByRole('region', { name: 'Overview' });
     await overview.getByText('Degraded').waitFor();
