@@ -56,6 +56,19 @@ class GalleryMessages {
   }
 }
 
+/** Where each item's row is in the virtual list, for finding rows that are not drawn. */
+class RowIndex {
+  private byKey: ReadonlyMap<string, number> = new Map();
+
+  set(byKey: ReadonlyMap<string, number>): void {
+    this.byKey = byKey;
+  }
+
+  get(key: string): number | undefined {
+    return this.byKey.get(key);
+  }
+}
+
 /** The time line of one conversation: day and author groups, dividers, service runs and the rows. */
 export function MessageList(props: MessageListProps) {
   const { t, locale } = i18nAccess();
@@ -147,17 +160,20 @@ export function MessageList(props: MessageListProps) {
 
   // Rows of the virtual list, and how the controller finds a row that is not drawn.
   const listHandle = useRef<MeasuredVirtualListHandle>(null);
-  const rowIndexRef = useRef(new Map<string, number>());
+  const [rowIndex] = useState(() => new RowIndex());
   const revealMessage = useCallback((key: string) => {
-    const index = rowIndexRef.current.get(key);
+    const index = rowIndex.get(key);
     if (index === undefined) return false;
     listHandle.current?.reveal(index);
     return true;
-  }, []);
-  const isKeyAboveRenderedRange = useCallback((key: string) => {
-    const index = rowIndexRef.current.get(key);
-    return index !== undefined && listHandle.current?.isAboveRenderedRange(index) === true;
-  }, []);
+  }, [rowIndex]);
+  const isKeyAboveRenderedRange = useCallback(
+    (key: string) => {
+      const index = rowIndex.get(key);
+      return index !== undefined && listHandle.current?.isAboveRenderedRange(index) === true;
+    },
+    [rowIndex],
+  );
 
   // 13. The user's own scrolling drops a pending jump.
   const forgetJumpRef = useRef<() => void>(() => undefined);
@@ -274,9 +290,8 @@ export function MessageList(props: MessageListProps) {
   // 16.
   const showDivider = dividerKey !== null && !controller.isUnreadDividerDismissed;
   const { rows, rowIndexByKey } = useMemo(() => buildTimelineRows(dayGroups, groupKeys.keys, showDivider ? dividerKey : null), [dayGroups, groupKeys, showDivider, dividerKey]);
-  useLayoutEffect(() => {
-    rowIndexRef.current = rowIndexByKey;
-  }, [rowIndexByKey]);
+  // Read by the controller's commit, which runs before this component's later effects.
+  rowIndex.set(rowIndexByKey);
   const pendingRead = useCallback((item: MessageListItem) => item.kind === 'server' && isReadRequestPending(item.message, boundaries), [boundaries]);
   const now = new Date();
   const todayKey = `${now.getFullYear()}-${now.getMonth()}-${now.getDate()}`;
