@@ -172,6 +172,35 @@ describe('message list in Chromium', () => {
     await page.close();
   });
 
+  it('opens a key-service run that arrives live and closes it once it is above the view, unless it needs an action', async () => {
+    const page = await open();
+    const runs = { announcementsAt: [100, 101], requestsAt: [105] };
+    await mount(page, { from: 0, to: 99, ...runs });
+    const expanded = (index: number) =>
+      page.evaluate((uuid) => {
+        const row = document.querySelector(`[data-message-uuid="${uuid}"]`);
+        return row?.closest('[data-service-message-group]')?.getAttribute('data-service-group-expanded') ?? 'absent';
+      }, messageUuid(index));
+    await update(page, { to: 101 });
+    expect(await expanded(100)).toBe('true');
+    await update(page, { to: 105 });
+    expect(await expanded(105)).toBe('true');
+    for (let to = 106; to <= 140; to += 1) await page.evaluate((last) => (window as unknown as ListPageWindow).listPage.update({ to: last }), to);
+    await frames(page, 8);
+    // Scrolled back to look: the answered run closed by itself, the one that needs an action stays open.
+    const top = await page.evaluate((uuid) => {
+      const container = document.querySelector<HTMLElement>('[data-workspace-scroll-controller="true"]')!;
+      const row = container.querySelector(`[data-message-uuid="${uuid}"]`);
+      return row ? container.scrollTop + row.getBoundingClientRect().top - container.getBoundingClientRect().top - 200 : null;
+    }, messageUuid(106));
+    if (top !== null) await scrollTo(page, top);
+    else await scrollTo(page, (await geometry(page)).scrollTop - 2500);
+    await frames(page, 4);
+    expect(await expanded(100)).toBe('false');
+    expect(await expanded(105)).toBe('true');
+    await page.close();
+  });
+
   it('centres and highlights a jump far outside the drawn rows for 2600 ms, and reports a missing target once per attempt', async () => {
     const page = await testPage.newPage({ width: 900, height: 700 });
     await page.clock.install();

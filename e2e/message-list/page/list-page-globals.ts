@@ -19,6 +19,9 @@ export interface ListScenario {
   isLoadingOlder?: boolean;
   conversationId?: string;
   focusedMessageTarget?: FocusTarget | null;
+  /** Indexes that are key announcements, and key requests that wait for the user's answer. */
+  announcementsAt?: number[];
+  requestsAt?: number[];
   /** A saved position opened before the list mounts. */
   savedPosition?: { kind: 'bottom'; index: number } | { kind: 'anchor'; index: number; offsetTop: number } | null;
 }

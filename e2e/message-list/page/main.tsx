@@ -26,8 +26,10 @@ function text(index: number): string {
 }
 
 const cache = new Map<string, WorkspaceMessage>();
-function fixture(index: number, read: boolean): WorkspaceMessage {
-  const key = `${index}:${read}`;
+type Kind = 'plain' | 'announcement' | 'request';
+
+function fixture(index: number, read: boolean, kind: Kind = 'plain'): WorkspaceMessage {
+  const key = `${index}:${read}:${kind}`;
   const cached = cache.get(key);
   if (cached) return cached;
   const author = AUTHORS[Math.floor(index / 3) % AUTHORS.length] as string;
@@ -40,7 +42,12 @@ function fixture(index: number, read: boolean): WorkspaceMessage {
     read,
     createdAt: created,
     updatedAt: created,
-    payload: { kind: 'markdown', content: `#${index} ${text(index)}` },
+    payload:
+      kind === 'announcement'
+        ? { kind: 'key_announced', keyUuid: 'key-1' }
+        : kind === 'request'
+          ? { kind: 'key_request', keyUuid: 'key-1', deviceId: 'device-2', deviceName: 'Laptop', publicKey: 'public' }
+          : { kind: 'markdown', content: `#${index} ${text(index)}` },
   });
   cache.set(key, message);
   return message;
@@ -49,7 +56,8 @@ function fixture(index: number, read: boolean): WorkspaceMessage {
 function messagesOf(scenario: ListScenario): WorkspaceMessage[] {
   const messages: WorkspaceMessage[] = [];
   for (let index = scenario.from; index <= scenario.to; index += 1) {
-    messages.push(fixture(index, scenario.unreadFrom === null || scenario.unreadFrom === undefined || index < scenario.unreadFrom));
+    const kind: Kind = scenario.announcementsAt?.includes(index) ? 'announcement' : scenario.requestsAt?.includes(index) ? 'request' : 'plain';
+    messages.push(fixture(index, scenario.unreadFrom === null || scenario.unreadFrom === undefined || index < scenario.unreadFrom, kind));
   }
   return messages;
 }
@@ -57,6 +65,13 @@ function messagesOf(scenario: ListScenario): WorkspaceMessage[] {
 const pageWindow = window as unknown as ListPageWindow;
 const calls: ListPageWindow['listPage']['calls'] = { loadOlder: 0, loadNewer: 0, applied: [], missing: [], visible: [] };
 let setScenario: (update: (current: ListScenario | null) => ListScenario | null) => void = () => undefined;
+
+const KEY_STATE = { deviceId: 'device-1', canManageKeys: true, hasKey: true, requestStatus: null };
+const ACTIONS = {
+  getKeyServiceState: () => KEY_STATE,
+  getKeyRequestActions: (message: WorkspaceMessage) =>
+    message.payload.kind === 'key_request' ? [{ label: 'Grant access', disabled: false, onClick: () => undefined }] : [],
+};
 
 const scroller = () => document.querySelector<HTMLElement>('[data-workspace-scroll-controller="true"]');
 const indexOfUuid = (uuid: string) => Number(uuid.slice(-12));
@@ -84,6 +99,7 @@ function Harness() {
         onFocusedMessageApplied={(target) => calls.applied.push(target.messageUuid)}
         onFocusedMessageMissing={(target) => calls.missing.push(`${target.messageUuid}:${target.focusAttempt}`)}
         onUnreadMessagesVisible={(keys) => calls.visible.push(keys)}
+        actions={ACTIONS}
       />
     </div>
   );
