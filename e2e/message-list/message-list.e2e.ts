@@ -142,8 +142,14 @@ describe('message list in Chromium', () => {
 
   it('opens at the first unread, after a saved bottom at the first unread following it, and restores a saved anchor', async () => {
     const page = await open();
+    await page.bringToFront();
     await mount(page, { from: 0, to: 299, unreadFrom: 150, unreadCount: 150, firstUnreadIndex: 150 });
     expect(Math.abs((await centreDelta(page, 150))!)).toBeLessThanOrEqual(2);
+    // What is read: the unread rows whose ends are on screen, in list order.
+    await scrollTo(page, (await geometry(page)).scrollTop + 40);
+    const seen = (await calls(page)).visible.flat();
+    expect(seen[0]).toBe(messageUuid(150));
+    expect(seen.every((uuid) => Number(uuid.slice(-12)) >= 150)).toBe(true);
     await page.close();
 
     const saved = await open();
