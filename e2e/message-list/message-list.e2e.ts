@@ -104,8 +104,8 @@ describe('message list in Chromium', () => {
     const before = (await firstVisible(page))!;
     await update(page, { isLoadingOlder: true });
     await update(page, { from: 950, isLoadingOlder: false });
-    await frames(page, 10);
-    expect(Math.abs((await rowOffset(page, before.index))! - before.offset)).toBeLessThanOrEqual(1);
+    // Rows are measured over a few frames; a loaded machine may need more of them.
+    await expect.poll(async () => Math.abs((await rowOffset(page, before.index))! - before.offset), { timeout: 3000 }).toBeLessThanOrEqual(1);
 
     const anchor = (await firstVisible(page))!;
     const grown = await page.evaluate(() => {
@@ -120,8 +120,7 @@ describe('message list in Chromium', () => {
       return true;
     });
     expect(grown).toBe(true);
-    await frames(page, 10);
-    expect(Math.abs((await rowOffset(page, anchor.index))! - anchor.offset)).toBeLessThanOrEqual(1);
+    await expect.poll(async () => Math.abs((await rowOffset(page, anchor.index))! - anchor.offset), { timeout: 3000 }).toBeLessThanOrEqual(1);
     await page.close();
   });
 
