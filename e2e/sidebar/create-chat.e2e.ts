@@ -4,8 +4,8 @@ import { archiveStream, getStreamBindingsPage, listAllStreams } from '../../rend
 import type { MessengerClientOptions } from '../../renderer/src/api/rest/client-options';
 import { findChromium } from '../support/find-chromium.mjs';
 import { signInThroughLoginScreen } from '../support/login-screen';
+import { demoUserRestOptions } from '../support/messenger-journey';
 import { startServedClient, type ServedClient } from '../support/served-client';
-import { trustingFetch } from '../support/trusting-fetch';
 
 const chromiumPath = findChromium();
 
@@ -17,12 +17,7 @@ describe.skipIf(chromiumPath === null)('starting chats from the new-chat dialog 
   beforeAll(async () => {
     served = await startServedClient(chromiumPath!);
     const { server } = served;
-    anna = {
-      baseUrl: `${server.url}/api/workspace/v1/messenger`,
-      accessToken: server.issueAccessToken(server.demo.users.anna!.uuid),
-      projectId: server.demo.projectId,
-      fetchImpl: trustingFetch(server.certificate.cert),
-    };
+    anna = demoUserRestOptions(server, 'anna');
     await archiveStream(anna, server.demo.streams.random!.uuid);
     const opened = await served.openPage();
     page = opened.page;

@@ -7,8 +7,8 @@ import type { MessageDto } from '../../renderer/src/api/wire/message-records';
 import type { StreamDto } from '../../renderer/src/api/wire/stream-records';
 import { findChromium } from '../support/find-chromium.mjs';
 import { signInThroughLoginScreen } from '../support/login-screen';
+import { demoUserRestOptions } from '../support/messenger-journey';
 import { startServedClient, type ServedClient } from '../support/served-client';
-import { trustingFetch } from '../support/trusting-fetch';
 
 const chromiumPath = findChromium();
 const secret = 'Launch code 7341';
@@ -31,12 +31,7 @@ describe.skipIf(chromiumPath === null)('an encrypted channel between two people,
   beforeAll(async () => {
     served = await startServedClient(chromiumPath!);
     const { server } = served;
-    annaRest = {
-      baseUrl: `${server.url}/api/workspace/v1/messenger`,
-      accessToken: server.issueAccessToken(server.demo.users.anna!.uuid),
-      projectId: server.demo.projectId,
-      fetchImpl: trustingFetch(server.certificate.cert),
-    };
+    annaRest = demoUserRestOptions(server, 'anna');
     anna = await signedIn('anna');
     boris = await signedIn('boris');
   });
