@@ -37,6 +37,16 @@ export function journeySession(server: WorkspaceServerHandle, userKey: string): 
   };
 }
 
+/** The messenger REST options of a demo user, for what a browser journey checks on the server beside the page. */
+export function demoUserRestOptions(server: WorkspaceServerHandle, userKey: string): MessengerClientOptions {
+  return {
+    baseUrl: `${server.url}/api/workspace/v1/messenger`,
+    accessToken: server.issueAccessToken(server.demo.users[userKey]!.uuid),
+    projectId: server.demo.projectId,
+    fetchImpl: trustingFetch(server.certificate.cert),
+  };
+}
+
 /** Signs a demo user in as the current session, with the messenger stores made its own. */
 export async function signInJourneyUser(server: WorkspaceServerHandle, userKey: string) {
   const user = server.demo.users[userKey]!;
