@@ -1,0 +1,35 @@
+import { messengerClientOptions } from '../../../api/auth/session-auth';
+import { deleteWorkspaceFile, uploadWorkspaceFile } from '../../../api/files/files-api';
+import { workspaceAuthStore } from '../../../shared/lib/session/auth-store';
+import { isRuntimeStale, type RuntimeContext, type RuntimeContextGetter } from '../../../shared/lib/session/runtime-context';
+import { buildAttachmentMarkdown } from '../links/attachment-link';
+import type { AttachmentUploadTransport } from '../queue/attachment-types';
+
+export const STALE_UPLOAD_MESSAGE = 'Stale Workspace upload';
+
+const currentContext: RuntimeContextGetter = () => workspaceAuthStore.getCurrentRuntimeContext();
+
+/** Uploads as files of the target's stream, for the session that started them. */
+export function createWorkspaceAttachmentTransport(
+  runtimeContext: RuntimeContext,
+  streamUuid: string,
+  getCurrentContext: RuntimeContextGetter = currentContext,
+): AttachmentUploadTransport {
+  return {
+    async upload(file, context) {
+      const record = await uploadWorkspaceFile(messengerClientOptions(runtimeContext, undefined, context.signal), {
+        file,
+        streamUuid,
+        name: file.name,
+        onProgress: ({ loaded, total }) => context.onProgress(loaded, total),
+      });
+      if (isRuntimeStale(runtimeContext, getCurrentContext, context.signal)) {
+        // The file belongs to a session the user has left; it must not stay behind on the server.
+        deleteWorkspaceFile(messengerClientOptions(runtimeContext), record.uuid).catch(() => undefined);
+        throw new DOMException(STALE_UPLOAD_MESSAGE, 'AbortError');
+      }
+      return buildAttachmentMarkdown(file, record, { signal: context.signal });
+    },
+    delete: (uploaded, context) => deleteWorkspaceFile(messengerClientOptions(runtimeContext, undefined, context.signal), uploaded.uuid),
+  };
+}
