@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
+import type { WorkspaceFilePreviewLoader } from '../../message-content/media-previews/file-preview-run';
 import type { FileReference } from '../../message-content/references/reference-types';
+import type { ComposerUploadProgress } from '../attachments/intake/composer-file-selection';
 import type { ComposerReplyQuote } from '../composer-reply-quote';
 import type { ComposerMentionContext } from '../suggestions/mention-suggestions-binding';
 import type { ComposerCapabilities } from '../toolbar/composer-capabilities';
@@ -34,6 +36,10 @@ export interface MessageComposerProps {
   attachmentsBlockSend?: boolean;
   onAddAttachments?: (files: File[]) => void;
   onRemoveAttachment?: (localId: string) => void;
+  onRetryAttachment?: (localId: string) => void;
+  onCancelUpload?: () => void;
+  uploadProgress?: ComposerUploadProgress | null;
+  onLoadWorkspaceFilePreview?: WorkspaceFilePreviewLoader;
   onSubmitEdit?: (messageId: number | string, markdown: string) => Promise<unknown>;
   onCancelEdit?: () => void;
   onCreateCallLink?: () => string | null | undefined;
