@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { blobToDisplayUrl } from '../../../api/files/display-url';
 import { AttachmentCard } from '../../../message-content/attachments/attachment-card';
 import type { WorkspaceFilePreviewLoader } from '../../../message-content/media-previews/file-preview-run';
@@ -18,16 +18,24 @@ export function WorkspaceFileAttachmentCard({ attachment, onRemove, onLoadWorksp
   const reference = attachment.workspaceFile ?? null;
   const isImage = reference?.kind === 'media' && reference.mediaKind === 'image';
   const [preview, setPreview] = useState<{ href: string; url: string } | null>(null);
-
+  const latest = useRef({ reference, onLoadWorkspaceFilePreview });
   useEffect(() => {
-    if (!reference || !isImage || !onLoadWorkspaceFilePreview) return;
+    latest.current = { reference, onLoadWorkspaceFilePreview };
+  });
+  const href = reference?.href ?? null;
+  const canLoad = isImage && onLoadWorkspaceFilePreview !== undefined;
+
+  // Keyed by the link: screens rebuild the item and the loader on every draw, the file stays the same.
+  useEffect(() => {
+    const { reference: current, onLoadWorkspaceFilePreview: load } = latest.current;
+    if (!canLoad || href === null || !current || !load) return;
     const controller = new AbortController();
     const created: string[] = [];
     let gone = false;
-    onLoadWorkspaceFilePreview(reference, controller.signal)
+    load(current, controller.signal)
       .then((contents) => blobToDisplayUrl(contents, created))
       .then((url) => {
-        if (!gone) setPreview({ href: reference.href, url });
+        if (!gone) setPreview({ href, url });
       })
       .catch(() => undefined);
     return () => {
@@ -35,7 +43,7 @@ export function WorkspaceFileAttachmentCard({ attachment, onRemove, onLoadWorksp
       controller.abort();
       for (const url of created) URL.revokeObjectURL(url);
     };
-  }, [reference, isImage, onLoadWorkspaceFilePreview]);
+  }, [href, canLoad]);
 
   const previewUrl = preview !== null && preview.href === reference?.href ? preview.url : null;
   const card =
