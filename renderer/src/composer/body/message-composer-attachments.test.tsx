@@ -33,6 +33,23 @@ describe('the composer with attachments', () => {
     expect(onAddAttachments.mock.calls[0]?.[0].map((file: File) => file.name)).toEqual(['pasted-image-20250314-093005.png', 'pasted-image-20250314-093005-2.png']);
   });
 
+  it('opens the chooser from the attach button and takes dropped files, named, into the queue', () => {
+    const onAddAttachments = vi.fn();
+    const { container } = render(<MessageComposer attachments={[]} onAddAttachments={onAddAttachments} />);
+    const input = container.querySelector<HTMLInputElement>('input[type="file"]')!;
+    const opened = vi.fn();
+    input.showPicker = opened;
+    fireEvent.click(screen.getAllByRole('button', { name: 'Attach file' })[0]!);
+    expect(opened).toHaveBeenCalled();
+    const form = screen.getByRole('form');
+    const files = [new File(['%PDF'], '', { type: 'application/pdf' })];
+    fireEvent.dragOver(form, { dataTransfer: { types: ['Files'], files } });
+    expect(form.className).toContain('message-composer--drag-over');
+    fireEvent.drop(form, { dataTransfer: { types: ['Files'], files } });
+    expect(form.className).not.toContain('message-composer--drag-over');
+    expect(onAddAttachments.mock.calls[0]?.[0][0].name).toMatch(/^pasted-file-\d{8}-\d{6}\.pdf$/);
+  });
+
   it('removes an inline image from the text when its attachment is removed, and shows its card as in the text', () => {
     const onRemoveAttachment = vi.fn();
     render(<MessageComposer attachments={[photo]} onAddAttachments={vi.fn()} onRemoveAttachment={onRemoveAttachment} initialValue="see ![photo.png] here" draftSessionKey="k" />);
