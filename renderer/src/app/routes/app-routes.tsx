@@ -1,5 +1,6 @@
 import { Route, Routes } from 'react-router';
-import { InboxPage, LoginPage, WorkspaceLayout } from './lazy-pages';
+import { KeyedByPath } from './keyed-by-path';
+import { ChatPage, FavoritesPage, InboxPage, LoginPage, WorkspaceLayout } from './lazy-pages';
 import { DefaultRedirect, MessengerToInboxRedirect, OrgHomeRedirect, RootRedirect } from './redirects';
 
 /** The signed-in route tree; every redirect replaces the history entry it lands on. */
@@ -15,6 +16,10 @@ export function AppRoutes({ defaultMessengerRoute }: { defaultMessengerRoute: st
       <Route path="/org/:orgId" element={<WorkspaceLayout />}>
         <Route path="project/:projectId/messenger" element={<MessengerToInboxRedirect />} />
         <Route path="project/:projectId/inbox" element={<InboxPage />} />
+        <Route path="project/:projectId/activity/favorites" element={<KeyedByPath page={FavoritesPage} />} />
+        <Route path="project/:projectId/stream/:streamUuid" element={<KeyedByPath page={ChatPage} />} />
+        <Route path="project/:projectId/stream/:streamUuid/topic/:topicUuid" element={<KeyedByPath page={ChatPage} />} />
+        <Route path="project/:projectId/message/:messageUuid" element={<KeyedByPath page={ChatPage} />} />
         <Route path="settings/*" element={<OrgHomeRedirect />} />
       </Route>
       <Route path="/org/:orgId/*" element={<OrgHomeRedirect />} />
