@@ -38,6 +38,7 @@ import { lastMessengerRouteRecorder } from './last-messenger-route-recorder';
 import { notificationPermissionPrompt } from './notification-permission-prompt';
 import { SidebarResizeHandle, useSidebarWidth } from './sidebar-resize';
 import { MessengerSidebar } from '../../sidebar/chat-list/messenger-sidebar';
+import { ForwardMessageDialog } from '../../chat/forward/forward-message-dialog';
 import { BootstrapErrorBanner, TopBanners } from './workspace-banners';
 import './workspace-layout.css';
 
@@ -140,6 +141,7 @@ export function WorkspaceLayout() {
           </div>
         </RightDrawerContext.Provider>
       </div>
+      <ForwardMessageDialog />
     </div>
   );
 }

@@ -1,0 +1,71 @@
+import { describe, expect, it, vi } from 'vitest';
+import { numberedUuid, workspaceMessage } from '../../../../test/fixtures/message-records';
+import { chatActionWorld, worldStream, worldTopic } from '../chat-action-world';
+import { copyMessageText } from './copy-message-text';
+import { confirmDeleteMessage, requestDeleteMessage } from './delete-message';
+import { toggleMessageReaction } from './toggle-message-reaction';
+import { forwardSelectedMessages } from './forward-from-page';
+
+const message = (n: number, content: string, isOwn = true) =>
+  workspaceMessage(numberedUuid(n), { payload: { kind: 'markdown', content }, isOwn, streamUuid: worldStream, topicUuid: worldTopic });
+
+describe('acting on a message', () => {
+  it.each([
+    ['a plain body copies the selection', 'see the **plan** today', 'plan', 'plan'],
+    ['a quoting body drops the selection', `[Anna](urn:quote:${numberedUuid(9)}) plan`, 'plan', `[Anna](urn:quote:${numberedUuid(9)}) plan`],
+    ['without a selection the body is copied', 'whole text', null, 'whole text'],
+  ])('copy: %s', async (_name, body, selection, copied) => {
+    const world = chatActionWorld();
+    world.load(message(1, body));
+    await copyMessageText(world, numberedUuid(1), selection);
+    expect(world.services.writeClipboardText).toHaveBeenCalledWith(copied);
+  });
+
+  it('copy of a message no longer loaded says so', async () => {
+    const world = chatActionWorld();
+    await copyMessageText(world, numberedUuid(1));
+    expect(world.banners.action).toBe('Message is not loaded anymore.');
+  });
+
+  it.each([
+    ['added', 1],
+    ['removed', 0],
+  ] as const)('a reaction %s records %i uses', async (operation, uses) => {
+    const world = chatActionWorld();
+    const toggleOwnReaction = vi.fn(async () => ({ status: 'applied' as const, ownerKey: world.ownerKey, messageUuid: 'm', emojiName: 'tada', operation, reactionUuid: null }));
+    await toggleMessageReaction({ page: world.page, services: { ...world.services, toggleOwnReaction } }, 'm', 'tada');
+    expect(world.services.recordQuickReactionUsage).toHaveBeenCalledTimes(uses);
+  });
+
+  it('a failed reaction shows its message', async () => {
+    const world = chatActionWorld();
+    const toggleOwnReaction = vi.fn(async () => Promise.reject(new Error('')));
+    await toggleMessageReaction({ page: world.page, services: { ...world.services, toggleOwnReaction } }, 'm', 'tada');
+    expect(world.banners.action).toBe('Reaction error');
+  });
+
+  it("delete: a peer's message is refused, and confirming one no longer loaded says so", async () => {
+    const world = chatActionWorld();
+    const deleteMessageAction = vi.fn();
+    const deps = { page: world.page, state: world.state, services: { ...world.services, deleteMessageAction } };
+    world.load(message(1, 'peer', false), message(2, 'mine'));
+    requestDeleteMessage(deps, numberedUuid(1));
+    expect(world.banners.action).toBe('Message is not loaded anymore.');
+    requestDeleteMessage(deps, numberedUuid(2));
+    expect(world.state.getState().deleteTarget).toBe(numberedUuid(2));
+    world.messageStore.removeMessage(numberedUuid(2));
+    await confirmDeleteMessage(deps);
+    expect(world.banners.action).toBe('Message is not loaded anymore.');
+    expect(world.state.getState().deleteTarget).toBeNull();
+    expect(deleteMessageAction).not.toHaveBeenCalled();
+  });
+
+  it('forwarding the selection clears it on success, and refuses an empty one', () => {
+    const world = chatActionWorld();
+    const clear = vi.fn();
+    forwardSelectedMessages(world, [], clear);
+    expect(world.banners.action).toBe('Message is not loaded anymore.');
+    forwardSelectedMessages(world, ['a', 'b'], clear);
+    expect(world.services.forward.open).toHaveBeenCalledWith({ messageUuids: ['a', 'b'], onSuccess: clear });
+  });
+});
