@@ -5,18 +5,23 @@ import { i18nAccess } from '../../shared/lib/i18n/translate';
 import { ChatComposerSlot } from '../bottom-bar/chat-composer-slot';
 import { ClosedTopicPrompt } from '../bottom-bar/closed-topic-prompt';
 import { StreamTopicPrompt } from '../bottom-bar/stream-topic-prompt';
-import type { ChatPageActions } from './chat-page-actions';
+import { ReplyTabsStrip } from '../../composer/replies/reply-tabs-strip';
+import type { ChatActionState } from '../actions/chat-action-state';
+import type { ChatPageActionHandlers } from '../actions/use-chat-page-action-handlers';
+import { composerReplyInputs } from '../replies/composer-reply-inputs';
 import type { ChatPageModel } from './chat-page-controller';
 import type { DraftBinding } from './draft-binding';
 import { EncryptedLockedState } from './encrypted-locked-state';
 
 export interface ChatComposerAreaProps {
   model: ChatPageModel;
-  actions: ChatPageActions;
+  actions: ChatPageActionHandlers;
+  actionState: ChatActionState;
+  /** A quote waits for this conversation. */
+  sendDisabled: boolean;
   draft: DraftBinding;
   topicRows: readonly SidebarTopicRow[];
   joinedTop: boolean;
-  topicReopenPending: boolean;
 }
 
 function capabilitiesFor(encrypted: boolean, t: ReturnType<typeof i18nAccess>['t']): ComposerCapabilities {
@@ -30,10 +35,62 @@ function capabilitiesFor(encrypted: boolean, t: ReturnType<typeof i18nAccess>['t
 }
 
 /** The writing area under the list: the composer, or whatever stands in its place for this conversation. */
-export function ChatComposerArea({ model, actions, draft, topicRows, joinedTop, topicReopenPending }: ChatComposerAreaProps) {
+/** The kept attachment lines of the edited message, shown as ready attachments. */
+function editAttachmentItems(state: ChatActionState) {
+  return state.editAttachments.map((item) => ({ localId: item.id, fileName: 'file', contentType: '', status: 'ready', previewMarkdown: item.markdown }));
+}
+
+export function ChatComposerArea({ model, actions, actionState, sendDisabled, draft, topicRows, joinedTop }: ChatComposerAreaProps) {
   const { t } = i18nAccess();
   const { selection, controls, encrypted, stream, conversationId, runtimeContext, ownerKey, sendTarget, topicClosed } = model;
   const streamView = selection.status === 'conversation' && selection.kind === 'stream';
+
+  const editSession = actionState.editSession;
+  const attachments = editAttachmentItems(actionState);
+  const removeAttachment = (localId: string) => void actions.onRemoveEditAttachment(localId);
+
+  const encryptedComposer = () => {
+    const reply = actionState.encryptedReply;
+    const tabs = reply?.replySession.tabs ?? [];
+    const active = tabs.find((tab) => tab.id === reply?.replySession.activeTabId) ?? null;
+    const replyInputs = composerReplyInputs(reply?.replySession, true);
+    const handlers = actions.encryptedComposer;
+    return (
+      <MessageComposer
+        key={`${model.encryptedScopeKey ?? ''}:${conversationId ?? ''}`}
+        onSend={actions.sendComposerMessage}
+        optimisticClearOnSend
+        capabilities={capabilitiesFor(true, t)}
+        disabled={topicClosed || controls.sendKeyUuid === null}
+        sendDisabled={sendDisabled}
+        attachments={attachments}
+        onRemoveAttachment={removeAttachment}
+        initialValue={active ? active.answer : (reply?.text ?? '')}
+        draftSessionKey={`${model.encryptedScopeKey ?? ''}:${conversationId ?? ''}:${active?.id ?? 'draft'}`}
+        leadingContent={
+          reply && tabs.length > 1 ? (
+            <ReplyTabsStrip
+              session={reply.replySession}
+              onSelect={handlers.onSelectReplyTab}
+              onRemove={handlers.onRemoveReplyTab}
+              onReorder={handlers.onReorderReplyTab}
+            />
+          ) : undefined
+        }
+        replyQuote={replyInputs.replyQuote}
+        outgoingBodyOverride={replyInputs.outgoingBodyOverride}
+        allowEmptyActiveValueSend={replyInputs.allowEmptyActiveValueSend}
+        focusKey={actionState.encryptedTabChosenByKeyboard ? null : (active?.id ?? null)}
+        onValueChange={handlers.onValueChange}
+        onClearReply={handlers.onClearReply}
+        editSession={editSession}
+        onEditLastMessage={actions.onEditLastMessage}
+        onSubmitEdit={actions.onSubmitEdit}
+        onCancelEdit={actions.onCancelEdit}
+        joinedTop={joinedTop}
+      />
+    );
+  };
 
   if (encrypted && (controls.sendKeyUuid !== null || controls.loading)) {
     return (
@@ -43,19 +100,7 @@ export function ChatComposerArea({ model, actions, draft, topicRows, joinedTop, 
             {t('e2ee.loading')}
           </span>
         ) : null}
-        <MessageComposer
-          key={`${model.encryptedScopeKey ?? ''}:${conversationId ?? ''}`}
-          onSend={actions.sendComposerMessage}
-          optimisticClearOnSend
-          capabilities={capabilitiesFor(true, t)}
-          disabled={topicClosed || controls.sendKeyUuid === null}
-          draftSessionKey={`${model.encryptedScopeKey ?? ''}:${conversationId ?? ''}:draft`}
-          onEditLastMessage={actions.onEditLastMessage}
-          onSubmitEdit={actions.onSubmitEdit}
-          onCancelEdit={actions.onCancelEdit}
-          onClearReply={actions.onClearReply}
-          joinedTop={joinedTop}
-        />
+        {encryptedComposer()}
       </>
     );
   }
@@ -64,13 +109,15 @@ export function ChatComposerArea({ model, actions, draft, topicRows, joinedTop, 
     const topics = topicRows
       .filter((row) => row.title.trim() !== '')
       .map((row) => ({ topicUuid: row.topicUuid, title: row.title, isDone: row.isDone, unreadCount: row.unreadCount }));
-    return <StreamTopicPrompt topics={topics} onSelectTopic={(topicUuid) => actions.onSelectTopic?.(topicUuid)} topBorderVisible={!joinedTop} />;
+    return <StreamTopicPrompt topics={topics} onSelectTopic={actions.onSelectTopic} topBorderVisible={!joinedTop} />;
   }
   if (topicClosed) {
-    return <ClosedTopicPrompt pending={topicReopenPending} onReopenTopic={() => actions.onReopenTopic?.()} topBorderVisible={!joinedTop} />;
+    return <ClosedTopicPrompt pending={actionState.topicReopenPending} onReopenTopic={actions.onReopenTopic} topBorderVisible={!joinedTop} />;
   }
 
-  const replySession = draft.content.replySession;
+  // While an edit keeps its reply tabs, those are shown in place of the draft's.
+  const replySession = editSession?.preserveWorkspaceReplyContext ? (actionState.editReplySession ?? draft.content.replySession) : draft.content.replySession;
+  const replyInputs = composerReplyInputs(replySession);
   const activeTab = replySession.tabs.find((tab) => tab.id === replySession.activeTabId) ?? null;
   const ready = sendTarget.status === 'ready' && runtimeContext !== null && ownerKey !== null;
   const readOnlyReason = selection.status === 'conversation' ? null : t('workspaceMessenger.routeUnsupportedForSend');
@@ -92,10 +139,17 @@ export function ChatComposerArea({ model, actions, draft, topicRows, joinedTop, 
       onReorderWorkspaceReplyTab={actions.onReorderReplyTab}
       onSend={actions.sendComposerMessage}
       optimisticClearOnSend
+      sendDisabled={sendDisabled}
+      attachments={attachments}
+      onRemoveAttachment={removeAttachment}
+      editSession={editSession}
+      replyQuote={replyInputs.replyQuote}
+      outgoingBodyOverride={replyInputs.outgoingBodyOverride}
+      allowEmptyActiveValueSend={replyInputs.allowEmptyActiveValueSend}
       activeTopic={topicName}
       initialValue={activeTab ? activeTab.answer : draft.content.text}
       draftSessionKey={draftSessionKey}
-      focusKey={activeTab?.id ?? null}
+      focusKey={actionState.replyTabChosenByKeyboard ? null : (activeTab?.id ?? null)}
       onValueChange={actions.onComposerValueChange}
       onEditLastMessage={actions.onEditLastMessage}
       onSubmitEdit={actions.onSubmitEdit}

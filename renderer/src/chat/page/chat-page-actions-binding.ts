@@ -1,20 +1,44 @@
-import { useMemo } from 'react';
-import type { ChatPageActions } from './chat-page-actions';
+import { useCallback } from 'react';
+import { useChatPageActionHandlers, type ChatPageActionsView } from '../actions/use-chat-page-action-handlers';
 import type { ChatPageModel } from './chat-page-controller';
-import { loadPagePreviewBlob } from './page-file-preview-loader';
 
-/** The page's handlers over its current model; what is not handled here is not offered. */
-function useChatPageActions(model: ChatPageModel): ChatPageActions {
-  const { navigation, fileLoader, runtimeContext } = model;
-  return useMemo<ChatPageActions>(
-    () => ({
-      onOpenMessageInChat: (messageUuid) => {
-        navigation.startMessageNavigation(messageUuid, 'local-quote');
-      },
-      onLoadWorkspaceFilePreview: async (reference, signal) => (await loadPagePreviewBlob(fileLoader, runtimeContext, reference, signal)).blob,
-    }),
-    [navigation, fileLoader, runtimeContext],
-  );
+export interface ChatPageBindingInputs {
+  selectedMessageUuids: ReadonlySet<string>;
+  clearSelection: () => void;
+  draftReady: boolean;
+}
+
+/** The page's actions and replies over its current model. */
+function useChatPageActions(model: ChatPageModel, page: ChatPageBindingInputs): ChatPageActionsView {
+  const { opening, navigation, drawer } = model;
+  const takeControl = useCallback(() => opening.takeControl(), [opening]);
+  const startMessageNavigation = useCallback((uuid: string) => void navigation.startMessageNavigation(uuid, 'local-quote'), [navigation]);
+  return useChatPageActionHandlers({
+    runtimeContext: model.runtimeContext,
+    ownerKey: model.ownerKey,
+    selection: model.selection,
+    stream: model.stream,
+    topic: model.topic,
+    defaultTopic: model.defaultTopic,
+    controls: model.encrypted || model.stream?.sourceName === 'native' ? model.controls : null,
+    favorites: model.favoritesConversation,
+    scopeKey: model.scopeKey,
+    encryptedScopeKey: model.encryptedScopeKey,
+    locationKey: model.location.key,
+    draftReady: page.draftReady,
+    windowMessages: model.messages.messages,
+    topicsById: model.structure.topicsById,
+    selectedMessageUuids: page.selectedMessageUuids,
+    clearSelection: page.clearSelection,
+    setSendError: model.setSendError,
+    setActionError: model.setActionError,
+    takeControl,
+    navigate: model.navigate,
+    startMessageNavigation,
+    openUserProfile: drawer?.openWorkspaceUserProfile ?? null,
+    meetUrl: model.meetUrl,
+    fileLoader: model.fileLoader,
+  });
 }
 
 export const chatPageActions = useChatPageActions;

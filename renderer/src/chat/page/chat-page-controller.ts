@@ -30,7 +30,7 @@ import { buildRouteRequest, conversationRoutePath, effectiveRouteOf, messageAnch
 import { chatPageStores } from './chat-page-stores';
 import { manualScrollRestoration } from './history-scroll-restoration';
 import { keyUpdatedNoticeShown } from './key-updated-notice';
-import { resolveSendTarget } from './resolve-send-target';
+import { resolveSendTarget } from '../actions/send/send-target';
 import { usePageUnit } from './use-page-unit';
 import { windowLossWatcher } from './window-loss-watcher';
 
@@ -247,7 +247,7 @@ function useChatPageController(route: ParsedMessengerRoute | null, presentation:
     },
   });
 
-  const sendTarget = resolveSendTarget(selection, { topicClosed, defaultTopic });
+  const sendTarget = resolveSendTarget({ selection, topic, defaultTopic });
   const keyNotice = keyUpdatedNoticeShown({ encrypted, controls, currentKeyUuid: stream?.currentEncryptionKey?.keyUuid ?? null, noticeKey: keyNoticeKey, dismissedKey: dismissedKeyNotice });
   const flags = pagingListFlags(pagingState, pagingInputs, windowMessages.length > 0);
   const loadError = messages.loadState.error;

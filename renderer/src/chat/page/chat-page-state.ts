@@ -4,10 +4,9 @@ import { useCallback, useState } from 'react';
 export interface ConversationPageState {
   scope: string;
   selectedMessageUuids: ReadonlySet<string>;
-  deleteTarget: string | null;
 }
 
-const initialState = (scope: string): ConversationPageState => ({ scope, selectedMessageUuids: new Set(), deleteTarget: null });
+const initialState = (scope: string): ConversationPageState => ({ scope, selectedMessageUuids: new Set() });
 
 function useConversationPageState(scope: string) {
   const [stored, setStored] = useState(() => initialState(scope));

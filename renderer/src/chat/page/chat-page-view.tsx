@@ -11,7 +11,7 @@ import { ChatPageHeader } from './chat-page-header';
 import { ChatMessageArea } from './chat-page-message-area';
 import { conversationPageState } from './chat-page-state';
 import { chatPageActions } from './chat-page-actions-binding';
-import { draftBinding, type LocalDraftCopy } from './draft-binding';
+import { draftBinding } from './draft-binding';
 import { resolveMentionIn } from './resolve-mention';
 import './chat-page.css';
 
@@ -25,16 +25,25 @@ export function ChatPageView({ route, presentation = 'default' }: ChatPageViewPr
   const model = chatPageController(route, presentation);
   const { selection, conversationId, runtimeContext, users, navigationView, paging, flags } = model;
   const [pageState, updatePageState] = conversationPageState(model.scopeKey);
-  const [localCopy] = useState<LocalDraftCopy | null>(null);
+  const [draftReadyKey, setDraftReadyKey] = useState<string | null>(null);
+  const clearSelection = () => updatePageState(() => ({ selectedMessageUuids: new Set() }));
+  const bound = chatPageActions(model, {
+    selectedMessageUuids: pageState.selectedMessageUuids,
+    clearSelection,
+    draftReady: model.draftKey !== null && draftReadyKey === model.draftKey,
+  });
+  const actions = bound.handlers;
+  const actionState = bound.state;
   const draft = draftBinding({
     ownerKey: model.ownerKey,
     runtimeGeneration: model.runtimeGeneration,
     conversationId,
     draftKey: model.draftKey,
     draftUuidHint: model.draftUuidHint,
-    localCopy,
+    localCopy: actionState.localDraftCopy,
+    onHydrationFailed: actions.releaseQuoteHandoff,
   });
-  const actions = chatPageActions(model);
+  if (draft.readyKey !== draftReadyKey) setDraftReadyKey(draft.readyKey);
   const streamView = selection.status === 'conversation' && selection.kind === 'stream';
   const currentUserUuid = runtimeContext?.userUuid ?? '';
 
@@ -116,7 +125,11 @@ export function ChatPageView({ route, presentation = 'default' }: ChatPageViewPr
             ? () => model.readScheduler.scheduleTopicReadAtBottom()
             : undefined
         }
-        onReplySelectedMessages={actions.onReplySelectedMessages}
+        onReplySelectedMessages={bound.replySelectedAllowed ? actions.onReplySelectedMessages : undefined}
+        {...(selection.status === 'conversation' && selection.kind === 'topic' && (draft.content.replySession.tabs.length > 0 || (actionState.encryptedReply?.replySession.tabs.length ?? 0) > 0)
+          ? {}
+          : { onAddReplyMessage: undefined })}
+        scrollToBottomAfterSendNonce={actionState.scrollAfterSendNonce}
         jitsiServerBaseUrl={model.meetUrl}
         jitsiLocationName={model.headerModel.kind === 'directPrivate' ? model.headerModel.dmPartner.name : (model.headerModel.topic?.trim() || model.headerModel.channelName)}
         messagesLoadError={model.messagesLoadError}
@@ -153,7 +166,7 @@ export function ChatPageView({ route, presentation = 'default' }: ChatPageViewPr
         favorites={model.favoritesConversation}
         encrypted={model.encrypted}
         drawer={model.drawer}
-        onCallClick={model.meetUrl && actions.startConversationCall ? actions.startConversationCall : undefined}
+        onCallClick={model.meetUrl ? actions.startConversationCall : undefined}
       />
       <ChatMessageArea
         conversation={selection.status === 'conversation'}
@@ -166,20 +179,30 @@ export function ChatPageView({ route, presentation = 'default' }: ChatPageViewPr
       />
       <ChatBottomStack
         selectedCount={selected.size}
-        replySelectedAllowed={actions.onReplySelectedMessages !== undefined}
-        onReplySelected={() => actions.onReplySelectedMessages?.()}
-        onForwardSelected={() => actions.onForwardSelectedMessages?.()}
-        onCancelSelection={() => updatePageState(() => ({ selectedMessageUuids: new Set() }))}
+        replySelectedAllowed={bound.replySelectedAllowed}
+        onReplySelected={actions.onReplySelectedMessages}
+        onForwardSelected={actions.onForwardSelectedMessages}
+        onCancelSelection={clearSelection}
         actionError={model.actionError}
         sendError={model.sendError}
         onDismissActionError={() => model.setActionError(null)}
         onDismissSendError={() => model.setSendError(null)}
-        deleteTarget={pageState.deleteTarget}
-        onConfirmDelete={() => actions.onConfirmDelete?.()}
-        onCancelDelete={() => updatePageState(() => ({ deleteTarget: null }))}
+        deleteTarget={actionState.deleteTarget}
+        onConfirmDelete={actions.onConfirmDelete}
+        onCancelDelete={actions.onCancelDelete}
         keyNotice={model.keyNotice ? { controls: model.controls, onDismiss: model.dismissKeyNotice } : null}
         streamView={streamView}
-        renderComposer={(joinedTop) => <ChatComposerArea model={model} actions={actions} draft={draft} topicRows={topicRows} joinedTop={joinedTop} topicReopenPending={false} />}
+        renderComposer={(joinedTop) => (
+          <ChatComposerArea
+            model={model}
+            actions={actions}
+            actionState={actionState}
+            sendDisabled={bound.sendDisabled}
+            draft={draft}
+            topicRows={topicRows}
+            joinedTop={joinedTop}
+          />
+        )}
       />
     </section>
   );
