@@ -1,4 +1,4 @@
-// Going back to a conversation visited before paints its cached tail at once, even while the
+// Going back to a conversation visited before paints its cached messages at once, even while the
 // server's message answers are slow.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
@@ -15,37 +15,43 @@ function routeOf(server: ServedClient['server'], streamKey: string): string {
   return `/org/${server.demo.organizationId}/project/${server.demo.projectId}/stream/${server.demo.streams[streamKey]!.uuid}`;
 }
 
-/** Moves the client's router to the path and resolves with the milliseconds until the selector's element is painted. */
-function navigateAndTimePaint(target: Page, path: string, shown: string): Promise<number> {
-  return target.evaluate(
+/** The message rows of that stream's list, once the page shows it. */
+function rowsOf(server: ServedClient['server'], streamKey: string): string {
+  return `[data-testid="chat-page"] [data-conversation-id="stream:${server.demo.streams[streamKey]!.uuid}"] [data-server-message-uuid]`;
+}
+
+/** Moves the client's router to the path; the milliseconds until the frame that shows the selector's element. */
+async function navigateAndTimePaint(target: Page, path: string, shown: string): Promise<number> {
+  const elapsed = await target.evaluate(
     ({ path: to, selector }) =>
       new Promise<number>((resolve) => {
         const started = performance.now();
         window.history.pushState(null, '', to);
         window.dispatchEvent(new PopStateEvent('popstate'));
         const poll = () => {
-          if (document.querySelector(selector)) {
-            // The frame after the row is in the document is the one that shows it.
-            requestAnimationFrame(() => resolve(performance.now() - started));
-          } else requestAnimationFrame(poll);
+          if (performance.now() - started > 10_000) resolve(Number.NaN);
+          else if (document.querySelector(selector)) requestAnimationFrame(() => resolve(performance.now() - started));
+          else requestAnimationFrame(poll);
         };
         poll();
       }),
     { path, selector: shown },
   );
+  if (Number.isNaN(elapsed)) throw new Error(`${path} showed nothing of ${shown} within 10 s`);
+  return elapsed;
 }
 
 beforeAll(async () => {
   const executable = findChromium();
   if (!executable) throw new Error('no Chromium found on PATH or in CHROMIUM_PATH');
-  served = await startServedClient(executable);
+  served = await startServedClient(executable, { production: true });
   ({ context, page } = await served.openPage());
   const { server } = served;
   await signInThroughLoginScreen(page, server, 'anna');
   // Both conversations are opened once, so their tails are in the local cache.
   for (const key of ['engineering', 'general']) {
     await page.goto(`${server.url}${routeOf(server, key)}`);
-    await page.locator('[data-testid="chat-page"] [data-server-message-uuid]').first().waitFor({ timeout: 30_000 });
+    await page.locator(rowsOf(server, key)).first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
   }
   server.faults.delayNext('GET /api/workspace/v1/messenger/messages/', { delayMs: 3_000, count: 1_000 });
@@ -55,7 +61,7 @@ afterAll(async () => {
   if (paintTimes.length > 0) {
     const sorted = [...paintTimes].sort((left, right) => left - right);
     const median = sorted[Math.floor(sorted.length / 2)]!;
-    console.log(`cached conversation paint after the route change: median ${median.toFixed(1)} ms, worst ${sorted.at(-1)!.toFixed(1)} ms over ${sorted.length} runs`);
+    console.log(`cached conversation painted after the route change: median ${median.toFixed(1)} ms, worst ${sorted.at(-1)!.toFixed(1)} ms over ${sorted.length} runs (target 50 ms)`);
   }
   await context?.close();
   await served?.close();
@@ -63,13 +69,11 @@ afterAll(async () => {
 
 describe('returning to a cached conversation while the server is slow (Chromium)', () => {
   bench(
-    'route change from B to A until A shows its cached tail',
+    'route change from B to A until A shows its cached messages',
     async () => {
       const { server } = served!;
-      const tail = `[data-testid="chat-page"] [data-server-message-uuid="${server.demo.samples!.timeMessageUuid}"]`;
-      paintTimes.push(await navigateAndTimePaint(page!, routeOf(server, 'engineering'), tail));
-      const general = `[data-conversation-id="stream:${server.demo.streams.general!.uuid}"] [data-server-message-uuid]`;
-      await navigateAndTimePaint(page!, routeOf(server, 'general'), general);
+      paintTimes.push(await navigateAndTimePaint(page!, routeOf(server, 'engineering'), rowsOf(server, 'engineering')));
+      await navigateAndTimePaint(page!, routeOf(server, 'general'), rowsOf(server, 'general'));
     },
     { iterations: 10, time: 0 },
   );

@@ -12,11 +12,19 @@ export interface ServedClient {
   close(): Promise<void>;
 }
 
-/** The built client served by the local workspace server from its own HTTPS origin, and a Chromium to drive it. */
-export async function startServedClient(chromiumPath: string): Promise<ServedClient> {
+/**
+ * The built client served by the local workspace server from its own HTTPS origin, and a Chromium to
+ * drive it. The test runner's environment makes a development build (React's checks, strict mode
+ * run twice); `production` builds what users get, for measurements.
+ */
+export async function startServedClient(chromiumPath: string, options: { production?: boolean } = {}): Promise<ServedClient> {
   const clientDir = makeClientFolder();
   const server = await startWorkspaceServer({ memory: true, port: 0, clientDir });
-  await buildClient(clientDir, { DEFAULT_LOGIN_ORGANIZATION_URL: server.url, DEFAULT_WORKSPACE_PROJECT_ID: server.demo.projectId });
+  await buildClient(clientDir, {
+    DEFAULT_LOGIN_ORGANIZATION_URL: server.url,
+    DEFAULT_WORKSPACE_PROJECT_ID: server.demo.projectId,
+    ...(options.production ? { NODE_ENV: 'production' } : {}),
+  });
   const browser = await launchChromium(chromiumPath, server.certificate.spkiHash);
   return {
     server,

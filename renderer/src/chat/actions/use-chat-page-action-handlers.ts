@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { BlobCache } from '../../api/files/blob-cache';
 import type { MessengerTopic, WorkspaceMessage } from '../../api/mapping/client-records';
+import type { ConversationReference } from '../../message-content/interactions/body-element-lookups';
 import { chatDmCallBridgeStore } from '../../app/calls/session/chat-dm-call-bridge-store';
 import { createReplyDraftRestorer } from '../../composer/replies/reply-draft-restorer';
 import { subscribeChatKeyChanges } from '../../e2ee/crypto/key-change-channel';
@@ -12,7 +13,6 @@ import type { MessengerStream } from '../../api/mapping/client-records';
 import { resolveDownloadFileName } from '../../messenger/downloads/download-file-names';
 import type { ConversationTarget } from '../../messenger/conversation-target';
 import { translate } from '../../shared/lib/i18n/translate';
-import { topicRoute } from '../../shared/lib/routes/messenger-routes';
 import type { OwnerKey } from '../../shared/lib/session/owner-key';
 import type { RuntimeContext } from '../../shared/lib/session/runtime-context';
 import { workspaceAuthStore } from '../../shared/lib/session/auth-store';
@@ -33,7 +33,7 @@ import { cancelDeleteMessage, confirmDeleteMessage, requestDeleteMessage } from 
 import { forwardMessage, forwardSelectedMessages } from './message/forward-from-page';
 import { removeOutgoingMessage, retryOutgoingMessage } from './message/outgoing-actions';
 import { toggleMessageReaction } from './message/toggle-message-reaction';
-import { openWorkspaceReference, reopenTopic } from './open/open-actions';
+import { reopenTopic } from './open/reopen-topic';
 import { sendComposerMessage, type ComposerSendResult } from './send/send-composer-message';
 
 /** What the chat page knows on this render; the handlers read the latest of it when they run. */
@@ -53,13 +53,14 @@ export interface ChatPageActionInputs {
   /** The conversation's draft finished hydrating. */
   draftReady: boolean;
   windowMessages: readonly WorkspaceMessage[];
-  topicsById: ReadonlyMap<string, MessengerTopic>;
   selectedMessageUuids: ReadonlySet<string>;
   clearSelection: () => void;
   setSendError: (text: string | null) => void;
   setActionError: (text: string | null) => void;
   takeControl: () => void;
   navigate: (path: string) => unknown;
+  /** Opens a linked stream or topic of this project. */
+  openReference: (reference: ConversationReference) => void;
   startMessageNavigation: (messageUuid: string) => void;
   openUserProfile?: ((userUuid: string) => void) | null;
   meetUrl: string | null;
@@ -347,11 +348,8 @@ function createUnit(initial: ChatPageActionInputs) {
         onConfirmDelete: () => void confirmDeleteMessage(deps()),
         onCancelDelete: () => cancelDeleteMessage(deps()),
         onSelectTopic: (topicUuid) => {
-          const context = latest.current.runtimeContext;
           const streamUuid = latest.current.stream?.uuid;
-          if (context && streamUuid) {
-            void navigate(topicRoute({ orgId: context.organizationId, projectId: context.projectId, streamUuid, topicUuid }));
-          }
+          latest.current.openReference(streamUuid ? { kind: 'topic', topicUuid, streamUuid } : { kind: 'topic', topicUuid });
         },
         onReopenTopic: () => void reopenTopic(deps()),
         startConversationCall: () => void call(),
@@ -373,9 +371,9 @@ function createUnit(initial: ChatPageActionInputs) {
         onRemoveOutgoingMessage: (placementUuid) => removeOutgoingMessage(services(), placementUuid),
         onOpenJitsiCall: (meetingUrl, locationName) => openCallCard(deps(), meetingUrl, locationName),
         onOpenMessageInChat: (uuid) => latest.current.startMessageNavigation(uuid),
-        onOpenWorkspaceReference: (reference) =>
-          openWorkspaceReference({ page, navigate, topicsById: () => latest.current.topicsById }, reference),
+        onOpenWorkspaceReference: (reference) => latest.current.openReference(reference),
         onOpenMentionUser: (userUuid) => latest.current.openUserProfile?.(userUuid),
+        onOpenAuthorProfile: (userUuid) => latest.current.openUserProfile?.(userUuid),
         resolveKeyRequestMessage: (uuid) => services().messageStore.getState().messagesById.get(uuid) ?? null,
         getKeyServiceState: (message) => {
           const { controls, runtimeContext, streamUuid } = keyAccessorsOf(message);

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { WorkspaceMessage } from '../../api/mapping/client-records';
+import { buildQuoteLinkMarkdown } from '../../message-content/markdown/markdown-writers';
 import { workspaceMessageFixture } from '../../message-content/reactions/workspace-message-fixture';
 import { setLocale } from '../../shared/lib/i18n/translate';
 import { MessageList } from './message-list';
@@ -150,6 +151,17 @@ describe('quote hotkey', () => {
     selectText(body(2), 0, body(2), 7);
     press();
     expect(onReplyMessage).toHaveBeenCalledWith(uuid(2), 'message');
+    document.getSelection()!.removeAllRanges();
+  });
+
+  it('quotes a message that holds secrets or quotes without the selected text', () => {
+    const quote = buildQuoteLinkMarkdown({ senderName: 'Bob', messageUuid: uuid(9) })!;
+    const { view, onReplyMessage } = setup([message(1, { payload: { kind: 'markdown', content: `${quote}\n\nplain words here` } })]);
+    const paragraphs = rowOf(view.container, 1)!.querySelectorAll('[data-message-body="true"] p');
+    const words = paragraphs[paragraphs.length - 1]!.firstChild!;
+    selectText(words, 0, words, 5);
+    press();
+    expect(onReplyMessage).toHaveBeenCalledWith(uuid(1), undefined);
     document.getSelection()!.removeAllRanges();
   });
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import type { WorkspaceMessage } from '../../api/mapping/client-records';
 import type { MessageBubbleActions } from '../../message-content/bubble/bubble-inputs';
 import type { FileReference } from '../../message-content/references/reference-types';
+import type { OutgoingMessage } from '../../messenger/outbox/outgoing-message';
 import { usersStore } from '../../messenger/users/users-store';
 import { i18nAccess } from '../../shared/lib/i18n/i18n-access';
 import { useStore } from '../../shared/lib/store/use-store';
@@ -56,6 +57,31 @@ class GalleryMessages {
   }
 }
 
+class RowEstimates {
+  private readonly byRow = new WeakMap<TimelineRow, { collapsed: boolean; height: number }>();
+
+  of(row: TimelineRow, collapsed: boolean): number {
+    const cached = this.byRow.get(row);
+    if (cached && cached.collapsed === collapsed) return cached.height;
+    const height = estimateRowHeight(row, collapsed);
+    this.byRow.set(row, { collapsed, height });
+    return height;
+  }
+}
+
+/** Where each item's row is in the virtual list, for finding rows that are not drawn. */
+class RowIndex {
+  private byKey: ReadonlyMap<string, number> = new Map();
+
+  set(byKey: ReadonlyMap<string, number>): void {
+    this.byKey = byKey;
+  }
+
+  get(key: string): number | undefined {
+    return this.byKey.get(key);
+  }
+}
+
 /** The time line of one conversation: day and author groups, dividers, service runs and the rows. */
 export function MessageList(props: MessageListProps) {
   const { t, locale } = i18nAccess();
@@ -84,12 +110,12 @@ export function MessageList(props: MessageListProps) {
   const capturedAnchor = useUnreadAnchorCapture(conversationId, initialPositionReady, anchorHandoffPending, props.firstUnreadUuid ?? null, unreadCount);
 
   // 2. Server messages, then what is still being sent.
+  const windowUuids = useMemo(() => new Set(messages.map((message) => message.uuid)), [messages]);
   const allItems = useMemo(() => {
-    const uuids = new Set(messages.map((message) => message.uuid));
-    const items: MessageListItem[] = messages.map((message) => serverMessageItem(message));
-    for (const outgoing of outgoingMessages) if (!uuids.has(outgoing.placementUuid)) items.push(outgoingMessageItem(outgoing));
+    const items: MessageListItem[] = messages.map(listItemOf);
+    for (const outgoing of outgoingMessages) if (!windowUuids.has(outgoing.placementUuid)) items.push(listItemOf(outgoing));
     return items;
-  }, [messages, outgoingMessages]);
+  }, [messages, windowUuids, outgoingMessages]);
 
   // 3. and 4.
   const boundaries = useMemo(() => readRequestBoundaries(messages, props.readRequestBoundaryMessageUuids), [messages, props.readRequestBoundaryMessageUuids]);
@@ -132,32 +158,34 @@ export function MessageList(props: MessageListProps) {
 
   // 7. What the scroll controller walks, and the page's keys mapped onto kept items.
   const scrollItems = useMemo(() => (accountFilter ? [...allItems].sort(compareMessageListItems) : groupedItems), [accountFilter, allItems, groupedItems]);
-  const keptKeys = useMemo(() => new Set(keptItems.map((item) => item.key)), [keptItems]);
+  const keptKeys = useMemo(() => (accountFilter ? new Set(keptItems.map((item) => item.key)) : null), [accountFilter, keptItems]);
   const mapKey = useCallback(
-    (key: string | null | undefined) => (accountFilter ? mapKeyToKeptItem(key, scrollItems, keptKeys, groupedItems) : (key ?? null)),
-    [accountFilter, scrollItems, keptKeys, groupedItems],
+    (key: string | null | undefined) => (keptKeys ? mapKeyToKeptItem(key, scrollItems, keptKeys, groupedItems) : (key ?? null)),
+    [scrollItems, keptKeys, groupedItems],
   );
   const firstUnreadKey = mapKey(props.firstUnreadUuid);
   const dividerKey = mapKey(capturedAnchor);
 
   // 10.
   const lastMessageUuid = props.lastMessageUuid ?? null;
-  const windowUuids = useMemo(() => new Set(messages.map((message) => message.uuid)), [messages]);
   const tailOutsideWindow = lastMessageUuid !== null && lastMessageUuid !== '' && !windowUuids.has(lastMessageUuid);
 
   // Rows of the virtual list, and how the controller finds a row that is not drawn.
   const listHandle = useRef<MeasuredVirtualListHandle>(null);
-  const rowIndexRef = useRef(new Map<string, number>());
+  const [rowIndex] = useState(() => new RowIndex());
   const revealMessage = useCallback((key: string) => {
-    const index = rowIndexRef.current.get(key);
+    const index = rowIndex.get(key);
     if (index === undefined) return false;
     listHandle.current?.reveal(index);
     return true;
-  }, []);
-  const isKeyAboveRenderedRange = useCallback((key: string) => {
-    const index = rowIndexRef.current.get(key);
-    return index !== undefined && listHandle.current?.isAboveRenderedRange(index) === true;
-  }, []);
+  }, [rowIndex]);
+  const isKeyAboveRenderedRange = useCallback(
+    (key: string) => {
+      const index = rowIndex.get(key);
+      return index !== undefined && listHandle.current?.isAboveRenderedRange(index) === true;
+    },
+    [rowIndex],
+  );
 
   // 13. The user's own scrolling drops a pending jump.
   const forgetJumpRef = useRef<() => void>(() => undefined);
@@ -274,9 +302,8 @@ export function MessageList(props: MessageListProps) {
   // 16.
   const showDivider = dividerKey !== null && !controller.isUnreadDividerDismissed;
   const { rows, rowIndexByKey } = useMemo(() => buildTimelineRows(dayGroups, groupKeys.keys, showDivider ? dividerKey : null), [dayGroups, groupKeys, showDivider, dividerKey]);
-  useLayoutEffect(() => {
-    rowIndexRef.current = rowIndexByKey;
-  }, [rowIndexByKey]);
+  // Read by the controller's commit, which runs before this component's later effects.
+  rowIndex.set(rowIndexByKey);
   const pendingRead = useCallback((item: MessageListItem) => item.kind === 'server' && isReadRequestPending(item.message, boundaries), [boundaries]);
   const now = new Date();
   const todayKey = `${now.getFullYear()}-${now.getMonth()}-${now.getDate()}`;
@@ -313,7 +340,12 @@ export function MessageList(props: MessageListProps) {
       />
     );
   };
-  const collapsedOf = (row: TimelineRow) => row.kind === 'group' && row.serviceGroup && !selectionMode && !isExpanded(row.group.messages);
+  // The virtualiser asks for every row's estimate whenever a size changes: each row is worked out once.
+  const [estimates] = useState(() => new RowEstimates());
+  const estimateSize = useCallback(
+    (row: TimelineRow) => estimates.of(row, row.kind === 'group' && row.serviceGroup && !selectionMode && !isExpanded(row.group.messages)),
+    [estimates, selectionMode, isExpanded],
+  );
 
   const loaders = accountFilter ? missingUuids.map((uuid) => <KeyRequestLoader key={uuid} messageUuid={uuid} />) : null;
   const containerAttributes = {
@@ -346,7 +378,7 @@ export function MessageList(props: MessageListProps) {
           items={rows}
           scrollRef={scrollContainer}
           itemKey={rowKey}
-          estimateSize={(row) => estimateRowHeight(row, collapsedOf(row))}
+          estimateSize={estimateSize}
           renderItem={renderRow}
           isSticky={isDayRow}
           adjustScrollOnResize={false}
@@ -359,6 +391,17 @@ export function MessageList(props: MessageListProps) {
       {showJumpButton ? <FloatingScrollToBottomButton unreadCount={unreadCount} onClick={jumpToNewest} /> : null}
     </div>
   );
+}
+
+// An unchanged record keeps its item, so its row is not drawn again when the window changes.
+const itemsByRecord = new WeakMap<WorkspaceMessage | OutgoingMessage, MessageListItem>();
+
+function listItemOf(record: WorkspaceMessage | OutgoingMessage): MessageListItem {
+  const cached = itemsByRecord.get(record);
+  if (cached) return cached;
+  const item = 'placementUuid' in record ? outgoingMessageItem(record) : serverMessageItem(record);
+  itemsByRecord.set(record, item);
+  return item;
 }
 
 function rowKeyOfItem(item: MessageListItem): string {

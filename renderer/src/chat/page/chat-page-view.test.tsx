@@ -1,5 +1,5 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { workspaceMessageStore } from '../../messenger/message-store/workspace-message-store';
 import { messengerStore } from '../../messenger/structure-store/messenger-store';
@@ -24,10 +24,15 @@ function drawerControls(): RightDrawerControls {
   return { open: true, chatInfoOpen: true, setOpen: vi.fn(), toggleChatInfo: vi.fn(), closeCurrent: vi.fn(), openInfo: vi.fn(), openUserProfile: vi.fn(), openWorkspaceUserProfile: vi.fn() };
 }
 
+function ShowLocation() {
+  return <output data-testid="location">{useLocation().pathname}</output>;
+}
+
 function renderPage(ui: React.ReactElement, entry = '/', drawer: RightDrawerControls | null = null) {
   return render(
     <MemoryRouter initialEntries={[entry]}>
       <RightDrawerContext.Provider value={drawer}>{ui}</RightDrawerContext.Provider>
+      <ShowLocation />
     </MemoryRouter>,
   );
 }
@@ -91,6 +96,14 @@ describe('ChatPageView', () => {
     renderPage(<ChatPageView route={route} />);
     expect((screen.getByRole('textbox') as HTMLTextAreaElement).placeholder).toBe('Sending is not available from this chat link yet.');
     await waitFor(() => expect((screen.getByRole('textbox') as HTMLTextAreaElement).placeholder).toBe('Write a message...'));
+  });
+
+  it('offers the topics instead of a composer in the whole stream and opens the one chosen', async () => {
+    loadStructure();
+    renderPage(<ChatPageView route={{ kind: 'stream', ...base, streamUuid }} />);
+    expect(screen.queryByRole('textbox')).toBeNull();
+    fireEvent.click(await screen.findByText('# Launch'));
+    expect(screen.getByTestId('location').textContent).toBe(`/org/${base.orgId}/project/${base.projectId}/stream/${streamUuid}/topic/${topicUuid}`);
   });
 
   it('shows the favorites header for the self chat outside favorites and closes the drawer', async () => {

@@ -68,6 +68,29 @@ export function ChatPageView({ route, presentation = 'default' }: ChatPageViewPr
     [streamView, route, model.streamUuid, model.structure, model.stream?.notificationMode, users.usersById, currentUserUuid],
   );
 
+  // The list re-renders whole when an input changes identity: each keeps it while its values stay.
+  const { opening, readScheduler } = model;
+  const onUserScrollInput = useCallback(() => opening.takeControl(), [opening]);
+  const onToggleMessageSelection = useCallback(
+    (uuid: string) =>
+      updatePageState((state) => {
+        const next = new Set(state.selectedMessageUuids);
+        if (!next.delete(uuid)) next.add(uuid);
+        return { selectedMessageUuids: next };
+      }),
+    [updatePageState],
+  );
+  const readBoundaryUuids = useMemo(() => [...readScheduler.readRequestBoundaryMessageUuids], [readScheduler.readRequestBoundaryMessageUuids]);
+  const scheduleReadBatch = readScheduler.scheduleReadBatch;
+  const scheduleTopicReadAtBottom = readScheduler.scheduleTopicReadAtBottom;
+  const onUnreadVisible = useCallback((uuids: string[]) => scheduleReadBatch(uuids), [scheduleReadBatch]);
+  const onUnreadAtBottom = useCallback(() => scheduleTopicReadAtBottom(), [scheduleTopicReadAtBottom]);
+  const encrypted = model.encrypted;
+  const listPresentation = useMemo(
+    () => ({ serviceMessages: encrypted ? ('all' as const) : ('account' as const), ...(streamView ? { topicDividers: true, topicLabels: true } : {}) }),
+    [encrypted, streamView],
+  );
+
   const focusTarget = model.focusedMessageTarget;
   const scrollToBottomKey = focusTarget
     ? `${conversationId}:${focusTarget.intentId}:${focusTarget.messageUuid}:${focusTarget.focusAttempt}`
@@ -84,7 +107,7 @@ export function ChatPageView({ route, presentation = 'default' }: ChatPageViewPr
         hasInitialPayload={model.messages.messages.length > 0 || model.messages.window !== null}
         initialPositionReady={model.initialPositionReady}
         initialPositionCancelled={model.openingView.cancelled}
-        onUserScrollInput={() => model.opening.takeControl()}
+        onUserScrollInput={onUserScrollInput}
         messages={model.messages.messages}
         outgoingMessages={model.outgoingMessages}
         currentUserUuid={currentUserUuid}
@@ -111,18 +134,12 @@ export function ChatPageView({ route, presentation = 'default' }: ChatPageViewPr
         onFocusedMessageMissing={model.navigation.onDomFocusMissing}
         selectionMode={selected.size > 0}
         selectedMessageUuids={selected}
-        onToggleMessageSelection={(uuid: string) =>
-          updatePageState((state) => {
-            const next = new Set(state.selectedMessageUuids);
-            if (!next.delete(uuid)) next.add(uuid);
-            return { selectedMessageUuids: next };
-          })
-        }
-        readRequestBoundaryMessageUuids={[...model.readScheduler.readRequestBoundaryMessageUuids]}
-        onUnreadMessagesVisible={readReady ? (uuids: string[]) => model.readScheduler.scheduleReadBatch(uuids) : undefined}
+        onToggleMessageSelection={onToggleMessageSelection}
+        readRequestBoundaryMessageUuids={readBoundaryUuids}
+        onUnreadMessagesVisible={readReady ? onUnreadVisible : undefined}
         onUnreadMessagesAtBottom={
           readReady && selection.status === 'conversation' && selection.kind === 'topic' && model.messages.window?.mode !== 'around-anchor'
-            ? () => model.readScheduler.scheduleTopicReadAtBottom()
+            ? onUnreadAtBottom
             : undefined
         }
         onReplySelectedMessages={bound.replySelectedAllowed ? actions.onReplySelectedMessages : undefined}
@@ -136,7 +153,7 @@ export function ChatPageView({ route, presentation = 'default' }: ChatPageViewPr
         onRetryMessagesLoad={model.onRetryMessagesLoad}
         resolveAuthorLabel={resolveAuthorLabel}
         resolveTopicLabel={streamView ? resolveTopicLabel : undefined}
-        presentation={{ serviceMessages: model.encrypted ? 'all' : 'account', ...(streamView ? { topicDividers: true, topicLabels: true } : {}) }}
+        presentation={listPresentation}
         resolveMention={resolveMention}
       />
     ) : null;

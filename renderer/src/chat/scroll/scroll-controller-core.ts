@@ -58,6 +58,8 @@ export class ScrollControllerCore {
   private missingReported = new Set<string>();
   private revealRequested = new Set<string>();
   private focusFrame: number | null = null;
+  /** A row the controller centred; it stays centred while rows around it settle, until the user scrolls. */
+  private centredUuid: string | null = null;
   private highlight: { element: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null;
   private dividerDismissed = false;
   private lastReportSignature: string | null = null;
@@ -71,6 +73,8 @@ export class ScrollControllerCore {
   private countAtLastCommit = -1;
   private beforeRender: { scrollKey: string; anchor: ScrollAnchor | null; atBottom: boolean } | null = null;
   private preserveNext: ScrollAnchor | null = null;
+  /** An anchor whose row the virtual list is drawing first. */
+  private pendingRestore: ScrollAnchor | null = null;
   private sizeObserver: ResizeObserver | null = null;
   private observedItems = new Set<Element>();
   private containerHeight = 0;
@@ -201,6 +205,7 @@ export class ScrollControllerCore {
   private pinToBottom(): void {
     const container = this.element;
     if (!container) return;
+    this.centredUuid = null;
     this.programmaticScroll(container.scrollHeight);
     this.evaluateAtBottom();
     const counter = this.programmaticCounter;
@@ -211,9 +216,13 @@ export class ScrollControllerCore {
     });
   }
 
-  private restoreAnchor(anchor: ScrollAnchor | null): void {
+  private restoreAnchor(anchor: ScrollAnchor | null, revealing = false): void {
     const container = this.element;
     if (!container || !anchor) return;
+    if (revealing && this.find(anchor.messageKey, false).waiting) {
+      this.pendingRestore = anchor;
+      return;
+    }
     const top = anchorScrollTop(container, anchor);
     if (top !== null && Math.abs(top - container.scrollTop) >= 1) this.adjustScroll(top);
   }
@@ -221,7 +230,23 @@ export class ScrollControllerCore {
   private centre(element: Element): void {
     const container = this.element;
     if (!container) return;
+    this.centredUuid = element.getAttribute('data-message-uuid');
     this.programmaticScroll(centredScrollTop(container, element));
+  }
+
+  /** Rows drawn around a centred row are measured only now: centre it again. */
+  private keepCentred(): boolean {
+    const container = this.element;
+    if (!container || this.centredUuid === null) return false;
+    const element = findRenderedMessage(container, this.centredUuid);
+    if (!element) return false;
+    const top = centredScrollTop(container, element);
+    if (Math.abs(top - container.scrollTop) >= 1) {
+      const uuid = this.centredUuid;
+      this.programmaticScroll(top);
+      this.centredUuid = uuid;
+    }
+    return true;
   }
 
   // ---- finding rows, rendering them first when a virtual list holds them back ----
@@ -272,10 +297,10 @@ export class ScrollControllerCore {
     }
     const compensated = this.compensatePrepend();
     if (!compensated && before && before.scrollKey === this.scrollKey && !before.atBottom && before.anchor && !this.snapshot) {
-      this.restoreAnchor(before.anchor);
+      this.restoreAnchor(before.anchor, true);
     }
     if (this.preserveNext) {
-      this.restoreAnchor(this.preserveNext);
+      this.restoreAnchor(this.preserveNext, true);
       this.preserveNext = null;
     }
     if (!this.positioned) this.restoreInitialScrollPosition();
@@ -289,7 +314,13 @@ export class ScrollControllerCore {
 
   /** A virtual list drew another range or new sizes: place what waits, keep what is on screen. */
   handleListLayout(): void {
-    if (this.handoff || !this.element) return;
+    // A new list is on its way: the commit that follows handles it.
+    if (this.handoff || !this.element || this.args.messages !== this.messagesSeen) return;
+    if (this.pendingRestore) {
+      const anchor = this.pendingRestore;
+      this.pendingRestore = null;
+      this.restoreAnchor(anchor);
+    }
     if (this.snapshot && this.compensatePrepend()) {
       this.retargetObservers();
       return;
@@ -301,6 +332,7 @@ export class ScrollControllerCore {
 
   private keepLayout(): void {
     if (!this.ready || !this.positioned || this.unappliedFocus() || this.snapshot) return;
+    if (this.keepCentred()) return;
     if (this.pinned && !this.detached) this.pinToBottom();
     else this.restoreAnchor(this.lastAnchor);
     if (this.element) this.lastAnchor = readScrollAnchor(this.element);
@@ -353,6 +385,8 @@ export class ScrollControllerCore {
     this.positionedKey = null;
     this.lastReportSignature = null;
     this.revealRequested.clear();
+    this.centredUuid = null;
+    this.pendingRestore = null;
   }
 
   private markPositioned(): void {
@@ -536,16 +570,6 @@ export class ScrollControllerCore {
     this.markPositioned();
     this.appliedFocusKey = focusKey;
     this.args.onFocusedMessageApplied?.(target);
-    // Rows around the target are measured only once they render: centre again when they settle.
-    const settle = (rounds: number) =>
-      requestAnimationFrame(() => {
-        const container = this.element;
-        if (!container || this.userScrolled || this.appliedFocusKey !== focusKey || !element.isConnected) return;
-        const top = centredScrollTop(container, element);
-        if (Math.abs(top - container.scrollTop) >= 1) this.programmaticScroll(top);
-        if (rounds > 1) settle(rounds - 1);
-      });
-    settle(3);
   }
 
   private reportMissing(target: FocusTarget, focusKey: string): void {
@@ -590,6 +614,7 @@ export class ScrollControllerCore {
     const user = event.isTrusted && !this.guard && !adjusted;
     const downward = top > this.lastScrollTop;
     if (user) {
+      this.centredUuid = null;
       args.onUserScrollInput?.();
       this.userScrolled = true;
       if (downward) this.checkDivider();
@@ -625,6 +650,7 @@ export class ScrollControllerCore {
 
   handleWheel(event: { deltaY: number }): void {
     if (!this.element || this.handoff) return;
+    this.centredUuid = null;
     this.args.onUserScrollInput?.();
     this.userScrolled = true;
     if (event.deltaY < 0) {
@@ -638,6 +664,7 @@ export class ScrollControllerCore {
 
   handleTouchMove(): void {
     if (!this.element || this.handoff) return;
+    this.centredUuid = null;
     this.args.onUserScrollInput?.();
     this.userScrolled = true;
     this.detached = true;
@@ -647,6 +674,7 @@ export class ScrollControllerCore {
   scrollToBottom(fromSend = false): void {
     if (!this.element || this.handoff) return;
     this.markPositioned();
+    this.centredUuid = null;
     if (fromSend) this.args.onPositionIntent?.();
     this.userScrolled = true;
     this.detached = false;

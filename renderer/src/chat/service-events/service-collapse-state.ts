@@ -82,10 +82,10 @@ export function applyCollapsePass(state: ServiceCollapseState, inputs: CollapseP
       state.layoutVersion += 1;
     }
   }
-  for (const item of inputs.items) {
-    state.seen.add(item.key);
-    if (state.latest === null || compareMessageListItems(item, state.latest) > 0) state.latest = item;
-  }
+  for (const item of inputs.items) state.seen.add(item.key);
+  // Items come in time order: only the last can be newer than the stored one.
+  const last = inputs.items[inputs.items.length - 1];
+  if (last && (state.latest === null || compareMessageListItems(last, state.latest) > 0)) state.latest = last;
   if (inputs.ready) state.ready = true;
 }
 

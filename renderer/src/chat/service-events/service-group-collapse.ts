@@ -146,13 +146,16 @@ export const serviceGroupCollapse = useServiceGroupCollapse;
 
 /** Opened live runs that need nothing and that a later ordinary message followed. */
 function candidateRuns(runs: readonly ServiceRun[], inputs: ServiceGroupCollapseInputs, isAutoExpanded: (run: ServiceRun) => boolean): ServiceRun[] {
+  // Checked on every scrolled frame: most lists have no opened run at all.
+  const opened = runs.filter(isAutoExpanded);
+  if (opened.length === 0) return [];
   const lastOrdinaryIndex = lastIndexWhere(inputs.items, (item) => item.kind === 'server' && !isServiceListItem(item));
   if (lastOrdinaryIndex < 0) return [];
   const positions = new Map(inputs.items.map((item, index) => [item.key, index]));
-  return runs.filter((run) => {
+  return opened.filter((run) => {
     const last = run[run.length - 1];
     const position = last ? positions.get(last.key) : undefined;
-    if (position === undefined || position >= lastOrdinaryIndex || !isAutoExpanded(run)) return false;
+    if (position === undefined || position >= lastOrdinaryIndex) return false;
     return serviceGroupStatus(run, inputs.currentUserUuid, inputs.actions) === null;
   });
 }

@@ -8,6 +8,17 @@ export interface DayLabelContext {
   translate: (key: string) => string;
 }
 
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function dayFormatter(locale: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(locale);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'long' });
+    formatters.set(locale, formatter);
+  }
+  return formatter;
+}
+
 /** Today, Yesterday, else the local day and month name without the year; a key that is no date shows as is. */
 export function dayGroupLabel(dateKey: string, { now, locale, translate }: DayLabelContext): string {
   const today = messageDayKey(now.toISOString());
@@ -19,7 +30,7 @@ export function dayGroupLabel(dateKey: string, { now, locale, translate }: DayLa
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(year, month - 1, day);
   if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return dateKey;
-  return new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'long' }).format(date);
+  return dayFormatter(locale).format(date);
 }
 
 /** A topic shows with a leading `#`; a blank label shows nothing. */

@@ -3,6 +3,8 @@ import { parseMessageMarkdown } from '../../../message-content/content/parse-mes
 import { workspaceMessageFixture } from '../../../message-content/reactions/workspace-message-fixture';
 import { dayGroupLabel } from './day-group-label';
 import { createMediaGalleryIndexer, openWithGallery } from './media-gallery-index';
+import { ReadyGateMemory } from './ready-gate-memory';
+import type { OutgoingMessage } from '../../../messenger/outbox/outgoing-message';
 
 const IMAGE_A = 'aaaaaaaa-1111-4111-8111-111111111111';
 const IMAGE_B = 'bbbbbbbb-2222-4222-8222-222222222222';
@@ -42,5 +44,30 @@ describe('media gallery index', () => {
     parse.mockClear();
     build([...window, message(500, image(IMAGE_B))], undefined);
     expect(parse).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ready gate memory', () => {
+  const outgoing = (placementUuid: string) => ({ placementUuid }) as OutgoingMessage;
+
+  it('waits while messages are prepared until it has opened once for the scope', () => {
+    const memory = new ReadyGateMemory();
+    memory.retain('scope-a', [], new Set(['m1']));
+    expect(memory.mayShow(1, 0)).toBe(false);
+    memory.retain('scope-a', [], new Set());
+    expect(memory.mayShow(0, 0)).toBe(true);
+    memory.markOpened();
+    expect(memory.mayShow(3, 0)).toBe(true);
+    memory.retain('scope-b', [], new Set(['m2']));
+    expect(memory.mayShow(1, 0)).toBe(false);
+  });
+
+  it('keeps a sent message on screen while its server copy is still prepared', () => {
+    const memory = new ReadyGateMemory();
+    const sent = outgoing('p1');
+    expect(memory.retain('scope', [sent], new Set())).toEqual([sent]);
+    expect(memory.retain('scope', [], new Set(['p1']))).toEqual([sent]);
+    expect(memory.mayShow(1, 1)).toBe(true);
+    expect(memory.retain('scope', [], new Set())).toEqual([]);
   });
 });

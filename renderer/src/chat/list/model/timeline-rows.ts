@@ -82,7 +82,7 @@ export function buildTimelineRows(
         const rowIndex = rows.length;
         for (const item of items) {
           rowIndexByKey.set(item.key, rowIndex);
-          if (item.kind === 'server') rowIndexByKey.set(item.message.uuid, rowIndex);
+          if (item.kind === 'server' && item.message.uuid !== item.key) rowIndexByKey.set(item.message.uuid, rowIndex);
         }
         rows.push({
           kind: 'group',
@@ -107,7 +107,17 @@ const DIVIDER_HEIGHT = 32;
 const LINE_HEIGHT = 20;
 const BUBBLE_PADDING = 30;
 
+const estimates = new WeakMap<MessageListItem, number>();
+
 function estimateItemHeight(item: MessageListItem): number {
+  const cached = estimates.get(item);
+  if (cached !== undefined) return cached;
+  const estimate = estimateFromText(item);
+  estimates.set(item, estimate);
+  return estimate;
+}
+
+function estimateFromText(item: MessageListItem): number {
   const text = item.kind === 'server' ? (item.message.payload.kind === 'markdown' ? item.message.payload.content : '') : item.message.markdown;
   if (/urn:(?:image|video):/.test(text)) return 260;
   const lines = text.split('\n').reduce((sum, line) => sum + Math.max(1, Math.ceil(line.length / 60)), 0);

@@ -1,0 +1,236 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { serveTestPageForFile } from '../support/test-page-server';
+import { OTHER_CONVERSATION, messageUuid, type ListPageWindow, type ListScenario } from './page/list-page-globals';
+
+const testPage = serveTestPageForFile(new URL('./page', import.meta.url));
+
+async function ready(page: Page): Promise<Page> {
+  await page.waitForFunction(() => (window as unknown as ListPageWindow).listPageReady === true);
+  return page;
+}
+
+const open = async () => ready(await testPage.openPage('#list', { width: 900, height: 700 }));
+
+const frames = (page: Page, count = 4) =>
+  page.evaluate(
+    (total) =>
+      new Promise<void>((resolve) => {
+        let left = total;
+        const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    count,
+  );
+
+async function mount(page: Page, scenario: ListScenario) {
+  await page.evaluate((given) => (window as unknown as ListPageWindow).listPage.mount(given), scenario);
+  await frames(page, 6);
+}
+
+async function update(page: Page, patch: Partial<ListScenario>) {
+  await page.evaluate((given) => (window as unknown as ListPageWindow).listPage.update(given), patch);
+  await frames(page, 6);
+}
+
+/** Scrolls the way a scrollbar drag would: the browser reports it as the user's scroll. */
+async function scrollTo(page: Page, top: number | 'bottom-gap', gap = 0) {
+  await page.evaluate(
+    ([target, distance]) => {
+      const container = document.querySelector<HTMLElement>('[data-workspace-scroll-controller="true"]')!;
+      container.scrollTop = target === 'bottom-gap' ? container.scrollHeight - container.clientHeight - (distance as number) : (target as number);
+    },
+    [top, gap] as const,
+  );
+  await frames(page, 3);
+}
+
+const geometry = (page: Page) =>
+  page.evaluate(() => {
+    const container = document.querySelector<HTMLElement>('[data-workspace-scroll-controller="true"]')!;
+    return {
+      scrollTop: container.scrollTop,
+      distance: container.scrollHeight - container.scrollTop - container.clientHeight,
+      atBottom: container.getAttribute('data-scroll-at-bottom'),
+    };
+  });
+
+const calls = (page: Page) => page.evaluate(() => (window as unknown as ListPageWindow).listPage.calls);
+const firstVisible = (page: Page) => page.evaluate(() => (window as unknown as ListPageWindow).listPage.firstVisibleRow());
+const rowOffset = (page: Page, index: number) => page.evaluate((row) => (window as unknown as ListPageWindow).listPage.rowOffset(row), index);
+
+/** How far a row's centre lies from the container's centre. */
+const centreDelta = (page: Page, index: number) =>
+  page.evaluate((uuid) => {
+    const container = document.querySelector<HTMLElement>('[data-workspace-scroll-controller="true"]')!;
+    const row = container.querySelector(`[data-message-uuid="${uuid}"]`);
+    if (!row) return null;
+    const box = container.getBoundingClientRect();
+    const rect = row.getBoundingClientRect();
+    return rect.top + rect.height / 2 - (box.top + box.height / 2);
+  }, messageUuid(index));
+
+describe('message list in Chromium', () => {
+  it('counts 80 px from the bottom as the bottom and loads older messages once per arming', async () => {
+    const page = await open();
+    await mount(page, { from: 1000, to: 1299, hasOlderMessages: true });
+    expect((await geometry(page)).distance).toBeLessThanOrEqual(1);
+    await scrollTo(page, 'bottom-gap', 80);
+    expect((await geometry(page)).atBottom).toBe('true');
+    await scrollTo(page, 'bottom-gap', 81);
+    expect((await geometry(page)).atBottom).toBe('false');
+
+    for (const top of [400, 100, 50, 60]) await scrollTo(page, top);
+    expect((await calls(page)).loadOlder).toBe(1);
+    await scrollTo(page, 150);
+    expect((await calls(page)).loadOlder).toBe(1);
+    await scrollTo(page, 100);
+    expect((await calls(page)).loadOlder).toBe(2);
+    await scrollTo(page, 80);
+    expect((await calls(page)).loadOlder).toBe(2);
+    // A new first message arms it again.
+    await update(page, { from: 999 });
+    await scrollTo(page, 70);
+    expect((await calls(page)).loadOlder).toBe(3);
+    await page.close();
+  });
+
+  it('keeps the first visible row in place while 50 older messages are prepended and while a row above grows', async () => {
+    const page = await open();
+    await mount(page, { from: 1000, to: 1299, hasOlderMessages: true });
+    await scrollTo(page, 600);
+    await scrollTo(page, 100);
+    expect((await calls(page)).loadOlder).toBe(1);
+    const before = (await firstVisible(page))!;
+    await update(page, { isLoadingOlder: true });
+    await update(page, { from: 950, isLoadingOlder: false });
+    await frames(page, 10);
+    expect(Math.abs((await rowOffset(page, before.index))! - before.offset)).toBeLessThanOrEqual(1);
+
+    const anchor = (await firstVisible(page))!;
+    const grown = await page.evaluate(() => {
+      const container = document.querySelector<HTMLElement>('[data-workspace-scroll-controller="true"]')!;
+      const top = container.getBoundingClientRect().top;
+      const above = [...container.querySelectorAll<HTMLElement>('[data-message-render-key]')].filter((row) => row.getBoundingClientRect().bottom < top - 10);
+      const row = above[above.length - 1];
+      if (!row) return false;
+      const image = document.createElement('div');
+      image.style.height = '240px';
+      row.querySelector('[data-message-body="true"]')?.append(image);
+      return true;
+    });
+    expect(grown).toBe(true);
+    await frames(page, 10);
+    expect(Math.abs((await rowOffset(page, anchor.index))! - anchor.offset)).toBeLessThanOrEqual(1);
+    await page.close();
+  });
+
+  it('stays pinned to the bottom while 20 messages a second arrive', async () => {
+    const page = await open();
+    await mount(page, { from: 0, to: 99 });
+    let worst = 0;
+    for (let to = 100; to < 140; to += 1) {
+      await page.evaluate((last) => (window as unknown as ListPageWindow).listPage.update({ to: last }), to);
+      await page.waitForTimeout(50);
+      worst = Math.max(worst, (await geometry(page)).distance);
+    }
+    await frames(page, 4);
+    expect(worst).toBeLessThanOrEqual(80);
+    expect((await geometry(page)).distance).toBeLessThanOrEqual(1);
+    await page.close();
+  });
+
+  it('opens at the first unread, after a saved bottom at the first unread following it, and restores a saved anchor', async () => {
+    const page = await open();
+    await page.bringToFront();
+    await mount(page, { from: 0, to: 299, unreadFrom: 150, unreadCount: 150, firstUnreadIndex: 150 });
+    expect(Math.abs((await centreDelta(page, 150))!)).toBeLessThanOrEqual(2);
+    // What is read: the unread rows whose ends are on screen, in list order.
+    await scrollTo(page, (await geometry(page)).scrollTop + 40);
+    const seen = (await calls(page)).visible.flat();
+    expect(seen[0]).toBe(messageUuid(150));
+    expect(seen.every((uuid) => Number(uuid.slice(-12)) >= 150)).toBe(true);
+    await page.close();
+
+    const saved = await open();
+    await mount(saved, { from: 0, to: 299, unreadFrom: 150, unreadCount: 150, firstUnreadIndex: 150, conversationId: OTHER_CONVERSATION, savedPosition: { kind: 'bottom', index: 200 } });
+    expect(Math.abs((await centreDelta(saved, 201))!)).toBeLessThanOrEqual(2);
+    await saved.close();
+
+    const anchored = await open();
+    await mount(anchored, { from: 0, to: 299, savedPosition: { kind: 'anchor', index: 120, offsetTop: 37 } });
+    expect(Math.abs((await rowOffset(anchored, 120))! - 37)).toBeLessThanOrEqual(1);
+    await anchored.close();
+  });
+
+  it('counts the unread divider as passed once it is scrolled above the view', async () => {
+    const page = await open();
+    await mount(page, { from: 0, to: 299, unreadFrom: 150, unreadCount: 150, firstUnreadIndex: 150 });
+    const dividers = () => page.locator('[data-unread-divider="true"]').count();
+    expect(await dividers()).toBe(1);
+    const start = (await geometry(page)).scrollTop;
+    await scrollTo(page, start + 200);
+    expect(await dividers()).toBe(1);
+    for (let step = 1; step <= 4; step += 1) await scrollTo(page, start + 200 + step * 300);
+    expect(await dividers()).toBe(0);
+    await scrollTo(page, start);
+    expect(await dividers()).toBe(0);
+    await page.close();
+  });
+
+  it('opens a key-service run that arrives live and closes it once it is above the view, unless it needs an action', async () => {
+    const page = await open();
+    const runs = { announcementsAt: [100, 101], requestsAt: [105] };
+    await mount(page, { from: 0, to: 99, ...runs });
+    const expanded = (index: number) =>
+      page.evaluate((uuid) => {
+        const row = document.querySelector(`[data-message-uuid="${uuid}"]`);
+        return row?.closest('[data-service-message-group]')?.getAttribute('data-service-group-expanded') ?? 'absent';
+      }, messageUuid(index));
+    await update(page, { to: 101 });
+    expect(await expanded(100)).toBe('true');
+    await update(page, { to: 105 });
+    expect(await expanded(105)).toBe('true');
+    for (let to = 106; to <= 140; to += 1) await page.evaluate((last) => (window as unknown as ListPageWindow).listPage.update({ to: last }), to);
+    await frames(page, 8);
+    // Scrolled back to look: the answered run closed by itself, the one that needs an action stays open.
+    const top = await page.evaluate((uuid) => {
+      const container = document.querySelector<HTMLElement>('[data-workspace-scroll-controller="true"]')!;
+      const row = container.querySelector(`[data-message-uuid="${uuid}"]`);
+      return row ? container.scrollTop + row.getBoundingClientRect().top - container.getBoundingClientRect().top - 200 : null;
+    }, messageUuid(106));
+    if (top !== null) await scrollTo(page, top);
+    else await scrollTo(page, (await geometry(page)).scrollTop - 2500);
+    await frames(page, 4);
+    expect(await expanded(100)).toBe('false');
+    expect(await expanded(105)).toBe('true');
+    await page.close();
+  });
+
+  it('centres and highlights a jump far outside the drawn rows for 2600 ms, and reports a missing target once per attempt', async () => {
+    const page = await testPage.newPage({ width: 900, height: 700 });
+    await page.clock.install();
+    await page.goto(testPage.pageUrl('#list'));
+    await ready(page);
+    await mount(page, { from: 0, to: 1999 });
+    await update(page, { focusedMessageTarget: { intentId: 1, messageUuid: messageUuid(40), focusAttempt: 0 } });
+    await frames(page, 8);
+    expect(Math.abs((await centreDelta(page, 40))!)).toBeLessThanOrEqual(2);
+    const highlight = () => page.locator(`[data-message-uuid="${messageUuid(40)}"][data-workspace-message-anchor-highlight="true"]`).count();
+    expect(await highlight()).toBe(1);
+    expect((await calls(page)).applied).toEqual([messageUuid(40)]);
+    // The page's clock runs on between the steps: well before 2600 ms, then past it.
+    await page.clock.fastForward(1800);
+    expect(await highlight()).toBe(1);
+    await page.clock.fastForward(900);
+    expect(await highlight()).toBe(0);
+
+    const missing = { intentId: 2, messageUuid: messageUuid(9000), focusAttempt: 0 };
+    await update(page, { focusedMessageTarget: missing });
+    await update(page, { focusedMessageTarget: { ...missing } });
+    expect((await calls(page)).missing).toEqual([`${messageUuid(9000)}:0`]);
+    await update(page, { focusedMessageTarget: { ...missing, focusAttempt: 1 } });
+    expect((await calls(page)).missing).toEqual([`${messageUuid(9000)}:0`, `${messageUuid(9000)}:1`]);
+    await page.close();
+  });
+});
