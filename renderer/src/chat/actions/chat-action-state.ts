@@ -1,3 +1,4 @@
+import type { FileReference } from '../../message-content/references/reference-types';
 import type { WorkspaceMessage } from '../../api/mapping/client-records';
 import type { DraftContent, ReplySession } from '../../composer/drafts';
 import type { ConversationId } from '../../messenger/conversation-id';
@@ -15,7 +16,7 @@ export interface ChatEditSession {
 export interface KeptEditAttachment {
   id: string;
   markdown: string;
-  reference?: unknown;
+  reference?: FileReference;
 }
 
 /** Makes the composer's own clearing after a send leave the draft alone, once per flag. */

@@ -1,4 +1,9 @@
+import type { ReactNode } from 'react';
+import { keptAttachmentItem } from '../../composer/attachments/binding/composer-attachment-items';
+import { ComposerWithAttachments, type AttachmentComposerProps } from '../../composer/attachments/binding/composer-with-attachments';
+import { isExistingAttachmentId } from '../../composer/attachments/links/split-message-attachments';
 import { MessageComposer } from '../../composer/body/message-composer';
+import type { ComposerAttachmentItem } from '../../composer/body/message-composer-props';
 import type { ComposerCapabilities } from '../../composer/toolbar/composer-capabilities';
 import type { SidebarTopicRow } from '../../sidebar/model/sidebar-types';
 import { i18nAccess } from '../../shared/lib/i18n/translate';
@@ -6,7 +11,7 @@ import { ChatComposerSlot } from '../bottom-bar/chat-composer-slot';
 import { ClosedTopicPrompt } from '../bottom-bar/closed-topic-prompt';
 import { StreamTopicPrompt } from '../bottom-bar/stream-topic-prompt';
 import { ReplyTabsStrip } from '../../composer/replies/reply-tabs-strip';
-import type { ChatActionState } from '../actions/chat-action-state';
+import type { ChatActionState, KeptEditAttachment } from '../actions/chat-action-state';
 import type { ChatPageActionHandlers } from '../actions/use-chat-page-action-handlers';
 import { composerReplyInputs } from '../replies/composer-reply-inputs';
 import type { ChatPageModel } from './chat-page-controller';
@@ -34,22 +39,53 @@ function capabilitiesFor(encrypted: boolean, t: ReturnType<typeof i18nAccess>['t
   };
 }
 
-/** The writing area under the list: the composer, or whatever stands in its place for this conversation. */
-/** The kept attachment lines of the edited message, shown as ready attachments. */
-function editAttachmentItems(state: ChatActionState) {
-  return state.editAttachments.map((item) => ({ localId: item.id, fileName: 'file', contentType: '', status: 'ready', previewMarkdown: item.markdown }));
+/** A kept attachment line of the edited message, shown as a ready attachment. */
+function editAttachmentItem(item: KeptEditAttachment): ComposerAttachmentItem {
+  if (item.reference) return keptAttachmentItem({ id: item.id, markdown: item.markdown, reference: item.reference });
+  return { localId: item.id, fileName: 'file', contentType: '', status: 'ready', previewMarkdown: item.markdown };
 }
 
+/** The writing area under the list: the composer, or whatever stands in its place for this conversation. */
 export function ChatComposerArea({ model, actions, actionState, sendDisabled, draft, topicRows, joinedTop }: ChatComposerAreaProps) {
   const { t } = i18nAccess();
   const { selection, controls, encrypted, stream, conversationId, runtimeContext, ownerKey, sendTarget, topicClosed } = model;
   const streamView = selection.status === 'conversation' && selection.kind === 'stream';
 
   const editSession = actionState.editSession;
-  const attachments = editAttachmentItems(actionState);
-  const removeAttachment = (localId: string) => void actions.onRemoveEditAttachment(localId);
+  const keptItems = actionState.editAttachments.map(editAttachmentItem);
 
-  const encryptedComposer = () => {
+  // With a send target the composer sits behind the upload queue; the kept files of an edit stand first.
+  const withAttachments = (render: (queue: AttachmentComposerProps | null) => ReactNode, key?: string): ReactNode => {
+    if (sendTarget.status !== 'ready' || !runtimeContext || !ownerKey || !conversationId) return render(null);
+    return (
+      <ComposerWithAttachments
+        key={key}
+        runtimeContext={runtimeContext}
+        ownerKey={ownerKey}
+        target={{ conversationId, streamUuid: sendTarget.streamUuid, topicUuid: sendTarget.topicUuid, includeStreamConversation: sendTarget.includeStreamConversation }}
+        sessionKey={editSession && actionState.editingMessageUuid ? `edit:${actionState.editingMessageUuid}` : 'compose'}
+        onSendFinalMarkdown={actions.sendComposerMessage}
+        editAttachmentMarkdown={actionState.editAttachments.map((item) => item.markdown)}
+        onSubmitEditFinalMarkdown={actions.onSubmitEdit}
+        renderComposer={render}
+      />
+    );
+  };
+  const attachmentInputs = (queue: AttachmentComposerProps | null) => ({
+    onSend: queue?.onSend ?? actions.sendComposerMessage,
+    attachments: queue ? [...keptItems, ...queue.attachments] : keptItems,
+    attachmentsBlockSend: queue?.attachmentsBlockSend ?? false,
+    onAddAttachments: queue?.onAddAttachments,
+    onRemoveAttachment: (localId: string) => {
+      if (isExistingAttachmentId(localId)) actions.onRemoveEditAttachment(localId);
+      else queue?.onRemoveAttachment(localId);
+    },
+    onRetryAttachment: queue?.onRetryAttachment,
+    onSubmitEdit: queue?.onSubmitEdit ?? actions.onSubmitEdit,
+    onLoadWorkspaceFilePreview: actions.onLoadWorkspaceFilePreview,
+  });
+
+  const encryptedComposer = (queue: AttachmentComposerProps | null) => {
     const reply = actionState.encryptedReply;
     const tabs = reply?.replySession.tabs ?? [];
     const active = tabs.find((tab) => tab.id === reply?.replySession.activeTabId) ?? null;
@@ -58,13 +94,11 @@ export function ChatComposerArea({ model, actions, actionState, sendDisabled, dr
     return (
       <MessageComposer
         key={`${model.encryptedScopeKey ?? ''}:${conversationId ?? ''}`}
-        onSend={actions.sendComposerMessage}
+        {...attachmentInputs(queue)}
         optimisticClearOnSend
         capabilities={capabilitiesFor(true, t)}
         disabled={topicClosed || controls.sendKeyUuid === null}
         sendDisabled={sendDisabled}
-        attachments={attachments}
-        onRemoveAttachment={removeAttachment}
         initialValue={active ? active.answer : (reply?.text ?? '')}
         draftSessionKey={`${model.encryptedScopeKey ?? ''}:${conversationId ?? ''}:${active?.id ?? 'draft'}`}
         leadingContent={
@@ -85,7 +119,6 @@ export function ChatComposerArea({ model, actions, actionState, sendDisabled, dr
         onClearReply={handlers.onClearReply}
         editSession={editSession}
         onEditLastMessage={actions.onEditLastMessage}
-        onSubmitEdit={actions.onSubmitEdit}
         onCancelEdit={actions.onCancelEdit}
         joinedTop={joinedTop}
       />
@@ -100,7 +133,7 @@ export function ChatComposerArea({ model, actions, actionState, sendDisabled, dr
             {t('e2ee.loading')}
           </span>
         ) : null}
-        {encryptedComposer()}
+        {withAttachments(encryptedComposer, `${ownerKey ?? ''}:${runtimeContext?.runtimeGeneration ?? ''}:${conversationId ?? ''}`)}
       </>
     );
   }
@@ -124,7 +157,7 @@ export function ChatComposerArea({ model, actions, actionState, sendDisabled, dr
   const draftSessionKey =
     model.draftKey === null ? null : `${model.draftKey}:${draft.hydratedKey === model.draftKey ? 'hydrated' : 'initial'}:${activeTab ? `reply:${activeTab.id}` : 'text'}`;
   const topicName = selection.status === 'conversation' && selection.kind === 'topic' ? (model.topic?.name ?? null) : null;
-  return (
+  return withAttachments((queue) => (
     <ChatComposerSlot
       isDmView={false}
       activeDmUserIds={[]}
@@ -137,11 +170,9 @@ export function ChatComposerArea({ model, actions, actionState, sendDisabled, dr
       onSelectWorkspaceReplyTab={actions.onSelectReplyTab}
       onRemoveWorkspaceReplyTab={actions.onRemoveReplyTab}
       onReorderWorkspaceReplyTab={actions.onReorderReplyTab}
-      onSend={actions.sendComposerMessage}
+      {...attachmentInputs(queue)}
       optimisticClearOnSend
       sendDisabled={sendDisabled}
-      attachments={attachments}
-      onRemoveAttachment={removeAttachment}
       editSession={editSession}
       replyQuote={replyInputs.replyQuote}
       outgoingBodyOverride={replyInputs.outgoingBodyOverride}
@@ -152,12 +183,11 @@ export function ChatComposerArea({ model, actions, actionState, sendDisabled, dr
       focusKey={actionState.replyTabChosenByKeyboard ? null : (activeTab?.id ?? null)}
       onValueChange={actions.onComposerValueChange}
       onEditLastMessage={actions.onEditLastMessage}
-      onSubmitEdit={actions.onSubmitEdit}
       onCancelEdit={actions.onCancelEdit}
       onClearReply={actions.onClearReply}
       secretFragments={stream?.sourceName === 'native' ? { canRotate: controls.session?.getRights().canSend === true } : null}
       mentionContext={conversationId && stream ? { streamUuid: stream.uuid, conversationId, selfUserUuid: runtimeContext?.userUuid || null } : null}
       joinedTop={joinedTop}
     />
-  );
+  ));
 }

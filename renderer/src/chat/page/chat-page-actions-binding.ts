@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { splitMessageAttachments } from '../../composer/attachments/links/split-message-attachments';
 import type { ConversationReference } from '../../message-content/interactions/body-element-lookups';
 import { useChatPageActionHandlers, type ChatPageActionsView } from '../actions/use-chat-page-action-handlers';
 import type { ChatPageModel } from './chat-page-controller';
@@ -48,6 +49,7 @@ function useChatPageActions(model: ChatPageModel, page: ChatPageBindingInputs): 
     openUserProfile: drawer?.openWorkspaceUserProfile ?? null,
     meetUrl: model.meetUrl,
     fileLoader: model.fileLoader,
+    splitAttachments: splitMessageAttachments,
   });
 }
 
