@@ -1,6 +1,7 @@
 import { Route, Routes } from 'react-router';
 import { InboxPage, LoginPage, WorkspaceLayout } from './lazy-pages';
 import { DefaultRedirect, MessengerToInboxRedirect, OrgHomeRedirect, RootRedirect } from './redirects';
+import { workspaceSectionRoutes } from './section-routes';
 
 /** The signed-in route tree; every redirect replaces the history entry it lands on. */
 export function AppRoutes({ defaultMessengerRoute }: { defaultMessengerRoute: string }) {
@@ -10,9 +11,11 @@ export function AppRoutes({ defaultMessengerRoute }: { defaultMessengerRoute: st
       <Route path="/" element={<RootRedirect fallback={defaultMessengerRoute} />} />
       <Route path="/org/:orgId" element={<OrgHomeRedirect />} />
       <Route element={<WorkspaceLayout />}>
+        {workspaceSectionRoutes()}
         <Route path="/settings/*" element={<DefaultRedirect to={defaultMessengerRoute} />} />
       </Route>
       <Route path="/org/:orgId" element={<WorkspaceLayout />}>
+        {workspaceSectionRoutes()}
         <Route path="project/:projectId/messenger" element={<MessengerToInboxRedirect />} />
         <Route path="project/:projectId/inbox" element={<InboxPage />} />
         <Route path="settings/*" element={<OrgHomeRedirect />} />

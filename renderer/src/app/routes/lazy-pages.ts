@@ -5,3 +5,7 @@ export const LoginPage = lazy(() => import('../../api/login/login-page').then((m
 export const InboxPage = lazy(() => import('../../pages/inbox/inbox-page').then((module) => ({ default: module.InboxPage })));
 // The workspace frame carries the realtime, notification and call code: the login screen never waits for it.
 export const WorkspaceLayout = lazy(() => import('../layout/workspace-layout').then((module) => ({ default: module.WorkspaceLayout })));
+// The calendar and mail pages share the frame code, which comes with whichever is opened first.
+export const CalendarPage = lazy(() => import('../../pages/embeds/calendar-page').then((module) => ({ default: module.CalendarPage })));
+export const MailPage = lazy(() => import('../../pages/embeds/mail-page').then((module) => ({ default: module.MailPage })));
+export const CallsPage = lazy(() => import('../../pages/calls/calls-page').then((module) => ({ default: module.CallsPage })));
