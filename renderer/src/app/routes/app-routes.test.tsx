@@ -12,7 +12,7 @@ const PROFILE = '0f0e0d0c-0b0a-4909-8807-060504030201';
 
 // The lazily loaded modules are large: transformed once here, so no test waits for them.
 beforeAll(async () => {
-  await Promise.all([import('../layout/workspace-layout'), import('../../pages/inbox/inbox-page'), import('../../api/login/login-page'), import('../../pages/calls/calls-page')]);
+  await Promise.all([import('../layout/workspace-layout'), import('../../pages/inbox/inbox-page'), import('../../api/login/login-page'), import('../../pages/calls/calls-page'), import('../../pages/licenses/licenses-page')]);
 }, 60_000);
 
 // The workspace frame starts the session's work; no server answers here.
@@ -97,5 +97,13 @@ describe('AppRoutes', () => {
     await view.settlesOn(url);
     expect(await screen.findByTestId('calls-page')).toBeTruthy();
     expect(screen.getByTestId('workspace-layout')).toBeTruthy();
+  });
+
+  it.each(['/licenses', '/org/org-a/licenses'])('shows the licences page at %s without the workspace frame', async (url) => {
+    workspaceAuthStore.setSession(ownerSession('a'));
+    await renderAt(url);
+    expect(await screen.findByTestId('licenses-page')).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'react' })).toBeTruthy();
+    expect(screen.queryByTestId('workspace-layout')).toBeNull();
   });
 });

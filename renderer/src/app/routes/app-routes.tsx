@@ -1,5 +1,5 @@
 import { Route, Routes } from 'react-router';
-import { InboxPage, LoginPage, WorkspaceLayout } from './lazy-pages';
+import { InboxPage, LicensesPage, LoginPage, WorkspaceLayout } from './lazy-pages';
 import { DefaultRedirect, MessengerToInboxRedirect, OrgHomeRedirect, RootRedirect } from './redirects';
 import { workspaceSectionRoutes } from './section-routes';
 
@@ -10,6 +10,8 @@ export function AppRoutes({ defaultMessengerRoute }: { defaultMessengerRoute: st
       <Route path="/login" element={<LoginPage />} />
       <Route path="/" element={<RootRedirect fallback={defaultMessengerRoute} />} />
       <Route path="/org/:orgId" element={<OrgHomeRedirect />} />
+      <Route path="/licenses" element={<LicensesPage />} />
+      <Route path="/org/:orgId/licenses" element={<LicensesPage />} />
       <Route element={<WorkspaceLayout />}>
         {workspaceSectionRoutes()}
         <Route path="/settings/*" element={<DefaultRedirect to={defaultMessengerRoute} />} />

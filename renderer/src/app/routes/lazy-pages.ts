@@ -9,3 +9,4 @@ export const WorkspaceLayout = lazy(() => import('../layout/workspace-layout').t
 export const CalendarPage = lazy(() => import('../../pages/embeds/calendar-page').then((module) => ({ default: module.CalendarPage })));
 export const MailPage = lazy(() => import('../../pages/embeds/mail-page').then((module) => ({ default: module.MailPage })));
 export const CallsPage = lazy(() => import('../../pages/calls/calls-page').then((module) => ({ default: module.CallsPage })));
+export const LicensesPage = lazy(() => import('../../pages/licenses/licenses-page').then((module) => ({ default: module.LicensesPage })));

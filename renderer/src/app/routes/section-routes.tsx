@@ -1,5 +1,5 @@
 import { Route } from 'react-router';
-import { CalendarPage, CallsPage, MailPage } from './lazy-pages';
+import { CalendarPage, CallsPage, LicensesPage, MailPage } from './lazy-pages';
 
 /**
  * The top bar's sections as children of a workspace layout route; their paths are relative, so the
@@ -16,12 +16,16 @@ export function workspaceSectionRoutes() {
   );
 }
 
-/** The same sections in the web view's flat table, at the root and under an organization. */
-export function webviewSectionRoutes() {
+/** The same sections and the licences page in the web view's flat table, at the root and under an organization. */
+export function webviewPageRoutes() {
   return (
     <>
       {workspaceSectionRoutes()}
-      <Route path="/org/:orgId">{workspaceSectionRoutes()}</Route>
+      <Route path="licenses" element={<LicensesPage />} />
+      <Route path="/org/:orgId">
+        {workspaceSectionRoutes()}
+        <Route path="licenses" element={<LicensesPage />} />
+      </Route>
     </>
   );
 }

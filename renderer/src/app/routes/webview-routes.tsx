@@ -4,7 +4,7 @@ import { ErrorBoundary } from '../../shared/ui/error/error-boundary';
 import { FullScreenLoading, PageLoadError } from '../../shared/ui/error/full-screen-states';
 import { InboxPage, LoginPage } from './lazy-pages';
 import { MessengerToInboxRedirect, OrgHomeRedirect } from './redirects';
-import { webviewSectionRoutes } from './section-routes';
+import { webviewPageRoutes } from './section-routes';
 import { useWebviewHostMessages } from './webview-host-messages';
 import './webview-routes.css';
 
@@ -22,7 +22,7 @@ function WebviewRoutes() {
               <Route path="/" element={webviewHome} />
               <Route path="/org/:orgId" element={webviewHome} />
               <Route path="/settings/*" element={webviewHome} />
-              {webviewSectionRoutes()}
+              {webviewPageRoutes()}
               <Route path="/org/:orgId/project/:projectId/messenger" element={<MessengerToInboxRedirect variant="webview" />} />
               <Route path="/org/:orgId/project/:projectId/inbox" element={<InboxPage />} />
               <Route path="/org/:orgId/settings/*" element={webviewHome} />
