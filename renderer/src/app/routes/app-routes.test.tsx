@@ -12,7 +12,7 @@ const PROFILE = '0f0e0d0c-0b0a-4909-8807-060504030201';
 
 // The lazily loaded modules are large: transformed once here, so no test waits for them.
 beforeAll(async () => {
-  await Promise.all([import('../layout/workspace-layout'), import('../../pages/inbox/inbox-page'), import('../../api/login/login-page'), import('../../pages/calls/calls-page'), import('../../pages/licenses/licenses-page')]);
+  await Promise.all([import('../layout/workspace-layout'), import('../../pages/inbox/inbox-page'), import('../../api/login/login-page'), import('../../pages/calls/calls-page'), import('../../pages/licenses/licenses-page'), import('../../right-panel/services/services-page')]);
 }, 60_000);
 
 // The workspace frame starts the session's work; no server answers here.
@@ -91,11 +91,18 @@ describe('AppRoutes', () => {
     expect(view.addedEntries()).toBe(0);
   });
 
-  it.each(['/call', '/calls', '/org/org-a/call', '/org/org-a/calls'])('shows the calls page inside the workspace at %s', async (url) => {
+  it.each([
+    ['/call', 'calls-page'],
+    ['/calls', 'calls-page'],
+    ['/org/org-a/call', 'calls-page'],
+    ['/org/org-a/calls', 'calls-page'],
+    ['/services', 'services-page'],
+    ['/org/org-a/all-services', 'services-page'],
+  ])('shows at %s the %s inside the workspace', async (url, page) => {
     workspaceAuthStore.setSession(ownerSession('a'));
     const view = await renderAt(url);
     await view.settlesOn(url);
-    expect(await screen.findByTestId('calls-page')).toBeTruthy();
+    expect(await screen.findByTestId(page)).toBeTruthy();
     expect(screen.getByTestId('workspace-layout')).toBeTruthy();
   });
 

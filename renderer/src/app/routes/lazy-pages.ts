@@ -10,3 +10,4 @@ export const CalendarPage = lazy(() => import('../../pages/embeds/calendar-page'
 export const MailPage = lazy(() => import('../../pages/embeds/mail-page').then((module) => ({ default: module.MailPage })));
 export const CallsPage = lazy(() => import('../../pages/calls/calls-page').then((module) => ({ default: module.CallsPage })));
 export const LicensesPage = lazy(() => import('../../pages/licenses/licenses-page').then((module) => ({ default: module.LicensesPage })));
+export const ServicesPage = lazy(() => import('../../right-panel/services/services-page').then((module) => ({ default: module.ServicesPage })));

@@ -1,5 +1,5 @@
 import { Route } from 'react-router';
-import { CalendarPage, CallsPage, LicensesPage, MailPage } from './lazy-pages';
+import { CalendarPage, CallsPage, LicensesPage, MailPage, ServicesPage } from './lazy-pages';
 
 /**
  * The top bar's sections as children of a workspace layout route; their paths are relative, so the
@@ -12,6 +12,8 @@ export function workspaceSectionRoutes() {
       <Route path="mail" element={<MailPage />} />
       <Route path="call" element={<CallsPage />} />
       <Route path="calls" element={<CallsPage />} />
+      <Route path="services" element={<ServicesPage />} />
+      <Route path="all-services" element={<ServicesPage />} />
     </>
   );
 }
