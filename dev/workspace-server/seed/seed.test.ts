@@ -53,3 +53,30 @@ describe('demo organization', () => {
     }
   });
 });
+
+describe('conversation samples', () => {
+  it('ends Engineering with unread samples that quote and link its oldest message and carry a stored image', async () => {
+    const server = await startWorkspaceServer({ memory: true, port: 0 });
+    try {
+      const samples = server.demo.samples!;
+      const token = server.issueAccessToken(server.demo.users.anna!.uuid);
+      const engineering = server.demo.streams.engineering!;
+      const tail = (await callServer(server, `/api/workspace/v1/messenger/messages/?stream_uuid=${engineering.uuid}&page_limit=50&sort_dir=desc`, { token }))
+        .json as { uuid: string; read: boolean; payload: { content: string } }[];
+      const byUuid = new Map(tail.map((message) => [message.uuid, message]));
+      expect(tail.slice(0, 6).map((message) => message.uuid).sort()).toEqual(
+        [samples.quoteMessageUuid, samples.linkMessageUuid, samples.imageMessageUuid, samples.forwardMessageUuid, samples.spoilerMessageUuid, samples.timeMessageUuid].sort(),
+      );
+      expect(tail.slice(0, 6).every((message) => !message.read)).toBe(true);
+      expect(byUuid.has(samples.earlyMessageUuid)).toBe(false);
+      expect(byUuid.get(samples.quoteMessageUuid)!.payload.content).toContain(`urn:quote:${samples.earlyMessageUuid}`);
+      expect(byUuid.get(samples.linkMessageUuid)!.payload.content).toContain(`urn:message:${samples.earlyMessageUuid}`);
+      expect(byUuid.get(samples.imageMessageUuid)!.payload.content).toMatch(new RegExp(`urn:image:${samples.imageFileUuid}\\?name=.+&content_type=image%2Fpng&w=48&h=32&size=\\d+`));
+      const file = await callServer(server, `/api/workspace/v1/messenger/files/${samples.imageFileUuid}/actions/download`, { token });
+      expect(file.headers['content-type']).toBe('image/png');
+      expect(file.bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -10,6 +10,7 @@ import { hashSecret } from '../security/passwords';
 import { orderKey } from '../records/unread';
 import type { MessageRow, StreamRow, TopicRow } from '../records/rows';
 import { demoChannels, demoFile, demoPhrases, demoReactions, demoTopicSummary, demoUsers } from './demo-content';
+import { readConversationSamples, seedConversationSamples, type DemoConversationSamples } from './conversation-samples';
 
 export const demoOrganizationId = '00000000-0000-4000-8000-0000000000a1';
 /** The project the client offers by default. */
@@ -33,6 +34,8 @@ export interface DemoWorkspace {
   projectId: string;
   users: Record<string, { uuid: string; login: string; withOneTimeCode: boolean }>;
   streams: Record<string, DemoStream>;
+  /** Absent in a store seeded before the samples were added. */
+  samples: DemoConversationSamples | null;
 }
 
 export const demoUserUuid = (key: string) => nameBasedUuid(seedNamespace, `user:${key}`);
@@ -217,6 +220,14 @@ function seedInTransaction(core: WorkspaceCore, secrets: SeedSecrets): void {
     }
   }
 
+  seedConversationSamples(core, seedNamespace, engineering.stream, {
+    actorOf,
+    nameOf: (userUuid) => {
+      const user = demoUsers.find((entry) => demoUserUuid(entry.key) === userUuid);
+      return user ? `${user.firstName} ${user.lastName}` : 'Unknown';
+    },
+  });
+
   const favourites = createFolder(core, actorOf('anna'), 'Favourites', 0xf2b233);
   createFolderItem(core, actorOf('anna'), favourites.uuid, engineering.stream.uuid, 'stream', 0);
   createFolderItem(core, actorOf('anna'), favourites.uuid, direct.uuid, 'private', 1);
@@ -243,5 +254,6 @@ export function readDemoWorkspace(core: WorkspaceCore): DemoWorkspace {
       topics: Object.fromEntries(topics.map((topic) => [topic.name, topic.uuid])),
     };
   }
-  return { organizationId: demoOrganizationId, projectId: demoProjectId, users, streams };
+  const engineering = rows.find((row) => row.direct_user_uuid === null && row.name === 'Engineering');
+  return { organizationId: demoOrganizationId, projectId: demoProjectId, users, streams, samples: readConversationSamples(core, seedNamespace, engineering) };
 }

@@ -1,5 +1,6 @@
 import { Route, Routes } from 'react-router';
-import { InboxPage, LicensesPage, LoginPage, WorkspaceLayout } from './lazy-pages';
+import { KeyedByPath } from './keyed-by-path';
+import { ChatPage, FavoritesPage, InboxPage, LicensesPage, LoginPage, WorkspaceLayout } from './lazy-pages';
 import { DefaultRedirect, MessengerToInboxRedirect, OrgHomeRedirect, RootRedirect } from './redirects';
 import { workspaceSectionRoutes } from './section-routes';
 
@@ -20,6 +21,10 @@ export function AppRoutes({ defaultMessengerRoute }: { defaultMessengerRoute: st
         {workspaceSectionRoutes()}
         <Route path="project/:projectId/messenger" element={<MessengerToInboxRedirect />} />
         <Route path="project/:projectId/inbox" element={<InboxPage />} />
+        <Route path="project/:projectId/activity/favorites" element={<KeyedByPath page={FavoritesPage} />} />
+        <Route path="project/:projectId/stream/:streamUuid" element={<KeyedByPath page={ChatPage} />} />
+        <Route path="project/:projectId/stream/:streamUuid/topic/:topicUuid" element={<KeyedByPath page={ChatPage} />} />
+        <Route path="project/:projectId/message/:messageUuid" element={<KeyedByPath page={ChatPage} />} />
         <Route path="settings/*" element={<OrgHomeRedirect />} />
       </Route>
       <Route path="/org/:orgId/*" element={<OrgHomeRedirect />} />

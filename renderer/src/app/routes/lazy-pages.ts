@@ -5,6 +5,12 @@ export const LoginPage = lazy(() => import('../../api/login/login-page').then((m
 export const InboxPage = lazy(() => import('../../pages/inbox/inbox-page').then((module) => ({ default: module.InboxPage })));
 // The workspace frame carries the realtime, notification and call code: the login screen never waits for it.
 export const WorkspaceLayout = lazy(() => import('../layout/workspace-layout').then((module) => ({ default: module.WorkspaceLayout })));
+// Loadable but bound to no route and no navigation: a showcase of the encrypted-chat views kept for development.
+export const EncryptedChatPreview = lazy(() =>
+  import('../../e2ee/views/preview/encrypted-chat-preview').then((module) => ({ default: module.EncryptedChatPreview })),
+);
+export const ChatPage = lazy(() => import('../../chat/page/chat-page').then((module) => ({ default: module.ChatPage })));
+export const FavoritesPage = lazy(() => import('../../chat/page/chat-page').then((module) => ({ default: module.FavoritesPage })));
 // The calendar and mail pages share the frame code, which comes with whichever is opened first.
 export const CalendarPage = lazy(() => import('../../pages/embeds/calendar-page').then((module) => ({ default: module.CalendarPage })));
 export const MailPage = lazy(() => import('../../pages/embeds/mail-page').then((module) => ({ default: module.MailPage })));

@@ -1,6 +1,16 @@
 import { defaultRangeExtractor, measureElement, observeElementRect, useVirtualizer, type Range, type Rect, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref, type RefObject } from 'react';
 import './measured-virtual-list.css';
+
+/** What a list that scrolls on its own terms asks of the virtualiser. */
+export interface MeasuredVirtualListHandle {
+  /** Renders the item at this index from now on, wherever the view is, so its element can be found. */
+  reveal(index: number): void;
+  /** Whether the item lies above everything rendered (and so above the view). */
+  isAboveRenderedRange(index: number): boolean;
+  /** How many items are in the document now. */
+  renderedCount(): number;
+}
 
 export interface MeasuredVirtualListProps<Item> {
   items: readonly Item[];
@@ -11,23 +21,64 @@ export interface MeasuredVirtualListProps<Item> {
   renderItem: (item: Item) => ReactNode;
   overscan?: number;
   className?: string;
+  /** Items that stick to the top while the items after them are in view (section headers). */
+  isSticky?: (item: Item) => boolean;
+  /**
+   * Off where the caller keeps the view in place itself: the virtualiser then never moves the scroll
+   * position when an item above the view changes size.
+   */
+  adjustScrollOnResize?: boolean;
+  /** After every drawing of the list: a new range, new sizes or new items. */
+  onLayout?: () => void;
+  handleRef?: Ref<MeasuredVirtualListHandle>;
 }
 
 /** Fallback viewport where layout reports nothing (tests, hidden panels). */
 const INITIAL_RECT: Rect = { width: 300, height: 800 };
+const NEVER_ADJUST = () => false;
 
 function observeRectWithFallback(instance: Virtualizer<HTMLElement, Element>, onRect: (rect: Rect) => void) {
   return observeElementRect(instance, (rect) => onRect(rect.height > 0 ? rect : INITIAL_RECT));
+}
+
+function lastAtOrBefore(sorted: readonly number[], index: number): number | null {
+  let low = 0;
+  let high = sorted.length - 1;
+  let found: number | null = null;
+  while (low <= high) {
+    const middle = (low + high) >> 1;
+    const value = sorted[middle] as number;
+    if (value <= index) {
+      found = value;
+      low = middle + 1;
+    } else high = middle - 1;
+  }
+  return found;
 }
 
 /**
  * Only the rows in view (plus overscan) are in the document, each measured as drawn. The row that
  * holds focus stays mounted after it scrolls out, so keyboard focus is never dropped.
  */
-export function MeasuredVirtualList<Item>({ items, scrollRef, itemKey, estimateSize, renderItem, overscan = 6, className }: MeasuredVirtualListProps<Item>) {
+export function MeasuredVirtualList<Item>({
+  items,
+  scrollRef,
+  itemKey,
+  estimateSize,
+  renderItem,
+  overscan = 6,
+  className,
+  isSticky,
+  adjustScrollOnResize = true,
+  onLayout,
+  handleRef,
+}: MeasuredVirtualListProps<Item>) {
   const listRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const focusedIndex = useRef<number | null>(null);
+  const [revealedKey, setRevealedKey] = useState<string | null>(null);
+  const stickyIndexes = useMemo(() => (isSticky ? items.flatMap((item, index) => (isSticky(item) ? [index] : [])) : []), [items, isSticky]);
+  const revealedIndex = useMemo(() => (revealedKey === null ? -1 : items.findIndex((item) => itemKey(item) === revealedKey)), [items, itemKey, revealedKey]);
 
   // Content above the list (headers, notices) moves it without any prop changing: measure after every render.
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -35,12 +86,18 @@ export function MeasuredVirtualList<Item>({ items, scrollRef, itemKey, estimateS
     setScrollMargin(listRef.current?.offsetTop ?? 0);
   });
 
-  const rangeExtractor = useCallback((range: Range) => {
-    const indexes = defaultRangeExtractor(range);
-    const focused = focusedIndex.current;
-    if (focused !== null && focused < range.count && !indexes.includes(focused)) return [...indexes, focused].sort((a, b) => a - b);
-    return indexes;
-  }, []);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = new Set(defaultRangeExtractor(range));
+      const sticky = lastAtOrBefore(stickyIndexes, range.startIndex);
+      if (sticky !== null) indexes.add(sticky);
+      const focused = focusedIndex.current;
+      if (focused !== null && focused < range.count) indexes.add(focused);
+      if (revealedIndex >= 0 && revealedIndex < range.count) indexes.add(revealedIndex);
+      return [...indexes].sort((a, b) => a - b);
+    },
+    [stickyIndexes, revealedIndex],
+  );
 
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer's own state drives its re-renders
   const virtualizer = useVirtualizer({
@@ -61,24 +118,55 @@ export function MeasuredVirtualList<Item>({ items, scrollRef, itemKey, estimateS
       return item === undefined ? size : estimateSize(item);
     },
   });
+  // The virtualiser reads this hook from the instance, not from its options.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = adjustScrollOnResize ? undefined : NEVER_ADJUST;
+
+  const virtualItems = virtualizer.getVirtualItems();
+  const activeSticky = lastAtOrBefore(stickyIndexes, virtualizer.range?.startIndex ?? 0);
+  useImperativeHandle(
+    handleRef,
+    () => ({
+      reveal: (index) => {
+        const item = items[index];
+        if (item !== undefined) setRevealedKey(itemKey(item));
+      },
+      isAboveRenderedRange: (index) => {
+        const first = virtualItems.find((virtualItem) => virtualItem.index !== activeSticky);
+        return first !== undefined && index < first.index;
+      },
+      renderedCount: () => virtualItems.length,
+    }),
+    [items, itemKey, virtualItems, activeSticky],
+  );
+
+  useLayoutEffect(() => {
+    onLayout?.();
+  });
 
   return (
     <div ref={listRef} className={className} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((virtualItem) => (
-        <div
-          key={virtualItem.key}
-          ref={virtualizer.measureElement}
-          data-index={virtualItem.index}
-          className="measured-virtual-list__item"
-          style={{ transform: `translateY(${virtualItem.start - scrollMargin}px)` }}
-          onFocus={() => (focusedIndex.current = virtualItem.index)}
-          onBlur={(event) => {
-            if (!event.currentTarget.contains(event.relatedTarget as Node | null)) focusedIndex.current = null;
-          }}
-        >
-          {renderItem(items[virtualItem.index] as Item)}
-        </div>
-      ))}
+      {virtualItems.map((virtualItem) => {
+        const sticky = virtualItem.index === activeSticky;
+        const style: CSSProperties = sticky
+          ? { position: 'sticky', zIndex: 1 }
+          : { transform: `translateY(${virtualItem.start - scrollMargin}px)` };
+        return (
+          <div
+            key={virtualItem.key}
+            ref={virtualizer.measureElement}
+            data-index={virtualItem.index}
+            data-virtual-sticky={sticky ? 'true' : undefined}
+            className="measured-virtual-list__item"
+            style={style}
+            onFocus={() => (focusedIndex.current = virtualItem.index)}
+            onBlur={(event) => {
+              if (!event.currentTarget.contains(event.relatedTarget as Node | null)) focusedIndex.current = null;
+            }}
+          >
+            {renderItem(items[virtualItem.index] as Item)}
+          </div>
+        );
+      })}
     </div>
   );
 }

@@ -1,0 +1,3 @@
+export * from './message-anchor-preview-layer';
+export * from './message-anchor-preview-row';
+export * from './message-bubble-skeleton';

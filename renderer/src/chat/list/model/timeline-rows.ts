@@ -1,0 +1,124 @@
+import { isServiceListItem, type MessageListItem } from '../../timeline/message-list-item';
+import type { AuthorGroup, MessageDayGroup } from '../../timeline/timeline-grouping';
+import { authorGroupBaseKey } from '../../timeline/author-group-keys';
+
+/** A sticky day header. */
+export interface DayHeaderRow {
+  kind: 'day';
+  key: string;
+  dateKey: string;
+}
+
+/**
+ * An author group, or a part of a long one: the virtual list's unit. Parts start where an item's
+ * key says so, so paging at either end leaves the other parts (and their measured sizes) alone.
+ */
+export interface AuthorGroupRow {
+  kind: 'group';
+  key: string;
+  dateKey: string;
+  group: AuthorGroup;
+  groupKey: string;
+  items: readonly MessageListItem[];
+  firstPart: boolean;
+  lastPart: boolean;
+  serviceGroup: boolean;
+  /** The unread divider goes before this group. */
+  unreadDivider: boolean;
+}
+
+export type TimelineRow = DayHeaderRow | AuthorGroupRow;
+
+const PART_BOUNDARY_MODULUS = 10;
+const PART_MAX_ITEMS = 40;
+
+function keyHash(key: string): number {
+  let hash = 0x811c9dc5;
+  for (let index = 0; index < key.length; index += 1) {
+    hash ^= key.charCodeAt(index);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return hash >>> 0;
+}
+
+function splitIntoParts(items: readonly MessageListItem[]): MessageListItem[][] {
+  const parts: MessageListItem[][] = [];
+  let current: MessageListItem[] = [];
+  for (const item of items) {
+    const boundary = current.length >= PART_MAX_ITEMS || (current.length > 0 && keyHash(item.key) % PART_BOUNDARY_MODULUS === 0);
+    if (boundary) {
+      parts.push(current);
+      current = [];
+    }
+    current.push(item);
+  }
+  if (current.length > 0) parts.push(current);
+  return parts;
+}
+
+export interface TimelineRows {
+  rows: TimelineRow[];
+  /** Row index of every item key and server uuid. */
+  rowIndexByKey: Map<string, number>;
+}
+
+export function buildTimelineRows(
+  dayGroups: readonly MessageDayGroup[],
+  groupKeys: ReadonlyMap<AuthorGroup, string>,
+  unreadDividerKey: string | null,
+): TimelineRows {
+  const rows: TimelineRow[] = [];
+  const rowIndexByKey = new Map<string, number>();
+  for (const day of dayGroups) {
+    rows.push({ kind: 'day', key: `day:${day.dateKey}`, dateKey: day.dateKey });
+    for (const group of day.authorGroups) {
+      const groupKey = groupKeys.get(group) ?? authorGroupBaseKey(day.dateKey, group);
+      const first = group.messages[0];
+      const serviceGroup = first !== undefined && isServiceListItem(first);
+      const unreadDivider = unreadDividerKey !== null && group.messages.some((item) => item.key === unreadDividerKey);
+      // A run of key-service events shares one header: it stays whole.
+      const parts = serviceGroup ? [group.messages] : splitIntoParts(group.messages);
+      parts.forEach((items, index) => {
+        const rowIndex = rows.length;
+        for (const item of items) {
+          rowIndexByKey.set(item.key, rowIndex);
+          if (item.kind === 'server') rowIndexByKey.set(item.message.uuid, rowIndex);
+        }
+        rows.push({
+          kind: 'group',
+          key: index === 0 ? groupKey : `${groupKey}:part:${items[0]?.key ?? index}`,
+          dateKey: day.dateKey,
+          group,
+          groupKey,
+          items,
+          firstPart: index === 0,
+          lastPart: index === parts.length - 1,
+          serviceGroup,
+          unreadDivider: unreadDivider && index === 0,
+        });
+      });
+    }
+  }
+  return { rows, rowIndexByKey };
+}
+
+const DAY_HEADER_HEIGHT = 40;
+const DIVIDER_HEIGHT = 32;
+const LINE_HEIGHT = 20;
+const BUBBLE_PADDING = 30;
+
+function estimateItemHeight(item: MessageListItem): number {
+  const text = item.kind === 'server' ? (item.message.payload.kind === 'markdown' ? item.message.payload.content : '') : item.message.markdown;
+  if (/urn:(?:image|video):/.test(text)) return 260;
+  const lines = text.split('\n').reduce((sum, line) => sum + Math.max(1, Math.ceil(line.length / 60)), 0);
+  return BUBBLE_PADDING + LINE_HEIGHT * Math.min(lines, 20);
+}
+
+/** A first guess at a row's height; rows are measured once drawn. */
+export function estimateRowHeight(row: TimelineRow, collapsed: boolean): number {
+  if (row.kind === 'day') return DAY_HEADER_HEIGHT;
+  let height = (row.firstPart ? 24 : 0) + (row.unreadDivider ? DIVIDER_HEIGHT : 0);
+  if (row.serviceGroup) return height + DIVIDER_HEIGHT + (collapsed ? 0 : row.items.length * 44);
+  for (const item of row.items) height += estimateItemHeight(item);
+  return height;
+}

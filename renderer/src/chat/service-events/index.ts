@@ -1,0 +1,3 @@
+export * from './key-service-relevance';
+export * from './service-events-group-header';
+export * from './service-group-collapse';
