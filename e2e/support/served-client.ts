@@ -12,11 +12,14 @@ export interface ServedClient {
   close(): Promise<void>;
 }
 
-/** The built client served by the local workspace server from its own HTTPS origin, and a Chromium to drive it. */
-export async function startServedClient(chromiumPath: string): Promise<ServedClient> {
+/**
+ * The built client served by the local workspace server from its own HTTPS origin, and a Chromium to
+ * drive it; `buildVariables` adds build settings of the journey's own.
+ */
+export async function startServedClient(chromiumPath: string, options: { buildVariables?: Record<string, string> } = {}): Promise<ServedClient> {
   const clientDir = makeClientFolder();
   const server = await startWorkspaceServer({ memory: true, port: 0, clientDir });
-  await buildClient(clientDir, { DEFAULT_LOGIN_ORGANIZATION_URL: server.url, DEFAULT_WORKSPACE_PROJECT_ID: server.demo.projectId });
+  await buildClient(clientDir, { ...options.buildVariables, DEFAULT_LOGIN_ORGANIZATION_URL: server.url, DEFAULT_WORKSPACE_PROJECT_ID: server.demo.projectId });
   const browser = await launchChromium(chromiumPath, server.certificate.spkiHash);
   return {
     server,
