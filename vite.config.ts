@@ -1,13 +1,26 @@
+import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { licensePackagesPlugin } from './dev/build/license-packages-plugin';
 
 export default defineConfig({
   root: 'renderer',
   // Relative for the desktop shell's files; a server that hosts the page at its root builds with
   // CLIENT_BASE_PATH=/ so that a reload on a deep in-page path still finds the assets.
   base: process.env.CLIENT_BASE_PATH?.trim() || './',
-  plugins: [react()],
-  envPrefix: ['VITE_', 'BRAND_', 'WORKSPACE_API_', 'WORKSPACE_PLUGIN_', 'USER_UPLOADS_', 'JITSI_', 'CALL_', 'CDN_', 'CALENDAR_', 'MAIL_', 'DEFAULT_', 'TOP_BAR_', 'UNREAD_', 'PUBLIC_MEETING_', 'ERROR_REPORTING_'],
+  plugins: [react(), licensePackagesPlugin(import.meta.dirname)],
+  envPrefix: ['VITE_', 'BRAND_', 'WORKSPACE_API_', 'WORKSPACE_PLUGIN_', 'USER_UPLOADS_', 'JITSI_', 'CALL_', 'CDN_', 'CALENDAR_', 'MAIL_', 'DEFAULT_', 'TOP_BAR_', 'UNREAD_', 'PUBLIC_MEETING_', 'ERROR_REPORTING_', 'EMBED_EXTRA_ORIGINS'],
   server: { port: 5173, strictPort: true },
-  build: { outDir: '../dist/renderer', emptyOutDir: true },
+  build: {
+    outDir: '../dist/renderer',
+    emptyOutDir: true,
+    // The calendar and mail placeholder pages ship beside the client as pages of their own.
+    rolldownOptions: {
+      input: {
+        index: resolve(import.meta.dirname, 'renderer/index.html'),
+        'calendar-placeholder': resolve(import.meta.dirname, 'renderer/embeds/calendar-placeholder.html'),
+        'mail-placeholder': resolve(import.meta.dirname, 'renderer/embeds/mail-placeholder.html'),
+      },
+    },
+  },
 });

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { licensePackagesPlugin } from './dev/build/license-packages-plugin';
 import { browserJourneyFiles } from './e2e/support/find-chromium.mjs';
 
 // Shell and dev tooling run in Node; the client runs in a DOM. A renderer test
@@ -40,7 +41,7 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react()],
+        plugins: [react(), licensePackagesPlugin(import.meta.dirname)],
         test: {
           name: 'renderer',
           include: ['renderer/**/*.test.{ts,tsx}'],

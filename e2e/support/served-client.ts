@@ -15,12 +15,17 @@ export interface ServedClient {
 /**
  * The built client served by the local workspace server from its own HTTPS origin, and a Chromium to
  * drive it. The test runner's environment makes a development build (React's checks, strict mode
- * run twice); `production` builds what users get, for measurements.
+ * run twice); `production` builds what users get, for measurements; `buildVariables` adds build
+ * settings of the journey's own.
  */
-export async function startServedClient(chromiumPath: string, options: { production?: boolean } = {}): Promise<ServedClient> {
+export async function startServedClient(
+  chromiumPath: string,
+  options: { production?: boolean; buildVariables?: Record<string, string> } = {},
+): Promise<ServedClient> {
   const clientDir = makeClientFolder();
   const server = await startWorkspaceServer({ memory: true, port: 0, clientDir });
   await buildClient(clientDir, {
+    ...options.buildVariables,
     DEFAULT_LOGIN_ORGANIZATION_URL: server.url,
     DEFAULT_WORKSPACE_PROJECT_ID: server.demo.projectId,
     ...(options.production ? { NODE_ENV: 'production' } : {}),

@@ -18,6 +18,9 @@ beforeAll(async () => {
     import('../../pages/activity/activity-page'),
     import('../../api/login/login-page'),
     import('../../chat/page/chat-page'),
+    import('../../pages/calls/calls-page'),
+    import('../../pages/licenses/licenses-page'),
+    import('../../right-panel/services/services-page'),
   ]);
 }, 60_000);
 
@@ -112,5 +115,28 @@ describe('AppRoutes', () => {
     const view = await renderAt(url);
     await view.settlesOn(expected);
     expect(view.addedEntries()).toBe(0);
+  });
+
+  it.each([
+    ['/call', 'calls-page'],
+    ['/calls', 'calls-page'],
+    ['/org/org-a/call', 'calls-page'],
+    ['/org/org-a/calls', 'calls-page'],
+    ['/services', 'services-page'],
+    ['/org/org-a/all-services', 'services-page'],
+  ])('shows at %s the %s inside the workspace', async (url, page) => {
+    workspaceAuthStore.setSession(ownerSession('a'));
+    const view = await renderAt(url);
+    await view.settlesOn(url);
+    expect(await screen.findByTestId(page)).toBeTruthy();
+    expect(screen.getByTestId('workspace-layout')).toBeTruthy();
+  });
+
+  it.each(['/licenses', '/org/org-a/licenses'])('shows the licences page at %s without the workspace frame', async (url) => {
+    workspaceAuthStore.setSession(ownerSession('a'));
+    await renderAt(url);
+    expect(await screen.findByTestId('licenses-page')).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'react' })).toBeTruthy();
+    expect(screen.queryByTestId('workspace-layout')).toBeNull();
   });
 });

@@ -1,8 +1,9 @@
 import { Route, Routes } from 'react-router';
 import { ActivityRoute } from './activity-route';
 import { KeyedByPath } from './keyed-by-path';
-import { ChatPage, FavoritesPage, FeedPage, InboxPage, LoginPage, LogsPage, WorkspaceLayout } from './lazy-pages';
+import { ChatPage, FavoritesPage, FeedPage, InboxPage, LicensesPage, LoginPage, LogsPage, WorkspaceLayout } from './lazy-pages';
 import { DefaultRedirect, MessengerToInboxRedirect, OrgHomeRedirect, RootRedirect } from './redirects';
+import { workspaceSectionRoutes } from './section-routes';
 
 /** The signed-in route tree; every redirect replaces the history entry it lands on. */
 export function AppRoutes({ defaultMessengerRoute }: { defaultMessengerRoute: string }) {
@@ -11,12 +12,16 @@ export function AppRoutes({ defaultMessengerRoute }: { defaultMessengerRoute: st
       <Route path="/login" element={<LoginPage />} />
       <Route path="/" element={<RootRedirect fallback={defaultMessengerRoute} />} />
       <Route path="/org/:orgId" element={<OrgHomeRedirect />} />
+      <Route path="/licenses" element={<LicensesPage />} />
+      <Route path="/org/:orgId/licenses" element={<LicensesPage />} />
       <Route element={<WorkspaceLayout />}>
         <Route path="/settings/logs" element={<LogsPage />} />
         <Route path="/logs" element={<LogsPage />} />
+        {workspaceSectionRoutes()}
         <Route path="/settings/*" element={<DefaultRedirect to={defaultMessengerRoute} />} />
       </Route>
       <Route path="/org/:orgId" element={<WorkspaceLayout />}>
+        {workspaceSectionRoutes()}
         <Route path="project/:projectId/messenger" element={<MessengerToInboxRedirect />} />
         <Route path="project/:projectId/inbox" element={<InboxPage />} />
         <Route path="project/:projectId/feed" element={<FeedPage />} />

@@ -14,3 +14,9 @@ export const EncryptedChatPreview = lazy(() =>
 );
 export const ChatPage = lazy(() => import('../../chat/page/chat-page').then((module) => ({ default: module.ChatPage })));
 export const FavoritesPage = lazy(() => import('../../chat/page/chat-page').then((module) => ({ default: module.FavoritesPage })));
+// The calendar and mail pages share the frame code, which comes with whichever is opened first.
+export const CalendarPage = lazy(() => import('../../pages/embeds/calendar-page').then((module) => ({ default: module.CalendarPage })));
+export const MailPage = lazy(() => import('../../pages/embeds/mail-page').then((module) => ({ default: module.MailPage })));
+export const CallsPage = lazy(() => import('../../pages/calls/calls-page').then((module) => ({ default: module.CallsPage })));
+export const LicensesPage = lazy(() => import('../../pages/licenses/licenses-page').then((module) => ({ default: module.LicensesPage })));
+export const ServicesPage = lazy(() => import('../../right-panel/services/services-page').then((module) => ({ default: module.ServicesPage })));

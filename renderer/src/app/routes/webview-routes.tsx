@@ -5,6 +5,7 @@ import { FullScreenLoading, PageLoadError } from '../../shared/ui/error/full-scr
 import { ActivityRoute } from './activity-route';
 import { FeedPage, InboxPage, LoginPage } from './lazy-pages';
 import { MessengerToInboxRedirect, OrgHomeRedirect } from './redirects';
+import { webviewPageRoutes } from './section-routes';
 import { useWebviewHostMessages } from './webview-host-messages';
 import './webview-routes.css';
 
@@ -22,6 +23,7 @@ function WebviewRoutes() {
               <Route path="/" element={webviewHome} />
               <Route path="/org/:orgId" element={webviewHome} />
               <Route path="/settings/*" element={webviewHome} />
+              {webviewPageRoutes()}
               <Route path="/org/:orgId/project/:projectId/messenger" element={<MessengerToInboxRedirect variant="webview" />} />
               <Route path="/org/:orgId/project/:projectId/inbox" element={<InboxPage />} />
               <Route path="/org/:orgId/project/:projectId/feed" element={<FeedPage />} />

@@ -1,4 +1,5 @@
 import { bearerSubprotocol } from '../../api/rest/request-headers';
+import { isLoopbackHost } from '../../shared/lib/url/loopback-host';
 
 export const REALTIME_SOCKET_PATH = '/api/workspace/v1/events/ws';
 export const REALTIME_SOCKET_PROTOCOL = 'workspace.events.v1';
@@ -7,10 +8,6 @@ export interface EventsSocketUrlInput {
   baseUrl?: string | null;
   lastEpochVersion: number;
   epochGeneration?: string | null;
-}
-
-function isLoopbackHost(hostname: string): boolean {
-  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
 }
 
 /**

@@ -36,6 +36,12 @@ describe('buildConfig', () => {
     expect(bare.PROD).toBe(true);
   });
 
+  it('takes the base path the bundler gives, "./" without one, and no extra embed origins by default', () => {
+    expect(readBuildConfig({ BASE_URL: '/app/' }).BASE_URL).toBe('/app/');
+    expect(readBuildConfig({}).BASE_URL).toBe('./');
+    expect(readBuildConfig({}).EMBED_EXTRA_ORIGINS).toBe('');
+  });
+
   it.each([
     ['Compact', 'compact'],
     ['small', 'large'],

@@ -23,6 +23,8 @@ export interface BuildConfigRecord {
   readonly BASE_URL: string;
   readonly CALENDAR_EMBED_URL: string;
   readonly MAIL_EMBED_URL: string;
+  /** Further origins the calendar and mail frames may show, comma-separated. */
+  readonly EMBED_EXTRA_ORIGINS: string;
   readonly DEFAULT_LOGIN_ORGANIZATION_URL: string;
   readonly DEFAULT_LOGIN_ORGANIZATION_NAME: string;
   readonly DEFAULT_WORKSPACE_PROJECT_ID: string;
@@ -77,9 +79,11 @@ export function readBuildConfig(env: BuildEnv): BuildConfigRecord {
     PUBLIC_MEETING_HOST: text('PUBLIC_MEETING_HOST', DEFAULT_PUBLIC_MEETING_HOST).toLowerCase(),
     JITSI_EXTERNAL_API_PATH: text('JITSI_EXTERNAL_API_PATH', DEFAULT_JITSI_EXTERNAL_API_PATH),
     CDN_URL: text('CDN_URL'),
-    BASE_URL: './',
+    // The bundler fills this from the build's base path.
+    BASE_URL: text('BASE_URL', './'),
     CALENDAR_EMBED_URL: text('CALENDAR_EMBED_URL'),
     MAIL_EMBED_URL: text('MAIL_EMBED_URL'),
+    EMBED_EXTRA_ORIGINS: text('EMBED_EXTRA_ORIGINS'),
     // Filled below as getters: these three are read anew at each access.
     DEFAULT_LOGIN_ORGANIZATION_URL: '',
     DEFAULT_LOGIN_ORGANIZATION_NAME: '',

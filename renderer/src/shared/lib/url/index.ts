@@ -1,6 +1,7 @@
 export * from './favicon-overlay';
 export * from './file-name';
 export * from './image-mime';
+export * from './loopback-host';
 export * from './organization-logo';
 export * from './server-url';
 export * from './unread-favicon';
