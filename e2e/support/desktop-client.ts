@@ -22,7 +22,7 @@ export interface DesktopClient {
  * The built client installed in the desktop shell, on a private bus with fake desktop peers,
  * against the local workspace server, signed in through the login screen as the given demo user.
  */
-export async function startDesktopClient(userKey: string, options: { shellEnv?: Record<string, string>; beforeStart?: (folders: DesktopFolders) => void } = {}): Promise<DesktopClient> {
+export async function startDesktopClient(userKey: string, options: { beforeStart?: (folders: DesktopFolders) => Promise<Record<string, string>> } = {}): Promise<DesktopClient> {
   const folders = makeDesktopFolders();
   const cleanups: Array<() => Promise<void> | void> = [() => folders.remove()];
   const close = async () => {
@@ -34,7 +34,7 @@ export async function startDesktopClient(userKey: string, options: { shellEnv?: 
     cleanups.push(() => server.close());
     rmSync(folders.webRoot, { recursive: true, force: true });
     await buildClient(folders.webRoot, { CLIENT_BASE_PATH: './', DEFAULT_LOGIN_ORGANIZATION_URL: server.url, DEFAULT_WORKSPACE_PROJECT_ID: server.demo.projectId });
-    options.beforeStart?.(folders);
+    const shellEnv = (await options.beforeStart?.(folders)) ?? {};
     const bus = await startPrivateBus(folders.root);
     cleanups.push(() => bus.stop());
     const notifications = await FakeNotificationServer.start(bus.address);
@@ -45,7 +45,7 @@ export async function startDesktopClient(userKey: string, options: { shellEnv?: 
       DBUS_SESSION_BUS_ADDRESS: bus.address,
       DBUS_SYSTEM_BUS_ADDRESS: bus.address,
       WORKSPACE_SHELL_TRUSTED_SPKI: server.certificate.spkiHash,
-      ...options.shellEnv,
+      ...shellEnv,
     });
     cleanups.push(async () => void (await shell.quit()));
     await signInInShell(shell.page, server, userKey);
