@@ -22,7 +22,7 @@ export interface DesktopClient {
  * The built client installed in the desktop shell, on a private bus with fake desktop peers,
  * against the local workspace server, signed in through the login screen as the given demo user.
  */
-export async function startDesktopClient(userKey: string, options: { beforeStart?: (folders: DesktopFolders) => Promise<Record<string, string>> } = {}): Promise<DesktopClient> {
+export async function startDesktopClient(userKey: string, options: { meetUrl?: string; beforeStart?: (folders: DesktopFolders) => Promise<Record<string, string>> } = {}): Promise<DesktopClient> {
   const folders = makeDesktopFolders();
   const cleanups: Array<() => Promise<void> | void> = [() => folders.remove()];
   const close = async () => {
@@ -30,7 +30,7 @@ export async function startDesktopClient(userKey: string, options: { beforeStart
   };
   try {
     // The installed client's pages are file: documents; the server lets them call it.
-    const server = await startWorkspaceServer({ memory: true, port: 0, allowedOrigins: ['file://'] });
+    const server = await startWorkspaceServer({ memory: true, port: 0, allowedOrigins: ['file://'], ...(options.meetUrl ? { meetUrl: options.meetUrl } : {}) });
     cleanups.push(() => server.close());
     rmSync(folders.webRoot, { recursive: true, force: true });
     await buildClient(folders.webRoot, { CLIENT_BASE_PATH: './', DEFAULT_LOGIN_ORGANIZATION_URL: server.url, DEFAULT_WORKSPACE_PROJECT_ID: server.demo.projectId });
