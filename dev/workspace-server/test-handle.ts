@@ -4,7 +4,7 @@ import type { EventSocketHub } from './events/event-socket';
 import { newUuid } from './model/ids';
 import { createMessage, createReaction, deleteMessage, deleteReaction, editMessage, markReadUpTo } from './operations/messages';
 import { createTopic, deleteTopic } from './operations/topics';
-import { deleteStreamBinding } from './operations/streams';
+import { createStream, deleteStreamBinding } from './operations/streams';
 import { setPresence } from './operations/users';
 import { messageDto, reactionDto } from './records/dto';
 
@@ -36,7 +36,51 @@ export function actAs(core: WorkspaceCore, actor: Actor) {
     deleteTopic: (topicUuid: string) => transact(core, () => deleteTopic(core, actor, topicUuid)),
     removeStreamBinding: (bindingUuid: string) => transact(core, () => deleteStreamBinding(core, actor, bindingUuid)),
     setPresence: (status: 'active' | 'idle' | 'offline' | 'do_not_disturb') => transact(core, () => setPresence(core, actor, actor.userUuid, { status })),
+    /** Gives the user a catalog of the given size in one transaction (for load and start-up benchmarks). */
+    createCatalog: (size: CatalogSize) => transact(core, () => createCatalog(core, actor, size)),
   };
+}
+
+export interface CatalogSize {
+  streams: number;
+  /** Topics in all, each stream's default topic counted: spread evenly, at least one a stream. */
+  topics: number;
+}
+
+/**
+ * The user owns every stream. Like the seed, it writes no events: fanning out 10,000 creations
+ * would take minutes, and a client signing in afterwards reads the catalog from the lists.
+ */
+function createCatalog(core: WorkspaceCore, actor: Actor, size: CatalogSize): { streamUuids: string[]; topicCount: number } {
+  if (!Number.isInteger(size.streams) || size.streams < 1 || !Number.isInteger(size.topics) || size.topics < size.streams) {
+    throw new Error('A catalog needs at least one stream and one topic a stream');
+  }
+  const streamUuids: string[] = [];
+  let topicCount = 0;
+  core.events.muted = true;
+  try {
+    for (let index = 0; index < size.streams; index += 1) {
+      const stream = createStream(core, actor, {
+        name: `Catalog ${String(index + 1).padStart(4, '0')}`,
+        description: '',
+        inviteOnly: false,
+        announce: false,
+        directUserUuid: null,
+        encryption: false,
+        currentEncryptionKeyUuid: null,
+      });
+      streamUuids.push(stream.uuid);
+      topicCount += 1;
+      const share = Math.floor((size.topics * (index + 1)) / size.streams) - Math.floor((size.topics * index) / size.streams);
+      for (let topic = 1; topic < share; topic += 1) {
+        createTopic(core, actor, stream.uuid, `Topic ${topic}`);
+        topicCount += 1;
+      }
+    }
+  } finally {
+    core.events.muted = false;
+  }
+  return { streamUuids, topicCount };
 }
 
 export type ActingUser = ReturnType<typeof actAs>;

@@ -7,6 +7,8 @@ import { buildClient, makeClientFolder } from './client-build';
 export interface ServedClient {
   server: WorkspaceServerHandle;
   browser: Browser;
+  /** Folder of the built client that the server serves. */
+  clientDir: string;
   /** A fresh browser profile (its own storage) with one page. */
   openPage(): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
@@ -34,6 +36,7 @@ export async function startServedClient(
   return {
     server,
     browser,
+    clientDir,
     async openPage() {
       const context = await browser.newContext();
       return { context, page: await context.newPage() };

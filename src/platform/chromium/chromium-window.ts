@@ -139,6 +139,8 @@ export class ChromiumWindow extends EventHub<WindowEvents> implements WindowHand
       `--window-size=${options.width},${options.height}`,
       ...position,
       '--app=about:blank',
+      // The installed client is a folder of module scripts that import each other over file: URLs.
+      '--allow-file-access-from-files',
       ...this.settings.extraArgs,
     ];
     const context = await chromium.launchPersistentContext(this.settings.profileDir, {

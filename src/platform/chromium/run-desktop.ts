@@ -5,6 +5,8 @@
 //   WORKSPACE_SHELL_HEADLESS=1   no visible window (tests)
 //   WORKSPACE_SHELL_DEBUG_PORT   a DevTools port for tests to look into the page
 //   WORKSPACE_SHELL_DOWNLOADS    the downloads folder instead of the user's
+//   WORKSPACE_SHELL_TRUSTED_SPKI base64 SHA-256 of a server key whose self-signed certificate the
+//                                window accepts (the local workspace server in development)
 //   XDG_CONFIG_HOME              where the user-data folder is made
 //   WORKSPACE_SHELL_UPDATE_FEED  the release feed the updater checks (none: no updater)
 //   WORKSPACE_SHELL_UPDATE_KEY   PEM file of the publisher's Ed25519 key that signs releases
@@ -20,6 +22,7 @@ const appRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..
 const packageRecord = JSON.parse(readFileSync(join(appRoot, 'package.json'), 'utf8')) as { version: string };
 const env = process.env;
 const debugPort = env.WORKSPACE_SHELL_DEBUG_PORT;
+const trustedSpki = env.WORKSPACE_SHELL_TRUSTED_SPKI?.trim();
 
 const platform = createChromiumPlatform({
   isPackaged: env.WORKSPACE_SHELL_PACKAGED === '1',
@@ -28,7 +31,10 @@ const platform = createChromiumPlatform({
   appRoot,
   launchCommand: `${process.execPath} ${join(appRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs')} ${fileURLToPath(import.meta.url)}`,
   ...(env.WORKSPACE_SHELL_DOWNLOADS ? { downloadsFolder: env.WORKSPACE_SHELL_DOWNLOADS } : {}),
-  extraChromiumArgs: debugPort ? [`--remote-debugging-port=${debugPort}`] : [],
+  extraChromiumArgs: [
+    ...(debugPort ? [`--remote-debugging-port=${debugPort}`] : []),
+    ...(trustedSpki ? [`--ignore-certificate-errors-spki-list=${trustedSpki}`] : []),
+  ],
   ...(env.WORKSPACE_SHELL_UPDATE_FEED ? { updateFeedUrl: env.WORKSPACE_SHELL_UPDATE_FEED } : {}),
   ...(env.WORKSPACE_SHELL_UPDATE_KEY ? { updatePublicKeyPath: env.WORKSPACE_SHELL_UPDATE_KEY } : {}),
 });

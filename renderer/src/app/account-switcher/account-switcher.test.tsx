@@ -117,7 +117,12 @@ describe('InstanceSwitcher', () => {
     window.confirm = vi.fn(() => true);
     const logout = renderSwitcher();
     const rows = within(openMenu()).getAllByRole('button', { name: 'Logout from organization' });
-    await act(async () => void fireEvent.click(rows[1]!));
+    // A mouse press and release as a browser sends them: the row must not take the release as its own.
+    await act(async () => {
+      fireEvent.pointerDown(rows[1]!, { pointerType: 'mouse', button: 0 });
+      fireEvent.pointerUp(rows[1]!, { pointerType: 'mouse', button: 0 });
+      fireEvent.click(rows[1]!);
+    });
     expect(logout).toHaveBeenCalledWith(session(2).accountId);
     expect(workspaceAuthStore.getState().currentAccountId).toBe(session(1).accountId);
     expect(screen.getByTestId('location').textContent).toBe('/org/org-1/calendar');

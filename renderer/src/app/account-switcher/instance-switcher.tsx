@@ -69,7 +69,9 @@ export function InstanceSwitcher({ logout }: InstanceSwitcherProps = {}) {
               type="button"
               className="account-switcher__logout"
               aria-label={t('auth.logoutFromOrg')}
+              // The row selects itself on a release it did not see pressed: it must see neither.
               onPointerDown={(event) => event.stopPropagation()}
+              onPointerUp={(event) => event.stopPropagation()}
               onClick={(event) => {
                 event.stopPropagation();
                 event.preventDefault();

@@ -21,6 +21,7 @@ import { isAbortError } from '../../shared/lib/logging/log-helpers';
 import { workspaceAuthStore } from '../../shared/lib/session/auth-store';
 import { buildOwnerKey, type OwnerKey } from '../../shared/lib/session/owner-key';
 import { isRuntimeStale, toRuntimeIdentity, type RuntimeContext, type RuntimeContextGetter } from '../../shared/lib/session/runtime-context';
+import { markCachedCatalogPainted } from './cached-catalog-paint-mark';
 import { failureText } from './failure-text';
 import { loadCatalogLastMessages, mergeCachedLastMessageBodies, type LastMessagesCache } from './last-message-bodies';
 
@@ -182,6 +183,7 @@ export async function bootstrapMessenger(options: BootstrapOptions): Promise<Boo
     store.replaceBootstrapState(ownerKey, cached.payload);
     if (recordedError !== null) store.setBootstrapError(ownerKey, recordedError);
     if (cached.epochVersion !== null) store.setRealtimeCursor(ownerKey, cached.epochVersion);
+    markCachedCatalogPainted();
     void loadCatalogLastMessages({ ...loaderRequest, revalidateCached: false });
   })();
 

@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { privateBusTestsRun } from '../src/platform/chromium/dbus/testing/private-bus';
+import { launchSecondCopy } from './support/desktop-shell';
+import { startDesktopClient, type DesktopClient } from './support/desktop-client';
+
+describe.runIf(privateBusTestsRun)('the installed client in the desktop shell', () => {
+  let desktop: DesktopClient;
+
+  beforeAll(async () => {
+    desktop = await startDesktopClient('anna');
+  }, 180_000);
+
+  afterAll(async () => {
+    await desktop?.close();
+  });
+
+  const boris = () => desktop.server.as(desktop.server.demo.users.boris!.uuid);
+  const direct = () => desktop.server.demo.streams.direct!;
+  const orgRoot = () => `/org/${desktop.route().split('/')[2]}`;
+
+  it('signs in through the login screen in the window and lands on the inbox', () => {
+    expect(desktop.route()).toMatch(new RegExp(`^/org/[^/]+/project/${desktop.server.demo.projectId}/inbox$`));
+  });
+
+  it('shows a direct message through the notification server, and its click opens the conversation', async () => {
+    const { notifications } = desktop;
+    const before = notifications.received.length;
+    boris().sendMessage({ streamUuid: direct().uuid, topicUuid: direct().defaultTopicUuid, content: 'Lunch at noon?' });
+    await expect.poll(() => notifications.received.slice(before).find((shown) => shown.body.includes('Lunch at noon?')), { timeout: 15_000 }).toBeDefined();
+    const shown = notifications.received.slice(before).find((entry) => entry.body.includes('Lunch at noon?'))!;
+    expect(shown.summary).toContain('Boris');
+    notifications.click(shown.id);
+    await expect.poll(() => desktop.route(), { timeout: 10_000 }).toContain(direct().uuid);
+  });
+
+  it('sets the launcher badge when another user mentions the account', async () => {
+    const general = desktop.server.demo.streams.general!;
+    const anna = desktop.server.demo.users.anna!;
+    boris().sendMessage({ streamUuid: general.uuid, topicUuid: general.defaultTopicUuid, content: `[@Anna](urn:user:${anna.uuid}) can you look?` });
+    await expect.poll(() => desktop.launcher.updates.at(-1), { timeout: 15_000 }).toMatchObject({ app: 'application://vantrel-workspace.desktop', visible: true });
+    expect(desktop.launcher.updates.at(-1)!.count).toBeGreaterThan(0);
+  });
+
+  it('still receives a message posted while the system slept', async () => {
+    const { shell, loginManager } = desktop;
+    // The browser drops its DevTools connections when the system goes to sleep; the page stays.
+    const dropped = new Promise<void>((resolve) => {
+      shell.browser.once('disconnected', () => resolve());
+      setTimeout(resolve, 3000);
+    });
+    loginManager.prepareForSleep(true);
+    boris().sendMessage({ streamUuid: direct().uuid, topicUuid: direct().defaultTopicUuid, content: 'Posted while you slept' });
+    loginManager.prepareForSleep(false);
+    await dropped;
+    const page = await shell.reconnect();
+    await page.getByText('Posted while you slept').first().waitFor({ timeout: 20_000 });
+  });
+
+  it('opens the organization’s calendar for a second launch with a link', async () => {
+    // The calendar page comes later; until then the route is seen on its way to the default one.
+    await desktop.shell.page.evaluate(() => {
+      const routes: string[] = [];
+      (window as unknown as { visitedRoutes: string[] }).visitedRoutes = routes;
+      for (const name of ['pushState', 'replaceState'] as const) {
+        const original = history[name].bind(history);
+        history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
+          if (url !== undefined && url !== null) routes.push(new URL(url, location.href).hash.replace(/^#/, ''));
+          original(data, unused, url);
+        };
+      }
+    });
+    const visited = () => desktop.shell.page.evaluate(() => (window as unknown as { visitedRoutes: string[] }).visitedRoutes);
+    const second = await launchSecondCopy(desktop.folders, ['vw://open/calendar']);
+    expect(second.code).toBe(0);
+    await expect.poll(visited, { timeout: 10_000 }).toContain(`${orgRoot()}/calendar`);
+  });
+});

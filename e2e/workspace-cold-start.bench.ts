@@ -1,0 +1,86 @@
+// A reload with a large catalog in the local cache paints the workspace from the cache, before
+// the server's snapshot: the figure is the mark's time since navigation start (target 400 ms).
+// It also prints the gzip size of the JavaScript that start loads (target 400 KB).
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { CACHED_CATALOG_PAINTED_MARK } from '../renderer/src/realtime/bootstrap/cached-catalog-paint-mark';
+import { findChromium } from './support/find-chromium.mjs';
+import { signInThroughLoginScreen } from './support/login-screen';
+import { startServedClient, type ServedClient } from './support/served-client';
+
+let served: ServedClient | undefined;
+let context: BrowserContext | undefined;
+let page: Page | undefined;
+const paintTimes: number[] = [];
+
+/** Gzip bytes of the client's scripts, as the built files are; paths as the page asked for them. */
+function gzipBytesOf(clientDir: string, paths: readonly string[]): number {
+  return paths.reduce((sum, path) => sum + gzipSync(readFileSync(join(clientDir, path))).length, 0);
+}
+
+/** Reloads and resolves with the mark's time since navigation start, or null when none came. */
+async function reloadUntilPainted(target: Page, timeoutMs: number): Promise<number | null> {
+  await target.reload({ waitUntil: 'commit' });
+  try {
+    const handle = await target.waitForFunction((mark) => performance.getEntriesByName(mark, 'mark')[0]?.startTime ?? false, CACHED_CATALOG_PAINTED_MARK, {
+      timeout: timeoutMs,
+    });
+    return (await handle.jsonValue()) as number;
+  } catch {
+    return null;
+  }
+}
+
+beforeAll(async () => {
+  const executable = findChromium();
+  if (!executable) throw new Error('no Chromium found on PATH or in CHROMIUM_PATH');
+  served = await startServedClient(executable);
+  const { server } = served;
+  server.as(server.demo.users.boris!.uuid).createCatalog({ streams: 1000, topics: 10000 });
+  ({ context, page } = await served.openPage());
+  await signInThroughLoginScreen(page, server, 'boris');
+  // The first start writes the server's catalog to the cache; later starts read it first.
+  for (let attempt = 0; attempt < 10; attempt += 1) {
+    await page.waitForTimeout(1000);
+    if ((await reloadUntilPainted(page, 5000)) !== null) break;
+  }
+  // Everything the start asks for until the mark: the entry, the application and the first route's page.
+  const scripts = new Set<string>();
+  const record = (request: { url(): string }) => {
+    const url = new URL(request.url());
+    // Paths outside the built files (answered with the page) are no script of the client.
+    if (url.origin === server.url && url.pathname.endsWith('.js') && existsSync(join(served!.clientDir, url.pathname))) scripts.add(url.pathname);
+  };
+  page.on('request', record);
+  await reloadUntilPainted(page, 20_000);
+  page.off('request', record);
+  const bytes = gzipBytesOf(served.clientDir, [...scripts]);
+  console.log(`JavaScript loaded by a start on the inbox: ${(bytes / 1024).toFixed(1)} KB gzip in ${scripts.size} files (target 400 KB)`);
+}, 240_000);
+
+afterAll(async () => {
+  if (paintTimes.length > 0) {
+    const sorted = [...paintTimes].sort((left, right) => left - right);
+    const median = sorted[Math.floor(sorted.length / 2)]!;
+    console.log(
+      `cold start painted from the cached 1,000 streams and 10,000 topics: median ${median.toFixed(0)} ms, worst ${sorted.at(-1)!.toFixed(0)} ms after navigation start over ${sorted.length} reloads (target 400 ms)`,
+    );
+  }
+  await context?.close();
+  await served?.close();
+});
+
+describe('cold start with 1,000 streams and 10,000 topics cached (Chromium)', () => {
+  bench(
+    'reload until the workspace is painted from the cache',
+    async () => {
+      const at = await reloadUntilPainted(page!, 20_000);
+      if (at === null) throw new Error('the workspace was not painted from the cache');
+      paintTimes.push(at);
+    },
+    { iterations: 10, time: 0 },
+  );
+});
