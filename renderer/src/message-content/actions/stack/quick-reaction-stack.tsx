@@ -59,10 +59,24 @@ export function QuickReactionStack({ action }: { action: MessageQuickAction }) {
 
   const usablePositions = () => items.flatMap((item, position) => (isUsable(item) ? [position] : []));
 
+  const pendingFocus = useRef<number | null>(null);
+  const cancelPendingFocus = () => {
+    if (pendingFocus.current !== null) cancelAnimationFrame(pendingFocus.current);
+    pendingFocus.current = null;
+  };
   const focusItem = (position: number | undefined) => {
     if (position === undefined) return;
+    cancelPendingFocus();
     // The item may only now become visible; focus it after the expanded stack is drawn.
-    requestAnimationFrame(() => itemElements()[position]?.focus());
+    pendingFocus.current = requestAnimationFrame(() => {
+      pendingFocus.current = null;
+      itemElements()[position]?.focus();
+    });
+  };
+  // A key pressed before that frame moves the focus itself; the deferred focus must not undo it.
+  const focusItemNow = (position: number | undefined) => {
+    cancelPendingFocus();
+    if (position !== undefined) itemElements()[position]?.focus();
   };
 
   const onPointerEnter = (event: PointerEvent) => {
@@ -123,7 +137,7 @@ export function QuickReactionStack({ action }: { action: MessageQuickAction }) {
       event.preventDefault();
       keyboardCollapse.current = true;
       collapse();
-      itemElements()[0]?.focus();
+      focusItemNow(0);
       return;
     }
     if (!['ArrowUp', 'ArrowDown', 'Home', 'End'].includes(event.key)) return;
@@ -145,7 +159,7 @@ export function QuickReactionStack({ action }: { action: MessageQuickAction }) {
     else if (event.key === 'End') target = last;
     else if (event.key === 'ArrowUp') target = at <= 0 ? last : usable[at - 1];
     else target = at < 0 || at >= usable.length - 1 ? first : usable[at + 1];
-    if (target !== undefined) itemElements()[target]?.focus();
+    focusItemNow(target);
   };
 
   const onItemClick = (event: MouseEvent, item: MessageQuickAction) => {
@@ -158,7 +172,7 @@ export function QuickReactionStack({ action }: { action: MessageQuickAction }) {
     const fromKeyboard = event.detail === 0;
     if (fromKeyboard) keyboardCollapse.current = true;
     collapse();
-    if (fromKeyboard) itemElements()[0]?.focus();
+    if (fromKeyboard) focusItemNow(0);
     item.onSelect();
   };
 
