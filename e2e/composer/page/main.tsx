@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../../renderer/src/shared/lib/theme/global.css';
 import { applyTheme } from '../../../renderer/src/shared/lib/theme/apply-theme';
+import { AttachmentsScenario } from './attachments-scenario';
 import { EditorScenario } from './editor-scenario';
 import { ReplyTabsScenario } from './reply-tabs-scenario';
 
@@ -12,6 +13,8 @@ function Scenario() {
   switch (window.location.hash) {
     case '#editor':
       return <EditorScenario />;
+    case '#attachments':
+      return <AttachmentsScenario />;
     default:
       return <ReplyTabsScenario />;
   }

@@ -8,3 +8,5 @@ export const InboxPage = lazy(() => import('../../pages/inbox/inbox-page').then(
 export const LogsPage = lazy(() => import('../../pages/diagnostics/page/logs-page').then((module) => ({ default: module.LogsPage })));
 // The workspace frame carries the realtime, notification and call code: the login screen never waits for it.
 export const WorkspaceLayout = lazy(() => import('../layout/workspace-layout').then((module) => ({ default: module.WorkspaceLayout })));
+export const ChatPage = lazy(() => import('../../chat/page/chat-page').then((module) => ({ default: module.ChatPage })));
+export const FavoritesPage = lazy(() => import('../../chat/page/chat-page').then((module) => ({ default: module.FavoritesPage })));

@@ -50,6 +50,8 @@ export interface ChatActionState {
   encryptedTabChosenByKeyboard: boolean;
   callStartInFlight: boolean;
   topicReopenPending: boolean;
+  /** Moves on every accepted send and retry: the list then scrolls to its end. */
+  scrollAfterSendNonce: number;
 }
 
 export const initialChatActionState: ChatActionState = {
@@ -66,6 +68,7 @@ export const initialChatActionState: ChatActionState = {
   encryptedTabChosenByKeyboard: false,
   callStartInFlight: false,
   topicReopenPending: false,
+  scrollAfterSendNonce: 0,
 };
 
 export const clearedEditState = {

@@ -59,12 +59,11 @@ export interface ChatPageActionInputs {
   setSendError: (text: string | null) => void;
   setActionError: (text: string | null) => void;
   takeControl: () => void;
-  bumpScrollAfterSend: () => void;
   navigate: (path: string) => unknown;
   startMessageNavigation: (messageUuid: string) => void;
   openUserProfile?: ((userUuid: string) => void) | null;
   meetUrl: string | null;
-  fileLoader: Pick<BlobCache, 'load'>;
+  fileLoader: BlobCache;
   /** Separates attachment lines of an edited message; absent keeps the text whole. */
   splitAttachments?: (markdown: string) => SplitEditedMessage;
   services?: ChatActionServices;
@@ -89,6 +88,8 @@ export interface ChatPageActionHandlers extends MessageBubbleActions {
   onSelectTopic: (topicUuid: string) => void;
   onReopenTopic: () => void;
   startConversationCall: () => void;
+  /** Gives back a claimed quote, as when the conversation's draft could not be loaded. */
+  releaseQuoteHandoff: () => void;
   encryptedComposer: {
     onValueChange: (text: string) => void;
     onClearReply: (reason?: ClearReplyMode) => void;
@@ -239,7 +240,7 @@ function createUnit(initial: ChatPageActionInputs) {
     setSendError: (text) => latest.current.setSendError(text),
     setActionError: (text) => latest.current.setActionError(text),
     takeControl: () => latest.current.takeControl(),
-    bumpScrollAfterSend: () => latest.current.bumpScrollAfterSend(),
+    bumpScrollAfterSend: () => state.patch({ scrollAfterSendNonce: state.getState().scrollAfterSendNonce + 1 }),
     async runRequest(job) {
       const controller = new AbortController();
       requests.add(controller);
@@ -346,6 +347,7 @@ function createUnit(initial: ChatPageActionInputs) {
         },
         onReopenTopic: () => void reopenTopic(deps()),
         startConversationCall: () => void call(),
+        releaseQuoteHandoff: () => replies.releaseClaim(),
         onReplyMessage: (uuid, selectedText) => replies.reply(uuid, selectedText),
         onAddReplyMessage: (uuid, selectedText) => replies.addReply(uuid, selectedText),
         onForwardMessage: (uuid, selectedText) => forwardMessage(deps(), uuid, selectedText),

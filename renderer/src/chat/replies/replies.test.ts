@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { claimQuoteReplyHandoff, dropQuoteReplyHandoff } from '../../composer/replies/quote-reply-handoff';
 import { selectConversationDraft } from '../../composer/drafts';
 import { numberedUuid, workspaceMessage } from '../../../test/fixtures/message-records';
-import { chatActionWorld, worldStream, worldTopic } from '../actions/chat-action-world';
+import { chatActionWorld, worldDefaultTopic, worldStream, worldTopic } from '../actions/chat-action-world';
 import { createEncryptedReplies } from './encrypted-replies';
 import { createReplyOperations } from './reply-operations';
 import { createReplyTabIdentities } from './reply-tab-identity';
@@ -28,6 +28,18 @@ describe('replies in a plain chat', () => {
     operations.valueChange('my answer');
     operations.reply(numberedUuid(1), 'plan');
     expect(draft()).toMatchObject({ text: '', replySession: { tabs: [{ quotedContent: 'the plan', selectedText: 'plan', answer: 'my answer' }] } });
+  });
+
+  it('stores typed text as a draft of the open topic, and of the default topic in stream view', () => {
+    const topicWorld = chatActionWorld();
+    replies(topicWorld).operations.valueChange('typed');
+    const stored = selectConversationDraft(topicWorld.draftStore.getState(), topicWorld.ownerKey, topicWorld.conversationId);
+    expect(stored).toMatchObject({ streamUuid: worldStream, topicUuid: worldTopic, content: { text: 'typed' } });
+    expect(topicWorld.drafts.scheduleDraftSync).toHaveBeenCalledOnce();
+
+    const streamWorld = chatActionWorld('stream');
+    replies(streamWorld).operations.valueChange('typed');
+    expect(selectConversationDraft(streamWorld.draftStore.getState(), streamWorld.ownerKey, streamWorld.conversationId)?.topicUuid).toBe(worldDefaultTopic);
   });
 
   it('ignores the selection of a body that links a quote', () => {

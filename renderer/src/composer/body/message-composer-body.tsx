@@ -9,7 +9,11 @@ import { hasSecretMarker } from '../drafts';
 import { imageAliasesFor, type ComposerImageAlias } from '../aliases/image-aliases';
 import { mentionAliasesFor } from '../aliases/mention-aliases';
 import { buildOutgoingComposerText } from '../aliases/outgoing-composer-text';
-import { expandImageAliases } from '../aliases/image-aliases';
+import { expandImageAliases, inlineImageAliasIdsIn, removeImageAlias } from '../aliases/image-aliases';
+import { composerFileSelection as useFileSelection } from '../attachments/intake/composer-file-selection';
+import { inlineImageDropCaret as useDropCaret } from '../attachments/cards/inline-image-drop-caret';
+import { ComposerEditNotice } from '../preface/composer-edit-notice';
+import { MessageComposerPreface } from '../preface/message-composer-preface';
 // The bindings take the editor's refs; under hook names the compiler reads them as hook arguments.
 import { composerContextMenuBinding as useContextMenu } from '../editor/composer-context-menu';
 import { composerResizeControl as useResizeControl } from '../editor/composer-resize-control';
@@ -101,6 +105,19 @@ export function MessageComposerBody(props: MessageComposerProps) {
   }, [linksAvailable, closeLinks]);
 
   const keepsReplyContext = !isEditing || editSession?.preserveWorkspaceReplyContext === true;
+  const uploadOn = isCapabilityOn(capabilities?.upload ?? undefined);
+  const attachmentItems = props.attachments ?? null;
+  const usesQueue = attachmentItems !== null && props.onAddAttachments !== undefined;
+  const existingFileNames = useMemo(() => (attachmentItems ?? []).map((item) => item.fileName), [attachmentItems]);
+  const intake = useFileSelection({
+    disabled: disabled || sending || !uploadOn,
+    uploadProgress: props.uploadProgress,
+    onAddFiles: usesQueue ? props.onAddAttachments : undefined,
+    existingFileNames,
+  });
+  const fileInputRef = useRef<HTMLInputElement | null>(null);
+  const dropCaret = useDropCaret(textareaRef);
+  const inlineImageLocalIds = useMemo(() => inlineImageAliasIdsIn(value, imageAliases), [value, imageAliases]);
   const outgoingMarkdown = useMemo(() => {
     if (props.outgoingBodyOverride != null && keepsReplyContext) return expandImageAliases(props.outgoingBodyOverride, imageAliases);
     return buildOutgoingComposerText(value, keepsReplyContext ? props.replyQuote : null, mentionAliases, imageAliases);
@@ -135,9 +152,9 @@ export function MessageComposerBody(props: MessageComposerProps) {
   };
   const detect = (text: string, caret: number) => detectSuggestionTrigger(text, caret, triggerTargets);
 
-  const latest = useRef({ props, value, outgoingMarkdown, imageAliases, sending, createNewKey });
+  const latest = useRef({ props, value, outgoingMarkdown, imageAliases, sending, createNewKey, localFiles: intake.files, setLocalFiles: intake.setFiles });
   useLayoutEffect(() => {
-    latest.current = { props, value, outgoingMarkdown, imageAliases, sending, createNewKey };
+    latest.current = { props, value, outgoingMarkdown, imageAliases, sending, createNewKey, localFiles: intake.files, setLocalFiles: intake.setFiles };
   });
   const editSave = useRef(false);
   const skipRefocus = useRef(false);
@@ -164,8 +181,8 @@ export function MessageComposerBody(props: MessageComposerProps) {
     allowEmptyActiveValueSend: () => latest.current.props.allowEmptyActiveValueSend === true,
     outgoingBodyOverride: () => latest.current.props.outgoingBodyOverride,
     activeTopic: () => latest.current.props.activeTopic,
-    localFiles: () => [],
-    setLocalFiles: () => undefined,
+    localFiles: () => latest.current.localFiles,
+    setLocalFiles: (files) => latest.current.setLocalFiles(files),
     hasReplyQuote: () => Boolean(latest.current.props.replyQuote),
     createNewKey: () => latest.current.createNewKey,
     setCreateNewKey,
@@ -259,11 +276,37 @@ export function MessageComposerBody(props: MessageComposerProps) {
     });
   };
 
+  const openFileChooser = () => {
+    const input = fileInputRef.current;
+    if (disabled || !uploadOn || !input) return;
+    intake.beginFileSelectionSession();
+    input.value = '';
+    try {
+      if (typeof input.showPicker !== 'function') throw new Error('no picker');
+      input.showPicker();
+    } catch {
+      input.click();
+    }
+  };
+
+  const removeAttachment = (localId: string) => {
+    const alias = imageAliases.find((candidate) => candidate.localId === localId);
+    if (alias) setValue((current) => removeImageAlias(current, alias));
+    props.onRemoveAttachment?.(localId);
+  };
+  const removeImageFromText = (localId: string) => {
+    const alias = imageAliases.find((candidate) => candidate.localId === localId);
+    if (alias) setValue((current) => removeImageAlias(current, alias));
+  };
+
   const handlePaste = (event: ClipboardEvent<HTMLTextAreaElement>) => {
-    const files = [...event.clipboardData.items].filter((item) => item.kind === 'file').map((item) => item.getAsFile()).filter((file): file is File => file !== null);
-    if (files.length > 0 && isCapabilityOn(capabilities?.upload ?? undefined) && props.onAddAttachments) {
+    const pasted = [...event.clipboardData.items]
+      .filter((item) => item.kind === 'file')
+      .map((item) => ({ file: item.getAsFile(), fallbackMime: item.type }))
+      .filter((entry): entry is { file: File; fallbackMime: string } => entry.file !== null);
+    if (pasted.length > 0 && uploadOn) {
       event.preventDefault();
-      props.onAddAttachments(files);
+      intake.addFiles(pasted, 'clipboard');
       return;
     }
     const text = event.clipboardData.getData('text/plain');
@@ -310,7 +353,7 @@ export function MessageComposerBody(props: MessageComposerProps) {
       disabled={disabled}
       uploadSupported={isCapabilityOn(capabilities?.upload ?? undefined)}
       uploadCapability={capabilities?.upload ?? undefined}
-      onAttachClick={() => undefined}
+      onAttachClick={openFileChooser}
       onToggleMediaPicker={() => undefined}
       emojiPickerOpen={false}
       verticalRail={railActions}
@@ -323,7 +366,10 @@ export function MessageComposerBody(props: MessageComposerProps) {
       role="form"
       aria-label={t('a11y.messageComposer')}
       data-focus-zone="composer"
-      className={`message-composer${props.joinedTop || isEditing ? ' message-composer--joined' : ''}`}
+      className={`message-composer${props.joinedTop || isEditing ? ' message-composer--joined' : ''}${intake.isDragOver ? ' message-composer--drag-over' : ''}`}
+      onDragOver={intake.onDragOver}
+      onDragLeave={intake.onDragLeave}
+      onDrop={intake.onDrop}
       style={{ paddingBottom: inset > 0 ? inset : undefined, height: resize.height ?? undefined }}
       onSubmit={(event) => {
         event.preventDefault();
@@ -334,6 +380,7 @@ export function MessageComposerBody(props: MessageComposerProps) {
       {shouldShowResizeHandle(contentHeight, resize.height) && (
         <ComposerResizeHandle onPointerDown={resize.onResizeHandlePointerDown} onKeyDown={resize.onResizeHandleKeyDown} />
       )}
+      {isEditing && keepsReplyContext && <ComposerEditNotice onCancelEdit={props.onCancelEdit} joinedTop={props.joinedTop} />}
       {secretLine && (
         <label className="message-composer-secret-key">
           <input
@@ -349,7 +396,34 @@ export function MessageComposerBody(props: MessageComposerProps) {
           </span>
         </label>
       )}
-      {props.leadingContent}
+      <MessageComposerPreface
+        imageAliases={imageAliases}
+        inlineImageLocalIds={inlineImageLocalIds}
+        uploadProgress={props.uploadProgress}
+        uploadProgressPercent={intake.uploadProgressPercent}
+        isUploadInProgress={intake.isUploadInProgress}
+        separateUploadProgress={props.optimisticClearOnSend === true}
+        files={intake.files}
+        filePreviewUrls={intake.filePreviewUrls}
+        showFiles={mode === 'write'}
+        removeFile={intake.removeFileByIndex}
+        onCancelUpload={props.onCancelUpload}
+        attachments={mode === 'write' ? (attachmentItems ?? undefined) : undefined}
+        onRemoveAttachment={removeAttachment}
+        onRetryAttachment={props.onRetryAttachment}
+        onRemoveImageFromText={removeImageFromText}
+        onLoadWorkspaceFilePreview={props.onLoadWorkspaceFilePreview}
+        replyQuote={keepsReplyContext ? props.replyQuote : null}
+        onClearReply={props.onClearReply ? () => props.onClearReply?.() : undefined}
+        replyLeadingContent={keepsReplyContext ? props.leadingContent : undefined}
+        isEditing={isEditing}
+        showReplyWhileEditing={isEditing && keepsReplyContext}
+        hideEditNotice={isEditing && keepsReplyContext}
+        joinedTop={props.joinedTop}
+        roundTop={!props.joinedTop && !isEditing}
+        onCancelEdit={props.onCancelEdit}
+      />
+      <input ref={fileInputRef} type="file" multiple hidden tabIndex={-1} aria-hidden="true" onInput={intake.onFileInputChange} onChange={intake.onFileInputChange} />
       <div className="message-composer-input-row">
         <div className="message-composer-editor-box">
           {measured.showExpandButton && <ComposerExpandEditorButton isFullHeight={resize.isFullHeight} onClick={resize.toggleFullHeight} />}
@@ -385,6 +459,7 @@ export function MessageComposerBody(props: MessageComposerProps) {
             fillAvailableHeight={resize.height !== null}
             reserveExpandControlSpace={measured.showExpandButton && !railActions}
             compactInline={!toolbarExpanded}
+            dragHandlers={dropCaret}
           />
         </div>
         <ComposerSendButton
@@ -413,7 +488,7 @@ export function MessageComposerBody(props: MessageComposerProps) {
         uploadCapability={capabilities?.upload ?? undefined}
         savedSnippetsSupported={isCapabilityOn(capabilities?.savedSnippets ?? undefined)}
         hasCallLinkCreator={props.onCreateCallLink !== undefined}
-        onAttachClick={() => undefined}
+        onAttachClick={openFileChooser}
         onCallLinkClick={appendCallLink}
         onSavedSnippetsClick={() => undefined}
         onAiClick={() => undefined}

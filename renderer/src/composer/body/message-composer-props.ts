@@ -1,4 +1,7 @@
 import type { ReactNode } from 'react';
+import type { WorkspaceFilePreviewLoader } from '../../message-content/media-previews/file-preview-run';
+import type { FileReference } from '../../message-content/references/reference-types';
+import type { ComposerUploadProgress } from '../attachments/intake/composer-file-selection';
 import type { ComposerReplyQuote } from '../composer-reply-quote';
 import type { ComposerMentionContext } from '../suggestions/mention-suggestions-binding';
 import type { ComposerCapabilities } from '../toolbar/composer-capabilities';
@@ -9,14 +12,21 @@ export interface SecretFragmentSupport {
   canRotate: boolean;
 }
 
-/** One attachment as the composer shows and sends it. */
+/** One attachment as the composer shows and sends it: a queue entry, or a file kept from an edited message. */
 export interface ComposerAttachmentItem {
   localId: string;
   fileName: string;
   contentType: string;
   status: string;
+  sizeBytes?: number;
+  previewUrl?: string | null;
+  loadedBytes?: number;
+  totalBytes?: number | null;
+  /** The display text of a failure. */
+  error?: string | null;
+  retryable?: boolean;
   previewMarkdown?: string | null;
-  workspaceFile?: { kind: string; mediaKind?: 'image' | 'video' } | null;
+  workspaceFile?: FileReference | null;
 }
 
 export interface MessageComposerProps {
@@ -26,6 +36,10 @@ export interface MessageComposerProps {
   attachmentsBlockSend?: boolean;
   onAddAttachments?: (files: File[]) => void;
   onRemoveAttachment?: (localId: string) => void;
+  onRetryAttachment?: (localId: string) => void;
+  onCancelUpload?: () => void;
+  uploadProgress?: ComposerUploadProgress | null;
+  onLoadWorkspaceFilePreview?: WorkspaceFilePreviewLoader;
   onSubmitEdit?: (messageId: number | string, markdown: string) => Promise<unknown>;
   onCancelEdit?: () => void;
   onCreateCallLink?: () => string | null | undefined;

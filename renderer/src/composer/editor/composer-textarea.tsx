@@ -1,4 +1,4 @@
-import { type KeyboardEvent, type MouseEvent, type ClipboardEvent, type RefObject } from 'react';
+import { type KeyboardEvent, type MouseEvent, type ClipboardEvent, type DragEvent, type RefObject, type UIEvent } from 'react';
 // Called under a hook's name so the compiler treats the editor ref it receives as a hook argument.
 import { appHotkeyBinding as useComposerHotkey } from '../../shared/lib/hotkeys/app-hotkey-binding';
 import { FORMATTING_MARKERS } from '../toolbar/formatting-actions';
@@ -38,6 +38,13 @@ export interface ComposerTextareaProps {
   fillAvailableHeight?: boolean;
   reserveExpandControlSpace?: boolean;
   compactInline?: boolean;
+  /** Drag feedback over the editor (the drop caret of a dragged image card). */
+  dragHandlers?: {
+    onDragOver(event: DragEvent<HTMLTextAreaElement>): void;
+    onDragLeave(): void;
+    onDrop(): void;
+    onScroll(event: UIEvent<HTMLTextAreaElement>): void;
+  };
 }
 
 const CARET_KEYS = new Set(['ArrowLeft', 'ArrowRight', 'Home', 'End']);
@@ -122,6 +129,10 @@ export function ComposerTextarea(props: ComposerTextareaProps) {
         }}
         onPaste={props.onPaste}
         onContextMenu={props.onContextMenu}
+        onDragOver={props.dragHandlers?.onDragOver}
+        onDragLeave={props.dragHandlers?.onDragLeave}
+        onDrop={props.dragHandlers?.onDrop}
+        onScroll={props.dragHandlers?.onScroll}
       />
     </div>
   );

@@ -56,7 +56,13 @@ export function updateComposerContent(page: ChatActionPage, state: ChatActionSta
     drafts.store.completeDraftVisit(ownerKey, conversationId, draft.draftUuid);
     return true;
   }
-  const target = conversation.kind === 'stream' && values.defaultTopic ? { streamUuid: conversation.streamUuid, topicUuid: values.defaultTopic.uuid } : undefined;
+  // The draft store keeps a draft's place with it: the open topic, or the stream view's default topic.
+  const target =
+    conversation.kind === 'topic'
+      ? { streamUuid: conversation.streamUuid, topicUuid: conversation.topicUuid }
+      : values.defaultTopic
+        ? { streamUuid: conversation.streamUuid, topicUuid: values.defaultTopic.uuid }
+        : undefined;
   const stored = drafts.store.setDraft(ownerKey, conversationId, next, target);
   if (!stored) return false;
   if (runtimeContext) drafts.scheduleDraftSync(runtimeContext, page.getRuntimeContext, stored);

@@ -1,5 +1,6 @@
 import * as Menu from '@radix-ui/react-dropdown-menu';
 import type { ComponentPropsWithoutRef, ReactElement } from 'react';
+import { createPortal } from 'react-dom';
 import { renderActionMenuItems, type ActionMenuItemStyling } from './action-menu-items';
 import { resolveActionMenuSource } from './action-menu-source';
 import type { ActionMenuItem, ActionMenuRenderContext, ActionMenuSource, ContextMenuAnchor, MenuContentVariant } from './action-menu-types';
@@ -79,21 +80,26 @@ export function ActionMenu(props: ActionMenuProps) {
           {content('trigger', props.triggerContentProps, {}, triggerOpen)}
         </Menu.Root>
       ) : null}
-      {contextAnchor ? (
-        <Menu.Root open={contextOpen} onOpenChange={requestOpenChange('context')} modal={modal}>
-          <Menu.Trigger asChild>
-            <button
-              type="button"
-              tabIndex={-1}
-              aria-hidden="true"
-              data-context-menu-trigger-source="context"
-              className="ui-menu__context-anchor"
-              style={{ left: contextAnchor.left, top: contextAnchor.top }}
-            />
-          </Menu.Trigger>
-          {content('context', props.contextContentProps, { side: 'right', align: 'start', avoidCollisions: true }, contextOpen)}
-        </Menu.Root>
-      ) : null}
+      {contextAnchor
+        ? // The anchor lives on the document's body: inside a transformed row (a virtual list's)
+          // a fixed position would be taken from the row and the menu would open elsewhere.
+          createPortal(
+            <Menu.Root open={contextOpen} onOpenChange={requestOpenChange('context')} modal={modal}>
+              <Menu.Trigger asChild>
+                <button
+                  type="button"
+                  tabIndex={-1}
+                  aria-hidden="true"
+                  data-context-menu-trigger-source="context"
+                  className="ui-menu__context-anchor"
+                  style={{ left: contextAnchor.left, top: contextAnchor.top }}
+                />
+              </Menu.Trigger>
+              {content('context', props.contextContentProps, { side: 'right', align: 'start', avoidCollisions: true }, contextOpen)}
+            </Menu.Root>,
+            document.body,
+          )
+        : null}
     </>
   );
 }

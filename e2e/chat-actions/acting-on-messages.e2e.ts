@@ -1,0 +1,141 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { callServer } from '../../dev/workspace-server/test-support/server-client';
+import { activityRoute, topicRoute } from '../../renderer/src/shared/lib/routes/messenger-routes';
+import { findChromium } from '../support/find-chromium.mjs';
+import { signInThroughLoginScreen } from '../support/login-screen';
+import { startServedClient, type ServedClient } from '../support/served-client';
+
+const chromiumPath = findChromium();
+
+const row = (page: Page, uuid: string) => page.locator(`[data-message-uuid="${uuid}"]`);
+const bubbleOf = (page: Page, uuid: string) => row(page, uuid).locator('[data-workspace-message-bubble]').first();
+const contextMenu = (page: Page) => page.locator('[data-menu-source="context"][data-menu-open="true"]');
+
+async function openContextMenu(page: Page, uuid: string): Promise<Locator> {
+  const bubble = bubbleOf(page, uuid);
+  await bubble.scrollIntoViewIfNeeded();
+  // The list settles at its end after the first paint: measure once the bubble stopped moving.
+  let box = await bubble.boundingBox();
+  await expect
+    .poll(async () => {
+      const previous = box;
+      box = await bubble.boundingBox();
+      return previous !== null && box !== null && previous.y === box.y && box.y + box.height <= page.viewportSize()!.height;
+    })
+    .toBe(true);
+  if (!box) throw new Error('the message is not drawn');
+  await page.mouse.click(box.x + 24, box.y + 12, { button: 'right' });
+  await contextMenu(page).waitFor();
+  return contextMenu(page);
+}
+
+/** Picks an option of one of the shared select fields by its visible label. */
+async function choose(dialog: Locator, fieldLabel: string, option: string): Promise<void> {
+  await dialog.getByLabel(fieldLabel, { exact: true }).click();
+  await dialog.page().getByRole('option', { name: option, exact: true }).click();
+}
+
+describe.skipIf(chromiumPath === null)('acting on messages of a conversation in Chromium', () => {
+  let served: ServedClient;
+  let context: BrowserContext;
+  let page: Page;
+  let token: string;
+  const sent: Record<'react' | 'forward' | 'remove' | 'favorite', string> = { react: '', forward: '', remove: '', favorite: '' };
+
+  const engineering = () => served.server.demo.streams.engineering!;
+  const topicPathOf = (streamUuid: string, topicUuid: string) =>
+    topicRoute({ orgId: served.server.demo.organizationId, projectId: served.server.demo.projectId, streamUuid, topicUuid });
+  const releaseTopic = () => engineering().topics['Release 0.9']!;
+
+  beforeAll(async () => {
+    served = await startServedClient(chromiumPath!);
+    const { server } = served;
+    const anna = server.demo.users.anna!;
+    token = server.issueAccessToken(anna.uuid, { projectId: server.demo.projectId });
+    const as = server.as(anna.uuid);
+    const post = (content: string) => as.sendMessage({ streamUuid: engineering().uuid, topicUuid: releaseTopic(), content }).uuid;
+    sent.react = post('React to this build note');
+    sent.forward = post('Forward this release note');
+    sent.favorite = post('Keep this in my notes');
+    sent.remove = post('This one goes away');
+    ({ context, page } = await served.openPage());
+    await signInThroughLoginScreen(page, server, 'anna');
+  }, 120_000);
+
+  afterAll(async () => {
+    await context?.close();
+    await served?.close();
+  });
+
+  const openReleaseTopic = async () => {
+    await page.goto(`${served.server.url}${topicPathOf(engineering().uuid, releaseTopic())}`);
+    await page.getByTestId('chat-page').waitFor();
+    await bubbleOf(page, sent.remove).waitFor();
+  };
+
+  it('puts a quick reaction on a message: its chip shows and the server keeps it across a reload', async () => {
+    await openReleaseTopic();
+    const menu = await openContextMenu(page, sent.react);
+    const reaction = menu.locator('[data-workspace-message-quick-reaction]').first();
+    const emoji = await reaction.getAttribute('data-workspace-message-quick-reaction');
+    await reaction.click();
+    const chip = row(page, sent.react).locator('[data-workspace-message-reaction-chip="true"]');
+    await expect.poll(() => chip.count()).toBe(1);
+    await expect.poll(() => chip.getAttribute('data-workspace-message-reaction-pending')).toBe('false');
+    expect(await chip.textContent()).toContain(emoji);
+
+    const stored = await callServer(served.server, `/api/workspace/v1/messenger/messages/${sent.react}/`, { token });
+    expect(Object.values((stored.json as { reactions: Record<string, number> }).reactions)).toEqual([1]);
+    await page.reload();
+    await bubbleOf(page, sent.react).waitFor();
+    await expect.poll(() => row(page, sent.react).locator('[data-workspace-message-reaction-chip="true"]').count()).toBe(1);
+  });
+
+  it('forwards a message into a topic of another channel, which shows it as a forward with its source', async () => {
+    await openReleaseTopic();
+    const menu = await openContextMenu(page, sent.forward);
+    await menu.locator('[data-menu-item-key="forward"]').click();
+    const dialog = page.getByRole('dialog', { name: 'Forward to channel' });
+    await dialog.waitFor();
+    await choose(dialog, 'Channel', 'General');
+    await choose(dialog, 'Topic name', 'Office');
+    await dialog.getByRole('button', { name: 'Forward', exact: true }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+
+    const general = served.server.demo.streams.general!;
+    await page.goto(`${served.server.url}${topicPathOf(general.uuid, general.topics.Office!)}`);
+    const forwarded = page.locator(`[data-workspace-quote-message-uuid="${sent.forward}"]`).last();
+    await forwarded.waitFor();
+    expect(await forwarded.textContent()).toContain('Forward this release note');
+    expect(await forwarded.textContent()).toContain('Engineering · Release 0.9');
+  });
+
+  it('deletes an own message after the confirmation bar asks', async () => {
+    await openReleaseTopic();
+    const menu = await openContextMenu(page, sent.remove);
+    await menu.locator('[data-menu-item-key="delete"]').click();
+    const bar = page.getByRole('alertdialog', { name: 'Delete message?' });
+    await bar.waitFor();
+    await bar.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect.poll(() => row(page, sent.remove).count()).toBe(0);
+    expect((await callServer(served.server, `/api/workspace/v1/messenger/messages/${sent.remove}/`, { token })).status).toBe(404);
+  });
+
+  it('forwards to Favorites, which opens "Personal notes" with the forward in it', async () => {
+    await openReleaseTopic();
+    const menu = await openContextMenu(page, sent.favorite);
+    await menu.locator('[data-menu-item-key="forward"]').click();
+    const dialog = page.getByRole('dialog', { name: 'Forward to channel' });
+    await dialog.getByRole('tab', { name: 'DM' }).click();
+    await dialog.getByTestId('workspace-forward-user-list').getByRole('button', { name: 'Favorites' }).click();
+    await dialog.getByRole('button', { name: 'Forward', exact: true }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+
+    const { organizationId, projectId } = served.server.demo;
+    await page.goto(`${served.server.url}${activityRoute({ orgId: organizationId, projectId, filter: 'favorites' })}`);
+    await page.getByTestId('chat-page').waitFor();
+    await page.getByRole('heading', { name: 'Favorites' }).first().waitFor();
+    await page.locator(`[data-workspace-quote-message-uuid="${sent.favorite}"]`).first().waitFor();
+  });
+});

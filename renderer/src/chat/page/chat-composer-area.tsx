@@ -1,0 +1,163 @@
+import { MessageComposer } from '../../composer/body/message-composer';
+import type { ComposerCapabilities } from '../../composer/toolbar/composer-capabilities';
+import type { SidebarTopicRow } from '../../sidebar/model/sidebar-types';
+import { i18nAccess } from '../../shared/lib/i18n/translate';
+import { ChatComposerSlot } from '../bottom-bar/chat-composer-slot';
+import { ClosedTopicPrompt } from '../bottom-bar/closed-topic-prompt';
+import { StreamTopicPrompt } from '../bottom-bar/stream-topic-prompt';
+import { ReplyTabsStrip } from '../../composer/replies/reply-tabs-strip';
+import type { ChatActionState } from '../actions/chat-action-state';
+import type { ChatPageActionHandlers } from '../actions/use-chat-page-action-handlers';
+import { composerReplyInputs } from '../replies/composer-reply-inputs';
+import type { ChatPageModel } from './chat-page-controller';
+import type { DraftBinding } from './draft-binding';
+import { EncryptedLockedState } from './encrypted-locked-state';
+
+export interface ChatComposerAreaProps {
+  model: ChatPageModel;
+  actions: ChatPageActionHandlers;
+  actionState: ChatActionState;
+  /** A quote waits for this conversation. */
+  sendDisabled: boolean;
+  draft: DraftBinding;
+  topicRows: readonly SidebarTopicRow[];
+  joinedTop: boolean;
+}
+
+function capabilitiesFor(encrypted: boolean, t: ReturnType<typeof i18nAccess>['t']): ComposerCapabilities {
+  return {
+    upload: { mode: 'enabled' },
+    savedSnippets: { mode: 'unsupported', unsupportedText: t('workspaceMessenger.savedSnippetsUnsupported') },
+    preview: { mode: 'enabled' },
+    mentions: encrypted ? { mode: 'unsupported', unsupportedText: t('e2ee.mentionsUnsupported') } : { mode: 'enabled' },
+    scheduledSend: { mode: 'unsupported', unsupportedText: t('workspaceMessenger.scheduledSendUnsupported') },
+  };
+}
+
+/** The writing area under the list: the composer, or whatever stands in its place for this conversation. */
+/** The kept attachment lines of the edited message, shown as ready attachments. */
+function editAttachmentItems(state: ChatActionState) {
+  return state.editAttachments.map((item) => ({ localId: item.id, fileName: 'file', contentType: '', status: 'ready', previewMarkdown: item.markdown }));
+}
+
+export function ChatComposerArea({ model, actions, actionState, sendDisabled, draft, topicRows, joinedTop }: ChatComposerAreaProps) {
+  const { t } = i18nAccess();
+  const { selection, controls, encrypted, stream, conversationId, runtimeContext, ownerKey, sendTarget, topicClosed } = model;
+  const streamView = selection.status === 'conversation' && selection.kind === 'stream';
+
+  const editSession = actionState.editSession;
+  const attachments = editAttachmentItems(actionState);
+  const removeAttachment = (localId: string) => void actions.onRemoveEditAttachment(localId);
+
+  const encryptedComposer = () => {
+    const reply = actionState.encryptedReply;
+    const tabs = reply?.replySession.tabs ?? [];
+    const active = tabs.find((tab) => tab.id === reply?.replySession.activeTabId) ?? null;
+    const replyInputs = composerReplyInputs(reply?.replySession, true);
+    const handlers = actions.encryptedComposer;
+    return (
+      <MessageComposer
+        key={`${model.encryptedScopeKey ?? ''}:${conversationId ?? ''}`}
+        onSend={actions.sendComposerMessage}
+        optimisticClearOnSend
+        capabilities={capabilitiesFor(true, t)}
+        disabled={topicClosed || controls.sendKeyUuid === null}
+        sendDisabled={sendDisabled}
+        attachments={attachments}
+        onRemoveAttachment={removeAttachment}
+        initialValue={active ? active.answer : (reply?.text ?? '')}
+        draftSessionKey={`${model.encryptedScopeKey ?? ''}:${conversationId ?? ''}:${active?.id ?? 'draft'}`}
+        leadingContent={
+          reply && tabs.length > 1 ? (
+            <ReplyTabsStrip
+              session={reply.replySession}
+              onSelect={handlers.onSelectReplyTab}
+              onRemove={handlers.onRemoveReplyTab}
+              onReorder={handlers.onReorderReplyTab}
+            />
+          ) : undefined
+        }
+        replyQuote={replyInputs.replyQuote}
+        outgoingBodyOverride={replyInputs.outgoingBodyOverride}
+        allowEmptyActiveValueSend={replyInputs.allowEmptyActiveValueSend}
+        focusKey={actionState.encryptedTabChosenByKeyboard ? null : (active?.id ?? null)}
+        onValueChange={handlers.onValueChange}
+        onClearReply={handlers.onClearReply}
+        editSession={editSession}
+        onEditLastMessage={actions.onEditLastMessage}
+        onSubmitEdit={actions.onSubmitEdit}
+        onCancelEdit={actions.onCancelEdit}
+        joinedTop={joinedTop}
+      />
+    );
+  };
+
+  if (encrypted && (controls.sendKeyUuid !== null || controls.loading)) {
+    return (
+      <>
+        {controls.loading && controls.sendKeyUuid === null ? (
+          <span className="chat-page-visually-hidden" role="status">
+            {t('e2ee.loading')}
+          </span>
+        ) : null}
+        {encryptedComposer()}
+      </>
+    );
+  }
+  if (encrypted) return <EncryptedLockedState controls={controls} />;
+  if (streamView) {
+    const topics = topicRows
+      .filter((row) => row.title.trim() !== '')
+      .map((row) => ({ topicUuid: row.topicUuid, title: row.title, isDone: row.isDone, unreadCount: row.unreadCount }));
+    return <StreamTopicPrompt topics={topics} onSelectTopic={actions.onSelectTopic} topBorderVisible={!joinedTop} />;
+  }
+  if (topicClosed) {
+    return <ClosedTopicPrompt pending={actionState.topicReopenPending} onReopenTopic={actions.onReopenTopic} topBorderVisible={!joinedTop} />;
+  }
+
+  // While an edit keeps its reply tabs, those are shown in place of the draft's.
+  const replySession = editSession?.preserveWorkspaceReplyContext ? (actionState.editReplySession ?? draft.content.replySession) : draft.content.replySession;
+  const replyInputs = composerReplyInputs(replySession);
+  const activeTab = replySession.tabs.find((tab) => tab.id === replySession.activeTabId) ?? null;
+  const ready = sendTarget.status === 'ready' && runtimeContext !== null && ownerKey !== null;
+  const readOnlyReason = selection.status === 'conversation' ? null : t('workspaceMessenger.routeUnsupportedForSend');
+  const draftSessionKey =
+    model.draftKey === null ? null : `${model.draftKey}:${draft.hydratedKey === model.draftKey ? 'hydrated' : 'initial'}:${activeTab ? `reply:${activeTab.id}` : 'text'}`;
+  const topicName = selection.status === 'conversation' && selection.kind === 'topic' ? (model.topic?.name ?? null) : null;
+  return (
+    <ChatComposerSlot
+      isDmView={false}
+      activeDmUserIds={[]}
+      activeStream={stream?.name ?? null}
+      showTopicPrompt={false}
+      streamSlug={null}
+      readOnlyReason={ready ? null : readOnlyReason}
+      composerCapabilities={capabilitiesFor(false, t)}
+      replySession={replySession}
+      onSelectWorkspaceReplyTab={actions.onSelectReplyTab}
+      onRemoveWorkspaceReplyTab={actions.onRemoveReplyTab}
+      onReorderWorkspaceReplyTab={actions.onReorderReplyTab}
+      onSend={actions.sendComposerMessage}
+      optimisticClearOnSend
+      sendDisabled={sendDisabled}
+      attachments={attachments}
+      onRemoveAttachment={removeAttachment}
+      editSession={editSession}
+      replyQuote={replyInputs.replyQuote}
+      outgoingBodyOverride={replyInputs.outgoingBodyOverride}
+      allowEmptyActiveValueSend={replyInputs.allowEmptyActiveValueSend}
+      activeTopic={topicName}
+      initialValue={activeTab ? activeTab.answer : draft.content.text}
+      draftSessionKey={draftSessionKey}
+      focusKey={actionState.replyTabChosenByKeyboard ? null : (activeTab?.id ?? null)}
+      onValueChange={actions.onComposerValueChange}
+      onEditLastMessage={actions.onEditLastMessage}
+      onSubmitEdit={actions.onSubmitEdit}
+      onCancelEdit={actions.onCancelEdit}
+      onClearReply={actions.onClearReply}
+      secretFragments={stream?.sourceName === 'native' ? { canRotate: controls.session?.getRights().canSend === true } : null}
+      mentionContext={conversationId && stream ? { streamUuid: stream.uuid, conversationId, selfUserUuid: runtimeContext?.userUuid || null } : null}
+      joinedTop={joinedTop}
+    />
+  );
+}
