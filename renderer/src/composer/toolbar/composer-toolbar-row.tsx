@@ -25,7 +25,6 @@ export interface ComposerToolbarRowProps {
   onSavedSnippetsClick(): void;
   onAiClick(): void;
   onToggleMediaPicker(): void;
-  onInsertTime?: () => void;
   setValue: ComposerValueSetter;
   editorRef: RefObject<HTMLTextAreaElement | null>;
   savedSnippetsAnchorRef?: Ref<HTMLButtonElement>;
@@ -65,7 +64,6 @@ export function ComposerToolbarRow({ savedSnippetsAnchorRef, aiAnchorRef, emojiA
           setValue={props.setValue}
           secretFragmentsEnabled={props.secretFragmentsEnabled}
           disabled={disabled}
-          onInsertTime={props.onInsertTime}
           fileButton={<ComposerAttachButton disabled={disabled} uploadCapability={props.uploadCapability} onClick={props.onAttachClick} />}
           callLinkButton={
             !isEditing && props.hasCallLinkCreator ? (
