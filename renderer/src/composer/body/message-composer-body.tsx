@@ -30,6 +30,8 @@ import { pickStreamTopicSuggestion } from '../suggestions/pick-stream-topic-sugg
 import { suggestStreamTopicLinks } from '../suggestions/stream-topic-links';
 import { detectSuggestionTrigger } from '../suggestions/suggestion-trigger';
 import { isCapabilityOn } from '../toolbar/composer-capabilities';
+import { useComposerPopovers } from '../pickers/composer-popovers-state';
+import { ComposerMediaPickerHost } from '../pickers/media/composer-media-picker-host';
 import { ComposerCompactActions, ComposerCompactControls } from '../toolbar/composer-compact-controls';
 import { composerKeyboardInset } from '../toolbar/composer-keyboard-inset';
 import type { ComposerMode } from '../toolbar/composer-mode-toggle';
@@ -62,6 +64,9 @@ export function MessageComposerBody(props: MessageComposerProps) {
   const composerRef = useRef<HTMLFormElement | null>(null);
   const textareaId = `composer-${useId().replace(/:/g, '')}`;
   const [mode, setMode] = useState<ComposerMode>('write');
+  const popovers = useComposerPopovers();
+  const toolbarEmojiRef = useRef<HTMLButtonElement | null>(null);
+  const compactEmojiRef = useRef<HTMLButtonElement | null>(null);
   const [sending, setSendingState] = useState(false);
   const [createNewKey, setCreateNewKey] = useState(false);
   const [submitCount, setSubmitCount] = useState(0);
@@ -82,7 +87,10 @@ export function MessageComposerBody(props: MessageComposerProps) {
     editSession,
     onValueChange: props.onValueChange,
     imageAliases,
-    onEditBegin: () => setMode('write'),
+    onEditBegin: () => {
+      setMode('write');
+      popovers.close();
+    },
   });
 
   const mentionsOn = isCapabilityOn(capabilities?.mentions ?? undefined);
@@ -194,7 +202,7 @@ export function MessageComposerBody(props: MessageComposerProps) {
     onSubmitEdit: (messageId, markdown) => latest.current.props.onSubmitEdit?.(messageId, markdown) ?? Promise.resolve(),
     onClearReply: (reason) => latest.current.props.onClearReply?.(reason),
     hideSuggestionLists,
-    closeMenus: () => undefined,
+    closeMenus: () => popovers.close(),
     resetMode: () => setMode('write'),
     countSubmit: () => setSubmitCount((count) => count + 1),
     skipRefocus: () => {
@@ -299,6 +307,22 @@ export function MessageComposerBody(props: MessageComposerProps) {
     if (alias) setValue((current) => removeImageAlias(current, alias));
   };
 
+  const shownEmojiButton = () => [toolbarEmojiRef.current, compactEmojiRef.current].find((button) => button?.isConnected) ?? null;
+  const toggleMediaPicker = () => popovers.toggleMedia('emoji', shownEmojiButton());
+  // Picks go to the end of the text, not the caret, and the picker stays open for more.
+  const appendEmoji = (emoji: string) => {
+    const text = emoji.trim();
+    if (text === '') return;
+    setValue((current) => current + text);
+    nextFrame(() => {
+      const editor = textareaRef.current;
+      if (!editor) return;
+      editor.focus();
+      editor.setSelectionRange(editor.value.length, editor.value.length);
+    });
+  };
+  const appendSticker = (markdown: string) => setValue((current) => current + markdown);
+
   const handlePaste = (event: ClipboardEvent<HTMLTextAreaElement>) => {
     const pasted = [...event.clipboardData.items]
       .filter((item) => item.kind === 'file')
@@ -354,8 +378,9 @@ export function MessageComposerBody(props: MessageComposerProps) {
       uploadSupported={isCapabilityOn(capabilities?.upload ?? undefined)}
       uploadCapability={capabilities?.upload ?? undefined}
       onAttachClick={openFileChooser}
-      onToggleMediaPicker={() => undefined}
-      emojiPickerOpen={false}
+      onToggleMediaPicker={toggleMediaPicker}
+      emojiPickerOpen={popovers.isOpen('media')}
+      emojiAnchorRef={compactEmojiRef}
       verticalRail={railActions}
     />
   );
@@ -492,12 +517,14 @@ export function MessageComposerBody(props: MessageComposerProps) {
         onCallLinkClick={appendCallLink}
         onSavedSnippetsClick={() => undefined}
         onAiClick={() => undefined}
-        onToggleMediaPicker={() => undefined}
+        onToggleMediaPicker={toggleMediaPicker}
+        emojiAnchorRef={toolbarEmojiRef}
         setValue={setValue}
         editorRef={textareaRef}
         aiPopoverOpen={false}
-        emojiPickerOpen={false}
+        emojiPickerOpen={popovers.isOpen('media')}
       />
+      <ComposerMediaPickerHost popovers={popovers} anchor={shownEmojiButton} onEmoji={appendEmoji} onSticker={appendSticker} />
     </form>
   );
 }
