@@ -30,6 +30,8 @@ import { pickStreamTopicSuggestion } from '../suggestions/pick-stream-topic-sugg
 import { suggestStreamTopicLinks } from '../suggestions/stream-topic-links';
 import { detectSuggestionTrigger } from '../suggestions/suggestion-trigger';
 import { isCapabilityOn } from '../toolbar/composer-capabilities';
+import { ComposerPreviewPanel } from '../preview/composer-preview-panel';
+import { composerPreviewRender, previewBodyWithAttachments } from '../preview/composer-preview-render';
 import { useComposerPopovers } from '../pickers/composer-popovers-state';
 import { ComposerMediaPickerHost } from '../pickers/media/composer-media-picker-host';
 import { ComposerCompactActions, ComposerCompactControls } from '../toolbar/composer-compact-controls';
@@ -130,6 +132,18 @@ export function MessageComposerBody(props: MessageComposerProps) {
     if (props.outgoingBodyOverride != null && keepsReplyContext) return expandImageAliases(props.outgoingBodyOverride, imageAliases);
     return buildOutgoingComposerText(value, keepsReplyContext ? props.replyQuote : null, mentionAliases, imageAliases);
   }, [props.outgoingBodyOverride, props.replyQuote, keepsReplyContext, value, mentionAliases, imageAliases]);
+
+  const previewOn = isCapabilityOn(capabilities?.preview ?? undefined);
+  const previewBody = useMemo(
+    () => previewBodyWithAttachments(outgoingMarkdown, (attachmentItems ?? []).filter((item) => item.status === 'ready').map((item) => item.previewMarkdown ?? '')),
+    [outgoingMarkdown, attachmentItems],
+  );
+  const previewUnsupportedText = capabilities?.preview?.unsupportedText;
+  const preview = useMemo(
+    () => composerPreviewRender(mode, previewBody, previewOn, previewUnsupportedText, props.resolveMention),
+    [mode, previewBody, previewOn, previewUnsupportedText, props.resolveMention],
+  );
+  if (mode === 'preview' && !previewOn) setMode('write');
 
   const secretText = hasSecretMarker(outgoingMarkdown);
   const secretLine = props.secretFragments != null && secretText;
@@ -458,6 +472,23 @@ export function MessageComposerBody(props: MessageComposerProps) {
               {!railActions && compactActions}
             </>
           )}
+          {mode === 'preview' ? (
+            <ComposerPreviewPanel
+              body={previewBody.trim()}
+              loading={preview.loading}
+              error={preview.error}
+              html={preview.html}
+              metadata={preview.metadata}
+              fileReferences={preview.fileReferences}
+              onLoadWorkspaceFilePreview={props.onLoadWorkspaceFilePreview}
+              localFiles={intake.files}
+              localFilePreviewUrls={intake.filePreviewUrls}
+              onRemoveLocalFile={intake.removeFileByIndex}
+              attachments={attachmentItems ?? []}
+              onRemoveAttachment={props.onRemoveAttachment ? removeAttachment : undefined}
+              onRetryAttachment={props.onRetryAttachment}
+            />
+          ) : (
           <ComposerTextarea
             value={value}
             placeholder={props.placeholder ?? t('chat.sendPlaceholder')}
@@ -486,6 +517,7 @@ export function MessageComposerBody(props: MessageComposerProps) {
             compactInline={!toolbarExpanded}
             dragHandlers={dropCaret}
           />
+          )}
         </div>
         <ComposerSendButton
           state={{
