@@ -71,7 +71,7 @@ export interface ChatPageActionInputs {
 }
 
 export interface ChatPageActionHandlers extends MessageBubbleActions {
-  sendComposerMessage: (markdown: string, subject?: string, files?: File[], options?: { createNewKey?: boolean }) => ComposerSendResult | Promise<ComposerSendResult>;
+  sendComposerMessage: (markdown: string, subject?: string, files?: File[], options?: { createNewKey?: boolean; onAccepted?: () => void }) => ComposerSendResult | Promise<ComposerSendResult>;
   onComposerValueChange: (text: string) => void;
   onEditLastMessage: () => void;
   onSubmitEdit: (messageId: number | string, markdown: string) => Promise<unknown>;
@@ -323,7 +323,7 @@ function createUnit(initial: ChatPageActionInputs) {
           sendComposerMessage(
             { page, state, drafts: drafts(), isQuoteHandoffPending: () => replies.isHandoffPending(handoffScopeOf(latest.current)) },
             markdown,
-            options?.createNewKey !== undefined ? { createNewKey: options.createNewKey } : {},
+            { ...(options?.createNewKey !== undefined ? { createNewKey: options.createNewKey } : {}), ...(options?.onAccepted ? { onAccepted: options.onAccepted } : {}) },
           ),
         onComposerValueChange: (text) => replies.valueChange(text),
         onEditLastMessage: () => editing.editLast(latest.current.windowMessages),

@@ -30,6 +30,9 @@ import { pickStreamTopicSuggestion } from '../suggestions/pick-stream-topic-sugg
 import { suggestStreamTopicLinks } from '../suggestions/stream-topic-links';
 import { detectSuggestionTrigger } from '../suggestions/suggestion-trigger';
 import { isCapabilityOn } from '../toolbar/composer-capabilities';
+import { SmartRepliesBar } from '../dormant/ai/ai-assistant';
+import { ScheduledMessagesList } from '../dormant/schedule/scheduled-messages-list';
+import { useDormantFeatures } from '../dormant/use-dormant-features';
 import { ComposerPreviewPanel } from '../preview/composer-preview-panel';
 import { composerPreviewRender, previewBodyWithAttachments } from '../preview/composer-preview-render';
 import { useComposerPopovers } from '../pickers/composer-popovers-state';
@@ -133,6 +136,25 @@ export function MessageComposerBody(props: MessageComposerProps) {
     return buildOutgoingComposerText(value, keepsReplyContext ? props.replyQuote : null, mentionAliases, imageAliases);
   }, [props.outgoingBodyOverride, props.replyQuote, keepsReplyContext, value, mentionAliases, imageAliases]);
 
+  const dormant = useDormantFeatures({
+    popovers,
+    isEditing,
+    disabled,
+    sendDisabled,
+    savedSnippets: capabilities?.savedSnippets ?? undefined,
+    scheduledSend: capabilities?.scheduledSend ?? undefined,
+    value,
+    setValue,
+    editorRef: textareaRef,
+    outgoingMarkdown,
+    activeTopic: props.activeTopic,
+    localFiles: intake.files,
+    setLocalFiles: intake.setFiles,
+    canSendWithEmptyActiveValue: props.allowEmptyActiveValueSend === true && (props.outgoingBodyOverride ?? '').trim() !== '',
+    onSend: props.onSend,
+    hasReply: Boolean(props.replyQuote),
+    onClearReply: props.onClearReply,
+  });
   const previewOn = isCapabilityOn(capabilities?.preview ?? undefined);
   const previewBody = useMemo(
     () => previewBodyWithAttachments(outgoingMarkdown, (attachmentItems ?? []).filter((item) => item.status === 'ready').map((item) => item.previewMarkdown ?? '')),
@@ -143,7 +165,10 @@ export function MessageComposerBody(props: MessageComposerProps) {
     () => composerPreviewRender(mode, previewBody, previewOn, previewUnsupportedText, props.resolveMention),
     [mode, previewBody, previewOn, previewUnsupportedText, props.resolveMention],
   );
-  if (mode === 'preview' && !previewOn) setMode('write');
+  if (mode === 'preview' && !previewOn) {
+    setMode('write');
+    dormant.showUnsupported(capabilities?.preview ?? undefined);
+  }
 
   const secretText = hasSecretMarker(outgoingMarkdown);
   const secretLine = props.secretFragments != null && secretText;
@@ -300,7 +325,11 @@ export function MessageComposerBody(props: MessageComposerProps) {
 
   const openFileChooser = () => {
     const input = fileInputRef.current;
-    if (disabled || !uploadOn || !input) return;
+    if (!uploadOn) {
+      dormant.showUnsupported(capabilities?.upload ?? undefined);
+      return;
+    }
+    if (disabled || !input) return;
     intake.beginFileSelectionSession();
     input.value = '';
     try {
@@ -463,6 +492,13 @@ export function MessageComposerBody(props: MessageComposerProps) {
         onCancelEdit={props.onCancelEdit}
       />
       <input ref={fileInputRef} type="file" multiple hidden tabIndex={-1} aria-hidden="true" onInput={intake.onFileInputChange} onChange={intake.onFileInputChange} />
+      {!isEditing && <ScheduledMessagesList messages={dormant.scheduled} onCancel={dormant.cancelScheduled} />}
+      {dormant.statusNotice && (
+        <p role="status" className="message-composer-status-notice">
+          {dormant.statusNotice}
+        </p>
+      )}
+      {!isEditing && <SmartRepliesBar onAccept={(text) => setValue(text)} />}
       <div className="message-composer-input-row">
         <div className="message-composer-editor-box">
           {measured.showExpandButton && <ComposerExpandEditorButton isFullHeight={resize.isFullHeight} onClick={resize.toggleFullHeight} />}
@@ -536,7 +572,10 @@ export function MessageComposerBody(props: MessageComposerProps) {
         expanded={toolbarExpanded}
         setExpanded={(expanded) => settingsStore.setComposerToolbarExpanded(expanded)}
         mode={mode}
-        setMode={(next) => setMode(next === 'preview' && !isCapabilityOn(capabilities?.preview ?? undefined) ? 'write' : next)}
+        setMode={(next) => {
+          if (next === 'preview' && !previewOn) dormant.showUnsupported(capabilities?.preview ?? undefined);
+          else setMode(next);
+        }}
         showPreviewTab={isCapabilityOn(capabilities?.preview ?? undefined)}
         secretFragmentsEnabled={props.secretFragments != null}
         isEditing={isEditing}
@@ -547,15 +586,18 @@ export function MessageComposerBody(props: MessageComposerProps) {
         hasCallLinkCreator={props.onCreateCallLink !== undefined}
         onAttachClick={openFileChooser}
         onCallLinkClick={appendCallLink}
-        onSavedSnippetsClick={() => undefined}
-        onAiClick={() => undefined}
+        onSavedSnippetsClick={dormant.toggleSnippets}
+        onAiClick={dormant.toggleAi}
+        aiAnchorRef={dormant.aiButtonRef}
+        savedSnippetsAnchorRef={dormant.snippetsButtonRef}
         onToggleMediaPicker={toggleMediaPicker}
         emojiAnchorRef={toolbarEmojiRef}
         setValue={setValue}
         editorRef={textareaRef}
-        aiPopoverOpen={false}
+        aiPopoverOpen={dormant.aiOpen}
         emojiPickerOpen={popovers.isOpen('media')}
       />
+      {dormant.elements}
       <ComposerMediaPickerHost popovers={popovers} anchor={shownEmojiButton} onEmoji={appendEmoji} onSticker={appendSticker} />
     </form>
   );

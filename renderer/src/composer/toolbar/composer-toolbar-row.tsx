@@ -1,5 +1,6 @@
 import type { Ref, RefObject } from 'react';
 import { i18nAccess } from '../../shared/lib/i18n/translate';
+import { AiAssistantButton } from '../dormant/ai/ai-assistant';
 import { ComposerIcon } from '../icons/composer-icon';
 import type { ComposerCapability } from './composer-capabilities';
 import { ComposerFormattingToolbar } from './composer-formatting-toolbar';
@@ -88,21 +89,7 @@ export function ComposerToolbarRow({ savedSnippetsAnchorRef, aiAnchorRef, emojiA
               </button>
             ) : undefined
           }
-          aiButton={
-            !isEditing ? (
-              <button
-                ref={aiAnchorRef}
-                type="button"
-                className="composer-toolbar-button composer-toolbar-button--text"
-                title="AI assistant"
-                aria-label="AI assistant"
-                aria-pressed={props.aiPopoverOpen}
-                onClick={props.onAiClick}
-              >
-                AI
-              </button>
-            ) : undefined
-          }
+          aiButton={!isEditing ? <AiAssistantButton buttonRef={aiAnchorRef} active={props.aiPopoverOpen} onClick={props.onAiClick} /> : undefined}
         />
       )}
     </div>
