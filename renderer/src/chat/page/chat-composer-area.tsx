@@ -22,6 +22,8 @@ export interface ChatComposerAreaProps {
   draft: DraftBinding;
   topicRows: readonly SidebarTopicRow[];
   joinedTop: boolean;
+  /** Mentions of the previewed text, resolved as the message list resolves them. */
+  resolveMention?: (query: string) => { userUuid: string; displayText: string } | null;
 }
 
 function capabilitiesFor(encrypted: boolean, t: ReturnType<typeof i18nAccess>['t']): ComposerCapabilities {
@@ -40,7 +42,7 @@ function editAttachmentItems(state: ChatActionState) {
   return state.editAttachments.map((item) => ({ localId: item.id, fileName: 'file', contentType: '', status: 'ready', previewMarkdown: item.markdown }));
 }
 
-export function ChatComposerArea({ model, actions, actionState, sendDisabled, draft, topicRows, joinedTop }: ChatComposerAreaProps) {
+export function ChatComposerArea({ model, actions, actionState, sendDisabled, draft, topicRows, joinedTop, resolveMention }: ChatComposerAreaProps) {
   const { t } = i18nAccess();
   const { selection, controls, encrypted, stream, conversationId, runtimeContext, ownerKey, sendTarget, topicClosed } = model;
   const streamView = selection.status === 'conversation' && selection.kind === 'stream';
@@ -59,6 +61,7 @@ export function ChatComposerArea({ model, actions, actionState, sendDisabled, dr
       <MessageComposer
         key={`${model.encryptedScopeKey ?? ''}:${conversationId ?? ''}`}
         onSend={actions.sendComposerMessage}
+        resolveMention={resolveMention}
         optimisticClearOnSend
         capabilities={capabilitiesFor(true, t)}
         disabled={topicClosed || controls.sendKeyUuid === null}
@@ -138,6 +141,7 @@ export function ChatComposerArea({ model, actions, actionState, sendDisabled, dr
       onRemoveWorkspaceReplyTab={actions.onRemoveReplyTab}
       onReorderWorkspaceReplyTab={actions.onReorderReplyTab}
       onSend={actions.sendComposerMessage}
+      resolveMention={resolveMention}
       optimisticClearOnSend
       sendDisabled={sendDisabled}
       attachments={attachments}

@@ -55,7 +55,7 @@ describe('composer media picker', () => {
     fireEvent.click(backdrop);
     expect(screen.queryByRole('dialog')).toBeNull();
     fireEvent.click(emojiButton);
-    fireEvent.keyDown(window, { key: 'Escape' });
+    fireEvent.keyDown(editor(), { key: 'Escape' });
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
