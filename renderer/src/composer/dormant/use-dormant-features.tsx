@@ -19,6 +19,7 @@ import {
   type ScheduledSendCallback,
 } from './schedule/scheduled-send';
 import { SAVED_SNIPPETS_SIZE, SavedSnippetsDialog } from './snippets/saved-snippets-dialog';
+import './dormant-features.css';
 import { composerSavedSnippetsStore, filterSavedSnippets, savedSnippetsErrorKey, type SavedSnippet, type SavedSnippetsState } from './snippets/saved-snippets-store';
 
 export interface DormantFeaturesInput {
