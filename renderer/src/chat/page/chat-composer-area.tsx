@@ -27,6 +27,8 @@ export interface ChatComposerAreaProps {
   draft: DraftBinding;
   topicRows: readonly SidebarTopicRow[];
   joinedTop: boolean;
+  /** Mentions of the previewed text, resolved as the message list resolves them. */
+  resolveMention?: (query: string) => { userUuid: string; displayText: string } | null;
 }
 
 function capabilitiesFor(encrypted: boolean, t: ReturnType<typeof i18nAccess>['t']): ComposerCapabilities {
@@ -46,7 +48,7 @@ function editAttachmentItem(item: KeptEditAttachment): ComposerAttachmentItem {
 }
 
 /** The writing area under the list: the composer, or whatever stands in its place for this conversation. */
-export function ChatComposerArea({ model, actions, actionState, sendDisabled, draft, topicRows, joinedTop }: ChatComposerAreaProps) {
+export function ChatComposerArea({ model, actions, actionState, sendDisabled, draft, topicRows, joinedTop, resolveMention }: ChatComposerAreaProps) {
   const { t } = i18nAccess();
   const { selection, controls, encrypted, stream, conversationId, runtimeContext, ownerKey, sendTarget, topicClosed } = model;
   const streamView = selection.status === 'conversation' && selection.kind === 'stream';
@@ -95,6 +97,7 @@ export function ChatComposerArea({ model, actions, actionState, sendDisabled, dr
       <MessageComposer
         key={`${model.encryptedScopeKey ?? ''}:${conversationId ?? ''}`}
         {...attachmentInputs(queue)}
+        resolveMention={resolveMention}
         optimisticClearOnSend
         capabilities={capabilitiesFor(true, t)}
         disabled={topicClosed || controls.sendKeyUuid === null}
@@ -171,6 +174,7 @@ export function ChatComposerArea({ model, actions, actionState, sendDisabled, dr
       onRemoveWorkspaceReplyTab={actions.onRemoveReplyTab}
       onReorderWorkspaceReplyTab={actions.onReorderReplyTab}
       {...attachmentInputs(queue)}
+      resolveMention={resolveMention}
       optimisticClearOnSend
       sendDisabled={sendDisabled}
       editSession={editSession}

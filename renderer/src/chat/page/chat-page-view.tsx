@@ -218,6 +218,7 @@ export function ChatPageView({ route, presentation = 'default' }: ChatPageViewPr
             draft={draft}
             topicRows={topicRows}
             joinedTop={joinedTop}
+            resolveMention={resolveMention}
           />
         )}
       />

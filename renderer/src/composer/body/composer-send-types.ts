@@ -1,5 +1,7 @@
 export interface ComposerSendOptions {
   createNewKey: boolean;
+  /** Called once the message has reached the outbox; a failure after it is the outgoing message's own. */
+  onAccepted?: () => void;
 }
 
 export interface ComposerSendResult {

@@ -30,6 +30,13 @@ import { pickStreamTopicSuggestion } from '../suggestions/pick-stream-topic-sugg
 import { suggestStreamTopicLinks } from '../suggestions/stream-topic-links';
 import { detectSuggestionTrigger } from '../suggestions/suggestion-trigger';
 import { isCapabilityOn } from '../toolbar/composer-capabilities';
+import { SmartRepliesBar } from '../dormant/ai/ai-assistant';
+import { ScheduledMessagesList } from '../dormant/schedule/scheduled-messages-list';
+import { useDormantFeatures } from '../dormant/use-dormant-features';
+import { ComposerPreviewPanel } from '../preview/composer-preview-panel';
+import { composerPreviewRender, previewBodyWithAttachments } from '../preview/composer-preview-render';
+import { useComposerPopovers } from '../pickers/composer-popovers-state';
+import { ComposerMediaPickerHost } from '../pickers/media/composer-media-picker-host';
 import { ComposerCompactActions, ComposerCompactControls } from '../toolbar/composer-compact-controls';
 import { composerKeyboardInset } from '../toolbar/composer-keyboard-inset';
 import type { ComposerMode } from '../toolbar/composer-mode-toggle';
@@ -62,6 +69,9 @@ export function MessageComposerBody(props: MessageComposerProps) {
   const composerRef = useRef<HTMLFormElement | null>(null);
   const textareaId = `composer-${useId().replace(/:/g, '')}`;
   const [mode, setMode] = useState<ComposerMode>('write');
+  const popovers = useComposerPopovers();
+  const toolbarEmojiRef = useRef<HTMLButtonElement | null>(null);
+  const compactEmojiRef = useRef<HTMLButtonElement | null>(null);
   const [sending, setSendingState] = useState(false);
   const [createNewKey, setCreateNewKey] = useState(false);
   const [submitCount, setSubmitCount] = useState(0);
@@ -82,7 +92,10 @@ export function MessageComposerBody(props: MessageComposerProps) {
     editSession,
     onValueChange: props.onValueChange,
     imageAliases,
-    onEditBegin: () => setMode('write'),
+    onEditBegin: () => {
+      setMode('write');
+      popovers.close();
+    },
   });
 
   const mentionsOn = isCapabilityOn(capabilities?.mentions ?? undefined);
@@ -122,6 +135,40 @@ export function MessageComposerBody(props: MessageComposerProps) {
     if (props.outgoingBodyOverride != null && keepsReplyContext) return expandImageAliases(props.outgoingBodyOverride, imageAliases);
     return buildOutgoingComposerText(value, keepsReplyContext ? props.replyQuote : null, mentionAliases, imageAliases);
   }, [props.outgoingBodyOverride, props.replyQuote, keepsReplyContext, value, mentionAliases, imageAliases]);
+
+  const dormant = useDormantFeatures({
+    popovers,
+    isEditing,
+    disabled,
+    sendDisabled,
+    savedSnippets: capabilities?.savedSnippets ?? undefined,
+    scheduledSend: capabilities?.scheduledSend ?? undefined,
+    value,
+    setValue,
+    editorRef: textareaRef,
+    outgoingMarkdown,
+    activeTopic: props.activeTopic,
+    localFiles: intake.files,
+    setLocalFiles: intake.setFiles,
+    canSendWithEmptyActiveValue: props.allowEmptyActiveValueSend === true && (props.outgoingBodyOverride ?? '').trim() !== '',
+    onSend: props.onSend,
+    hasReply: Boolean(props.replyQuote),
+    onClearReply: props.onClearReply,
+  });
+  const previewOn = isCapabilityOn(capabilities?.preview ?? undefined);
+  const previewBody = useMemo(
+    () => previewBodyWithAttachments(outgoingMarkdown, (attachmentItems ?? []).filter((item) => item.status === 'ready').map((item) => item.previewMarkdown ?? '')),
+    [outgoingMarkdown, attachmentItems],
+  );
+  const previewUnsupportedText = capabilities?.preview?.unsupportedText;
+  const preview = useMemo(
+    () => composerPreviewRender(mode, previewBody, previewOn, previewUnsupportedText, props.resolveMention),
+    [mode, previewBody, previewOn, previewUnsupportedText, props.resolveMention],
+  );
+  if (mode === 'preview' && !previewOn) {
+    setMode('write');
+    dormant.showUnsupported(capabilities?.preview ?? undefined);
+  }
 
   const secretText = hasSecretMarker(outgoingMarkdown);
   const secretLine = props.secretFragments != null && secretText;
@@ -194,7 +241,7 @@ export function MessageComposerBody(props: MessageComposerProps) {
     onSubmitEdit: (messageId, markdown) => latest.current.props.onSubmitEdit?.(messageId, markdown) ?? Promise.resolve(),
     onClearReply: (reason) => latest.current.props.onClearReply?.(reason),
     hideSuggestionLists,
-    closeMenus: () => undefined,
+    closeMenus: () => popovers.close(),
     resetMode: () => setMode('write'),
     countSubmit: () => setSubmitCount((count) => count + 1),
     skipRefocus: () => {
@@ -278,7 +325,11 @@ export function MessageComposerBody(props: MessageComposerProps) {
 
   const openFileChooser = () => {
     const input = fileInputRef.current;
-    if (disabled || !uploadOn || !input) return;
+    if (!uploadOn) {
+      dormant.showUnsupported(capabilities?.upload ?? undefined);
+      return;
+    }
+    if (disabled || !input) return;
     intake.beginFileSelectionSession();
     input.value = '';
     try {
@@ -298,6 +349,22 @@ export function MessageComposerBody(props: MessageComposerProps) {
     const alias = imageAliases.find((candidate) => candidate.localId === localId);
     if (alias) setValue((current) => removeImageAlias(current, alias));
   };
+
+  const shownEmojiButton = () => [toolbarEmojiRef.current, compactEmojiRef.current].find((button) => button?.isConnected) ?? null;
+  const toggleMediaPicker = () => popovers.toggleMedia('emoji', shownEmojiButton());
+  // Picks go to the end of the text, not the caret, and the picker stays open for more.
+  const appendEmoji = (emoji: string) => {
+    const text = emoji.trim();
+    if (text === '') return;
+    setValue((current) => current + text);
+    nextFrame(() => {
+      const editor = textareaRef.current;
+      if (!editor) return;
+      editor.focus();
+      editor.setSelectionRange(editor.value.length, editor.value.length);
+    });
+  };
+  const appendSticker = (markdown: string) => setValue((current) => current + markdown);
 
   const handlePaste = (event: ClipboardEvent<HTMLTextAreaElement>) => {
     const pasted = [...event.clipboardData.items]
@@ -354,8 +421,9 @@ export function MessageComposerBody(props: MessageComposerProps) {
       uploadSupported={isCapabilityOn(capabilities?.upload ?? undefined)}
       uploadCapability={capabilities?.upload ?? undefined}
       onAttachClick={openFileChooser}
-      onToggleMediaPicker={() => undefined}
-      emojiPickerOpen={false}
+      onToggleMediaPicker={toggleMediaPicker}
+      emojiPickerOpen={popovers.isOpen('media')}
+      emojiAnchorRef={compactEmojiRef}
       verticalRail={railActions}
     />
   );
@@ -424,6 +492,13 @@ export function MessageComposerBody(props: MessageComposerProps) {
         onCancelEdit={props.onCancelEdit}
       />
       <input ref={fileInputRef} type="file" multiple hidden tabIndex={-1} aria-hidden="true" onInput={intake.onFileInputChange} onChange={intake.onFileInputChange} />
+      {!isEditing && <ScheduledMessagesList messages={dormant.scheduled} onCancel={dormant.cancelScheduled} />}
+      {dormant.statusNotice && (
+        <p role="status" className="message-composer-status-notice">
+          {dormant.statusNotice}
+        </p>
+      )}
+      {!isEditing && <SmartRepliesBar onAccept={(text) => setValue(text)} />}
       <div className="message-composer-input-row">
         <div className="message-composer-editor-box">
           {measured.showExpandButton && <ComposerExpandEditorButton isFullHeight={resize.isFullHeight} onClick={resize.toggleFullHeight} />}
@@ -433,6 +508,23 @@ export function MessageComposerBody(props: MessageComposerProps) {
               {!railActions && compactActions}
             </>
           )}
+          {mode === 'preview' ? (
+            <ComposerPreviewPanel
+              body={previewBody.trim()}
+              loading={preview.loading}
+              error={preview.error}
+              html={preview.html}
+              metadata={preview.metadata}
+              fileReferences={preview.fileReferences}
+              onLoadWorkspaceFilePreview={props.onLoadWorkspaceFilePreview}
+              localFiles={intake.files}
+              localFilePreviewUrls={intake.filePreviewUrls}
+              onRemoveLocalFile={intake.removeFileByIndex}
+              attachments={attachmentItems ?? []}
+              onRemoveAttachment={props.onRemoveAttachment ? removeAttachment : undefined}
+              onRetryAttachment={props.onRetryAttachment}
+            />
+          ) : (
           <ComposerTextarea
             value={value}
             placeholder={props.placeholder ?? t('chat.sendPlaceholder')}
@@ -461,6 +553,7 @@ export function MessageComposerBody(props: MessageComposerProps) {
             compactInline={!toolbarExpanded}
             dragHandlers={dropCaret}
           />
+          )}
         </div>
         <ComposerSendButton
           state={{
@@ -479,7 +572,10 @@ export function MessageComposerBody(props: MessageComposerProps) {
         expanded={toolbarExpanded}
         setExpanded={(expanded) => settingsStore.setComposerToolbarExpanded(expanded)}
         mode={mode}
-        setMode={(next) => setMode(next === 'preview' && !isCapabilityOn(capabilities?.preview ?? undefined) ? 'write' : next)}
+        setMode={(next) => {
+          if (next === 'preview' && !previewOn) dormant.showUnsupported(capabilities?.preview ?? undefined);
+          else setMode(next);
+        }}
         showPreviewTab={isCapabilityOn(capabilities?.preview ?? undefined)}
         secretFragmentsEnabled={props.secretFragments != null}
         isEditing={isEditing}
@@ -490,14 +586,19 @@ export function MessageComposerBody(props: MessageComposerProps) {
         hasCallLinkCreator={props.onCreateCallLink !== undefined}
         onAttachClick={openFileChooser}
         onCallLinkClick={appendCallLink}
-        onSavedSnippetsClick={() => undefined}
-        onAiClick={() => undefined}
-        onToggleMediaPicker={() => undefined}
+        onSavedSnippetsClick={dormant.toggleSnippets}
+        onAiClick={dormant.toggleAi}
+        aiAnchorRef={dormant.aiButtonRef}
+        savedSnippetsAnchorRef={dormant.snippetsButtonRef}
+        onToggleMediaPicker={toggleMediaPicker}
+        emojiAnchorRef={toolbarEmojiRef}
         setValue={setValue}
         editorRef={textareaRef}
-        aiPopoverOpen={false}
-        emojiPickerOpen={false}
+        aiPopoverOpen={dormant.aiOpen}
+        emojiPickerOpen={popovers.isOpen('media')}
       />
+      {dormant.elements}
+      <ComposerMediaPickerHost popovers={popovers} anchor={shownEmojiButton} onEmoji={appendEmoji} onSticker={appendSticker} />
     </form>
   );
 }

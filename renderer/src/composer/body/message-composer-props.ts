@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { WorkspaceFilePreviewLoader } from '../../message-content/media-previews/file-preview-run';
+import type { MessageParseOptions } from '../../message-content/markdown/parse-options';
 import type { FileReference } from '../../message-content/references/reference-types';
 import type { ComposerUploadProgress } from '../attachments/intake/composer-file-selection';
 import type { ComposerReplyQuote } from '../composer-reply-quote';
@@ -55,6 +56,8 @@ export interface MessageComposerProps {
   allowEmptyActiveValueSend?: boolean;
   focusKey?: string | null;
   mentionContext?: ComposerMentionContext | null;
+  /** Maps a mention of the previewed text to its user. */
+  resolveMention?: MessageParseOptions['resolveMention'];
   initialValue?: string | null;
   draftSessionKey?: string | null;
   onValueChange?: (text: string) => void;

@@ -6,7 +6,7 @@ import {
   addDays,
   addMonthsClamped,
   clampDay,
-  dayKey,
+  localDayKey,
   firstSelectableDayOfMonth,
   mondayIndex,
   monthGridDays,
@@ -83,10 +83,10 @@ export function DatePicker({ value: rawValue, onValueChange, defaultMonth, min, 
     event.preventDefault();
     const target = clampDay(move(), bounds);
     show(target);
-    requestAnimationFrame(() => gridRef.current?.querySelector<HTMLElement>(`[data-day="${dayKey(target)}"]`)?.focus());
+    requestAnimationFrame(() => gridRef.current?.querySelector<HTMLElement>(`[data-day="${localDayKey(target)}"]`)?.focus());
   };
 
-  const captionId = `date-picker-caption-${dayKey(visible)}`;
+  const captionId = `date-picker-caption-${localDayKey(visible)}`;
   return (
     <div
       aria-label={translate('datePicker.label')}
@@ -137,17 +137,22 @@ export function DatePicker({ value: rawValue, onValueChange, defaultMonth, min, 
             .filter(Boolean)
             .join(' ');
           const common = {
-            key: dayKey(day),
-            'data-day': dayKey(day),
+            'data-day': localDayKey(day),
             role: 'gridcell',
             'aria-selected': isValue,
             'aria-current': isToday ? ('date' as const) : undefined,
             'aria-label': fullDate.format(day),
             className: classes,
           };
-          if (readOnly) return <span {...common}>{day.getDate()}</span>;
+          if (readOnly)
+            return (
+              <span key={localDayKey(day)} {...common}>
+                {day.getDate()}
+              </span>
+            );
           return (
             <button
+              key={localDayKey(day)}
               {...common}
               type="button"
               disabled={!canPick}

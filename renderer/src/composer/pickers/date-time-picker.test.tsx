@@ -14,10 +14,10 @@ describe('DateTimePicker', () => {
     expect(day.tabIndex).toBe(0);
     fireEvent.keyDown(day, { key: 'End' });
     await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    expect(document.activeElement?.getAttribute('data-day')).toBe('2026-05-17');
+    expect(document.activeElement?.getAttribute('data-day')).toBe('2026-4-17');
     fireEvent.keyDown(document.activeElement!, { key: 'PageDown' });
     await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    expect(document.activeElement?.getAttribute('data-day')).toBe('2026-06-17');
+    expect(document.activeElement?.getAttribute('data-day')).toBe('2026-5-17');
     expect(onValueChange).not.toHaveBeenCalled();
     fireEvent.click(document.activeElement!);
     expect(onValueChange).toHaveBeenCalledWith(new Date(2026, 5, 17, 10, 20, 0));

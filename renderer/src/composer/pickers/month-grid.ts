@@ -59,6 +59,11 @@ export function firstSelectableDayOfMonth(month: Date, bounds: DayBounds): Date 
   return null;
 }
 
-export function dayKey(day: Date): string {
-  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+/** Year, month from 0 and day of month, unpadded: 5 January 2024 is 2024-0-5. */
+export function localDayKey(day: Date): string {
+  return `${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`;
+}
+
+export function localMonthKey(day: Date): string {
+  return `${day.getFullYear()}-${day.getMonth()}`;
 }

@@ -37,6 +37,7 @@ describe('month grid', () => {
     [new Date(2026, 2, 31), 1, new Date(2026, 3, 30)],
     [new Date(2024, 0, 31), 1, new Date(2024, 1, 29)],
     [new Date(2026, 0, 31), -12, new Date(2025, 0, 31)],
+    [new Date(2024, 1, 29), -12, new Date(2023, 1, 28)],
   ])('%s moved %i months is %s', (day, count, target) => {
     expect(addMonthsClamped(day, count).getTime()).toBe(target.getTime());
   });

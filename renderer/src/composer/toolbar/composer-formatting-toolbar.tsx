@@ -3,6 +3,7 @@ import { i18nAccess } from '../../shared/lib/i18n/translate';
 import { HoverTooltip } from '../../shared/ui/tooltip/hover-tooltip';
 import { Icon } from '../../shared/ui/icons/icon';
 import { ComposerIcon, type ComposerIconName } from '../icons/composer-icon';
+import { InsertTimeButton } from '../pickers/insert-time-button';
 import { formattingTransform, type FormattingAction } from './formatting-actions';
 import { replaceComposerSelection, type ComposerValueSetter } from './selection-edits';
 import './composer-toolbar.css';
@@ -17,8 +18,6 @@ export interface ComposerFormattingToolbarProps {
   scheduleButton?: ReactNode;
   snippetsButton?: ReactNode;
   aiButton?: ReactNode;
-  /** Opens the insert-time dialog. */
-  onInsertTime?: () => void;
   secretFragmentsEnabled?: boolean;
   /** Reaches only the insert-time button: formatting edits the text also while the composer is disabled. */
   disabled?: boolean;
@@ -51,23 +50,13 @@ export function ComposerFormattingToolbar(props: ComposerFormattingToolbarProps)
   const { t } = i18nAccess();
   const { editorRef, setValue, secretFragmentsEnabled = false, disabled = false } = props;
   const apply = (action: FormattingAction) => replaceComposerSelection(editorRef.current, setValue, formattingTransform(action));
-  const insertTimeLabel = t('composer.insertTime');
   return (
     <div role="toolbar" aria-label={t('a11y.messageComposer')} className="composer-formatting-toolbar">
       {props.fileButton}
       {props.callLinkButton}
       {(props.fileButton || props.callLinkButton) && <ComposerToolbarDivider />}
       {props.emojiButton}
-      <button
-        type="button"
-        className="composer-toolbar-button"
-        title={insertTimeLabel}
-        aria-label={insertTimeLabel}
-        disabled={disabled}
-        onClick={props.onInsertTime}
-      >
-        <ComposerIcon name="insert-time" />
-      </button>
+      <InsertTimeButton editorRef={editorRef} setValue={setValue} disabled={disabled} />
       {props.snippetsButton}
       {props.aiButton}
       {formattingGroups.map((group, index) => (

@@ -1,5 +1,6 @@
 import type { Ref, RefObject } from 'react';
 import { i18nAccess } from '../../shared/lib/i18n/translate';
+import { AiAssistantButton } from '../dormant/ai/ai-assistant';
 import { ComposerIcon } from '../icons/composer-icon';
 import type { ComposerCapability } from './composer-capabilities';
 import { ComposerFormattingToolbar } from './composer-formatting-toolbar';
@@ -25,7 +26,6 @@ export interface ComposerToolbarRowProps {
   onSavedSnippetsClick(): void;
   onAiClick(): void;
   onToggleMediaPicker(): void;
-  onInsertTime?: () => void;
   setValue: ComposerValueSetter;
   editorRef: RefObject<HTMLTextAreaElement | null>;
   savedSnippetsAnchorRef?: Ref<HTMLButtonElement>;
@@ -65,7 +65,6 @@ export function ComposerToolbarRow({ savedSnippetsAnchorRef, aiAnchorRef, emojiA
           setValue={props.setValue}
           secretFragmentsEnabled={props.secretFragmentsEnabled}
           disabled={disabled}
-          onInsertTime={props.onInsertTime}
           fileButton={<ComposerAttachButton disabled={disabled} uploadCapability={props.uploadCapability} onClick={props.onAttachClick} />}
           callLinkButton={
             !isEditing && props.hasCallLinkCreator ? (
@@ -90,21 +89,7 @@ export function ComposerToolbarRow({ savedSnippetsAnchorRef, aiAnchorRef, emojiA
               </button>
             ) : undefined
           }
-          aiButton={
-            !isEditing ? (
-              <button
-                ref={aiAnchorRef}
-                type="button"
-                className="composer-toolbar-button composer-toolbar-button--text"
-                title="AI assistant"
-                aria-label="AI assistant"
-                aria-pressed={props.aiPopoverOpen}
-                onClick={props.onAiClick}
-              >
-                AI
-              </button>
-            ) : undefined
-          }
+          aiButton={!isEditing ? <AiAssistantButton buttonRef={aiAnchorRef} active={props.aiPopoverOpen} onClick={props.onAiClick} /> : undefined}
         />
       )}
     </div>

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { ComposerPopoverPanel } from '../../composer/pickers/composer-popover-panel';
-import { placeComposerPopover, type ComposerPopoverPlacement } from '../../composer/pickers/composer-popover-placement';
+import { useComposerPopoverPlacement } from '../../composer/pickers/use-composer-popover-placement';
 import { DATE_TIME_PICKER_WIDTH, DateTimePicker } from '../../composer/pickers/date-time-picker';
 import { i18nAccess } from '../../shared/lib/i18n/i18n-access';
 
@@ -19,34 +19,10 @@ export function TimeViewPopover({ utc, anchor, onClose }: TimeViewPopoverProps) 
   const moment = new Date(utc);
   const valid = !Number.isNaN(moment.getTime());
   const panelRef = useRef<HTMLDivElement | null>(null);
-  const heightRef = useRef(TIME_VIEW_INITIAL_HEIGHT);
-  const [placement, setPlacement] = useState<ComposerPopoverPlacement>(() =>
-    placeComposerPopover(anchor, DATE_TIME_PICKER_WIDTH, TIME_VIEW_INITIAL_HEIGHT),
-  );
-  const place = useCallback(() => setPlacement(placeComposerPopover(anchor, DATE_TIME_PICKER_WIDTH, heightRef.current)), [anchor]);
-
+  const placement = useComposerPopoverPlacement({ open: valid, anchor, width: DATE_TIME_PICKER_WIDTH, height: TIME_VIEW_INITIAL_HEIGHT, panelRef });
   useLayoutEffect(() => {
-    const panel = panelRef.current;
-    if (!panel) return undefined;
-    panel.focus({ preventScroll: true });
-    const measure = () => {
-      heightRef.current = panel.offsetHeight || TIME_VIEW_INITIAL_HEIGHT;
-      place();
-    };
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    observer?.observe(panel);
-    return () => observer?.disconnect();
-  }, [place, valid]);
-
-  useEffect(() => {
-    window.addEventListener('resize', place);
-    window.addEventListener('scroll', place, true);
-    return () => {
-      window.removeEventListener('resize', place);
-      window.removeEventListener('scroll', place, true);
-    };
-  }, [place]);
+    panelRef.current?.focus({ preventScroll: true });
+  }, [valid]);
 
   const close = useCallback(() => {
     onClose();

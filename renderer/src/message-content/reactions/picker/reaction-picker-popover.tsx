@@ -3,7 +3,7 @@ import { createPortal } from 'react-dom';
 import { i18nAccess } from '../../../shared/lib/i18n/i18n-access';
 import { Icon } from '../../../shared/ui/icons/icon';
 import { LazyEmojiPicker } from '../../../shared/ui/emoji-picker/lazy-emoji-picker';
-import type { EmojiPickerTheme, PickedEmoji } from '../../../shared/ui/emoji-picker/picked-emoji';
+import { documentPickerTheme, type PickedEmoji } from '../../../shared/ui/emoji-picker/picked-emoji';
 import { reactionPickerPosition, type ReactionPickerPlacement } from './reaction-picker-position';
 import './reaction-picker.css';
 
@@ -15,10 +15,6 @@ export interface ReactionPickerPopoverProps {
 
 /** Marks the picker's layer so that a host menu can tell its clicks from outside ones. */
 export const REACTION_PICKER_LAYER_ATTRIBUTE = 'data-workspace-reaction-picker-layer';
-
-function documentPickerTheme(): EmojiPickerTheme {
-  return document.documentElement.getAttribute('data-theme') === 'light' ? 'light' : 'dark';
-}
 
 export function isInsideReactionPicker(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest(`[${REACTION_PICKER_LAYER_ATTRIBUTE}]`) !== null;

@@ -5,3 +5,8 @@ export interface PickedEmoji {
   emoji: string;
   isCustom: boolean;
 }
+
+/** Light when the document says so, dark otherwise. */
+export function documentPickerTheme(): EmojiPickerTheme {
+  return document.documentElement.getAttribute('data-theme') === 'light' ? 'light' : 'dark';
+}
