@@ -21,7 +21,7 @@ export function ExternalAccountStatusCard({ account, onResetCredentials }: Exter
       <span>{externalAccountStatusText(account, t)}</span>
       {account.safeError ? <span className="external-account-status-card__error">{account.safeError}</span> : null}
       {alert ? (
-        <Button appearance="outline" variant="neutral" size="sm" onClick={onResetCredentials}>
+        <Button type="button" appearance="outline" variant="neutral" size="sm" onClick={onResetCredentials}>
           {t('connectExternalAccount.reenterCredentials')}
         </Button>
       ) : null}

@@ -37,7 +37,7 @@ export function DeleteExternalAccountDialog({ open, onOpenChange, runtimeContext
           <DialogCancelButton useDialogClose={false} disabled={model.deleting} onClick={dismiss}>
             {t('common.cancel')}
           </DialogCancelButton>
-          <Button variant="danger" loading={model.deleting} aria-busy={model.deleting} disabled={model.deleting} onClick={model.remove}>
+          <Button type="button" variant="danger" loading={model.deleting} aria-busy={model.deleting} disabled={model.deleting} onClick={model.remove}>
             {model.deleting ? t('connectExternalAccount.delete.deleting') : t('connectExternalAccount.delete.confirm')}
           </Button>
         </>

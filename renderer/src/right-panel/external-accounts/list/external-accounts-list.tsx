@@ -53,7 +53,7 @@ export function ExternalAccountsList({ onConnect }: ExternalAccountsListProps) {
         <p className="external-accounts-list__muted">{t('connectExternalAccount.noAccounts')}</p>
       )}
       <p className="external-accounts-list__hint">{t('externalAccounts.connectedHint')}</p>
-      <Button appearance="outline" variant="neutral" fullWidth leadingIcon={<Icon name="plus" size={16} />} onClick={onConnect}>
+      <Button type="button" appearance="outline" variant="neutral" fullWidth leadingIcon={<Icon name="plus" size={16} />} onClick={onConnect}>
         {t('connectExternalAccount.connectService')}
       </Button>
     </div>
