@@ -92,5 +92,7 @@ describe('stored payloads', () => {
     const sent = server.as(server.demo.users.anna!.uuid).sendMessage({ streamUuid: general.uuid, topicUuid: general.defaultTopicUuid, content: 'kept as sent' });
     expect(JSON.parse(server.storedPayload(sent.uuid.toUpperCase())!)).toMatchObject({ content: 'kept as sent' });
     expect(server.storedPayload('11111111-2222-4333-8444-555555555555')).toBeNull();
+    expect(server.storedMessagesContaining('kept as sent')).toEqual([sent.uuid]);
+    expect(server.storedMessagesContaining("' OR 1=1 --")).toEqual([]);
   });
 });

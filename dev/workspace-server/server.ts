@@ -28,7 +28,7 @@ import { loadTokenKey, tokenKeyVariable } from './security/token-key';
 import { createTokenSigner } from './security/tokens';
 import { isSeeded, readDemoWorkspace, seedDemoWorkspace, type DemoWorkspace, type SeedSecrets } from './seed/seed';
 import { openWorkspaceDatabase } from './storage/database';
-import { actAs, epochControls, storedMessagePayload, type ActingUser } from './test-handle';
+import { actAs, epochControls, storedMessagePayload, storedMessagesContaining, type ActingUser } from './test-handle';
 
 export const seedPasswordVariable = 'WORKSPACE_SEED_PASSWORD';
 export const seedOneTimeCodeVariable = 'WORKSPACE_SEED_OTP_CODE';
@@ -88,6 +88,8 @@ export interface WorkspaceServerHandle {
   epoch(projectId?: string): ReturnType<typeof epochControls>;
   /** The payload text the database stores for a message, or null when there is none. */
   storedPayload(messageUuid: string): string | null;
+  /** The messages whose stored payload holds the text. */
+  storedMessagesContaining(text: string): string[];
   issueAccessToken(userUuid: string, options?: { projectId?: string | null; ttlSeconds?: number }): string;
   close(): Promise<void>;
 }
@@ -182,6 +184,7 @@ export async function startWorkspaceServer(options: WorkspaceServerOptions = {})
     as: (userUuid, projectId = demo.projectId) => actAs(core, { userUuid, projectId }),
     epoch: (projectId = demo.projectId) => epochControls(core, hub, projectId),
     storedPayload: (messageUuid) => storedMessagePayload(core, messageUuid),
+    storedMessagesContaining: (text) => storedMessagesContaining(core, text),
     issueAccessToken: (userUuid, tokenOptions = {}) =>
       core.tokens.issue('access', userUuid, tokenOptions.projectId === undefined ? demo.projectId : tokenOptions.projectId, tokenOptions.ttlSeconds ?? 3600),
     close: async () => {

@@ -47,6 +47,12 @@ export function storedMessagePayload(core: WorkspaceCore, messageUuid: string): 
   return row?.payload ?? null;
 }
 
+/** The uuids of the messages whose stored payload holds the text anywhere, for checks that a text never reached the server. */
+export function storedMessagesContaining(core: WorkspaceCore, text: string): string[] {
+  const rows = core.db.prepare('SELECT uuid FROM messages WHERE instr(payload, ?) > 0').all(text) as { uuid: string }[];
+  return rows.map((row) => row.uuid);
+}
+
 /** Epoch controls: forget history, or start a generation so that every resume point is foreign. */
 export function epochControls(core: WorkspaceCore, hub: EventSocketHub, projectId: string) {
   return {

@@ -6,7 +6,8 @@ export interface AccountLabelParts {
   project: string;
 }
 
-function hostOf(origin: string): string | null {
+/** The host name of an organization origin; one stored without a scheme is read as https. */
+export function originHostName(origin: string): string | null {
   const trimmed = origin.trim();
   if (trimmed === '') return null;
   try {
@@ -21,7 +22,7 @@ export function accountLabelParts(session: WorkspaceSession): AccountLabelParts 
   const login = session.login.trim();
   return {
     user: login === '' ? session.userUuid : login,
-    host: hostOf(session.organizationOrigin) ?? session.organizationId,
+    host: originHostName(session.organizationOrigin) ?? session.organizationId,
     project: session.projectId,
   };
 }

@@ -4,6 +4,7 @@ import { inboxRoute } from '../../shared/lib/routes/messenger-routes';
 import { scopePathToOrg } from '../../shared/lib/routes/org-scoped-path';
 import { workspaceAuthStore, type WorkspaceAuthStore } from '../../shared/lib/session/auth-store';
 import { translate } from '../../shared/lib/i18n/translate';
+import type { WorkspaceSession } from '../../shared/lib/session/session-types';
 import { accountLabel } from './account-label';
 
 export interface AccountSwitcherEnvironment {
@@ -13,6 +14,8 @@ export interface AccountSwitcherEnvironment {
   store?: Pick<WorkspaceAuthStore, 'getState' | 'getCurrentSession' | 'setCurrentAccountId'>;
   logout?: (accountId: string) => Promise<void>;
   confirm?: (message: string) => boolean;
+  /** How the confirmation names the account; the switcher's own label by default. */
+  confirmLabel?: (session: WorkspaceSession) => string;
 }
 
 export function selectAccount(accountId: string, environment: AccountSwitcherEnvironment): void {
@@ -26,16 +29,17 @@ export function selectAccount(accountId: string, environment: AccountSwitcherEnv
 }
 
 /** Asks first; leaving the current account lands on the next account's inbox, or on the login page after the last. */
-export async function logoutAccount(accountId: string, environment: AccountSwitcherEnvironment): Promise<void> {
+export async function logoutAccount(accountId: string, environment: AccountSwitcherEnvironment): Promise<boolean> {
   const store = environment.store ?? workspaceAuthStore;
   const session = store.getState().sessions.find((entry) => entry.accountId === accountId);
-  if (!session) return;
+  if (!session) return false;
   const confirm = environment.confirm ?? ((message: string) => window.confirm(message));
-  if (!confirm(translate('auth.logoutFromOrgConfirm', { server: accountLabel(session) }))) return;
+  if (!confirm(translate('auth.logoutFromOrgConfirm', { server: (environment.confirmLabel ?? accountLabel)(session) }))) return false;
   const wasCurrent = store.getState().currentAccountId === accountId;
   await (environment.logout ?? logoutWorkspaceSession)(accountId);
-  if (!wasCurrent) return;
+  if (!wasCurrent) return true;
   const next = store.getCurrentSession();
   const target = next ? inboxRoute(next.organizationId, next.projectId) : '/login';
   if (target !== environment.currentLocation()) environment.navigate(target, { replace: true });
+  return true;
 }

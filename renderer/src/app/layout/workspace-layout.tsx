@@ -21,6 +21,7 @@ import { closeDrawerOnOwnerChange } from '../../right-panel/drawer/close-drawer-
 import { layoutPanelHotkeys } from '../../right-panel/drawer/layout-panel-hotkeys';
 import { RightDrawerContext, rightDrawerContextValue } from '../../right-panel/drawer/right-drawer-context';
 import { rightDrawerStore } from '../../right-panel/drawer/right-drawer-store';
+import { SharedProfileLinkOpener } from '../../right-panel/profile-link/shared-profile-link-opener';
 import { brandConfig } from '../../shared/lib/config/brand-config';
 import { i18nAccess } from '../../shared/lib/i18n/i18n-access';
 import { parseMessengerRoute } from '../../shared/lib/routes/messenger-routes';
@@ -42,6 +43,7 @@ import { SidebarResizeHandle, useSidebarWidth } from './sidebar-resize';
 import { MessengerSidebar } from '../../sidebar/chat-list/messenger-sidebar';
 import { ForwardMessageDialog } from '../../chat/forward/forward-message-dialog';
 import { BootstrapErrorBanner, TopBanners } from './workspace-banners';
+import { chatScreenTargetOf, WorkspaceRightDrawer } from './workspace-right-drawer';
 import './workspace-layout.css';
 
 const selectInboxCount = (state: MessengerState) => selectInboxCounts(state.folderIds, state.foldersById).inboxCount ?? 0;
@@ -108,8 +110,7 @@ export function WorkspaceLayout() {
   const chatStream = route?.streamUuid ?? (info && (info.kind === 'channel' || info.kind === 'directPrivate') ? info.streamUuid : null) ?? null;
   const runtimeGeneration = context?.runtimeGeneration ?? null;
   useEffect(() => {
-    const target = routeReady && ownerKey !== null && runtimeGeneration !== null && chatStream !== null ? { ownerKey, runtimeGeneration, streamUuid: chatStream } : null;
-    rightDrawerStore.resetChatScreens(target);
+    rightDrawerStore.resetChatScreens(chatScreenTargetOf(routeReady, ownerKey, runtimeGeneration, chatStream));
   }, [routeReady, ownerKey, runtimeGeneration, chatStream]);
 
   const drawerControls = useMemo(() => rightDrawerContextValue(drawer, rightDrawerStore), [drawer]);
@@ -119,6 +120,7 @@ export function WorkspaceLayout() {
       <TopBanners kind={bannerKind} connectionText={connectionText} online={online} health={health} prompt={prompt} />
       {shouldShowChatShell && bootstrapError !== null ? <BootstrapErrorBanner onRetry={() => setRetryNonce((nonce) => nonce + 1)} /> : null}
       <ActiveCallHost />
+      <SharedProfileLinkOpener runtimeContext={context} routeReady={routeReady} />
       <div className="workspace-layout__content">
         <RightDrawerContext.Provider value={drawerControls}>
           <div className="workspace-layout__app" role="application" aria-label={brandConfig.appName}>
@@ -142,6 +144,13 @@ export function WorkspaceLayout() {
                   </Suspense>
                 </OpenSearchContext.Provider>
               </main>
+              <WorkspaceRightDrawer
+                drawer={drawer}
+                shouldShowChatShell={shouldShowChatShell}
+                drawerTitle={header.rightDrawerTitle}
+                info={info}
+                chatTarget={chatScreenTargetOf(routeReady, ownerKey, runtimeGeneration, chatStream)}
+              />
             </div>
           </div>
         </RightDrawerContext.Provider>

@@ -12,7 +12,13 @@ const PROFILE = '0f0e0d0c-0b0a-4909-8807-060504030201';
 
 // The lazily loaded modules are large: transformed once here, so no test waits for them.
 beforeAll(async () => {
-  await Promise.all([import('../layout/workspace-layout'), import('../../pages/inbox/inbox-page'), import('../../pages/activity/activity-page'), import('../../api/login/login-page')]);
+  await Promise.all([
+    import('../layout/workspace-layout'),
+    import('../../pages/inbox/inbox-page'),
+    import('../../pages/activity/activity-page'),
+    import('../../api/login/login-page'),
+    import('../../chat/page/chat-page'),
+  ]);
 }, 60_000);
 
 // The workspace frame starts the session's work; no server answers here.
@@ -56,6 +62,19 @@ async function renderAt(url: string) {
 }
 
 describe('AppRoutes', () => {
+  it.each([
+    ['a stream', '/stream/aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa', 'chat-page'],
+    ['a topic', '/stream/aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa/topic/bbbbbbbb-bbbb-4bbb-8bbb-bbbbbbbbbbbb', 'chat-page'],
+    ['a message', '/message/cccccccc-cccc-4ccc-8ccc-cccccccccccc', 'chat-page'],
+    ['the favorites', '/activity/favorites', 'favorites-page'],
+  ])('shows the conversation screen for %s route inside the workspace', async (_case, path, testId) => {
+    workspaceAuthStore.setSession(ownerSession('acme'));
+    const view = await renderAt(`/org/acme/project/p1${path}`);
+    await view.settlesOn(`/org/acme/project/p1${path}`);
+    expect(await screen.findByTestId(testId, undefined, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByTestId('workspace-layout')).toBeTruthy();
+  });
+
   it('ends a project messenger root on its inbox inside the workspace, adding no history entry', async () => {
     workspaceAuthStore.setSession(ownerSession('acme'));
     const view = await renderAt('/org/acme/project/p1/messenger');
@@ -75,7 +94,9 @@ describe('AppRoutes', () => {
     cleanup();
     workspaceAuthStore.setSession(ownerSession('here', { organizationOrigin: origin }));
     const here = await renderAt(`/#user/${PROFILE}`);
-    await here.settlesOn(`/org/org-here/project/project-here/inbox#user/${PROFILE}`);
+    // The inbox's layout picks the link up and takes it off the address.
+    await here.settlesOn('/org/org-here/project/project-here/inbox');
+    expect(await screen.findByText(/Could not open this profile/, {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it.each([
@@ -84,7 +105,6 @@ describe('AppRoutes', () => {
     ['an unknown organization enters the current session', '/org/unknown', '/org/org-a/project/project-a/inbox'],
     ['an unknown path goes to the default route', '/nowhere', '/org/org-a/project/project-a/inbox'],
     ['an unknown activity filter goes to the mentions of its project', '/org/org-a/project/p9/activity/bogus', '/org/org-a/project/p9/activity/mentions'],
-    ['favorites is not an activity filter', '/org/org-a/project/project-a/activity/favorites', '/org/org-a/project/project-a/inbox'],
   ])('%s', async (_name, url, expected) => {
     workspaceAuthStore.setSession(ownerSession('b'));
     workspaceAuthStore.setSession(ownerSession('a'));

@@ -1,6 +1,7 @@
 import { Route, Routes } from 'react-router';
 import { ActivityRoute } from './activity-route';
-import { FeedPage, InboxPage, LoginPage, LogsPage, WorkspaceLayout } from './lazy-pages';
+import { KeyedByPath } from './keyed-by-path';
+import { ChatPage, FavoritesPage, FeedPage, InboxPage, LoginPage, LogsPage, WorkspaceLayout } from './lazy-pages';
 import { DefaultRedirect, MessengerToInboxRedirect, OrgHomeRedirect, RootRedirect } from './redirects';
 
 /** The signed-in route tree; every redirect replaces the history entry it lands on. */
@@ -19,9 +20,13 @@ export function AppRoutes({ defaultMessengerRoute }: { defaultMessengerRoute: st
         <Route path="project/:projectId/messenger" element={<MessengerToInboxRedirect />} />
         <Route path="project/:projectId/inbox" element={<InboxPage />} />
         <Route path="project/:projectId/feed" element={<FeedPage />} />
+        <Route path="project/:projectId/activity/favorites" element={<KeyedByPath page={FavoritesPage} />} />
         <Route path="project/:projectId/activity/:filter" element={<ActivityRoute />} />
         <Route path="settings/logs" element={<LogsPage />} />
         <Route path="logs" element={<LogsPage />} />
+        <Route path="project/:projectId/stream/:streamUuid" element={<KeyedByPath page={ChatPage} />} />
+        <Route path="project/:projectId/stream/:streamUuid/topic/:topicUuid" element={<KeyedByPath page={ChatPage} />} />
+        <Route path="project/:projectId/message/:messageUuid" element={<KeyedByPath page={ChatPage} />} />
         <Route path="settings/*" element={<OrgHomeRedirect />} />
       </Route>
       <Route path="/org/:orgId/*" element={<OrgHomeRedirect />} />

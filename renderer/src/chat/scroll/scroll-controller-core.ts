@@ -138,7 +138,7 @@ export class ScrollControllerCore {
 
   dispose(): void {
     this.detachObservers();
-    this.clearHighlight();
+    // The highlight's own timer ends it: a list that is mounted again at once (strict mode) keeps it.
     this.cancelFocusFrame();
   }
 

@@ -1,7 +1,7 @@
 // What the rest of the client uses of the local caches; the database operations behind the
 // adapters stay inside this folder.
 export { cacheStoreNames } from './database/cache-schema';
-export { deleteMessengerCacheDatabase, openMessengerCacheDb } from './database/cache-connection';
+export { deleteMessengerCacheDatabase, openMessengerCacheDb, type CacheDatabaseDeletion } from './database/cache-connection';
 export { deleteOwnerCache } from './database/owner-deletion';
 export { nextCacheStamp } from './database/cache-stamp';
 export { createMessengerCatalogCacheReconcileFence } from './structure/bootstrap-snapshot';

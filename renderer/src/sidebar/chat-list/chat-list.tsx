@@ -11,6 +11,8 @@ import { MidnightTickContext, useMidnightTick } from '../header/midnight-tick';
 import { buildSearchProjection, normalizeSearchQuery } from '../header/search-projection';
 import { SidebarActivitySection } from '../header/sidebar-activity-section';
 import { SidebarSearchHeader } from '../header/sidebar-search-header';
+import { CreateChatDialog } from '../create-chat/create-chat-dialog';
+import { SIDEBAR_CREATE_CHAT_TABS } from '../create-chat/model/create-chat-tabs';
 import type { InboxCounts, SidebarRow } from '../model/sidebar-types';
 import { renderChatListSections, type ChatListEntry } from './chat-list-sections';
 import { sidebarEmptyState } from './sidebar-empty-state';
@@ -30,6 +32,8 @@ export interface ChatListProps {
   activityPanelBottomSlot?: ReactNode;
   onOpenCreateChat?: () => void;
   onOpenTopic: (streamUuid: string, topicUuid: string) => void;
+  /** From the create-chat dialog; `openInfo` also shows the chat information. */
+  onOpenStream?: (streamUuid: string, openInfo?: boolean) => void;
 }
 
 const STANDARD_ROW_HEIGHT = 64;
@@ -48,6 +52,7 @@ export function ChatList(props: ChatListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const searchQuery = useStore(sidebarConfigStore, (state) => state.searchQuery);
   const activityOpen = useStore(sidebarConfigStore, (state) => state.activityOpen);
+  const createChatOpen = useStore(sidebarConfigStore, (state) => state.createChatOpen);
   const expandedStreamUuids = useStore(sidebarConfigStore, (state) => state.expandedStreamUuids);
   const compact = useStore(settingsStore, (state) => state.chatListDensity === 'compact');
   const clickAction = useStore(settingsStore, (state) => state.chatClickAction);
@@ -70,6 +75,7 @@ export function ChatList(props: ChatListProps) {
   const allTopics = useMemo(() => topicsByStream(allStreams), [allStreams]);
   const openCreateChat = props.onOpenCreateChat ?? (() => sidebarConfigStore.setCreateChatOpen(true));
   const toggleStream = sidebarConfigStore.toggleExpandedStreamUuid;
+  const closeCreateChat = useCallback(() => sidebarConfigStore.setCreateChatOpen(false), []);
   const { onOpenTopic } = props;
 
   const renderEntry = useCallback(
@@ -100,56 +106,66 @@ export function ChatList(props: ChatListProps) {
 
   const empty = sidebarEmptyState(normalizedQuery, workspaceStreamCount, selectedFolderSystemType);
   return (
-    <nav className="chat-list" aria-label={t('sidebar.chatList')} data-focus-zone="sidebar">
-      <SidebarSearchHeader searchQuery={searchQuery} onSearchQueryChange={sidebarConfigStore.setSearchQuery} onOpenCreateChat={openCreateChat} />
-      <MidnightTickContext.Provider value={tick}>
-        <div ref={scrollRef} className="chat-list__scroll">
-          {searchMode ? null : (
-            <SidebarActivitySection open={activityOpen} onToggle={() => sidebarConfigStore.setActivityOpen(!activityOpen)} counts={activityCounts} />
-          )}
-          {props.activityPanelBottomSlot ? (
-            <>
-              {props.activityPanelBottomSlot}
-              <div className="chat-list__divider" />
-            </>
-          ) : null}
-          {loading && displayedCount === 0 ? (
-            <div className="chat-list__state" role="status" aria-live="polite" aria-busy="true">
-              <Spinner size="md" />
-              <span>{t('app.loading')}</span>
-            </div>
-          ) : null}
-          {error !== null && displayedCount === 0 && !hasContent ? (
-            <div className="chat-list__state">
-              <Icon name="info" size={24} />
-              <strong>{t('app.error')}</strong>
-              <span>{error}</span>
-            </div>
-          ) : null}
-          {error !== null && (displayedCount > 0 || hasContent) ? (
-            <div className="chat-list__notice" title={error}>
-              <Icon name="info" size={16} />
-              <span className="chat-list__notice-text">
-                {t('sidebar.partialLoadError')}: {error}
-              </span>
-            </div>
-          ) : null}
-          {!loading && displayedCount === 0 && (error === null || hasContent) ? (
-            <div className="chat-list__state">
-              <Icon name="chat_bubble_outline" size={24} />
-              <strong>{t(empty.title)}</strong>
-              <span>{t(empty.hint)}</span>
-            </div>
-          ) : null}
-          <MeasuredVirtualList
-            items={entries}
-            scrollRef={scrollRef}
-            itemKey={(entry) => entry.key}
-            estimateSize={(entry) => (entry.kind === 'row' ? (compact ? COMPACT_ROW_HEIGHT : STANDARD_ROW_HEIGHT) : LINE_HEIGHT)}
-            renderItem={renderEntry}
-          />
-        </div>
-      </MidnightTickContext.Provider>
-    </nav>
+    <>
+      <nav className="chat-list" aria-label={t('sidebar.chatList')} data-focus-zone="sidebar">
+        <SidebarSearchHeader searchQuery={searchQuery} onSearchQueryChange={sidebarConfigStore.setSearchQuery} onOpenCreateChat={openCreateChat} />
+        <MidnightTickContext.Provider value={tick}>
+          <div ref={scrollRef} className="chat-list__scroll">
+            {searchMode ? null : (
+              <SidebarActivitySection open={activityOpen} onToggle={() => sidebarConfigStore.setActivityOpen(!activityOpen)} counts={activityCounts} />
+            )}
+            {props.activityPanelBottomSlot ? (
+              <>
+                {props.activityPanelBottomSlot}
+                <div className="chat-list__divider" />
+              </>
+            ) : null}
+            {loading && displayedCount === 0 ? (
+              <div className="chat-list__state" role="status" aria-live="polite" aria-busy="true">
+                <Spinner size="md" />
+                <span>{t('app.loading')}</span>
+              </div>
+            ) : null}
+            {error !== null && displayedCount === 0 && !hasContent ? (
+              <div className="chat-list__state">
+                <Icon name="info" size={24} />
+                <strong>{t('app.error')}</strong>
+                <span>{error}</span>
+              </div>
+            ) : null}
+            {error !== null && (displayedCount > 0 || hasContent) ? (
+              <div className="chat-list__notice" title={error}>
+                <Icon name="info" size={16} />
+                <span className="chat-list__notice-text">
+                  {t('sidebar.partialLoadError')}: {error}
+                </span>
+              </div>
+            ) : null}
+            {!loading && displayedCount === 0 && (error === null || hasContent) ? (
+              <div className="chat-list__state">
+                <Icon name="chat_bubble_outline" size={24} />
+                <strong>{t(empty.title)}</strong>
+                <span>{t(empty.hint)}</span>
+              </div>
+            ) : null}
+            <MeasuredVirtualList
+              items={entries}
+              scrollRef={scrollRef}
+              itemKey={(entry) => entry.key}
+              estimateSize={(entry) => (entry.kind === 'row' ? (compact ? COMPACT_ROW_HEIGHT : STANDARD_ROW_HEIGHT) : LINE_HEIGHT)}
+              renderItem={renderEntry}
+            />
+          </div>
+        </MidnightTickContext.Provider>
+      </nav>
+      <CreateChatDialog
+        open={createChatOpen}
+        onOpenChange={sidebarConfigStore.setCreateChatOpen}
+        visibleTabs={SIDEBAR_CREATE_CHAT_TABS}
+        onNavigateWorkspaceStream={props.onOpenStream}
+        onNavigateWorkspaceTopic={onOpenTopic}
+        onChannelCreated={closeCreateChat}
+      />
+    </>
   );
 }

@@ -3,6 +3,7 @@ import { useNavigate } from 'react-router';
 import type { MessengerState } from '../../messenger/structure-store/messenger-state';
 import { allFolderUuid } from '../../messenger/system-folders';
 import { getLocale } from '../../shared/lib/i18n/translate';
+import { rightDrawerControls } from '../../right-panel/drawer/right-drawer-context';
 import { parseMessengerRoute, topicRoute } from '../../shared/lib/routes/messenger-routes';
 import { workspaceAuthStore } from '../../shared/lib/session/auth-store';
 import { selectRuntimeContext } from '../../shared/lib/session/runtime-context';
@@ -19,6 +20,7 @@ import type { FolderTab, SidebarStructure } from '../model/sidebar-types';
 import { completedTopicHoldOrder } from '../snapshot/completed-topic-hold-order';
 import { sidebarSnapshot } from '../snapshot/sidebar-snapshot';
 import { ChatList } from './chat-list';
+import { openSidebarStream } from './open-sidebar-stream';
 import { sidebarListKey } from './sidebar-list-key';
 import './chat-list.css';
 
@@ -65,6 +67,7 @@ function structureOf(messenger: MessengerState): SidebarStructure {
 
 export function MessengerSidebar({ sidebarStyle, resizeHandle, routePath }: MessengerSidebarProps) {
   const navigate = useNavigate();
+  const drawer = rightDrawerControls();
   const context = useStore(workspaceAuthStore, selectRuntimeContext, shallowEqual);
   const config = useStore(sidebarConfigStore, (state) => state, Object.is);
   const sortMode = useStore(settingsStore, (state) => state.messengerSidebarSortMode);
@@ -125,6 +128,11 @@ export function MessengerSidebar({ sidebarStyle, resizeHandle, routePath }: Mess
     [navigate, routePath],
   );
 
+  const openStream = useCallback(
+    (streamUuid: string, openInfo?: boolean) => openSidebarStream({ streamUuid, openInfo, routePath, navigate, drawer }),
+    [navigate, routePath, drawer],
+  );
+
   return (
     <div className="messenger-sidebar" style={sidebarStyle}>
       <ChatList
@@ -138,6 +146,7 @@ export function MessengerSidebar({ sidebarStyle, resizeHandle, routePath }: Mess
         activeStreamUuid={route?.streamUuid ?? null}
         activeTopicUuid={route?.kind === 'topic' ? (route.topicUuid ?? null) : null}
         onOpenTopic={openTopic}
+        onOpenStream={openStream}
       />
       {resizeHandle}
     </div>

@@ -134,13 +134,14 @@ describe('createSidebarSnapshotStore', () => {
     expect(store.getSnapshot().messenger.streamIds).toEqual(['s1']);
   });
 
-  it('applies a pending change on the microtask after a click', async () => {
+  it('applies a pending change right after the input event has been handled, never inside its dispatch', async () => {
     const store = subscribed();
     fake.addStream('s1');
     fake.page.dispatchEvent(new Event('click'));
     fake.page.dispatchEvent(new Event('keydown'));
-    expect(listener).not.toHaveBeenCalled();
     await Promise.resolve();
+    expect(listener).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(store.getSnapshot().messenger.streamIds).toEqual(['s1']);
     vi.advanceTimersByTime(SIDEBAR_SNAPSHOT_DEFER_MS);

@@ -155,13 +155,15 @@ export function createSidebarSnapshotStore(
       if (visible) apply();
       else cancelTimer();
     });
+    // Applied once the event is fully dispatched: a render between the capture phase and the
+    // field's own handler would put a controlled field's old value back over what was typed.
     const onInput = () => {
       if (flushPending) return;
       flushPending = true;
-      queueMicrotask(() => {
+      setTimeout(() => {
         flushPending = false;
         if (subscribed && sources.isVisible()) apply();
-      });
+      }, 0);
     };
     for (const type of SIDEBAR_SNAPSHOT_FLUSH_EVENTS) sources.inputTarget?.addEventListener(type, onInput, true);
 

@@ -88,10 +88,13 @@ export async function closeMessengerCacheConnection(): Promise<void> {
   }
 }
 
-export async function deleteMessengerCacheDatabase(): Promise<void> {
-  if (!hasIndexedDb()) return;
+/** `blocked` when another connection still held the database once the bounded wait ran out. */
+export type CacheDatabaseDeletion = 'deleted' | 'blocked';
+
+export async function deleteMessengerCacheDatabase(): Promise<CacheDatabaseDeletion> {
+  if (!hasIndexedDb()) return 'deleted';
   await closeMessengerCacheConnection();
-  await new Promise<void>((resolve, reject) => {
+  return new Promise<CacheDatabaseDeletion>((resolve, reject) => {
     let settled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const settle = (finish: () => void) => {
@@ -103,10 +106,10 @@ export async function deleteMessengerCacheDatabase(): Promise<void> {
     deleteDB(MESSENGER_CACHE_DB_NAME, {
       blocked: () => {
         // The deletion completes when the other connections close; the caller need not wait for that.
-        timer ??= setTimeout(() => settle(resolve), CACHE_BLOCKED_WAIT_MS);
+        timer ??= setTimeout(() => settle(() => resolve('blocked')), CACHE_BLOCKED_WAIT_MS);
       },
     }).then(
-      () => settle(resolve),
+      () => settle(() => resolve('deleted')),
       (failure: unknown) => settle(() => reject(toCacheError(failure))),
     );
   });

@@ -113,7 +113,7 @@ describe('messenger cache database', () => {
       // An older client in another window that never closes on version-change notices.
       const stubborn = await openDB(MESSENGER_CACHE_DB_NAME);
       const started = Date.now();
-      await deleteMessengerCacheDatabase();
+      expect(await deleteMessengerCacheDatabase()).toBe('blocked');
       expect(Date.now() - started).toBeLessThan(5000);
 
       const readStarted = Date.now();

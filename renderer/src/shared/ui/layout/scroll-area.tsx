@@ -1,4 +1,4 @@
-import type { ElementType, HTMLAttributes, ReactNode } from 'react';
+import type { ElementType, HTMLAttributes, ReactNode, Ref } from 'react';
 import { SCROLLBAR_CLASS } from '../../lib/config/constants';
 import { joinClassNames } from '../class-names';
 import './layout.css';
@@ -7,6 +7,7 @@ export interface ScrollAreaProps extends HTMLAttributes<HTMLElement> {
   children?: ReactNode;
   className?: string;
   as?: ElementType;
+  ref?: Ref<HTMLElement>;
 }
 
 export function ScrollArea({ children, className, as: Element = 'div', ...rest }: ScrollAreaProps) {

@@ -1,0 +1,135 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findChromium } from '../support/find-chromium.mjs';
+import { startServedClient, type ServedClient } from '../support/served-client';
+import { signInThroughLoginScreen } from '../support/login-screen';
+
+const chromiumPath = findChromium();
+
+/** The page's message rows in view of the list's scroller, top to bottom. */
+async function visibleRows(page: Page): Promise<{ uuid: string; top: number }[]> {
+  return page.evaluate(() => {
+    const scroller = document.querySelector<HTMLElement>('[data-workspace-scroll-controller="true"]');
+    if (!scroller) return [];
+    const box = scroller.getBoundingClientRect();
+    return [...scroller.querySelectorAll<HTMLElement>('[data-server-message-uuid]')]
+      .map((row) => ({ uuid: row.dataset.serverMessageUuid!, top: row.getBoundingClientRect().top, bottom: row.getBoundingClientRect().bottom }))
+      .filter((row) => row.bottom > box.top && row.top < box.bottom)
+      .map(({ uuid, top }) => ({ uuid, top }));
+  });
+}
+
+describe.skipIf(chromiumPath === null)('the conversation screen against the local workspace server', () => {
+  let served: ServedClient;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    served = await startServedClient(chromiumPath!);
+    ({ context, page } = await served.openPage());
+    await signInThroughLoginScreen(page, served.server, 'anna');
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await served?.close();
+  });
+
+  it('opens Engineering at its tail with day headers, author groups, the unread divider and the image preview', async () => {
+    const { server } = served;
+    const engineering = server.demo.streams.engineering!;
+    const samples = server.demo.samples!;
+    await page.goto(`${server.url}/org/${server.demo.organizationId}/project/${server.demo.projectId}/stream/${engineering.uuid}`);
+    const chat = page.getByTestId('chat-page');
+    // The tail opens at its first unread message.
+    await chat.locator('[data-unread-divider="true"]').first().waitFor({ timeout: 20_000 });
+    expect(await chat.locator('[data-day-divider]').count()).toBeGreaterThan(0);
+    expect(await chat.locator('[data-author-group="true"]').count()).toBeGreaterThan(1);
+    await chat.locator('[data-workspace-scroll-controller="true"]').evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await chat.locator(`[data-server-message-uuid="${samples.timeMessageUuid}"]`).waitFor();
+    const image = chat.locator(`[data-server-message-uuid="${samples.imageMessageUuid}"] img`).first();
+    await image.waitFor();
+    await page.waitForFunction(
+      (uuid) => {
+        const element = document.querySelector<HTMLImageElement>(`[data-server-message-uuid="${uuid}"] img`);
+        return element !== null && element.complete && element.naturalWidth > 0 && element.src.startsWith('blob:');
+      },
+      samples.imageMessageUuid,
+      { timeout: 15_000 },
+    );
+  });
+
+  it('loads an older page when scrolled up, keeping the first visible row in place', async () => {
+    const scroller = page.locator('[data-workspace-scroll-controller="true"]');
+    let asked = false;
+    const isOlderPage = (address: string) => {
+      const url = new URL(address);
+      return url.pathname.endsWith('/messenger/messages/') && url.searchParams.has('page_marker') && url.searchParams.get('sort_dir') === 'desc';
+    };
+    page.on('request', (request) => {
+      if (isOlderPage(request.url())) asked = true;
+    });
+    const olderPage = page.waitForResponse((response) => isOlderPage(response.url()));
+    // The page arrives late, so the rows in view can be noted while it is on its way.
+    served.server.faults.delayNext('GET /api/workspace/v1/messenger/messages/', { delayMs: 1_500, count: 3 });
+    const box = (await scroller.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // A wheel tick marks the scrolling as the user's; the steps themselves are instant, so nothing
+    // is still moving once the page is asked for.
+    while (!asked) {
+      await page.mouse.wheel(0, -1);
+      await scroller.evaluate((element) => element.scrollBy({ top: -300, behavior: 'instant' }));
+      await page.waitForTimeout(60);
+    }
+    await page.waitForTimeout(300);
+    const [first] = await visibleRows(page);
+    expect(first).toBeDefined();
+    expect((await olderPage).ok()).toBe(true);
+    await page.waitForTimeout(500);
+    const after = await visibleRows(page);
+    const same = after.find((row) => row.uuid === first!.uuid);
+    expect(same).toBeDefined();
+    expect(Math.abs(same!.top - first!.top)).toBeLessThan(4);
+  });
+
+  it('opens the quoted early message at its topic route, centred and highlighted', async () => {
+    const { server } = served;
+    const samples = server.demo.samples!;
+    await page.locator('[data-workspace-scroll-controller="true"]').evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    const quote = page.locator(`[data-server-message-uuid="${samples.quoteMessageUuid}"] [data-workspace-quote-message-uuid="${samples.earlyMessageUuid}"]`).first();
+    await quote.waitFor();
+    await quote.locator('[data-workspace-quote-open="true"]').first().click();
+    await page.waitForURL((url) => url.hash === `#message-${samples.earlyMessageUuid}` && url.pathname.includes('/topic/'), { timeout: 15_000 });
+    const target = page.locator(`[data-server-message-uuid="${samples.earlyMessageUuid}"]`).first();
+    await target.waitFor({ timeout: 15_000 });
+    await page.locator(`[data-server-message-uuid="${samples.earlyMessageUuid}"][data-workspace-message-anchor-highlight], [data-server-message-uuid="${samples.earlyMessageUuid}"] [data-workspace-message-anchor-highlight]`).first().waitFor({ timeout: 5_000 });
+    // The oldest message of its topic is centred as far as the list can scroll: at the top, in full view.
+    const placement = await page.evaluate((uuid) => {
+      const scroller = document.querySelector<HTMLElement>('[data-workspace-scroll-controller="true"]')!;
+      const row = document.querySelector<HTMLElement>(`[data-server-message-uuid="${uuid}"]`)!;
+      const box = scroller.getBoundingClientRect();
+      const rowBox = row.getBoundingClientRect();
+      return {
+        offCentre: Math.abs(rowBox.top + rowBox.height / 2 - (box.top + box.height / 2)) / box.height,
+        inView: rowBox.top >= box.top - 1 && rowBox.bottom <= box.bottom + 1,
+        atTop: scroller.scrollTop <= 1,
+      };
+    }, samples.earlyMessageUuid);
+    expect(placement.inView).toBe(true);
+    expect(placement.offCentre < 0.1 || placement.atTop).toBe(true);
+  });
+
+  it('returns to the tail with the scroll-to-bottom button and shows a message another user posts', async () => {
+    const { server } = served;
+    await page.getByRole('button', { name: /^Scroll to bottom/ }).first().click();
+    await page.waitForURL((url) => url.hash === '', { timeout: 15_000 });
+    const chat = page.getByTestId('chat-page');
+    await chat.locator('[data-workspace-scroll-controller="true"][data-scroll-at-bottom="true"]').waitFor({ timeout: 15_000 });
+    const route = new URL(page.url()).pathname;
+    const topicUuid = route.split('/topic/')[1]!;
+    const engineering = server.demo.streams.engineering!;
+    const sent = server.as(server.demo.users.boris!.uuid).sendMessage({ streamUuid: engineering.uuid, topicUuid, content: 'Fresh from the build farm' });
+    await chat.locator(`[data-server-message-uuid="${sent.uuid}"]`).waitFor({ timeout: 15_000 });
+    expect(await chat.getByText('Fresh from the build farm').isVisible()).toBe(true);
+  });
+});

@@ -1,0 +1,69 @@
+import { getEncryptedPanelTitle, getSettingsScreenTitle } from '../../e2ee/views/right-panel-titles';
+import { messengerStore } from '../../messenger/structure-store/messenger-store';
+import type { ChatInfo } from '../../right-panel/chat-info/chat-info-types';
+import { RightPanelContent } from '../../right-panel/content/right-panel-content';
+import { rightDrawerStore } from '../../right-panel/drawer/right-drawer-store';
+import { sameChatScreenTarget } from '../../right-panel/drawer/right-drawer-screens';
+import type { ChatScreenBase, RightDrawerState } from '../../right-panel/drawer/right-drawer-types';
+import { translate } from '../../shared/lib/i18n/translate';
+import type { OwnerKey } from '../../shared/lib/session/owner-key';
+import { useStore } from '../../shared/lib/store/use-store';
+import { RightDrawer } from '../../shared/ui';
+
+export interface WorkspaceRightDrawerProps {
+  drawer: RightDrawerState;
+  shouldShowChatShell: boolean;
+  drawerTitle: string;
+  info: ChatInfo | null;
+  chatTarget: ChatScreenBase | null;
+}
+
+/** The chat whose screens the drawer may show: the route's stream, once the route belongs to the session. */
+export function chatScreenTargetOf(
+  routeReady: boolean,
+  ownerKey: OwnerKey | null,
+  runtimeGeneration: number | null,
+  streamUuid: string | null,
+): ChatScreenBase | null {
+  return routeReady && ownerKey !== null && runtimeGeneration !== null && streamUuid !== null ? { ownerKey, runtimeGeneration, streamUuid } : null;
+}
+
+const ACCOUNT_MODES = new Set(['settings', 'user-menu', 'about', 'personal-info']);
+
+/** The right drawer of the layout frame: its shell, title and back control around the panel content. */
+export function WorkspaceRightDrawer({ drawer, shouldShowChatShell, drawerTitle, info, chatTarget }: WorkspaceRightDrawerProps) {
+  const encryptedChat = useStore(messengerStore, (state) => (chatTarget ? state.streamsById.get(chatTarget.streamUuid)?.encryption === true : false));
+  if (!drawer.open || (!ACCOUNT_MODES.has(drawer.mode) && !shouldShowChatShell)) return null;
+  const chatScreen = chatTarget && sameChatScreenTarget(drawer.chatScreen, chatTarget) ? drawer.chatScreen : null;
+  const accountScreen = drawer.accountScreen ?? 'root';
+  const title = getSettingsScreenTitle(drawer.accountScreen, translate) ?? getEncryptedPanelTitle(chatScreen?.screen, translate) ?? drawerTitle;
+  const top = drawer.layers.at(-1);
+  const flush =
+    ((drawer.mode === 'user-menu' || (drawer.mode as string) === 'settings') && accountScreen !== 'about' && accountScreen !== 'personal-info') ||
+    (drawer.mode === 'info' && encryptedChat);
+  return (
+    <RightDrawer
+      onClose={rightDrawerStore.closeCurrent}
+      {...(top && top.screens.length > 1 ? { onBack: rightDrawerStore.back } : {})}
+      title={title}
+      contentFlush={flush}
+    >
+      <RightPanelContent
+        mode={drawer.mode}
+        accountScreen={accountScreen}
+        chatScreen={chatScreen?.screen}
+        selectedLocalKeyUuid={chatScreen?.keyUuid}
+        onChatScreenChange={
+          chatTarget
+            ? (screen, keyUuid) => rightDrawerStore.openChatScreen({ ...chatTarget, screen, ...(keyUuid ? { keyUuid } : {}) })
+            : undefined
+        }
+        onAccountScreenChange={(screen) => (screen === 'root' ? rightDrawerStore.back() : rightDrawerStore.openAccountScreen(screen))}
+        onOpenAboutDrawer={() => rightDrawerStore.openAccountScreen('about')}
+        onOpenPersonalInfoDrawer={() => rightDrawerStore.openPersonalInfo()}
+        workspaceInfo={info}
+        onClose={rightDrawerStore.closeCurrent}
+      />
+    </RightDrawer>
+  );
+}

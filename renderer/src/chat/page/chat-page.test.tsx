@@ -1,0 +1,65 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { messengerStore } from '../../messenger/structure-store/messenger-store';
+import { RightDrawerContext, type RightDrawerControls } from '../../right-panel/drawer/right-drawer-context';
+import { setLocale } from '../../shared/lib/i18n/translate';
+import { workspaceAuthStore } from '../../shared/lib/session/auth-store';
+import { buildOwnerKey } from '../../shared/lib/session/owner-key';
+import { ownerSession } from '../../../test/owner-sessions';
+import { ChatPage, FavoritesPage } from './chat-page';
+
+const session = ownerSession('favorites');
+const ownerKey = buildOwnerKey(session);
+
+function drawerControls(): RightDrawerControls {
+  return { open: true, chatInfoOpen: true, setOpen: vi.fn(), toggleChatInfo: vi.fn(), closeCurrent: vi.fn(), openInfo: vi.fn(), openUserProfile: vi.fn(), openWorkspaceUserProfile: vi.fn() };
+}
+
+function renderAt(path: string, page: React.ReactElement, drawer: RightDrawerControls | null = null) {
+  return render(
+    <MemoryRouter initialEntries={[path]}>
+      <RightDrawerContext.Provider value={drawer}>{page}</RightDrawerContext.Provider>
+    </MemoryRouter>,
+  );
+}
+
+beforeAll(() => workspaceAuthStore.ready);
+beforeEach(() => {
+  setLocale('en');
+  vi.stubGlobal('fetch', vi.fn(() => new Promise(() => {})));
+  workspaceAuthStore.setSession(session);
+  messengerStore.startBootstrap(ownerKey);
+  messengerStore.replaceBootstrapState(ownerKey, { streams: [], streamBindings: [], topics: [], conversations: [], folders: [] });
+  messengerStore.finishBootstrapSilently(ownerKey);
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  messengerStore.clear();
+  workspaceAuthStore.clear();
+});
+
+describe('FavoritesPage', () => {
+  it('reads Favorites and closes the drawer while the self chat is being created', async () => {
+    const drawer = drawerControls();
+    renderAt(`/org/${session.organizationId}/project/${session.projectId}/activity/favorites`, <FavoritesPage />, drawer);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Favorites');
+    expect(screen.getByRole('status').textContent).toContain('Loading…');
+    expect(drawer.setOpen).toHaveBeenCalledWith(false);
+  });
+
+  it('shows the load error with a retry on an activity route of another filter', () => {
+    renderAt(`/org/${session.organizationId}/project/${session.projectId}/activity/mentions`, <FavoritesPage />);
+    expect(screen.getByText('Could not open Favorites.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
+});
+
+describe('ChatPage', () => {
+  it('shows the invalid-route notice for a path that is no messenger route', () => {
+    renderAt('/nowhere', <ChatPage />);
+    expect(screen.getByText('This chat link is invalid')).toBeTruthy();
+    expect(screen.getByText('Open a chat from the list to continue.')).toBeTruthy();
+  });
+});
