@@ -1,6 +1,6 @@
 import { rmSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startWorkspaceServer, type WorkspaceServerHandle } from '../../dev/workspace-server';
+import { startWorkspaceServer, type WorkspaceServerHandle, type WorkspaceServerOptions } from '../../dev/workspace-server';
 import { launchChromium } from './chromium';
 import { buildClient, makeClientFolder } from './client-build';
 
@@ -13,9 +13,12 @@ export interface ServedClient {
 }
 
 /** The built client served by the local workspace server from its own HTTPS origin, and a Chromium to drive it. */
-export async function startServedClient(chromiumPath: string): Promise<ServedClient> {
+export async function startServedClient(
+  chromiumPath: string,
+  serverOptions: Pick<WorkspaceServerOptions, 'externalConnectDelayMs'> = {},
+): Promise<ServedClient> {
   const clientDir = makeClientFolder();
-  const server = await startWorkspaceServer({ memory: true, port: 0, clientDir });
+  const server = await startWorkspaceServer({ ...serverOptions, memory: true, port: 0, clientDir });
   await buildClient(clientDir, { DEFAULT_LOGIN_ORGANIZATION_URL: server.url, DEFAULT_WORKSPACE_PROJECT_ID: server.demo.projectId });
   const browser = await launchChromium(chromiumPath, server.certificate.spkiHash);
   return {

@@ -2,11 +2,11 @@ import { useEffect } from 'react';
 import { i18nAccess } from '../../../shared/lib/i18n/translate';
 import { workspaceAuthStore } from '../../../shared/lib/session/auth-store';
 import { buildOwnerKey } from '../../../shared/lib/session/owner-key';
-import { selectRuntimeContext } from '../../../shared/lib/session/runtime-context';
 import { useStore } from '../../../shared/lib/store/use-store';
 import { Button } from '../../../shared/ui/button/button';
 import { Icon } from '../../../shared/ui/icons/icon';
 import { runtimeKeyOf } from '../../topic-summary/settings/model-requests';
+import { currentRuntimeContext } from '../connect/use-current-runtime-context';
 import { externalAccountsStore } from '../external-accounts-store';
 import { syncExternalAccountsOrThrow } from '../sync-external-accounts';
 import { ExternalAccountRow } from './external-account-row';
@@ -16,12 +16,9 @@ export interface ExternalAccountsListProps {
   onConnect: () => void;
 }
 
-const sameRuntime = (a: ReturnType<typeof selectRuntimeContext>, b: ReturnType<typeof selectRuntimeContext>) =>
-  runtimeKeyOf(a) === runtimeKeyOf(b) && a?.accessToken === b?.accessToken;
-
 export function ExternalAccountsList({ onConnect }: ExternalAccountsListProps) {
   const { t } = i18nAccess();
-  const runtimeContext = useStore(workspaceAuthStore, selectRuntimeContext, sameRuntime);
+  const runtimeContext = currentRuntimeContext();
   const runtimeKey = runtimeKeyOf(runtimeContext);
   const held = useStore(externalAccountsStore, (state) => state);
   const ownerKey = runtimeContext ? buildOwnerKey(runtimeContext) : null;
