@@ -1,0 +1,55 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { externalAccountDto } from '../../../../test/fixtures/wire-records';
+import { ownerSession } from '../../../../test/owner-sessions';
+import type { CurrentExternalAccountDto } from '../../../api/wire/external-account-records';
+import { getLocale, setLocale } from '../../../shared/lib/i18n/translate';
+import { workspaceAuthStore } from '../../../shared/lib/session/auth-store';
+import { buildOwnerKey } from '../../../shared/lib/session/owner-key';
+import { mapExternalAccount } from '../external-account';
+import { externalAccountsStore } from '../external-accounts-store';
+import { ConnectExternalAccountDialog } from './connect-external-account-dialog';
+
+const initialLocale = getLocale();
+const session = ownerSession('connect');
+const account = (overrides: Partial<CurrentExternalAccountDto> = {}) => mapExternalAccount({ ...(externalAccountDto() as CurrentExternalAccountDto), ...overrides });
+
+beforeAll(() => workspaceAuthStore.ready);
+beforeEach(() => {
+  act(() => setLocale('en'));
+  vi.stubGlobal('fetch', () => new Promise<Response>(() => undefined));
+  workspaceAuthStore.setSession(session);
+  workspaceAuthStore.setCurrentAccountId(session.accountId);
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  externalAccountsStore.clear();
+  workspaceAuthStore.clear();
+  act(() => setLocale(initialLocale));
+});
+
+const context = () => workspaceAuthStore.getCurrentRuntimeContext();
+
+describe('the connect dialog', () => {
+  it('shows the duplicate notice instead of the form when a Zulip account is held', () => {
+    const owner = buildOwnerKey(context()!);
+    externalAccountsStore.startOwnerSync(owner);
+    externalAccountsStore.replaceAccountsForOwner(owner, [account()]);
+    render(<ConnectExternalAccountDialog open onOpenChange={() => undefined} runtimeContext={context()} />);
+    expect(screen.getByText('A Zulip account is already connected')).toBeTruthy();
+    expect(screen.queryByLabelText('API key')).toBeNull();
+  });
+
+  it('opens a degraded account with its card and no form until credentials are asked for again', async () => {
+    const degraded = account({ status: 'degraded', live_ready: false, safe_error: 'Bridge lagging' });
+    render(<ConnectExternalAccountDialog open onOpenChange={() => undefined} runtimeContext={context()} reconnectAccount={degraded} />);
+    expect(await screen.findByText('Connection needs attention')).toBeTruthy();
+    expect(screen.getByText('Bridge lagging')).toBeTruthy();
+    expect(screen.queryByLabelText('API key')).toBeNull();
+    act(() => screen.getByRole('button', { name: 'Enter credentials again' }).click());
+    const key = screen.getByLabelText('API key') as HTMLInputElement;
+    expect([key.type, key.autocomplete, key.value]).toEqual(['password', 'new-password', '']);
+    expect((screen.getByLabelText('Server URL') as HTMLInputElement).value).toBe('https://chat.example');
+  });
+});
