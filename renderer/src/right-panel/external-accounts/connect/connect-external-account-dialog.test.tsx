@@ -1,33 +1,19 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { externalAccountDto } from '../../../../test/fixtures/wire-records';
 import { ownerSession } from '../../../../test/owner-sessions';
 import type { CurrentExternalAccountDto } from '../../../api/wire/external-account-records';
-import { getLocale, setLocale } from '../../../shared/lib/i18n/translate';
 import { workspaceAuthStore } from '../../../shared/lib/session/auth-store';
 import { buildOwnerKey } from '../../../shared/lib/session/owner-key';
 import { mapExternalAccount } from '../external-account';
 import { externalAccountsStore } from '../external-accounts-store';
+import { signedInScreenTests } from './test-signed-in-screen';
 import { ConnectExternalAccountDialog } from './connect-external-account-dialog';
 
-const initialLocale = getLocale();
 const session = ownerSession('connect');
 const account = (overrides: Partial<CurrentExternalAccountDto> = {}) => mapExternalAccount({ ...(externalAccountDto() as CurrentExternalAccountDto), ...overrides });
 
-beforeAll(() => workspaceAuthStore.ready);
-beforeEach(() => {
-  act(() => setLocale('en'));
-  vi.stubGlobal('fetch', () => new Promise<Response>(() => undefined));
-  workspaceAuthStore.setSession(session);
-  workspaceAuthStore.setCurrentAccountId(session.accountId);
-});
-afterEach(() => {
-  cleanup();
-  vi.unstubAllGlobals();
-  externalAccountsStore.clear();
-  workspaceAuthStore.clear();
-  act(() => setLocale(initialLocale));
-});
+signedInScreenTests(session);
 
 const context = () => workspaceAuthStore.getCurrentRuntimeContext();
 

@@ -1,41 +1,24 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { externalAccountDto } from '../../../../test/fixtures/wire-records';
 import { ownerSession } from '../../../../test/owner-sessions';
 import type { CurrentExternalAccountDto } from '../../../api/wire/external-account-records';
-import { getLocale, setLocale } from '../../../shared/lib/i18n/translate';
 import { workspaceAuthStore } from '../../../shared/lib/session/auth-store';
 import { buildOwnerKey } from '../../../shared/lib/session/owner-key';
 import { selectRuntimeContext } from '../../../shared/lib/session/runtime-context';
 import { mapExternalAccount } from '../external-account';
 import { externalAccountsStore } from '../external-accounts-store';
+import { signedInScreenTests } from '../connect/test-signed-in-screen';
 import { ExternalAccountsList } from './external-accounts-list';
 
-const initialLocale = getLocale();
 const anna = ownerSession('anna');
 const boris = ownerSession('boris-b');
 const ownerOf = (session: typeof anna) => buildOwnerKey(selectRuntimeContext({ sessions: [session], currentAccountId: session.accountId, runtimeGeneration: 0, sessionSelectionGeneration: 0 })!);
 const account = (uuid: string, overrides: Partial<CurrentExternalAccountDto> = {}) =>
   mapExternalAccount({ ...(externalAccountDto() as CurrentExternalAccountDto), uuid, ...overrides });
 
-let pendingRequests: ((response: Response) => void)[] = [];
-
-beforeAll(() => workspaceAuthStore.ready);
-beforeEach(() => {
-  act(() => setLocale('en'));
-  pendingRequests = [];
-  vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => pendingRequests.push(resolve)));
-  workspaceAuthStore.setSession(anna);
-  workspaceAuthStore.setCurrentAccountId(anna.accountId);
-});
-afterEach(() => {
-  cleanup();
-  vi.unstubAllGlobals();
-  externalAccountsStore.clear();
-  workspaceAuthStore.clear();
-  act(() => setLocale(initialLocale));
-});
+signedInScreenTests(anna);
 
 function hold(owner: string, accounts: ReturnType<typeof account>[]) {
   externalAccountsStore.startOwnerSync(owner as never);
