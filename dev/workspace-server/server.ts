@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import type { WorkspaceCore } from './core';
+import { transact, type WorkspaceCore } from './core';
 import { EventLog } from './events/event-log';
 import { EventSocketHub } from './events/event-socket';
 import { FaultPlan } from './faults/fault-plan';
@@ -11,8 +11,10 @@ import { createClock } from './model/clock';
 import { mentionsUser } from './records/dto';
 import { FakeZulipProvider } from './operations/fake-zulip-provider';
 import type { ExternalAccountRow, ProviderState } from './operations/external-accounts';
+import { changePolicy, type CustomCaBundleRecord, type ExternalProviderPolicyDto, type PolicyChange } from './operations/external-provider-policy';
 import { registerDraftRoutes } from './routes/draft-routes';
 import { registerExternalAccountRoutes } from './routes/external-account-routes';
+import { registerExternalProviderRoutes } from './routes/external-provider-routes';
 import { registerFileRoutes } from './routes/file-routes';
 import { registerFolderRoutes } from './routes/folder-routes';
 import { registerIdentityRoutes } from './routes/identity-routes';
@@ -77,6 +79,10 @@ export interface WorkspaceServerHandle {
     /** Connections to this server answer 502 until marked reachable again. */
     markServerUnreachable(serverUrl: string, unreachable?: boolean): void;
     setState(uuid: string, status: ProviderState, safeError: string): ExternalAccountRow;
+    /** Changes the organization's Zulip policy as another administrator would: a new revision and ETag. */
+    changePolicy(change: PolicyChange): ExternalProviderPolicyDto;
+    /** Puts a certificate bundle record in place (or removes it with null), as the certificate tooling would. */
+    installCustomCaBundle(bundle: CustomCaBundleRecord | null): ExternalProviderPolicyDto;
   };
   as(userUuid: string, projectId?: string): ActingUser;
   epoch(projectId?: string): ReturnType<typeof epochControls>;
@@ -133,6 +139,7 @@ export async function startWorkspaceServer(options: WorkspaceServerOptions = {})
   registerWorkspaceRoutes(router, core, faults);
   const zulip = new FakeZulipProvider(core, options.externalConnectDelayMs);
   registerExternalAccountRoutes(router, core, zulip);
+  registerExternalProviderRoutes(router, core);
 
   const certificate = await loadServerCertificate(dataDir);
   const hub = new EventSocketHub(core, faults);
@@ -171,6 +178,8 @@ export async function startWorkspaceServer(options: WorkspaceServerOptions = {})
       markApiKeyBad: (apiKey) => zulip.markApiKeyBad(apiKey),
       markServerUnreachable: (serverUrl, unreachable) => zulip.markServerUnreachable(serverUrl, unreachable),
       setState: (uuid, status, safeError) => zulip.setState(uuid, status, safeError),
+      changePolicy: (change) => transact(core, () => changePolicy(core, change)),
+      installCustomCaBundle: (bundle) => transact(core, () => changePolicy(core, { custom_ca_bundle: bundle })),
     },
     as: (userUuid, projectId = demo.projectId) => actAs(core, { userUuid, projectId }),
     epoch: (projectId = demo.projectId) => epochControls(core, hub, projectId),

@@ -1,6 +1,6 @@
 import { rmSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startWorkspaceServer, type WorkspaceServerHandle } from '../../dev/workspace-server';
+import { startWorkspaceServer, type WorkspaceServerHandle, type WorkspaceServerOptions } from '../../dev/workspace-server';
 import { launchChromium } from './chromium';
 import { buildClient, makeClientFolder } from './client-build';
 
@@ -18,14 +18,15 @@ export interface ServedClient {
  * The built client served by the local workspace server from its own HTTPS origin, and a Chromium to
  * drive it. The test runner's environment makes a development build (React's checks, strict mode
  * run twice); `production` builds what users get, for measurements; `buildVariables` adds build
- * settings of the journey's own.
+ * settings of the journey's own; `externalConnectDelayMs` goes to the server.
  */
 export async function startServedClient(
   chromiumPath: string,
-  options: { production?: boolean; buildVariables?: Record<string, string> } = {},
+  options: { production?: boolean; buildVariables?: Record<string, string> } & Pick<WorkspaceServerOptions, 'externalConnectDelayMs'> = {},
 ): Promise<ServedClient> {
   const clientDir = makeClientFolder();
-  const server = await startWorkspaceServer({ memory: true, port: 0, clientDir });
+  const serverOptions = options.externalConnectDelayMs === undefined ? {} : { externalConnectDelayMs: options.externalConnectDelayMs };
+  const server = await startWorkspaceServer({ ...serverOptions, memory: true, port: 0, clientDir });
   await buildClient(clientDir, {
     ...options.buildVariables,
     DEFAULT_LOGIN_ORGANIZATION_URL: server.url,

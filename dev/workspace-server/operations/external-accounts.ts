@@ -1,5 +1,6 @@
 import type { Actor, WorkspaceCore } from '../core';
 import { conflict, HttpError, notFound } from '../http/http-error';
+import { checkNewConnectionAllowed } from './external-provider-policy';
 
 /** An external account as stored: the API key itself is never kept, only that one was given. */
 export interface ExternalAccountRow {
@@ -110,9 +111,7 @@ export function checkExternalAccountTag(row: ExternalAccountRow, ifMatch: string
 
 export function createExternalAccount(core: WorkspaceCore, actor: Actor, uuid: string, settings: ExternalAccountSettings): ExternalAccountRow {
   if (readRow(core, uuid)) throw conflict('external_account_exists', 'An external account with this uuid already exists');
-  if (listOwnExternalAccounts(core, actor).length > 0) {
-    throw new HttpError(403, { type: 'ExternalResourceForbiddenError', message: 'Only one Zulip account per user is allowed' });
-  }
+  checkNewConnectionAllowed(core, listOwnExternalAccounts(core, actor).length);
   const now = core.clock.now();
   const row: ExternalAccountRow = {
     uuid,

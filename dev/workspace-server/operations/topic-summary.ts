@@ -5,11 +5,15 @@ import { findUser } from '../records/lookups';
 export const settingsCapability = 'workspace.topic_summary_settings.manage';
 export const endpointCapability = 'workspace.topic_summary_endpoint.manage';
 
-/** The same permission list the token introspection answers. */
-export function requireCapability(core: WorkspaceCore, actor: Actor, capability: string): void {
+/** Read from the same permission list the token introspection answers. */
+export function hasCapability(core: WorkspaceCore, actor: Actor, capability: string): boolean {
   const user = findUser(core.db, actor.userUuid);
   const permissions = user === undefined ? [] : (JSON.parse(user.permissions) as string[]).map((permission) => permission.trim());
-  if (!permissions.includes(capability)) throw forbidden('missing_capability', `Requires ${capability}`);
+  return permissions.includes(capability);
+}
+
+export function requireCapability(core: WorkspaceCore, actor: Actor, capability: string): void {
+  if (!hasCapability(core, actor, capability)) throw forbidden('missing_capability', `Requires ${capability}`);
 }
 
 export interface TopicSummaryGates {

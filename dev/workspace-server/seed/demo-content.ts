@@ -10,7 +10,7 @@ export interface DemoUser {
 }
 
 export const demoUsers: DemoUser[] = [
-  { key: 'anna', login: 'anna@demo.vantrel.test', firstName: 'Anna', lastName: 'Petrova', permissions: ['workspace.admin', 'messenger.write', 'workspace.topic_summary_settings.manage', 'workspace.topic_summary_endpoint.manage'] },
+  { key: 'anna', login: 'anna@demo.vantrel.test', firstName: 'Anna', lastName: 'Petrova', permissions: ['workspace.admin', 'messenger.write', 'workspace.topic_summary_settings.manage', 'workspace.topic_summary_endpoint.manage', 'workspace.external_provider.manage'] },
   { key: 'boris', login: 'boris@demo.vantrel.test', firstName: 'Boris', lastName: 'Ivanov', permissions: ['messenger.write'] },
   { key: 'clara', login: 'clara@demo.vantrel.test', firstName: 'Clara', lastName: 'Novak', permissions: ['messenger.write'] },
   { key: 'daniel', login: 'daniel@demo.vantrel.test', firstName: 'Daniel', lastName: 'Moreau', permissions: ['messenger.write'] },

@@ -30,6 +30,19 @@ const laterTables = [
     created_at TEXT NOT NULL,
     updated_at TEXT NOT NULL
   )`,
+  `CREATE TABLE IF NOT EXISTS external_provider_policies (
+    provider TEXT PRIMARY KEY,
+    uuid TEXT NOT NULL,
+    enabled INTEGER NOT NULL,
+    emergency_suspended INTEGER NOT NULL,
+    max_accounts INTEGER NOT NULL,
+    max_selected_chats_per_account INTEGER NOT NULL,
+    max_file_bytes INTEGER NOT NULL,
+    custom_ca_bundle TEXT,
+    revision INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  )`,
 ];
 
 /** Opens the store (a file in the data folder, or memory) and brings its schema up to date. */

@@ -25,10 +25,10 @@ export function AppRoutes({ defaultMessengerRoute }: { defaultMessengerRoute: st
         <Route path="project/:projectId/messenger" element={<MessengerToInboxRedirect />} />
         <Route path="project/:projectId/inbox" element={<InboxPage />} />
         <Route path="project/:projectId/feed" element={<FeedPage />} />
+        <Route path="project/:projectId/activity/favorites" element={<KeyedByPath page={FavoritesPage} />} />
         <Route path="project/:projectId/activity/:filter" element={<ActivityRoute />} />
         <Route path="settings/logs" element={<LogsPage />} />
         <Route path="logs" element={<LogsPage />} />
-        <Route path="project/:projectId/activity/favorites" element={<KeyedByPath page={FavoritesPage} />} />
         <Route path="project/:projectId/stream/:streamUuid" element={<KeyedByPath page={ChatPage} />} />
         <Route path="project/:projectId/stream/:streamUuid/topic/:topicUuid" element={<KeyedByPath page={ChatPage} />} />
         <Route path="project/:projectId/message/:messageUuid" element={<KeyedByPath page={ChatPage} />} />

@@ -9,6 +9,10 @@ import { workspaceAuthStore } from '../../shared/lib/session/auth-store';
 import { useStore } from '../../shared/lib/store/use-store';
 import { DrawerListButton, Icon } from '../../shared/ui';
 import type { AccountScreen } from '../drawer/right-drawer-types';
+import { CurrentAccountConnectDialog } from '../external-accounts/connect/current-account-connect-dialog';
+import { currentRuntimeContext } from '../external-accounts/connect/use-current-runtime-context';
+import { ExternalAccountsList } from '../external-accounts/list/external-accounts-list';
+import { ManageExternalProviderTrigger } from '../external-accounts/provider-admin/manage-external-provider-trigger';
 import { rightDrawerStore } from '../drawer/right-drawer-store';
 import { StatusDialog } from '../status/status-dialog';
 import { useStatusDialogController } from '../status/status-dialog-controller';
@@ -64,6 +68,8 @@ function UserMenuRoot({ onAccountScreenChange, onOpenAboutDrawer, onOpenPersonal
   const session = useStore(workspaceAuthStore, selectCurrentSession);
   const user = useStore(usersStore, (state) => (session ? (state.usersById.get(session.userUuid) ?? null) : null));
   const [externalAccountsOpen, setExternalAccountsOpen] = useState(false);
+  const [connectDialogOpen, setConnectDialogOpen] = useState(false);
+  const runtimeContext = currentRuntimeContext();
   const status = useStatusDialogController();
   const presenceKey = user ? PRESENCE_WORDS[user.status] : undefined;
   const statusSubtitle = statusLine(user) ?? (presenceKey ? t(presenceKey) : t('settings.statusPlaceholder'));
@@ -91,7 +97,13 @@ function UserMenuRoot({ onAccountScreenChange, onOpenAboutDrawer, onOpenPersonal
               aria-expanded={externalAccountsOpen}
               onClick={() => setExternalAccountsOpen((open) => !open)}
             />
-            {externalAccountsOpen ? <div className="user-menu__external-accounts" data-testid="external-accounts-area" /> : null}
+            {externalAccountsOpen ? (
+              <div className="user-menu__external-accounts" data-testid="external-accounts-area">
+                <ExternalAccountsList onConnect={() => setConnectDialogOpen(true)} />
+                <ManageExternalProviderTrigger runtimeContext={runtimeContext} />
+              </div>
+            ) : null}
+            <CurrentAccountConnectDialog open={connectDialogOpen} onOpenChange={setConnectDialogOpen} />
           </>
         ) : null}
         <DrawerListButton label={t('settings.personalInfo')} icon="accountCircle" onClick={onOpenPersonalInfo} />
