@@ -77,6 +77,32 @@ describe('auto-update', () => {
     expect(platform.updater.installs).toEqual([{ silent: false, relaunch: true }]);
     expect(context.state.isQuitting).toBe(true);
   });
+
+  it.each<[string, (updater: ReturnType<typeof start>['platform']['updater']) => void]>([
+    ['reports an error', (updater) => (updater.quitAndInstall = () => updater.emit('error', 'installing is not available'))],
+    ['throws', (updater) => (updater.quitAndInstall = () => { throw new Error('installer missing'); })],
+  ])('hands the shell back when the install %s', (_, fail) => {
+    const { platform, notify, context, window, statuses } = start();
+    window().emit('ready-to-show');
+    fail(platform.updater);
+    notify('updater.install');
+    expect(context.state.isQuitting).toBe(false);
+    expect(statuses().at(-1)).toEqual({ status: 'error', message: expect.any(String) });
+    // Close still hides to the tray and a second launch still reaches this copy.
+    window().close();
+    expect(window().visible).toBe(false);
+    platform.app.emit('second-instance', ['/opt/app/app', 'vw://open/calendar']);
+    expect(window().visible).toBe(true);
+    expect(window().page.sentOn(EVENT_CHANNELS.deeplinkNavigate)).toEqual(['/calendar']);
+  });
+
+  it('keeps a shell that was already quitting quitting when the install fails', () => {
+    const { platform, notify, context } = start();
+    platform.updater.quitAndInstall = () => platform.updater.emit('error', 'installing is not available');
+    context.state.isQuitting = true;
+    notify('updater.install');
+    expect(context.state.isQuitting).toBe(true);
+  });
 });
 
 describe('power events', () => {

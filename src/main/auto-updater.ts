@@ -18,6 +18,13 @@ function isActive(context: ShellContext): boolean {
 /** Keeps the installed application current; in a development run or when disabled it does nothing. */
 export function configureAutoUpdater(context: ShellContext, setProgressBar: (progress: number) => void): AutoUpdater {
   const updater = context.platform.updater;
+  // Set while an install this module started may still fail and hand the shell back.
+  let installing = false;
+  const installFailed = () => {
+    if (!installing) return;
+    installing = false;
+    context.state.isQuitting = false;
+  };
   const check = () => {
     if (!isActive(context) || !updater) return;
     // A failed check reports itself through the updater's error event.
@@ -44,6 +51,7 @@ export function configureAutoUpdater(context: ShellContext, setProgressBar: (pro
       send(signatureVerified ? { status: 'ready', version } : { status: 'error', message: UNVERIFIED_UPDATE_MESSAGE });
     });
     updater.on('error', (message) => {
+      installFailed();
       setProgressBar(-1);
       send({ status: 'error', message });
     });
@@ -57,8 +65,15 @@ export function configureAutoUpdater(context: ShellContext, setProgressBar: (pro
     check,
     install() {
       if (!isActive(context) || !updater) return;
+      // A shell already quitting for another reason stays quitting whatever the install does.
+      installing = !context.state.isQuitting;
       context.state.isQuitting = true;
-      updater.quitAndInstall({ silent: false, relaunch: true });
+      try {
+        updater.quitAndInstall({ silent: false, relaunch: true });
+      } catch (error) {
+        installFailed();
+        sendToClient(context, EVENT_CHANNELS.updaterStatus, { status: 'error', message: error instanceof Error ? error.message : String(error) });
+      }
     },
   };
 }

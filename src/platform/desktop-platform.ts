@@ -27,6 +27,8 @@ export interface PlatformImage {
   readonly height: number;
   /** Where the image came from (a file path, "svg", "bytes"); for diagnostics and tests. */
   readonly source: string;
+  /** The encoded PNG, where the platform keeps an image as its bytes (a host clipboard takes these). */
+  readonly png?: Uint8Array;
 }
 
 export interface ImageFacility {

@@ -18,7 +18,8 @@ import { ChromiumApp, DESKTOP_ENTRY, type ChromiumAppOptions } from './chromium-
 import { ChromiumWindow, type ChromiumPage, type PageMessage } from './chromium-window';
 import { BusNotifications } from './dbus/bus-notifications';
 import { DesktopBus } from './dbus/desktop-bus';
-import { LauncherBadge } from './dbus/launcher-badge';
+import { LauncherEntry } from './dbus/launcher-entry';
+import { ScreenSaverInhibitor } from './dbus/screen-saver-inhibit';
 import { HostPower } from './host-power';
 import { runHttpDownload } from './http-downloads';
 import { buildPageBridgeScript } from './page-bridge-script';
@@ -145,9 +146,10 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
   const bridge = new HostBridge();
   const session = new HostSession(app.getPath('downloads'));
   const notifications = new BusNotifications();
-  const power = new HostPower();
-  const badge = new LauncherBadge(DESKTOP_ENTRY);
-  app.setBadgeSink((count) => badge.set(count));
+  const displaySleep = new ScreenSaverInhibitor(app.getName(), 'A call is in progress');
+  const power = new HostPower(displaySleep);
+  const launcher = new LauncherEntry(DESKTOP_ENTRY);
+  app.setBadgeSink((count) => launcher.setCount(count));
   const buses: DesktopBus[] = [];
   const updater = options.updateFeedUrl
     ? new FeedUpdater({
@@ -208,8 +210,12 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
             if (current === window) {
               current = null;
               currentPage = null;
+              launcher.setProgress(-1);
+              launcher.setUrgent(false);
             }
           },
+          onProgress: (progress) => launcher.setProgress(progress),
+          onAttention: (flag) => launcher.setUrgent(flag),
         },
       );
       current = window;
@@ -223,17 +229,19 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     for (const bus of [sessionBus, systemBus]) if (bus) buses.push(bus);
     const report = (what: string, error: unknown) => console.error(`[host] ${what} unavailable:`, error instanceof Error ? error.message : error);
     await notifications.attach(sessionBus).catch((error: unknown) => report('notifications', error));
-    badge.attach(sessionBus);
+    launcher.attach(sessionBus);
+    displaySleep.attach(sessionBus);
     await power.attach(systemBus).catch((error: unknown) => report('sleep and wake-up events', error));
-    if (!sessionBus) console.warn('[host] no session bus: notifications and the launcher badge are unavailable');
+    if (!sessionBus) console.warn('[host] no session bus: notifications, the launcher entry and keeping the display awake are unavailable');
     if (!systemBus) console.warn('[host] no system bus: sleep and wake-up are not reported');
   };
 
   app.onQuit(async () => {
     await current?.closeContext();
     power.stop();
+    await displaySleep.releaseAll();
     notifications.detach();
-    badge.detach();
+    launcher.detach();
     for (const bus of buses.splice(0)) bus.close();
   });
 

@@ -39,6 +39,10 @@ export interface ChromiumWindowHooks {
   /** The headers a document response carries on. */
   onDocumentResponse(url: string, headers: Record<string, string>): Record<string, string>;
   onClosed(): void;
+  /** The launcher's progress bar, 0..1, negative for none. */
+  onProgress(progress: number): void;
+  /** The launcher's request for the user's attention. */
+  onAttention(flag: boolean): void;
 }
 
 let nextId = 1;
@@ -361,11 +365,11 @@ export class ChromiumWindow extends EventHub<WindowEvents> implements WindowHand
   setOverlayIcon(_image: PlatformImage | null, _description: string): void {
     // Windows only.
   }
-  setProgressBar(): void {
-    // No taskbar progress on this desktop.
+  setProgressBar(progress: number): void {
+    this.hooks.onProgress(progress);
   }
-  flashFrame(): void {
-    // No taskbar flashing on this desktop.
+  flashFrame(flag: boolean): void {
+    this.hooks.onAttention(flag);
   }
   loadUrl(url: string): void {
     // Before the window is up the URL waits; the launch loads it.

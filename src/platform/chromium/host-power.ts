@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { EventHub } from '../event-hub';
 import type { PowerEvents, PowerFacility } from '../desktop-platform';
 import type { DesktopBus } from './dbus/desktop-bus';
+import type { ScreenSaverInhibitor } from './dbus/screen-saver-inhibit';
 
 export const LOGIN_MANAGER_NAME = 'org.freedesktop.login1';
 export const LOGIN_MANAGER_PATH = '/org/freedesktop/login1';
@@ -28,7 +29,8 @@ function readOnBattery(): boolean {
 
 /**
  * Battery and mains from the kernel's power-supply records; sleep and wake-up from the login
- * manager's signal on the system bus, and none without that bus.
+ * manager's signal on the system bus, and none without that bus. The display is kept awake through
+ * the session's screen saver when an inhibitor is given.
  */
 export class HostPower extends EventHub<PowerEvents> implements PowerFacility {
   private onBattery = readOnBattery();
@@ -36,7 +38,7 @@ export class HostPower extends EventHub<PowerEvents> implements PowerFacility {
   private readonly timer: ReturnType<typeof setInterval>;
   private bus: DesktopBus | null = null;
 
-  constructor() {
+  constructor(private readonly displaySleep: ScreenSaverInhibitor | null = null) {
     super();
     this.timer = setInterval(() => {
       const onBattery = readOnBattery();
@@ -66,9 +68,13 @@ export class HostPower extends EventHub<PowerEvents> implements PowerFacility {
     return this.onBattery;
   }
   preventDisplaySleep(): number {
-    return this.nextBlocker++;
+    const id = this.nextBlocker++;
+    this.displaySleep?.hold(id);
+    return id;
   }
-  release(): void {}
+  release(blockerId: number): void {
+    this.displaySleep?.release(blockerId);
+  }
   stop(): void {
     clearInterval(this.timer);
     this.bus = null;

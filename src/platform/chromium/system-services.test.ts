@@ -1,8 +1,8 @@
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HostClipboard, HostCredentials } from './system-services';
+import { HostClipboard, HostCredentials, HostImages } from './system-services';
 
 let folder: string;
 
@@ -34,5 +34,37 @@ describe('desktop commands that fail before reading their input', () => {
     const credentials = new HostCredentials();
     await expect(credentials.set('acc-1', large)).rejects.toThrow();
     expect(await credentials.list()).toEqual([]);
+  });
+});
+
+describe('copying an image', () => {
+  const png = readFileSync(join(import.meta.dirname, '..', '..', '..', 'resources', 'tray-icon-linux.png'));
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Array<number>(40).fill(0)]);
+
+  function recordingXclip(): { args: () => string; input: () => Buffer } {
+    // Records what it was called with and the bytes it was given.
+    writeFileSync(join(folder, 'xclip'), `#!/bin/sh\necho "$@" > '${folder}/args'\ncat > '${folder}/input'\n`);
+    return { args: () => readFileSync(join(folder, 'args'), 'utf8').trim(), input: () => readFileSync(join(folder, 'input')) };
+  }
+
+  it('puts the PNG bytes on the clipboard as image/png', async () => {
+    const xclip = recordingXclip();
+    const image = new HostImages().fromBytes(png);
+    expect(image).toMatchObject({ width: expect.any(Number), height: expect.any(Number) });
+    await new HostClipboard().writeImage(image!);
+    expect(xclip.args()).toBe('-selection clipboard -t image/png');
+    expect(xclip.input().equals(png)).toBe(true);
+  });
+
+  it('refuses what is not a PNG', async () => {
+    recordingXclip();
+    expect(new HostImages().fromBytes(jpeg)).toBeNull();
+    await expect(new HostClipboard().writeImage({ width: 1, height: 1, source: 'bytes', png: jpeg })).rejects.toThrow('only a PNG');
+    await expect(new HostClipboard().writeImage({ width: 1, height: 1, source: 'svg' })).rejects.toThrow('only a PNG');
+  });
+
+  it('fails without a display', async () => {
+    vi.stubEnv('DISPLAY', '');
+    await expect(new HostClipboard().writeImage(new HostImages().fromBytes(png)!)).rejects.toThrow('no clipboard');
   });
 });

@@ -25,7 +25,7 @@ function onPath(command: string): boolean {
   return (process.env.PATH ?? '').split(':').some((folder) => folder !== '' && existsSync(join(folder, command)));
 }
 
-function run(command: string, args: readonly string[], input?: string): Promise<string> {
+function run(command: string, args: readonly string[], input?: string | Uint8Array): Promise<string> {
   return new Promise((resolve, reject) => {
     const child = execFile(command, [...args], { timeout: 10000, maxBuffer: 10 * 1024 * 1024 }, (error, stdout) => {
       if (error) reject(error);
@@ -49,7 +49,7 @@ export class HostImages implements ImageFacility {
   }
   fromBytes(bytes: Uint8Array): PlatformImage | null {
     const size = pngSize(bytes);
-    return size && size.width > 0 && size.height > 0 ? { ...size, source: 'bytes' } : null;
+    return size && size.width > 0 && size.height > 0 ? { ...size, source: 'bytes', png: Uint8Array.from(bytes) } : null;
   }
   fromSvg(svg: string, size: Size): PlatformImage | null {
     return svg.startsWith('<svg') ? { ...size, source: 'svg' } : null;
@@ -70,8 +70,10 @@ export class HostClipboard implements ClipboardFacility {
     if (!this.available) throw new Error('no clipboard');
     await run('xclip', ['-selection', 'clipboard'], text);
   }
-  async writeImage(): Promise<void> {
-    throw new Error('images cannot be put on this clipboard');
+  async writeImage(image: PlatformImage): Promise<void> {
+    if (!image.png || !pngSize(image.png)) throw new Error('only a PNG can be put on the clipboard');
+    if (!this.available) throw new Error('no clipboard');
+    await run('xclip', ['-selection', 'clipboard', '-t', 'image/png'], image.png);
   }
 }
 

@@ -7,8 +7,9 @@ import type { NotificationHandle } from '../../desktop-platform';
 import { HostPower, LOGIN_MANAGER_INTERFACE, LOGIN_MANAGER_PATH } from '../host-power';
 import { BusNotifications, NOTIFICATIONS_NAME, NOTIFICATIONS_PATH } from './bus-notifications';
 import { DesktopBus } from './desktop-bus';
-import { LauncherBadge } from './launcher-badge';
-import { connectPeer, FakeLauncher, FakeLoginManager, FakeNotificationServer, sendSignal } from './testing/fake-desktop-peers';
+import { LauncherEntry } from './launcher-entry';
+import { ScreenSaverInhibitor } from './screen-saver-inhibit';
+import { connectPeer, FakeLauncher, FakeLoginManager, FakeNotificationServer, FakeScreenSaver, sendSignal } from './testing/fake-desktop-peers';
 import { privateBusTestsRun, startPrivateBus, type PrivateBus } from './testing/private-bus';
 
 function record(notification: NotificationHandle): string[] {
@@ -26,9 +27,9 @@ describe('without a reachable bus', () => {
     await notifications.attach(bus);
     const power = new HostPower();
     await power.attach(await DesktopBus.open('system', missing));
-    const badge = new LauncherBadge('app.desktop');
+    const badge = new LauncherEntry('app.desktop');
     badge.attach(null);
-    badge.set(2);
+    badge.setCount(2);
     expect([notifications.isSupported(), power.reportsSleep(), badge.available]).toEqual([false, false, false]);
 
     const notification = notifications.create({ title: 'Hi', body: 'there', silent: false });
@@ -168,13 +169,60 @@ describe.runIf(privateBusTestsRun)('on a private bus', () => {
   it('publishes the launcher badge, also a count set before the bus was reached', async () => {
     const launcher = await FakeLauncher.start(privateBus.address);
     peers.push(launcher);
-    const badge = new LauncherBadge('vantrel-workspace.desktop');
-    badge.set(1);
+    const badge = new LauncherEntry('vantrel-workspace.desktop');
+    badge.setCount(1);
     badge.attach(host);
-    badge.set(0);
-    await expect.poll(() => launcher.updates).toEqual([
+    badge.setCount(0);
+    await expect.poll(() => launcher.updates.map(({ app, count, visible }) => ({ app, count, visible }))).toEqual([
       { app: 'application://vantrel-workspace.desktop', count: 1, visible: true },
       { app: 'application://vantrel-workspace.desktop', count: 0, visible: false },
     ]);
+  });
+
+  it('shows progress and attention on the launcher entry, keeping the badge', async () => {
+    const launcher = await FakeLauncher.start(privateBus.address);
+    peers.push(launcher);
+    const entry = new LauncherEntry('vantrel-workspace.desktop');
+    entry.attach(host);
+    entry.setCount(3);
+    entry.setProgress(0.4);
+    entry.setProgress(-1);
+    entry.setUrgent(true);
+    entry.setUrgent(true);
+    entry.setUrgent(false);
+    const shown = () => launcher.updates.map(({ count, progress, progressVisible, urgent }) => [count, progress, progressVisible, urgent]);
+    await expect.poll(shown).toEqual([
+      [3, 0, false, false],
+      [3, 0.4, true, false],
+      [3, 0, false, false],
+      [3, 0, false, true],
+      [3, 0, false, false],
+    ]);
+  });
+
+  it('holds one screen-saver inhibit per display-sleep blocker until it is released or the shell quits', async () => {
+    const saver = await FakeScreenSaver.start(privateBus.address);
+    peers.push(saver);
+    const inhibitor = new ScreenSaverInhibitor('Vantrel Workspace', 'A call is in progress');
+    inhibitor.attach(host);
+    const power = new HostPower(inhibitor);
+    const call = power.preventDisplaySleep();
+    await expect.poll(() => [...saver.held.values()]).toEqual([['Vantrel Workspace', 'A call is in progress']]);
+    power.release(call);
+    await expect.poll(() => saver.held.size).toBe(0);
+    power.preventDisplaySleep();
+    await expect.poll(() => saver.held.size).toBe(1);
+    await inhibitor.releaseAll();
+    expect(saver.held.size).toBe(0);
+    power.stop();
+  });
+
+  it('keeps nothing awake, and fails nothing, without a screen saver on the bus', async () => {
+    const inhibitor = new ScreenSaverInhibitor('Vantrel Workspace', 'call');
+    inhibitor.attach(host);
+    const power = new HostPower(inhibitor);
+    power.release(power.preventDisplaySleep());
+    await expect(inhibitor.releaseAll()).resolves.toBeUndefined();
+    power.stop();
   });
 });

@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FeedUpdater, INSTALL_UNAVAILABLE_MESSAGE } from './feed-updater';
+import { DOWNLOAD_STALL_MS, FeedUpdater, INSTALL_UNAVAILABLE_MESSAGE, STALLED_DOWNLOAD_MESSAGE, type UpdaterClock } from './feed-updater';
 import { compareVersions, readPublisherKey, signedText } from './release-feed';
 
 const PACKAGE = Buffer.alloc(300_000, 3);
@@ -39,6 +39,9 @@ beforeAll(async () => {
         setTimeout(pump, 5);
       };
       pump();
+    } else if (request.url === '/packages/stall.pkg') {
+      // Sends a first part and then nothing, holding the connection open.
+      response.writeHead(200, { 'Content-Length': PACKAGE.length }).write(PACKAGE.subarray(0, 50_000));
     } else {
       response.writeHead(404).end();
     }
@@ -49,6 +52,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
 
@@ -60,8 +64,28 @@ beforeEach(() => {
 
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
-function updater(options: { key?: KeyObject | null; current?: string; autoDownload?: boolean } = {}) {
+function manualClock() {
+  let now = 0;
+  const timers = new Map<number, { at: number; run: () => void }>();
+  let next = 0;
+  const clock: UpdaterClock = {
+    setTimeout: (run, ms) => (timers.set(++next, { at: now + ms, run }), next),
+    clearTimeout: (handle) => void timers.delete(handle as number),
+  };
+  const advance = (ms: number) => {
+    now += ms;
+    for (const [id, timer] of [...timers]) {
+      if (timer.at > now) continue;
+      timers.delete(id);
+      timer.run();
+    }
+  };
+  return { clock, advance };
+}
+
+function updater(options: { key?: KeyObject | null; current?: string; autoDownload?: boolean; clock?: UpdaterClock } = {}) {
   const instance = new FeedUpdater({
+    clock: options.clock,
     feedUrl: `${origin}/feed.json`,
     currentVersion: options.current ?? '0.9.10',
     publisherKey: options.key === undefined ? readPublisherKey(publicPem) : options.key,
@@ -146,6 +170,21 @@ describe('the feed updater', () => {
     const { instance, events } = updater();
     await expect(instance.checkForUpdates()).rejects.toThrow();
     expect(events.at(-1)?.[0]).toBe('error');
+    expect(packagesKept()).toEqual([]);
+  });
+
+  it('ends a download that stops sending as an error and removes the partial package', async () => {
+    feed.body = { ...(feed.body as object), url: 'packages/stall.pkg' };
+    const { clock, advance } = manualClock();
+    const { instance, events } = updater({ clock });
+    const checking = instance.checkForUpdates();
+    await expect.poll(() => events.some(([name]) => name === 'progress')).toBe(true);
+    expect(packagesKept()).toEqual(['vantrel-workspace-1.0.0.update']);
+    advance(DOWNLOAD_STALL_MS - 1);
+    expect(events.at(-1)?.[0]).toBe('progress');
+    advance(1);
+    await expect(checking).rejects.toThrow(STALLED_DOWNLOAD_MESSAGE);
+    expect(events.at(-1)).toEqual(['error', STALLED_DOWNLOAD_MESSAGE]);
     expect(packagesKept()).toEqual([]);
   });
 

@@ -9,7 +9,20 @@ import type { UpdaterEvents, UpdaterFacility, UpdaterSettings } from '../../desk
 import { compareVersions, isSignedByPublisher, parseFeed, type FeedRelease } from './release-feed';
 
 export const INSTALL_UNAVAILABLE_MESSAGE = 'Installing updates is not available for this copy of the application.';
+export const STALLED_DOWNLOAD_MESSAGE = 'The update download stalled: no data arrived for 60 seconds.';
 const FEED_TIMEOUT_MS = 30000;
+export const DOWNLOAD_STALL_MS = 60000;
+
+/** The timers the download's stall watch runs on. */
+export interface UpdaterClock {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const systemClock: UpdaterClock = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 export interface FeedUpdaterOptions {
   feedUrl: string;
@@ -18,6 +31,7 @@ export interface FeedUpdaterOptions {
   publisherKey: KeyObject | null;
   /** Where downloaded packages wait for installation. */
   folder: () => string;
+  clock?: UpdaterClock;
 }
 
 interface Pending {
@@ -91,7 +105,30 @@ export class FeedUpdater extends EventHub<UpdaterEvents> implements UpdaterFacil
 
   /** Answers whether the package is the one the publisher signed; an unverified package is not kept. */
   private async download(release: FeedRelease): Promise<boolean> {
-    const response = await fetch(release.url);
+    // A server that stops sending without closing would otherwise hold the check open for good.
+    const clock = this.options.clock ?? systemClock;
+    const abort = new AbortController();
+    let stalled = false;
+    let timer: unknown = null;
+    const watch = () => {
+      if (timer !== null) clock.clearTimeout(timer);
+      timer = clock.setTimeout(() => {
+        stalled = true;
+        abort.abort(new Error(STALLED_DOWNLOAD_MESSAGE));
+      }, DOWNLOAD_STALL_MS);
+    };
+    watch();
+    try {
+      return await this.receive(release, abort.signal, watch);
+    } catch (error) {
+      throw stalled ? new Error(STALLED_DOWNLOAD_MESSAGE) : error;
+    } finally {
+      if (timer !== null) clock.clearTimeout(timer);
+    }
+  }
+
+  private async receive(release: FeedRelease, signal: AbortSignal, onBytes: () => void): Promise<boolean> {
+    const response = await fetch(release.url, { signal });
     if (!response.ok || !response.body) {
       await response.body?.cancel().catch(() => {});
       throw new Error(`the update package answered ${response.status}`);
@@ -111,6 +148,7 @@ export class FeedUpdater extends EventHub<UpdaterEvents> implements UpdaterFacil
     try {
       for await (const chunk of Readable.fromWeb(response.body as unknown as WebReadableStream<Uint8Array>)) {
         if (writeError) throw writeError;
+        onBytes();
         const bytes = chunk as Buffer;
         digest.update(bytes);
         transferred += bytes.length;

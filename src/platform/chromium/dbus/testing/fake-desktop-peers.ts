@@ -1,9 +1,10 @@
 // Stand-ins for the desktop's own services on a private bus: the notification server, the login
-// manager and a launcher that listens to badge updates.
+// manager, a launcher that listens to its entry's updates and the session's screen saver.
 import type { EventEmitter } from 'node:events';
 import { Message, MessageType, sessionBus, type MessageBus, type Variant } from '@jellybrick/dbus-next';
 import { NOTIFICATIONS_NAME, NOTIFICATIONS_PATH } from '../bus-notifications';
-import { LAUNCHER_ENTRY_INTERFACE } from '../launcher-badge';
+import { LAUNCHER_ENTRY_INTERFACE } from '../launcher-entry';
+import { SCREEN_SAVER_NAME, SCREEN_SAVER_PATH } from '../screen-saver-inhibit';
 import { LOGIN_MANAGER_INTERFACE, LOGIN_MANAGER_NAME, LOGIN_MANAGER_PATH } from '../../host-power';
 
 /** Any connection to the bus, e.g. one that pretends to be a service it is not. */
@@ -110,14 +111,17 @@ export class FakeLoginManager {
   }
 }
 
-export interface BadgeUpdate {
+export interface LauncherUpdate {
   app: string;
   count: number;
   visible: boolean;
+  progress: number;
+  progressVisible: boolean;
+  urgent: boolean;
 }
 
 export class FakeLauncher {
-  readonly updates: BadgeUpdate[] = [];
+  readonly updates: LauncherUpdate[] = [];
   private constructor(readonly bus: MessageBus) {}
 
   static async start(address: string): Promise<FakeLauncher> {
@@ -135,9 +139,49 @@ export class FakeLauncher {
     launcher.bus.on('message', (message) => {
       if (message.type !== MessageType.SIGNAL || message.interface !== LAUNCHER_ENTRY_INTERFACE || message.member !== 'Update') return;
       const [app, properties] = message.body as [string, Record<string, Variant>];
-      launcher.updates.push({ app, count: Number(properties.count?.value), visible: properties['count-visible']?.value === true });
+      launcher.updates.push({
+        app,
+        count: Number(properties.count?.value),
+        visible: properties['count-visible']?.value === true,
+        progress: Number(properties.progress?.value),
+        progressVisible: properties['progress-visible']?.value === true,
+        urgent: properties.urgent?.value === true,
+      });
     });
     return launcher;
+  }
+
+  stop(): void {
+    this.bus.disconnect();
+  }
+}
+
+export class FakeScreenSaver {
+  /** The cookies of the inhibits held now, with what each was asked with. */
+  readonly held = new Map<number, [string, string]>();
+  private nextCookie = 41;
+  private constructor(readonly bus: MessageBus) {}
+
+  static async start(address: string): Promise<FakeScreenSaver> {
+    const saver = new FakeScreenSaver(await connectPeer(address));
+    saver.bus.addMethodHandler((message: Message) => saver.answer(message));
+    await saver.bus.requestName(SCREEN_SAVER_NAME, 0);
+    return saver;
+  }
+
+  private answer(message: Message): boolean {
+    if (message.type !== MessageType.METHOD_CALL || message.path !== SCREEN_SAVER_PATH || message.interface !== SCREEN_SAVER_NAME) return false;
+    if (message.member === 'Inhibit') {
+      const cookie = this.nextCookie++;
+      this.held.set(cookie, message.body as [string, string]);
+      this.bus.send(Message.newMethodReturn(message, 'u', [cookie]));
+    } else if (message.member === 'UnInhibit') {
+      this.held.delete(message.body[0] as number);
+      this.bus.send(Message.newMethodReturn(message, '', []));
+    } else {
+      return false;
+    }
+    return true;
   }
 
   stop(): void {
