@@ -14,6 +14,7 @@ import { bannerFailure, conversationOf, type ChatActionPage } from '../chat-acti
 import { clearedEditState, type ChatActionStateStore, type KeptEditAttachment } from '../chat-action-state';
 import { loadedMessage, type ChatActionServices } from '../chat-action-services';
 import { isSameMessagePayload } from '../../bottom-bar/message-payload-equality';
+import { prependAttachmentLinks } from '../../../composer/attachments/links/merge-attachment-links';
 
 export interface SplitEditedMessage {
   markdown: string;
@@ -49,12 +50,10 @@ function isEditableIn(message: WorkspaceMessage, values: ReturnType<ChatActionPa
 
 /** The lines of kept attachments the submitted text lacks, ahead of it. */
 export function withKeptAttachments(markdown: string, kept: readonly KeptEditAttachment[]): string {
-  const lines: string[] = [];
-  for (const item of kept) {
-    if (!lines.includes(item.markdown) && !markdown.includes(item.markdown)) lines.push(item.markdown);
-  }
-  if (lines.length === 0) return markdown;
-  return markdown === '' ? lines.join('\n') : `${lines.join('\n')}\n${markdown}`;
+  return prependAttachmentLinks(
+    markdown,
+    kept.map((item) => item.markdown),
+  );
 }
 
 export function createMessageEditing(deps: MessageEditingDeps) {
