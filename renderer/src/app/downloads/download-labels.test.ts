@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { WorkspaceDownloadEntry } from '../../../../contract/workspace-downloads';
 import { translate } from '../../shared/lib/i18n/translate';
 import { downloadStatusLabel } from './download-status-label';
-import { formatByteSize } from './format-byte-size';
+import { formatByteSize } from '../../shared/lib/format/format-byte-size';
 
 describe('formatByteSize', () => {
   it.each([

@@ -1,5 +1,5 @@
 import type { WorkspaceDownloadEntry } from '../../../../contract/workspace-downloads';
-import { formatByteSize } from './format-byte-size';
+import { formatByteSize } from '../../shared/lib/format/format-byte-size';
 
 type Translate = (key: string, variables?: Record<string, string | number>) => string;
 

@@ -1,19 +1,10 @@
-const UNITS = ['B', 'KB', 'MB', 'GB'] as const;
+import { formatByteSize } from '../../../shared/lib/format/format-byte-size';
 
-export function formatDiagnosticsBytes(bytes: number): string {
-  if (!Number.isFinite(bytes) || bytes <= 0) return '0 B';
-  let value = bytes;
-  let unit = 0;
-  while (value >= 1024 && unit < UNITS.length - 1) {
-    value /= 1024;
-    unit += 1;
-  }
-  const decimals = unit === 0 ? 0 : value >= 10 ? 1 : 2;
-  return `${value.toFixed(decimals)} ${UNITS[unit]}`;
-}
+/** Byte figures read as the download centre reads them: B, KB, MB, then GB for anything larger. */
+export const formatDiagnosticsBytes = formatByteSize;
 
 export function formatDiagnosticsKilobytes(kilobytes: number): string {
-  return formatDiagnosticsBytes(kilobytes * 1024);
+  return formatByteSize(kilobytes * 1024);
 }
 
 export function formatCpuPercent(value: number | null): string {
