@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MessengerCatalog } from '../../api/mapping/client-records';
 import { getFileVersion } from '../../api/files/file-versions';
 import { composerDraftStore } from '../../composer/drafts';
@@ -281,5 +281,18 @@ describe('the active gate', () => {
     applier.onTransportStateChange({ owner: context.owner, ownerKey: K, surface: 'active', mode, lastEpochVersion: null, reconnectAttempt: 0, ...(reason ? { reason } : {}) }, context);
     const ready = messengerStore.getState().realtimeReadyOwnerKey === K;
     expect(ready).toBe(expected === 'kept' ? true : expected);
+  });
+
+  it('marks the connection ready once the socket is connected, not while catching up', async () => {
+    vi.resetModules();
+    const health = await import('../../shared/lib/monitors/connection-health');
+    const fresh = await import('./messenger-realtime-applier');
+    const applier = fresh.createMessengerRealtimeApplier({ cache: createRecordingCache(allCacheKeys).cache });
+    const state = (mode: RealtimeTransportState['mode']): RealtimeTransportState =>
+      ({ owner: context.owner, ownerKey: K, surface: 'active', mode, lastEpochVersion: null, reconnectAttempt: 0 }) as RealtimeTransportState;
+    applier.onTransportStateChange(state('catching_up'), context);
+    expect(health.getConnectionHealth().phase).toBe('connecting');
+    applier.onTransportStateChange(state('connected'), context);
+    expect(health.getConnectionHealth().phase).toBe('ready');
   });
 });

@@ -5,6 +5,7 @@ import { workspaceMessageStore } from '../../messenger/message-store/workspace-m
 import { removeOutboxEntryForMessage } from '../../messenger/outbox';
 import { messengerStore } from '../../messenger/structure-store/messenger-store';
 import { createLogger } from '../../shared/lib/logging/logger';
+import { markConnectionReady } from '../../shared/lib/monitors/connection-health';
 import type { WorkspaceRealtimeEvent } from '../events/realtime-event';
 import { messengerBackgroundProjectionStore } from '../projection/background-projection-store';
 import { realtimeEventKindOf } from '../projection/apply-event-to-projection';
@@ -146,6 +147,8 @@ export function createMessengerRealtimeApplier(options: MessengerRealtimeApplier
       if (!gate(context)) return;
       const ready = readyMarkOf(state);
       if (ready !== null) messengerStore.setRealtimeInitialSyncReady(context.ownerKey, context.owner.runtimeGeneration, ready);
+      // A live socket is what shows the connection works; health starts out as connecting.
+      if (state.mode === 'connected') markConnectionReady();
     },
   };
 }
