@@ -20,10 +20,11 @@ import { BusNotifications } from './dbus/bus-notifications';
 import { DesktopBus } from './dbus/desktop-bus';
 import { LauncherEntry } from './dbus/launcher-entry';
 import { ScreenSaverInhibitor } from './dbus/screen-saver-inhibit';
+import { StatusNotifierTray } from './dbus/status-notifier-item';
 import { HostPower } from './host-power';
 import { runHttpDownload } from './http-downloads';
 import { buildPageBridgeScript } from './page-bridge-script';
-import { HostClipboard, HostCredentials, HostImages, HostMenu, HostMetrics, HostOpener, HostScreenShare, HostTheme, HostTray } from './system-services';
+import { HostClipboard, HostCredentials, HostImages, HostMenu, HostMetrics, HostOpener, HostScreenShare, HostTheme } from './system-services';
 import { FeedUpdater } from './updates/feed-updater';
 import { readPublisherKey } from './updates/release-feed';
 
@@ -149,6 +150,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
   const displaySleep = new ScreenSaverInhibitor(app.getName(), 'A call is in progress');
   const power = new HostPower(displaySleep);
   const launcher = new LauncherEntry(DESKTOP_ENTRY);
+  const tray = new StatusNotifierTray();
   app.setBadgeSink((count) => launcher.setCount(count));
   const buses: DesktopBus[] = [];
   const updater = options.updateFeedUrl
@@ -162,6 +164,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
   const chromiumPath = findChromium(options.chromiumPath);
   const bridgeScript = buildPageBridgeScript(app.os);
   let current: ChromiumWindow | null = null;
+  let latest: ChromiumWindow | null = null;
   let currentPage: Page | null = null;
 
   const theme = new HostTheme((source) => {
@@ -193,6 +196,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
           bridgeScript,
           // A development run opens the developer tools with the window.
           extraArgs: [...(options.extraChromiumArgs ?? []), ...(app.isPackaged ? [] : ['--auto-open-devtools-for-tabs'])],
+          ...(latest ? { after: latest.ended } : {}),
         },
         {
           onBridgeMessage: (sender, message) => bridge.dispatch(sender, message),
@@ -219,6 +223,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
         },
       );
       current = window;
+      latest = window;
       return window;
     },
   };
@@ -231,17 +236,20 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     await notifications.attach(sessionBus).catch((error: unknown) => report('notifications', error));
     launcher.attach(sessionBus);
     displaySleep.attach(sessionBus);
+    await tray.attach(sessionBus).catch((error: unknown) => report('the tray', error));
     await power.attach(systemBus).catch((error: unknown) => report('sleep and wake-up events', error));
-    if (!sessionBus) console.warn('[host] no session bus: notifications, the launcher entry and keeping the display awake are unavailable');
+    if (!sessionBus) console.warn('[host] no session bus: notifications, the tray, the launcher entry and keeping the display awake are unavailable');
     if (!systemBus) console.warn('[host] no system bus: sleep and wake-up are not reported');
   };
 
   app.onQuit(async () => {
     await current?.closeContext();
+    await latest?.ended;
     power.stop();
     await displaySleep.releaseAll();
     notifications.detach();
     launcher.detach();
+    await tray.detach();
     for (const bus of buses.splice(0)) bus.close();
   });
 
@@ -252,7 +260,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     bridge,
     session,
     images: new HostImages(),
-    tray: new HostTray(),
+    tray,
     menu: new HostMenu(),
     dock: null,
     notifications,

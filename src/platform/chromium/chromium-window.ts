@@ -22,6 +22,8 @@ export interface ChromiumLaunchSettings {
   headless: boolean;
   bridgeScript: string;
   extraArgs: readonly string[];
+  /** The browser of an earlier window, which must have ended before this one takes the profile. */
+  after?: Promise<void>;
 }
 
 export interface PageMessage {
@@ -115,6 +117,9 @@ export class ChromiumWindow extends EventHub<WindowEvents> implements WindowHand
   private loadedOnce = false;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private closing = false;
+  private markEnded: () => void = () => {};
+  /** The window's browser has ended. */
+  readonly ended = new Promise<void>((resolve) => (this.markEnded = resolve));
   readonly ready: Promise<void>;
 
   constructor(
@@ -132,6 +137,7 @@ export class ChromiumWindow extends EventHub<WindowEvents> implements WindowHand
   }
 
   private async launch(options: WindowOptions): Promise<void> {
+    await this.settings.after;
     const position = options.x !== undefined && options.y !== undefined ? [`--window-position=${options.x},${options.y}`] : [];
     const args = [
       '--disable-gpu',
@@ -154,6 +160,11 @@ export class ChromiumWindow extends EventHub<WindowEvents> implements WindowHand
       viewport: null,
       chromiumSandbox: process.getuid?.() !== 0,
     });
+    if (this.closing) {
+      // Closed (the shell quit) while the browser was starting.
+      await context.close().catch(() => {});
+      return;
+    }
     this.context = context;
     await context.exposeBinding(SHELL_BINDING_NAME, async (source, message: PageMessage) => {
       if (!this.page.page || source.page !== this.page.page) return null;
@@ -277,6 +288,8 @@ export class ChromiumWindow extends EventHub<WindowEvents> implements WindowHand
     if (!this.closing) {
       // The user closed the window: tell the shell; a window that is gone cannot stay open.
       this.emit('close', { preventDefault: () => {} });
+      // Its browser ends too, so that the profile is free for the window that the tray opens next.
+      void this.closeContext();
     }
     this.emit('closed');
   }
@@ -336,6 +349,7 @@ export class ChromiumWindow extends EventHub<WindowEvents> implements WindowHand
     this.context = null;
     if (context) await context.close().catch(() => {});
     this.markDestroyed();
+    this.markEnded();
   }
 
   getBounds(): Bounds {

@@ -17,8 +17,6 @@ import type {
   Size,
   ThemeFacility,
   ThemeSource,
-  TrayFacility,
-  TrayHandle,
 } from '../desktop-platform';
 
 function onPath(command: string): boolean {
@@ -168,16 +166,6 @@ export class HostMetrics implements MetricsFacility {
   }
   async getSystemMemory(): Promise<Record<string, unknown>> {
     return { total: Math.round(totalmem() / 1024), free: Math.round(freemem() / 1024) };
-  }
-}
-
-/** No tray area this host can reach: the shell quits on close instead of hiding. */
-export class HostTray implements TrayFacility {
-  isSupported(): boolean {
-    return false;
-  }
-  create(): TrayHandle | null {
-    return null;
   }
 }
 
