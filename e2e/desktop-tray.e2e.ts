@@ -54,7 +54,8 @@ describe.runIf(privateBusTestsRun)('with a tray on the session bus', () => {
     await expect.poll(async () => (await panel.item()).toolTip, { timeout: 5000 }).toBe('Vantrel Workspace — In call: Standup');
     await shell.page.evaluate(() => window.desktopApi?.call?.end());
 
-    await shell.page.evaluate(() => window.desktopApi?.window?.close());
+    // Close (Ctrl+W) of the hidden menu hides the window to the tray, past the browser's own Ctrl+W.
+    await shell.page.keyboard.press('Control+W');
     await expect.poll(() => windowState(shell.page), { timeout: 5000 }).toBe('minimized');
     await panel.activate();
     await expect.poll(() => windowState(shell.page), { timeout: 5000 }).toBe('normal');

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
+import { APP_DISPLAY_NAME } from '../../app-identity.lib';
 import { EventHub } from '../event-hub';
 import type {
   BridgeFacility,
@@ -23,6 +24,8 @@ import { ScreenSaverInhibitor } from './dbus/screen-saver-inhibit';
 import { StatusNotifierTray } from './dbus/status-notifier-item';
 import { HostPower } from './host-power';
 import { runHttpDownload } from './http-downloads';
+import { menuRoleForShortcut } from './menu-shortcuts';
+import { carriesContentSecurityPolicy } from './page-policy-check';
 import { buildPageBridgeScript } from './page-bridge-script';
 import { HostClipboard, HostCredentials, HostImages, HostMenu, HostMetrics, HostOpener, HostScreenShare, HostTheme } from './system-services';
 import { FeedUpdater } from './updates/feed-updater';
@@ -147,7 +150,8 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
   const bridge = new HostBridge();
   const session = new HostSession(app.getPath('downloads'));
   const notifications = new BusNotifications();
-  const displaySleep = new ScreenSaverInhibitor(app.getName(), 'A call is in progress');
+  // The shell names the application only after the platform exists.
+  const displaySleep = new ScreenSaverInhibitor(APP_DISPLAY_NAME, 'A call is in progress');
   const power = new HostPower(displaySleep);
   const launcher = new LauncherEntry(DESKTOP_ENTRY);
   const tray = new StatusNotifierTray();
@@ -166,6 +170,16 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
   let current: ChromiumWindow | null = null;
   let latest: ChromiumWindow | null = null;
   let currentPage: Page | null = null;
+
+  const menu = new HostMenu();
+  const runMenuShortcut = (window: ChromiumWindow, shortcut: string) => {
+    const role = menuRoleForShortcut(menu.items, shortcut);
+    // Quit goes the platform's way, so the shell's before-quit work runs; Close asks the window, whose
+    // close handler hides it to the tray or quits.
+    if (role === 'quit') app.quit();
+    else if (role === 'close') window.close();
+    else if (role === 'minimize') window.minimize();
+  };
 
   const theme = new HostTheme((source) => {
     void currentPage?.emulateMedia({ colorScheme: source === 'system' ? null : source }).catch(() => {});
@@ -220,6 +234,17 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
           },
           onProgress: (progress) => launcher.setProgress(progress),
           onAttention: (flag) => launcher.setUrgent(flag),
+          onMenuShortcut: runMenuShortcut,
+          pageFileCarriesPolicy: (path, url) => {
+            const policy = Object.entries(session.applyHeaders(url, {})).find(([name]) => name.toLowerCase() === 'content-security-policy')?.[1];
+            if (policy === undefined) return true;
+            try {
+              return carriesContentSecurityPolicy(readFileSync(path, 'utf8'), policy);
+            } catch {
+              // A page that cannot be read fails to load as it is.
+              return true;
+            }
+          },
         },
       );
       current = window;
@@ -261,7 +286,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     session,
     images: new HostImages(),
     tray,
-    menu: new HostMenu(),
+    menu,
     dock: null,
     notifications,
     power,

@@ -45,9 +45,18 @@ export interface ChromiumWindowHooks {
   onProgress(progress: number): void;
   /** The launcher's request for the user's attention. */
   onAttention(flag: boolean): void;
+  /** Whether a client page file carries the policy the shell wants for it (see page-policy-check). */
+  pageFileCarriesPolicy(path: string, url: string): boolean;
+  /** A key of the application menu pressed in the page (see menu-shortcuts). */
+  onMenuShortcut(window: ChromiumWindow, shortcut: string): void;
 }
 
 let nextId = 1;
+/** What the window shows in place of a client page that lacks its security policy. */
+const REFUSED_PAGE_URL = `data:text/html;charset=utf-8,${encodeURIComponent(
+  '<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src \'none\'"><title>Vantrel Workspace</title>' +
+    '<p>The installed client is damaged: its page lacks the security policy. Reinstall the application.</p>',
+)}`;
 const BOUNDS_POLL_MS = 500;
 const EDIT_SHORTCUTS: Record<EditCommand, string> = {
   cut: 'Control+X',
@@ -170,7 +179,7 @@ export class ChromiumWindow extends EventHub<WindowEvents> implements WindowHand
       if (!this.page.page || source.page !== this.page.page) return null;
       const sender = this.page.senderOf(source.frame);
       if (message?.kind === 'window') {
-        if (sender.isMainFrame) this.onPageWindowEvent(String(message.event));
+        if (sender.isMainFrame) this.onPageWindowEvent(String(message.event), message.args ?? []);
         return null;
       }
       return this.hooks.onBridgeMessage(sender, message);
@@ -229,8 +238,10 @@ export class ChromiumWindow extends EventHub<WindowEvents> implements WindowHand
     this.page.windowOpenHandler?.(url);
   }
 
-  private onPageWindowEvent(event: string): void {
-    if (event === 'focus') {
+  private onPageWindowEvent(event: string, args: readonly unknown[]): void {
+    if (event === 'shortcut') {
+      if (typeof args[0] === 'string') this.hooks.onMenuShortcut(this, args[0]);
+    } else if (event === 'focus') {
       this.focused = true;
       this.emit('focus');
     } else if (event === 'blur') {
@@ -391,7 +402,13 @@ export class ChromiumWindow extends EventHub<WindowEvents> implements WindowHand
     else this.pendingLoad = url;
   }
   loadFile(path: string): void {
-    this.loadUrl(pathToFileURL(path).href);
+    const url = pathToFileURL(path).href;
+    if (this.hooks.pageFileCarriesPolicy(path, url)) {
+      this.loadUrl(url);
+      return;
+    }
+    console.error(`[host] ${path} lacks the client's content-security policy: it is not opened as the client`);
+    this.loadUrl(REFUSED_PAGE_URL);
   }
   openDevTools(): void {
     // Started with the window in a development run instead (see the host's launch flags).
