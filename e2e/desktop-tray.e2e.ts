@@ -62,8 +62,8 @@ describe.runIf(privateBusTestsRun)('with a tray on the session bus', () => {
 
     // Closed from its title bar the window's browser ends; the shell stays in the tray and opens a new one.
     await shell.page.close();
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    expect([shell.process.exitCode, browserStillRunning(home)]).toEqual([null, false]);
+    await expect.poll(() => browserStillRunning(home), { timeout: 10000 }).toBe(false);
+    expect(shell.process.exitCode).toBeNull();
     await panel.activate();
     await shell.reconnect();
 
