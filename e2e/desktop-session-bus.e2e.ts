@@ -17,7 +17,7 @@ function folders(): DesktopFolders {
 type Seen = { clicks: string[]; routes: string[]; power: string[] };
 
 describe.runIf(privateBusTestsRun)('with the desktop services on the buses', () => {
-  it('shows a notification whose click reaches the client, publishes the badge and progress and passes on sleep and wake-up', async () => {
+  it('shows a notification whose click reaches the client, publishes the badge, progress and attention and passes on sleep and wake-up', async () => {
     const home = folders();
     const bus = await startPrivateBus(home.root);
     cleanups.push(() => bus.stop());
@@ -50,6 +50,17 @@ describe.runIf(privateBusTestsRun)('with the desktop services on the buses', () 
     await expect.poll(() => launcher.updates.at(-1), { timeout: 5000 }).toMatchObject({ app: 'application://vantrel-workspace.desktop', count: 1, visible: true });
     await shell.page.evaluate(() => window.desktopApi?.os?.setProgressBar(0.4));
     await expect.poll(() => launcher.updates.at(-1), { timeout: 5000 }).toMatchObject({ count: 1, progress: 0.4, progressVisible: true });
+    await shell.page.evaluate(() => window.desktopApi?.os?.setProgressBar(-1));
+    await expect.poll(() => launcher.updates.at(-1), { timeout: 5000 }).toMatchObject({ progressVisible: false });
+
+    // Attention is asked for only while the window is unfocused, and ends when it gets focus.
+    await shell.page.evaluate(() => {
+      window.dispatchEvent(new Event('blur'));
+      window.desktopApi?.os?.requestAttention();
+    });
+    await expect.poll(() => launcher.updates.at(-1), { timeout: 5000 }).toMatchObject({ urgent: true });
+    await shell.page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await expect.poll(() => launcher.updates.at(-1), { timeout: 5000 }).toMatchObject({ urgent: false });
 
     // The browser drops its DevTools connections when the system goes to sleep; the page stays.
     const dropped = new Promise<void>((resolve) => {

@@ -62,6 +62,19 @@ export function withShellContentSecurityPolicy(
   return next;
 }
 
+/** Directives a policy in the page's own meta element cannot carry: browsers ignore them there. */
+const NOT_HONOURED_IN_META: ReadonlySet<string> = new Set(['frame-ancestors', 'report-uri', 'sandbox']);
+
+/**
+ * The policy as the content of a `<meta http-equiv="Content-Security-Policy">` element: the way the
+ * packaged client's pages carry it, since the shell's header hook never sees file: pages.
+ */
+export function getMetaContentSecurityPolicy(isDev: boolean): string {
+  return getShellContentSecurityPolicy(isDev)
+    .filter((directive) => !NOT_HONOURED_IN_META.has(directive.split(' ')[0] ?? ''))
+    .join('; ');
+}
+
 export const ALLOWED_PERMISSIONS: ReadonlySet<string> = new Set([
   'media',
   'notifications',

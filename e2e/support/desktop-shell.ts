@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { getMetaContentSecurityPolicy } from '../../src/security-policy.lib';
 
 export const ROOT = resolve(import.meta.dirname, '..', '..');
 const ENTRY = join(ROOT, 'src', 'platform', 'chromium', 'run-desktop.ts');
@@ -18,6 +19,12 @@ export interface DesktopFolders {
   remove(): void;
 }
 
+/** The tiny client page of the journeys, with the packaged policy as the built client carries it; `policy: false` leaves it out. */
+export function clientPage(options: { policy?: boolean; body?: string } = {}): string {
+  const meta = options.policy === false ? '' : `<meta http-equiv="Content-Security-Policy" content="${getMetaContentSecurityPolicy(false)}">`;
+  return `<!doctype html>${meta}<title>client</title><h1>client</h1><iframe srcdoc="<p>inner</p>"></iframe>${options.body ?? ''}`;
+}
+
 /** A home for one journey: config, a tiny client page with a frame inside, downloads and an opener that records. */
 export function makeDesktopFolders(): DesktopFolders {
   const root = mkdtempSync(join(tmpdir(), 'desktop-e2e-'));
@@ -30,10 +37,7 @@ export function makeDesktopFolders(): DesktopFolders {
     remove: () => rmSync(root, { recursive: true, force: true }),
   };
   for (const folder of [folders.config, folders.webRoot, folders.downloads]) mkdirSync(folder);
-  writeFileSync(
-    join(folders.webRoot, 'index.html'),
-    '<!doctype html><title>client</title><h1>client</h1><iframe srcdoc="<p>inner</p>"></iframe>',
-  );
+  writeFileSync(join(folders.webRoot, 'index.html'), clientPage());
   const opener = join(root, 'opener.sh');
   writeFileSync(opener, `#!/bin/sh\necho "$1" >> '${folders.openerLog}'\n`);
   chmodSync(opener, 0o755);
@@ -92,7 +96,7 @@ export interface RunningShell {
 const pause = (ms: number) => new Promise((wait) => setTimeout(wait, ms));
 
 /** The browser over its DevTools port and the client page in it, once the bridge is there. */
-async function lookIn(port: number): Promise<{ browser: Browser; page: Page }> {
+async function lookIn(port: number, isClient: (url: string) => boolean): Promise<{ browser: Browser; page: Page }> {
   let browser: Browser | null = null;
   for (let attempt = 0; attempt < 200 && !browser; attempt += 1) {
     await pause(200);
@@ -100,17 +104,22 @@ async function lookIn(port: number): Promise<{ browser: Browser; page: Page }> {
   }
   if (!browser) throw new Error('the shell did not open its window');
   const context = browser.contexts()[0];
-  let page = context?.pages().find((candidate) => candidate.url().startsWith('file:'));
+  let page = context?.pages().find((candidate) => isClient(candidate.url()));
   for (let attempt = 0; attempt < 50 && !page; attempt += 1) {
     await pause(100);
-    page = context?.pages().find((candidate) => candidate.url().startsWith('file:'));
+    page = context?.pages().find((candidate) => isClient(candidate.url()));
   }
   if (!page) throw new Error('the client page did not load');
   await page.waitForFunction(() => window.desktopApi !== undefined);
   return { browser, page };
 }
 
-export async function startDesktopShell(folders: DesktopFolders, extra: Record<string, string> = {}): Promise<RunningShell> {
+/** `isClient` tells the page to look into (the client's file: page unless given). */
+export async function startDesktopShell(
+  folders: DesktopFolders,
+  extra: Record<string, string> = {},
+  isClient: (url: string) => boolean = (url) => url.startsWith('file:'),
+): Promise<RunningShell> {
   const port = await freePort();
   const child = spawn(process.execPath, [TSX, ENTRY], {
     env: shellEnvironment(folders, { WORKSPACE_SHELL_DEBUG_PORT: String(port), ...extra }),
@@ -123,7 +132,7 @@ export async function startDesktopShell(folders: DesktopFolders, extra: Record<s
   };
   let seen: { browser: Browser; page: Page };
   try {
-    seen = await lookIn(port);
+    seen = await lookIn(port, isClient);
   } catch (error) {
     await quit();
     throw error;
@@ -133,7 +142,7 @@ export async function startDesktopShell(folders: DesktopFolders, extra: Record<s
     ...seen,
     reconnect: async () => {
       await shell.browser.close().catch(() => {});
-      Object.assign(shell, await lookIn(port));
+      Object.assign(shell, await lookIn(port, isClient));
       return shell.page;
     },
     quit,

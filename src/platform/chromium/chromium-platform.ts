@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
+import { APP_DISPLAY_NAME } from '../../app-identity.lib';
 import { EventHub } from '../event-hub';
 import type {
   BridgeFacility,
@@ -20,10 +21,13 @@ import { BusNotifications } from './dbus/bus-notifications';
 import { DesktopBus } from './dbus/desktop-bus';
 import { LauncherEntry } from './dbus/launcher-entry';
 import { ScreenSaverInhibitor } from './dbus/screen-saver-inhibit';
+import { StatusNotifierTray } from './dbus/status-notifier-item';
 import { HostPower } from './host-power';
 import { runHttpDownload } from './http-downloads';
+import { menuRoleForShortcut } from './menu-shortcuts';
+import { carriesContentSecurityPolicy } from './page-policy-check';
 import { buildPageBridgeScript } from './page-bridge-script';
-import { HostClipboard, HostCredentials, HostImages, HostMenu, HostMetrics, HostOpener, HostScreenShare, HostTheme, HostTray } from './system-services';
+import { HostClipboard, HostCredentials, HostImages, HostMenu, HostMetrics, HostOpener, HostScreenShare, HostTheme } from './system-services';
 import { FeedUpdater } from './updates/feed-updater';
 import { readPublisherKey } from './updates/release-feed';
 
@@ -146,9 +150,11 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
   const bridge = new HostBridge();
   const session = new HostSession(app.getPath('downloads'));
   const notifications = new BusNotifications();
-  const displaySleep = new ScreenSaverInhibitor(app.getName(), 'A call is in progress');
+  // The shell names the application only after the platform exists.
+  const displaySleep = new ScreenSaverInhibitor(APP_DISPLAY_NAME, 'A call is in progress');
   const power = new HostPower(displaySleep);
   const launcher = new LauncherEntry(DESKTOP_ENTRY);
+  const tray = new StatusNotifierTray();
   app.setBadgeSink((count) => launcher.setCount(count));
   const buses: DesktopBus[] = [];
   const updater = options.updateFeedUrl
@@ -162,7 +168,18 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
   const chromiumPath = findChromium(options.chromiumPath);
   const bridgeScript = buildPageBridgeScript(app.os);
   let current: ChromiumWindow | null = null;
+  let latest: ChromiumWindow | null = null;
   let currentPage: Page | null = null;
+
+  const menu = new HostMenu();
+  const runMenuShortcut = (window: ChromiumWindow, shortcut: string) => {
+    const role = menuRoleForShortcut(menu.items, shortcut);
+    // Quit goes the platform's way, so the shell's before-quit work runs; Close asks the window, whose
+    // close handler hides it to the tray or quits.
+    if (role === 'quit') app.quit();
+    else if (role === 'close') window.close();
+    else if (role === 'minimize') window.minimize();
+  };
 
   const theme = new HostTheme((source) => {
     void currentPage?.emulateMedia({ colorScheme: source === 'system' ? null : source }).catch(() => {});
@@ -193,6 +210,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
           bridgeScript,
           // A development run opens the developer tools with the window.
           extraArgs: [...(options.extraChromiumArgs ?? []), ...(app.isPackaged ? [] : ['--auto-open-devtools-for-tabs'])],
+          ...(latest ? { after: latest.ended } : {}),
         },
         {
           onBridgeMessage: (sender, message) => bridge.dispatch(sender, message),
@@ -216,9 +234,21 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
           },
           onProgress: (progress) => launcher.setProgress(progress),
           onAttention: (flag) => launcher.setUrgent(flag),
+          onMenuShortcut: runMenuShortcut,
+          pageFileCarriesPolicy: (path, url) => {
+            const policy = Object.entries(session.applyHeaders(url, {})).find(([name]) => name.toLowerCase() === 'content-security-policy')?.[1];
+            if (policy === undefined) return true;
+            try {
+              return carriesContentSecurityPolicy(readFileSync(path, 'utf8'), policy);
+            } catch {
+              // A page that cannot be read fails to load as it is.
+              return true;
+            }
+          },
         },
       );
       current = window;
+      latest = window;
       return window;
     },
   };
@@ -231,17 +261,20 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     await notifications.attach(sessionBus).catch((error: unknown) => report('notifications', error));
     launcher.attach(sessionBus);
     displaySleep.attach(sessionBus);
+    await tray.attach(sessionBus).catch((error: unknown) => report('the tray', error));
     await power.attach(systemBus).catch((error: unknown) => report('sleep and wake-up events', error));
-    if (!sessionBus) console.warn('[host] no session bus: notifications, the launcher entry and keeping the display awake are unavailable');
+    if (!sessionBus) console.warn('[host] no session bus: notifications, the tray, the launcher entry and keeping the display awake are unavailable');
     if (!systemBus) console.warn('[host] no system bus: sleep and wake-up are not reported');
   };
 
   app.onQuit(async () => {
     await current?.closeContext();
+    await latest?.ended;
     power.stop();
     await displaySleep.releaseAll();
     notifications.detach();
     launcher.detach();
+    await tray.detach();
     for (const bus of buses.splice(0)) bus.close();
   });
 
@@ -252,8 +285,8 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     bridge,
     session,
     images: new HostImages(),
-    tray: new HostTray(),
-    menu: new HostMenu(),
+    tray,
+    menu,
     dock: null,
     notifications,
     power,

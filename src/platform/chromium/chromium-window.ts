@@ -22,6 +22,8 @@ export interface ChromiumLaunchSettings {
   headless: boolean;
   bridgeScript: string;
   extraArgs: readonly string[];
+  /** The browser of an earlier window, which must have ended before this one takes the profile. */
+  after?: Promise<void>;
 }
 
 export interface PageMessage {
@@ -43,9 +45,18 @@ export interface ChromiumWindowHooks {
   onProgress(progress: number): void;
   /** The launcher's request for the user's attention. */
   onAttention(flag: boolean): void;
+  /** Whether a client page file carries the policy the shell wants for it (see page-policy-check). */
+  pageFileCarriesPolicy(path: string, url: string): boolean;
+  /** A key of the application menu pressed in the page (see menu-shortcuts). */
+  onMenuShortcut(window: ChromiumWindow, shortcut: string): void;
 }
 
 let nextId = 1;
+/** What the window shows in place of a client page that lacks its security policy. */
+const REFUSED_PAGE_URL = `data:text/html;charset=utf-8,${encodeURIComponent(
+  '<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src \'none\'"><title>Vantrel Workspace</title>' +
+    '<p>The installed client is damaged: its page lacks the security policy. Reinstall the application.</p>',
+)}`;
 const BOUNDS_POLL_MS = 500;
 const EDIT_SHORTCUTS: Record<EditCommand, string> = {
   cut: 'Control+X',
@@ -115,6 +126,9 @@ export class ChromiumWindow extends EventHub<WindowEvents> implements WindowHand
   private loadedOnce = false;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private closing = false;
+  private markEnded: () => void = () => {};
+  /** The window's browser has ended. */
+  readonly ended = new Promise<void>((resolve) => (this.markEnded = resolve));
   readonly ready: Promise<void>;
 
   constructor(
@@ -132,6 +146,7 @@ export class ChromiumWindow extends EventHub<WindowEvents> implements WindowHand
   }
 
   private async launch(options: WindowOptions): Promise<void> {
+    await this.settings.after;
     const position = options.x !== undefined && options.y !== undefined ? [`--window-position=${options.x},${options.y}`] : [];
     const args = [
       '--disable-gpu',
@@ -154,12 +169,17 @@ export class ChromiumWindow extends EventHub<WindowEvents> implements WindowHand
       viewport: null,
       chromiumSandbox: process.getuid?.() !== 0,
     });
+    if (this.closing) {
+      // Closed (the shell quit) while the browser was starting.
+      await context.close().catch(() => {});
+      return;
+    }
     this.context = context;
     await context.exposeBinding(SHELL_BINDING_NAME, async (source, message: PageMessage) => {
       if (!this.page.page || source.page !== this.page.page) return null;
       const sender = this.page.senderOf(source.frame);
       if (message?.kind === 'window') {
-        if (sender.isMainFrame) this.onPageWindowEvent(String(message.event));
+        if (sender.isMainFrame) this.onPageWindowEvent(String(message.event), message.args ?? []);
         return null;
       }
       return this.hooks.onBridgeMessage(sender, message);
@@ -218,8 +238,10 @@ export class ChromiumWindow extends EventHub<WindowEvents> implements WindowHand
     this.page.windowOpenHandler?.(url);
   }
 
-  private onPageWindowEvent(event: string): void {
-    if (event === 'focus') {
+  private onPageWindowEvent(event: string, args: readonly unknown[]): void {
+    if (event === 'shortcut') {
+      if (typeof args[0] === 'string') this.hooks.onMenuShortcut(this, args[0]);
+    } else if (event === 'focus') {
       this.focused = true;
       this.emit('focus');
     } else if (event === 'blur') {
@@ -277,6 +299,8 @@ export class ChromiumWindow extends EventHub<WindowEvents> implements WindowHand
     if (!this.closing) {
       // The user closed the window: tell the shell; a window that is gone cannot stay open.
       this.emit('close', { preventDefault: () => {} });
+      // Its browser ends too, so that the profile is free for the window that the tray opens next.
+      void this.closeContext();
     }
     this.emit('closed');
   }
@@ -336,6 +360,7 @@ export class ChromiumWindow extends EventHub<WindowEvents> implements WindowHand
     this.context = null;
     if (context) await context.close().catch(() => {});
     this.markDestroyed();
+    this.markEnded();
   }
 
   getBounds(): Bounds {
@@ -377,7 +402,13 @@ export class ChromiumWindow extends EventHub<WindowEvents> implements WindowHand
     else this.pendingLoad = url;
   }
   loadFile(path: string): void {
-    this.loadUrl(pathToFileURL(path).href);
+    const url = pathToFileURL(path).href;
+    if (this.hooks.pageFileCarriesPolicy(path, url)) {
+      this.loadUrl(url);
+      return;
+    }
+    console.error(`[host] ${path} lacks the client's content-security policy: it is not opened as the client`);
+    this.loadUrl(REFUSED_PAGE_URL);
   }
   openDevTools(): void {
     // Started with the window in a development run instead (see the host's launch flags).

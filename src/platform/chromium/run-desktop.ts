@@ -10,7 +10,7 @@
 //   XDG_CONFIG_HOME              where the user-data folder is made
 //   WORKSPACE_SHELL_UPDATE_FEED  the release feed the updater checks (none: no updater)
 //   WORKSPACE_SHELL_UPDATE_KEY   PEM file of the publisher's Ed25519 key that signs releases
-//   DBUS_SESSION_BUS_ADDRESS,    the buses of notifications and the launcher badge, and of
+//   DBUS_SESSION_BUS_ADDRESS,    the buses of notifications, the tray and the launcher badge, and of
 //   DBUS_SYSTEM_BUS_ADDRESS      the login manager's sleep and wake-up signals
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';

@@ -56,6 +56,13 @@ describe('copying an image', () => {
     expect(xclip.input().equals(png)).toBe(true);
   });
 
+  it('is done once xclip hands the clipboard to the helper it leaves behind', async () => {
+    // xclip forks a helper that serves the clipboard on; it must not hold the write up.
+    writeFileSync(join(folder, 'xclip'), `#!/bin/sh\ncat > '${folder}/input'\n(sleep 8) &\n`);
+    await new HostClipboard().writeText('hello');
+    expect(readFileSync(join(folder, 'input'), 'utf8')).toBe('hello');
+  });
+
   it('refuses what is not a PNG', async () => {
     recordingXclip();
     expect(new HostImages().fromBytes(jpeg)).toBeNull();

@@ -17,11 +17,10 @@ import type {
   Size,
   ThemeFacility,
   ThemeSource,
-  TrayFacility,
-  TrayHandle,
 } from '../desktop-platform';
 
-function onPath(command: string): boolean {
+/** Whether a command is on PATH. */
+export function onPath(command: string): boolean {
   return (process.env.PATH ?? '').split(':').some((folder) => folder !== '' && existsSync(join(folder, command)));
 }
 
@@ -35,6 +34,29 @@ function run(command: string, args: readonly string[], input?: string | Uint8Arr
     // that, and an unheard pipe error would end the shell.
     child.stdin?.on('error', () => {});
     if (input !== undefined) child.stdin?.end(input);
+  });
+}
+
+/**
+ * Hands input to a command that forks a helper to serve it on (xclip keeps the clipboard that
+ * way): done when the command itself exits, since the helper holds no pipe of ours.
+ */
+function handOver(command: string, args: readonly string[], input: string | Uint8Array): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, [...args], { stdio: ['pipe', 'ignore', 'ignore'] });
+    const timer = setTimeout(() => child.kill(), 10000);
+    child.once('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      if (code === 0) resolve();
+      else reject(new Error(`${command} failed (${signal ?? code})`));
+    });
+    // See run(): a command that quits before it reads its input must not end the shell.
+    child.stdin?.on('error', () => {});
+    child.stdin?.end(input);
   });
 }
 
@@ -68,12 +90,12 @@ export class HostClipboard implements ClipboardFacility {
   }
   async writeText(text: string): Promise<void> {
     if (!this.available) throw new Error('no clipboard');
-    await run('xclip', ['-selection', 'clipboard'], text);
+    await handOver('xclip', ['-selection', 'clipboard'], text);
   }
   async writeImage(image: PlatformImage): Promise<void> {
     if (!image.png || !pngSize(image.png)) throw new Error('only a PNG can be put on the clipboard');
     if (!this.available) throw new Error('no clipboard');
-    await run('xclip', ['-selection', 'clipboard', '-t', 'image/png'], image.png);
+    await handOver('xclip', ['-selection', 'clipboard', '-t', 'image/png'], image.png);
   }
 }
 
@@ -168,16 +190,6 @@ export class HostMetrics implements MetricsFacility {
   }
   async getSystemMemory(): Promise<Record<string, unknown>> {
     return { total: Math.round(totalmem() / 1024), free: Math.round(freemem() / 1024) };
-  }
-}
-
-/** No tray area this host can reach: the shell quits on close instead of hiding. */
-export class HostTray implements TrayFacility {
-  isSupported(): boolean {
-    return false;
-  }
-  create(): TrayHandle | null {
-    return null;
   }
 }
 

@@ -8,6 +8,12 @@ const SYSTEM_BUS_ADDRESS = 'unix:path=/var/run/dbus/system_bus_socket';
 const CALL_TIMEOUT_MS = 5000;
 const BUS_NAME = 'org.freedesktop.DBus';
 const BUS_PATH = '/org/freedesktop/DBus';
+/** The message flag of calls that want no reply. */
+const NO_REPLY_EXPECTED = 1;
+/** RequestName: fail rather than wait in the queue; and its answers "owner" and "already owner". */
+const DO_NOT_QUEUE = 4;
+const PRIMARY_OWNER = 1;
+const ALREADY_OWNER = 4;
 
 export interface BusMethod {
   destination: string;
@@ -28,7 +34,22 @@ export interface BusSignalRule {
   path: string;
   interface: string;
   member: string;
+  /** Only signals whose first argument is this text. */
+  arg0?: string;
 }
+
+/** A method call that a peer makes on an object this connection serves. */
+export interface BusCall {
+  readonly path: string;
+  readonly interface: string;
+  readonly member: string;
+  readonly signature: string;
+  readonly body: readonly unknown[];
+  readonly sender: string;
+}
+
+/** The reply to a served call; null when the call is not for us. */
+export type BusAnswer = { signature: string; body: readonly unknown[] } | { error: string; text: string } | null;
 
 type SignalListener = (body: readonly unknown[], sender: string) => void;
 
@@ -53,7 +74,8 @@ export class DesktopBus {
     bus.on('message', (message) => {
       if (message.type !== MessageType.SIGNAL) return;
       for (const { rule, listener } of [...this.watchers]) {
-        if (message.path === rule.path && message.interface === rule.interface && message.member === rule.member) {
+        const arg0Matches = rule.arg0 === undefined || message.body[0] === rule.arg0;
+        if (message.path === rule.path && message.interface === rule.interface && message.member === rule.member && arg0Matches) {
           void this.fromOwner(rule.sender, message.sender).then((owned) => owned && listener(message.body, message.sender));
         }
       }
@@ -128,13 +150,60 @@ export class DesktopBus {
    * checked against the current owner of the rule's well-known name.
    */
   async watch(rule: BusSignalRule, listener: SignalListener): Promise<() => void> {
-    const match = `type='signal',sender='${rule.sender}',path='${rule.path}',interface='${rule.interface}',member='${rule.member}'`;
+    const arg0 = rule.arg0 === undefined ? '' : `,arg0='${rule.arg0}'`;
+    const match = `type='signal',sender='${rule.sender}',path='${rule.path}',interface='${rule.interface}',member='${rule.member}'${arg0}`;
     await this.call({ destination: BUS_NAME, path: BUS_PATH, interface: BUS_NAME, member: 'AddMatch' }, 's', [match]);
     const entry = { rule, listener };
     this.watchers.add(entry);
     return () => {
       this.watchers.delete(entry);
     };
+  }
+
+  /** Answers method calls of peers on the objects this connection serves. */
+  serve(handler: (call: BusCall) => BusAnswer): () => void {
+    const onMessage = (message: Message): boolean => {
+      if (message.type !== MessageType.METHOD_CALL) return false;
+      let answer: BusAnswer;
+      try {
+        answer = handler({
+          path: message.path ?? '',
+          interface: message.interface ?? '',
+          member: message.member ?? '',
+          signature: message.signature ?? '',
+          body: message.body ?? [],
+          sender: message.sender ?? '',
+        });
+      } catch (error) {
+        answer = { error: 'org.freedesktop.DBus.Error.Failed', text: error instanceof Error ? error.message : String(error) };
+      }
+      if (!answer) return false;
+      if ((message.flags & NO_REPLY_EXPECTED) !== 0) return true;
+      try {
+        this.bus.send(
+          'error' in answer ? Message.newError(message, answer.error, answer.text) : Message.newMethodReturn(message, answer.signature, [...answer.body]),
+        );
+      } catch {
+        // The peer or the bus went away meanwhile.
+      }
+      return true;
+    };
+    this.bus.addMethodHandler(onMessage);
+    return () => this.bus.removeMethodHandler(onMessage);
+  }
+
+  /** Takes a well-known name; true when this connection owns it now. */
+  async requestName(name: string): Promise<boolean> {
+    try {
+      const reply = await withTimeout(this.bus.requestName(name, DO_NOT_QUEUE), CALL_TIMEOUT_MS, 'RequestName');
+      return reply === PRIMARY_OWNER || reply === ALREADY_OWNER;
+    } catch {
+      return false;
+    }
+  }
+
+  async releaseName(name: string): Promise<void> {
+    await withTimeout(this.bus.releaseName(name), CALL_TIMEOUT_MS, 'ReleaseName').catch(() => undefined);
   }
 
   private async fromOwner(name: string, sender: string): Promise<boolean> {

@@ -24,6 +24,9 @@ describe('clipboard writers', () => {
     expect(writeText).toHaveBeenCalledWith('hello');
     expect(await writeClipboardImage(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }))).toBe(true);
     expect([...(writeImage.mock.calls[0] as unknown as [Uint8Array])[0]]).toEqual([1, 2, 3]);
+    // Another format is redrawn as PNG first; where it cannot be, nothing reaches the shell.
+    expect(await writeClipboardImage(new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }))).toBe(false);
+    expect(writeImage).toHaveBeenCalledTimes(1);
     window.desktopApi = {};
     expect(await writeClipboardText('x')).toBe(false);
     expect(await writeClipboardImage(new Blob())).toBe(false);

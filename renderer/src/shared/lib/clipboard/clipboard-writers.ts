@@ -45,7 +45,9 @@ export async function writeClipboardImage(image: Blob | Promise<Blob>): Promise<
       return false;
     }
     try {
-      const bytes = new Uint8Array(await (await image).arrayBuffer());
+      // The shell takes only PNG, as the system clipboard does.
+      const png = await convertImageToPng(await image);
+      const bytes = new Uint8Array(await png.arrayBuffer());
       return await writeImage(bytes);
     } catch (error) {
       logger.warn('Image clipboard write failed in desktop runtime', { error: describe(error) });

@@ -1,0 +1,33 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeScreenSaver } from '../src/platform/chromium/dbus/testing/fake-desktop-peers';
+import { privateBusTestsRun, startPrivateBus } from '../src/platform/chromium/dbus/testing/private-bus';
+import { browserStillRunning, makeDesktopFolders, startDesktopShell } from './support/desktop-shell';
+
+const cleanups: Array<() => Promise<void> | void> = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+describe.runIf(privateBusTestsRun)('during a call', () => {
+  it('holds one inhibit of the screen saver, and Ctrl+Q quits through the shell, which lets go of it', async () => {
+    const home = makeDesktopFolders();
+    cleanups.push(() => home.remove());
+    const bus = await startPrivateBus(home.root);
+    cleanups.push(() => bus.stop());
+    const saver = await FakeScreenSaver.start(bus.address);
+    cleanups.push(() => saver.stop());
+
+    const shell = await startDesktopShell(home, { DBUS_SESSION_BUS_ADDRESS: bus.address });
+    cleanups.push(async () => void (await shell.quit()));
+    await shell.page.evaluate(() => {
+      window.desktopApi?.call?.start({ room: 'Standup' });
+      window.desktopApi?.call?.start({ room: 'Retro' });
+    });
+    await expect.poll(() => [...saver.held.values()], { timeout: 5000 }).toEqual([['Vantrel Workspace', 'A call is in progress']]);
+
+    await shell.page.keyboard.press('Control+Q');
+    await expect.poll(() => shell.process.exitCode, { timeout: 10000 }).toBe(0);
+    expect(saver.held.size).toBe(0);
+    expect(browserStillRunning(home)).toBe(false);
+  });
+});
