@@ -44,6 +44,11 @@ describe('messenger cache with 1,000 streams, 10,000 topics and 50 folders (Chro
     await page!.evaluate(() => window.messengerCacheBench!.readCatalog());
   });
 
+  // The floor under the catalog read: the same rows read straight from IndexedDB, nothing mapped.
+  bench('catalog rows through IndexedDB alone', async () => {
+    await page!.evaluate(() => window.messengerCacheBench!.readCatalogRowsAlone());
+  });
+
   bench('one stream write', async () => {
     await page!.evaluate(() => window.messengerCacheBench!.writeStream());
   });

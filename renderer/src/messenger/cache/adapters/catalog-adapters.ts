@@ -1,5 +1,5 @@
 import type { MessengerCatalog, MessengerFolder } from '../../../api/mapping/client-records';
-import { readBootstrapSnapshot, writeBootstrapSnapshot, type BootstrapSnapshotInput } from '../structure/bootstrap-snapshot';
+import { readCatalogSnapshot, writeBootstrapSnapshot, type BootstrapSnapshotInput } from '../structure/bootstrap-snapshot';
 import type { CachedConversationRecord } from '../structure/structure-rows';
 import { isStreamMarkedDeleted, undoWritesForDeletedStreams } from './deleted-stream-marks';
 import { dropDeletedStreamItems } from './folder-unread';
@@ -18,7 +18,7 @@ export interface CatalogWriteOptions {
 
 /** Null when nothing but folder items is cached: there is no catalog to start from. */
 export async function readMessengerCatalogPayloadCache(ownerKey: string): Promise<CachedCatalogPayload | null> {
-  const snapshot = await readBootstrapSnapshot(ownerKey);
+  const snapshot = await readCatalogSnapshot(ownerKey);
   const { streams, streamBindings, topics, conversations, folders } = snapshot;
   if (streams.length + streamBindings.length + topics.length + conversations.length + folders.length === 0) return null;
   return {

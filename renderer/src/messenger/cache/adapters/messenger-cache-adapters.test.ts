@@ -193,6 +193,24 @@ describe('the cached catalog', () => {
     expect(await readMessengerCatalogPayloadCache(owner)).toMatchObject({ epochVersion: 12, payload: { streams: [expect.anything()] } });
   });
 
+  it('answers the snapshot\'s catalog records, none of an owner whose key extends this one', async () => {
+    const longer = `${owner}:x`;
+    const item = folderItem();
+    await Promise.all([
+      upsertCachedStreams(owner, [messengerStream({ uuid: testUuid(1, 2) }), messengerStream({ uuid: testUuid(1, 1) })]),
+      upsertCachedTopics(owner, [messengerTopic()]),
+      cache.upsertCachedStreamBindings(owner, [streamBinding()]),
+      upsertCachedFolders(owner, [messengerFolder({ items: [item] })], [item]),
+      upsertCachedStreams(longer, [messengerStream({ uuid: testUuid(1, 3) })]),
+      upsertCachedTopics(longer, [messengerTopic({ uuid: testUuid(2, 3) })]),
+    ]);
+    await writeMessengerCatalogPayloadCache(longer, { streams: [], streamBindings: [streamBinding()], topics: [], conversations: [], folders: [messengerFolder()] });
+    const { streams, streamBindings, topics, conversations, folders } = await readBootstrapSnapshot(owner);
+    expect((await readMessengerCatalogPayloadCache(owner))?.payload).toEqual({ streams, streamBindings, topics, conversations, folders });
+    expect(streams.map((stream) => stream.uuid)).toEqual([testUuid(1, 1), testUuid(1, 2)]);
+    expect([topics.length, streamBindings.length, folders.length]).toEqual([1, 1, 1]);
+  });
+
   it('keeps cached bindings and folders through a bootstrap reconcile that carries none', async () => {
     await cache.upsertCachedStreamBindings(owner, [streamBinding()]);
     await cache.upsertCachedFolder(owner, messengerFolder());

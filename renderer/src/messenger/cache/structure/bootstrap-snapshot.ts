@@ -85,33 +85,48 @@ async function readWrapped<T>(database: MessengerCacheDb, store: StructureStoreN
     string,
     unknown
   >[];
-  return rows.filter((row) => row.ownerKey === ownerKey).map((row) => row[wrappedField[store]] as T);
+  const field = wrappedField[store];
+  const records: T[] = [];
+  for (const row of rows) if (row.ownerKey === ownerKey) records.push(row[field] as T);
+  return records;
+}
+
+/** What a cache-first start needs of the snapshot: no folder items, no metadata row. */
+export type CatalogSnapshot = Pick<
+  MessengerCacheSnapshot,
+  'streams' | 'topics' | 'conversations' | 'folders' | 'streamBindings' | 'realtimeCursor'
+>;
+
+function emptyCatalogSnapshot(): CatalogSnapshot {
+  const { streams, topics, conversations, folders, streamBindings, realtimeCursor } = emptyMessengerCacheSnapshot();
+  return { streams, topics, conversations, folders, streamBindings, realtimeCursor };
+}
+
+async function readCatalogRows(database: MessengerCacheDb, ownerKey: string): Promise<CatalogSnapshot> {
+  const [streams, topics, conversations, folders, streamBindings, realtimeCursor] = await Promise.all([
+    readWrapped<MessengerStream>(database, 'streams', ownerKey),
+    readWrapped<MessengerTopic>(database, 'topics', ownerKey),
+    readWrapped<CachedConversationRecord>(database, 'conversations', ownerKey),
+    readWrapped<MessengerFolder>(database, 'folders', ownerKey),
+    readWrapped<StreamBinding>(database, 'streamBindings', ownerKey),
+    database.get('realtimeCursor', ownerKey),
+  ]);
+  return { streams, topics, conversations, folders, streamBindings, realtimeCursor: realtimeCursor ?? null };
+}
+
+/** The snapshot's catalog part; skipping the folder items saves a thousand rows in a large organisation. */
+export function readCatalogSnapshot(ownerKey: string): Promise<CatalogSnapshot> {
+  return guardedRead(emptyCatalogSnapshot(), (database) => readCatalogRows(database, ownerKey));
 }
 
 export function readBootstrapSnapshot(ownerKey: string): Promise<MessengerCacheSnapshot> {
   return guardedRead(emptyMessengerCacheSnapshot(), async (database) => {
-    const [ownerMeta, streams, topics, conversations, folders, folderItems, streamBindings, realtimeCursor] =
-      await Promise.all([
-        database.get('ownerMeta', ownerKey),
-        readWrapped<MessengerStream>(database, 'streams', ownerKey),
-        readWrapped<MessengerTopic>(database, 'topics', ownerKey),
-        readWrapped<CachedConversationRecord>(database, 'conversations', ownerKey),
-        readWrapped<MessengerFolder>(database, 'folders', ownerKey),
-        readWrapped<FolderItem>(database, 'folderItems', ownerKey),
-        readWrapped<StreamBinding>(database, 'streamBindings', ownerKey),
-        database.get('realtimeCursor', ownerKey),
-      ]);
-    return {
-      ownerMeta: ownerMeta ?? null,
-      streams,
-      topics,
-      conversations,
-      folders,
-      folderItems,
-      streamBindings,
-      users: [],
-      realtimeCursor: realtimeCursor ?? null,
-    };
+    const [ownerMeta, catalog, folderItems] = await Promise.all([
+      database.get('ownerMeta', ownerKey),
+      readCatalogRows(database, ownerKey),
+      readWrapped<FolderItem>(database, 'folderItems', ownerKey),
+    ]);
+    return { ...catalog, ownerMeta: ownerMeta ?? null, folderItems, users: [] };
   });
 }
 
