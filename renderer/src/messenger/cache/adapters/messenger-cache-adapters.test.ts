@@ -7,7 +7,7 @@ import { deleteMessengerCacheDatabase, openMessengerCacheDb } from '../database/
 import { readCachedMessages } from '../messages/message-reads';
 import { putRealtimeCursor } from '../records/realtime-cursor';
 import { readBootstrapSnapshot } from '../structure/bootstrap-snapshot';
-import { upsertCachedFolders, upsertCachedStreams, upsertCachedTopics } from '../structure/structure-writes';
+import { upsertCachedConversations, upsertCachedFolders, upsertCachedStreams, upsertCachedTopics } from '../structure/structure-writes';
 import { readMessengerCatalogPayloadCache, writeMessengerCatalogPayloadCache } from './catalog-adapters';
 import { clearDeletedStreamMark, markStreamDeleted } from './deleted-stream-marks';
 import { readConversationMessageWindow, readMessageBodies, writeConversationWindowPage } from './message-adapters';
@@ -138,6 +138,24 @@ describe('pointer repair on delete', () => {
     await cache.deleteCachedMessage(owner, only.uuid, [streamId, topicId]);
     const snapshot = await readBootstrapSnapshot(owner);
     expect([snapshot.streams[0]?.lastMessageUuid, snapshot.topics[0]?.lastMessageUuid]).toEqual([null, null]);
+  });
+
+  it('moves a conversation row that points at the message and keeps pointers at other messages', async () => {
+    const [older, newer, deleted] = [clientMessage(1), clientMessage(2), clientMessage(3)];
+    await cache.writeCreatedMessages(owner, [older, newer, deleted]);
+    await upsertCachedStreams(owner, [messengerStream({ lastMessageUuid: older.uuid })]);
+    await upsertCachedTopics(owner, [messengerTopic({ lastMessageUuid: deleted.uuid })]);
+    const conversation = {
+      id: topicId, streamUuid: ids.stream, topicUuid: ids.topic, title: 't', audience: 'members', isPrivate: false, unreadCount: 0,
+      activeUnreadCount: 0, passiveUnreadCount: 0, isArchived: false, directUserUuid: null, lastMessageUuid: deleted.uuid,
+      notificationMode: 'default', isDone: false, isDefaultTopic: false,
+    } as const;
+    await upsertCachedConversations(owner, [conversation as never]);
+    await cache.deleteCachedMessage(owner, deleted.uuid, [streamId, topicId, 'not-a-conversation']);
+    const snapshot = await readBootstrapSnapshot(owner);
+    expect(snapshot.streams[0]?.lastMessageUuid).toBe(older.uuid);
+    expect(snapshot.topics[0]?.lastMessageUuid).toBe(newer.uuid);
+    expect(snapshot.conversations.find((row) => row.id === topicId)?.lastMessageUuid).toBe(newer.uuid);
   });
 });
 

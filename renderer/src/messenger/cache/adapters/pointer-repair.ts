@@ -4,7 +4,7 @@ import { compareMessages } from '../../message-order';
 import { clearCachedMessagePointer, type PointerTargets } from '../messages/message-pointers';
 import { readCachedConversationWindow } from '../messages/message-reads';
 import { removeCachedMessageFromConversations } from '../messages/message-removal';
-import { readBootstrapSnapshot } from '../structure/bootstrap-snapshot';
+import { readCachedConversationPointers } from '../structure/structure-reads';
 import { stripLocalMessageFields } from './local-message-fields';
 import { repairMessagePointers } from './message-adapters';
 
@@ -23,28 +23,23 @@ export async function planCachedPointerReplacements(
   messageUuid: string,
   conversationIds: readonly string[],
 ): Promise<PlannedPointerReplacement[]> {
-  const distinct = [...new Set(conversationIds)];
-  const [snapshot, windows] = await Promise.all([
-    readBootstrapSnapshot(ownerKey),
-    Promise.all(distinct.map((conversationId) => readCachedConversationWindow(ownerKey, conversationId))),
+  const parsedIds = [...new Set(conversationIds)].flatMap((conversationId) => {
+    const parsed = parseConversationId(conversationId);
+    return parsed ? [{ conversationId, ...parsed }] : [];
+  });
+  const [pointers, windows] = await Promise.all([
+    readCachedConversationPointers(ownerKey, parsedIds),
+    Promise.all(parsedIds.map(({ conversationId }) => readCachedConversationWindow(ownerKey, conversationId))),
   ]);
   const plan: PlannedPointerReplacement[] = [];
-  distinct.forEach((conversationId, index) => {
-    const parsed = parseConversationId(conversationId);
-    if (!parsed) return;
+  parsedIds.forEach(({ conversationId, kind }, index) => {
     const others = (windows[index]?.messages ?? []).filter((message) => message.uuid !== messageUuid);
     if (others.length === 0) return;
     const replacement = stripLocalMessageFields(others.reduce<WorkspaceMessage | null>(newerOf, null)!);
+    const pointer = pointers[index];
     const targets: PointerTargets = {};
-    if (parsed.kind === 'stream') {
-      const stream = snapshot.streams.find((entry) => entry.uuid === parsed.streamUuid);
-      if (stream?.lastMessageUuid === messageUuid) targets.stream = true;
-    } else {
-      const topic = snapshot.topics.find((entry) => entry.uuid === parsed.topicUuid);
-      if (topic?.lastMessageUuid === messageUuid) targets.topic = true;
-    }
-    const row = snapshot.conversations.find((entry) => entry.id === conversationId);
-    if (row?.lastMessageUuid === messageUuid) targets.conversationIds = [conversationId];
+    if (pointer?.channelLastMessageUuid === messageUuid) targets[kind] = true;
+    if (pointer?.conversationLastMessageUuid === messageUuid) targets.conversationIds = [conversationId];
     if (targets.stream || targets.topic || targets.conversationIds) plan.push({ replacement, targets });
   });
   return plan;
