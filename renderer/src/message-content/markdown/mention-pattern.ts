@@ -17,9 +17,12 @@ const MENTION_AND_EMOJI_PATTERN = new RegExp(MENTION_AND_EMOJI_SOURCE, 'gi');
 // Every form holds an `@` or a `:`; most text runs hold neither and need no search.
 const MENTION_OR_EMOJI_SIGN = /[@:]/;
 
+/** False when the text holds no mention or emoji form, which is so for most text runs. */
+export const mayHoldMentionOrEmoji = (text: string) => MENTION_OR_EMOJI_SIGN.test(text);
+
 /** Every match of the mention and emoji pattern in the text, in order. */
 export function* matchMentionsAndEmoji(text: string): Generator<MentionOrEmojiMatch> {
-  if (!MENTION_OR_EMOJI_SIGN.test(text)) return;
+  if (!mayHoldMentionOrEmoji(text)) return;
   for (const match of text.matchAll(MENTION_AND_EMOJI_PATTERN)) {
     const index = match.index;
     const end = index + match[0].length;
