@@ -6,6 +6,9 @@ const TIME_HEAD = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/;
 const TIME_ZONE_PART = /^(?::\d{2}(?:\.\d{1,3})?)?(?:[Zz]|[+-]\d{2}:\d{2})/;
 const TIME_LOOSE_VALUE = /^[0-9A-Za-z:+.-]*/;
 const TIME_PREFIX = /^(\\?)urn:time:/i;
+const BACKSLASH = 0x5c;
+const LOWER_U = 0x75;
+const CASE_BIT = 0x20;
 // The next time, or the first character at which the parser's own text rule would stop or which no
 // inline rule can start at. Stopping there keeps each call as short as the text run it precedes: a
 // search to the end of the text on every run costs quadratic time on texts of many short runs.
@@ -42,6 +45,9 @@ export const timeTokenExtension: TokenizerExtension = {
     return match ? match.index : undefined;
   },
   tokenizer(src) {
+    // Tried first at every inline position, where a time can only start with a backslash or a `u`.
+    const first = src.charCodeAt(0);
+    if (first !== BACKSLASH && (first | CASE_BIT) !== LOWER_U) return undefined;
     return readTimeToken(src);
   },
 };
