@@ -107,5 +107,7 @@ function buildBlock(token: MarkdownToken, context: ContentBuildContext): Content
 
 /** Blocks from the parser's tokens as lexed, before the workspace rewrite. */
 export function buildContentBlocks(tokens: readonly MarkdownToken[], context: ContentBuildContext): ContentBlock[] {
-  return tokens.flatMap((token) => buildBlock(token, context));
+  const blocks: ContentBlock[] = [];
+  for (const token of tokens) for (const block of buildBlock(token, context)) blocks.push(block);
+  return blocks;
 }

@@ -2,7 +2,7 @@ import type { Tokens } from 'marked';
 import { formatDateTime } from '../../shared/lib/format/date-time-format';
 import { translate } from '../../shared/lib/i18n/translate';
 import { emojiForShortcode, normalizeShortcode } from '../emoji/emoji-shortcodes';
-import { endsWithMentionSign, matchMentionsAndEmoji, splitSpoilerSpans } from '../markdown/mention-pattern';
+import { endsWithMentionSign, matchMentionsAndEmoji, mayHoldMentionOrEmoji, splitSpoilerSpans } from '../markdown/mention-pattern';
 import { resolveMentionParts } from '../markdown/mention-tokens';
 import { markFileFeatures } from '../markdown/token-features';
 import {
@@ -41,6 +41,7 @@ export function buildContentMention(name: string, context: ContentBuildContext, 
 
 export function parseContentText(text: string, context: ContentBuildContext): ContentInline[] {
   if (text === '') return [];
+  if (!mayHoldMentionOrEmoji(text)) return [textInline(text)];
   const inlines: ContentInline[] = [];
   let position = 0;
   const pushText = (end: number) => {
@@ -200,6 +201,7 @@ function buildInline(token: MarkdownToken, context: ContentBuildContext): Conten
 }
 
 function mergeBoldContentMentions(inlines: ContentInline[], context: ContentBuildContext): ContentInline[] {
+  if (!inlines.some((inline) => inline.kind === 'strong')) return inlines;
   const merged: ContentInline[] = [];
   for (const inline of inlines) {
     const previous = merged.at(-1);
@@ -223,8 +225,8 @@ export function buildContentInlines(
   context: ContentBuildContext,
 ): ContentInline[] {
   if (!tokens || tokens.length === 0) return splitContentSpoilers(text, context);
-  return mergeBoldContentMentions(
-    tokens.flatMap((token) => buildInline(token, context)),
-    context,
-  );
+  // A loop rather than flatMap: this runs for every inline list of every message.
+  const inlines: ContentInline[] = [];
+  for (const token of tokens) for (const inline of buildInline(token, context)) inlines.push(inline);
+  return mergeBoldContentMentions(inlines, context);
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { matchMentionsAndEmoji } from './mention-pattern';
 
 const UUID = '0b6c1f4e-7d2a-4c3b-9e8f-1a2b3c4d5e6f';
-const kindsOf = (text: string) => [...matchMentionsAndEmoji(text)].map((match) => [match.kind, match.index]);
+const kindsOf = (text: string) => matchMentionsAndEmoji(text).map((match) => [match.kind, match.index]);
 
 describe('mention and emoji matches', () => {
   it.each([
@@ -14,10 +14,10 @@ describe('mention and emoji matches', () => {
     expect(kindsOf(text)).toEqual(expected);
   });
 
-  it('starts every search afresh, even after one was left part-way', () => {
-    const text = ':one: :two: :three:';
-    const first = matchMentionsAndEmoji(text);
-    expect(first.next().value).toMatchObject({ code: 'one' });
-    expect([...matchMentionsAndEmoji(text)].map((match) => (match.kind === 'emoji' ? match.code : ''))).toEqual(['one', 'two', 'three']);
+  it('starts every search afresh, also one made while the matches of another are being read', () => {
+    const codesOf = (text: string) => matchMentionsAndEmoji(text).map((match) => (match.kind === 'emoji' ? match.code : ''));
+    const nested = matchMentionsAndEmoji(':one: :two:').map((match) => [match.index, codesOf(':x: :y: :z:')]);
+    expect(nested).toEqual([[0, ['x', 'y', 'z']], [6, ['x', 'y', 'z']]]);
+    expect(codesOf(':one: :two: :three:')).toEqual(['one', 'two', 'three']);
   });
 });

@@ -12,21 +12,30 @@ export type MentionOrEmojiMatch =
   | { kind: 'name-mention'; index: number; end: number; prefix: string; name: string }
   | { kind: 'emoji'; index: number; end: number; code: string; whole: string };
 
-// matchAll works on a copy, so the one global pattern is never left mid-search.
 const MENTION_AND_EMOJI_PATTERN = new RegExp(MENTION_AND_EMOJI_SOURCE, 'gi');
 // Every form holds an `@` or a `:`; most text runs hold neither and need no search.
 const MENTION_OR_EMOJI_SIGN = /[@:]/;
 
+/** False when the text holds no mention or emoji form, which is so for most text runs. */
+export const mayHoldMentionOrEmoji = (text: string) => MENTION_OR_EMOJI_SIGN.test(text);
+
 /** Every match of the mention and emoji pattern in the text, in order. */
-export function* matchMentionsAndEmoji(text: string): Generator<MentionOrEmojiMatch> {
-  if (!MENTION_OR_EMOJI_SIGN.test(text)) return;
-  for (const match of text.matchAll(MENTION_AND_EMOJI_PATTERN)) {
+export function matchMentionsAndEmoji(text: string): MentionOrEmojiMatch[] {
+  const matches: MentionOrEmojiMatch[] = [];
+  if (!mayHoldMentionOrEmoji(text)) return matches;
+  // The search runs to its end before anyone else can use the pattern, so the one global pattern is
+  // never left mid-search and needs no copy per call.
+  const pattern = MENTION_AND_EMOJI_PATTERN;
+  pattern.lastIndex = 0;
+  for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
     const index = match.index;
     const end = index + match[0].length;
-    if (match[1] !== undefined) yield { kind: 'uuid-mention', index, end, uuid: match[1] };
-    else if (match[3] !== undefined) yield { kind: 'name-mention', index, end, prefix: match[2] ?? '', name: match[3] };
-    else yield { kind: 'emoji', index, end, code: match[4] ?? '', whole: match[0] };
+    if (match[1] !== undefined) matches.push({ kind: 'uuid-mention', index, end, uuid: match[1] });
+    else if (match[3] !== undefined) matches.push({ kind: 'name-mention', index, end, prefix: match[2] ?? '', name: match[3] });
+    else matches.push({ kind: 'emoji', index, end, code: match[4] ?? '', whole: match[0] });
   }
+  pattern.lastIndex = 0;
+  return matches;
 }
 
 /** True when an `@` at the end of the text could open a mention. */

@@ -1,6 +1,6 @@
 import { emojiForShortcode, normalizeShortcode } from '../emoji/emoji-shortcodes';
 import { isWorkspaceUuid } from '../references/workspace-uuid';
-import { matchMentionsAndEmoji, splitSpoilerSpans } from './mention-pattern';
+import { matchMentionsAndEmoji, mayHoldMentionOrEmoji, splitSpoilerSpans } from './mention-pattern';
 import type { MentionResolution, MessageParseOptions } from './parse-options';
 import {
   TOKEN_EMOJI,
@@ -57,6 +57,7 @@ export function buildMentionToken(
 
 export function tokenizeMentionsAndEmoji(text: string, options: MessageParseOptions = {}): MarkdownToken[] {
   if (text === '') return [];
+  if (!mayHoldMentionOrEmoji(text)) return [plainTextToken(text)];
   const tokens: MarkdownToken[] = [];
   let position = 0;
   const pushText = (end: number) => {

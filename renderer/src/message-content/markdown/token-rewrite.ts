@@ -57,6 +57,7 @@ function rewriteInlineToken(token: MarkdownToken, options: MessageParseOptions):
 
 /** `@**Full Name**`: a bold name right after a mention sign is one mention. */
 export function mergeBoldMentions(tokens: MarkdownToken[], options: MessageParseOptions = {}): MarkdownToken[] {
+  if (!tokens.some((token) => token.type === 'strong')) return tokens;
   const merged: MarkdownToken[] = [];
   for (const token of tokens) {
     const previous = merged.at(-1);
@@ -76,10 +77,10 @@ export function mergeBoldMentions(tokens: MarkdownToken[], options: MessageParse
 }
 
 export function rewriteInlineTokens(tokens: MarkdownToken[], options: MessageParseOptions = {}): MarkdownToken[] {
-  return mergeBoldMentions(
-    tokens.flatMap((token) => rewriteInlineToken(token, options)),
-    options,
-  );
+  // A loop rather than flatMap: this runs for every inline list of every message.
+  const rewritten: MarkdownToken[] = [];
+  for (const token of tokens) for (const piece of rewriteInlineToken(token, options)) rewritten.push(piece);
+  return mergeBoldMentions(rewritten, options);
 }
 
 export function rewriteFencedBlock(code: Tokens.Code, context: BlockRewriteContext): MarkdownToken {

@@ -119,7 +119,10 @@ export function plainTextToken(text: string): MarkdownToken {
 /** The label of an image that the client does not load. */
 export const UNSUPPORTED_IMAGE_LABEL = 'Изображение';
 
-export const collapseWhitespace = (text: string) => text.replace(/\s+/g, ' ').trim();
+// Most texts hold single blanks only, which need the trim and no rewrite.
+const WHITESPACE_TO_COLLAPSE = /[^\S ]| {2}/;
+
+export const collapseWhitespace = (text: string) => (WHITESPACE_TO_COLLAPSE.test(text) ? text.replace(/\s+/g, ' ') : text).trim();
 
 /** The `tokens` child list of a token, empty when it has none. */
 export function childTokensOf(token: MarkdownToken | undefined): MarkdownToken[] {

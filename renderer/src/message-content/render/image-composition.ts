@@ -13,6 +13,8 @@ const isSeparator = (token: MarkdownToken | undefined) =>
 
 /** The inlines of a paragraph, with images split only by line breaks or blanks drawn as one row. */
 export function renderImageComposition(tokens: MarkdownToken[], scope: RenderScope): string {
+  // Inlines render one by one with nothing carried between them, so without images they render at once.
+  if (!tokens.some(isImageFile)) return scope.inlines(tokens);
   let html = '';
   let index = 0;
   while (index < tokens.length) {

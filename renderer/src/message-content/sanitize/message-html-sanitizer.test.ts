@@ -104,6 +104,17 @@ describe.each(configurations)('%s configuration', (_name, sanitize) => {
     ]);
   });
 
+  it.each([
+    ['<body onload="x()"><p>a</p></body>', '<p>a</p>'],
+    ['<p>a</p><body class="c" onclick="y()">b', '<p>a</p>b'],
+    ['<html><head><title>t</title></head><body style="color:red"><p>c</p></body></html>', '<p>c</p>'],
+    ['<svg><body onload=1>s', 's'],
+    ['<template><body onload=1>t</template>', ''],
+    ['<table><body onload=1>x', '<table></table>x'],
+  ])('a body written in the HTML leaves neither itself nor its attributes: %s', (html, expected) => {
+    expect(sanitize(html)).toBe(expected);
+  });
+
   it('links to scripting and object addresses lose their href', () => {
     const root = parse(sanitize('<a href="javascript:alert(1)">a</a><a href="blob:http://localhost/1">b</a><a href="vbscript:x">c</a>'));
     expect([...root.querySelectorAll('a')].map((link) => link.getAttribute('href'))).toEqual([null, null, null]);

@@ -25,15 +25,21 @@ const LINK_ATTRIBUTES: ReadonlySet<string> = new Set(['href', 'action', 'formact
 // Every other attribute is left to the lists; the hook runs for each one, so it returns at once.
 const RULED_ATTRIBUTES: ReadonlySet<string> = new Set(['style', 'align', 'preload', ...AUTOMATIC_LOAD_ATTRIBUTES, ...LINK_ATTRIBUTES]);
 
+// The sanitiser walks the parsed document's body as its root and returns only what the body holds;
+// a body never occurs inside it, since the parser folds every later body tag into the first. Left
+// off the list, the root itself is cut out of its document on every call, which costs about as much
+// as sanitising a short message and changes nothing in the output.
+const PARSE_ROOT = 'body';
+
 const RENDERER_CONFIG: Config = {
-  ALLOWED_TAGS: [...MESSAGE_ALLOWED_TAGS],
+  ALLOWED_TAGS: [...MESSAGE_ALLOWED_TAGS, PARSE_ROOT],
   ALLOWED_ATTR: [...MESSAGE_ALLOWED_ATTRIBUTES],
   FORBID_ATTR: [...MESSAGE_FORBIDDEN_ATTRIBUTES],
   ALLOWED_URI_REGEXP,
 };
 
 const BODY_CONFIG: Config = {
-  ALLOWED_TAGS: [...MESSAGE_ALLOWED_TAGS, ...MESSAGE_BODY_EXTRA_TAGS],
+  ALLOWED_TAGS: [...MESSAGE_ALLOWED_TAGS, ...MESSAGE_BODY_EXTRA_TAGS, PARSE_ROOT],
   ADD_ATTR: [...MESSAGE_ALLOWED_ATTRIBUTES, ...MESSAGE_BODY_EXTRA_ATTRIBUTES],
   FORBID_ATTR: [...MESSAGE_FORBIDDEN_ATTRIBUTES],
   ALLOWED_URI_REGEXP,
