@@ -28,7 +28,7 @@ describe('shared markdown lexer', () => {
 
 describe('text runs of the time rule', () => {
   // The plain form of the rule: every text run ends at the next time, stop character or blank.
-  const everyBlank = /\\?urn:time:|[\\<![`*~_\s"(),:;@]/i;
+  const everyBlank = /\\?urn:time:|[\\<![`*~_\s"(),;]/i;
   const endingAtEveryBlank = new Marked({
     gfm: true,
     breaks: true,
@@ -50,6 +50,19 @@ describe('text runs of the time rule', () => {
       }),
       { numRuns: 500 },
     );
+  });
+
+  // Ending a run at `:` or `@` hid where a bare link or address starts from the text rule.
+  it.each([
+    ['see https://a.test/p?q=1 now', 'https://a.test/p?q=1'],
+    ['see http://a.test:8080/x', 'http://a.test:8080/x'],
+    ['(https://a.test)', 'https://a.test'],
+    ['mail me a@b.test now', 'a@b.test'],
+    ['see www.a.test now', 'www.a.test'],
+  ])('links the bare address in %j', (text, link) => {
+    const inline = sharedMarkdownLexer().lexer(text)[0];
+    const links = (inline && 'tokens' in inline ? (inline.tokens ?? []) : []).filter((token) => token.type === 'link');
+    expect(links.map((token) => token.raw)).toEqual([link]);
   });
 
   it.each([60, 61, 62, 63, 64, 65])('reads a time whose prefix starts at column %i of a long run', (column) => {

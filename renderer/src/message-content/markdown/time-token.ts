@@ -12,8 +12,9 @@ const CASE_BIT = 0x20;
 // The next time, or the first character at which the parser's own text rule would stop or which no
 // inline rule can start at. Stopping there keeps each call as short as the text run it precedes: a
 // search to the end of the text on every run costs quadratic time on texts of many short runs.
-const TIME_START_OR_STOP = /\\?urn:time:|[\\<![`*~_"(),:;@]/i;
-const TIME_START_STOP_OR_BLANK = /\\?urn:time:|[\\<![`*~_\s"(),:;@]/i;
+// Never `:` or `@`: the text rule looks across them to find where a bare link or address begins.
+const TIME_START_OR_STOP = /\\?urn:time:|[\\<![`*~_"(),;]/i;
+const TIME_START_STOP_OR_BLANK = /\\?urn:time:|[\\<![`*~_\s"(),;]/i;
 // No inline rule starts at a blank, so a text run may end at one without changing any token; but
 // ending at every blank makes a run, and a round of every inline rule, of each word. Within this
 // many characters the search ignores blanks, which bounds it all the same.
