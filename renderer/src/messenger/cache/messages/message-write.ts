@@ -190,21 +190,22 @@ interface PointerTarget {
 }
 
 /** The newest written message of each stream, topic and conversation row (on equal times the later one). */
-function newestMessagePerPointer(ownerKey: string, messages: readonly CachedMessage[]): PointerTarget[] {
-  const newestByTarget = new Map<string, PointerTarget>();
+function newestMessagePerPointer(
+  ownerKey: string,
+  messages: readonly CachedMessage[],
+  conversationsOf: readonly (readonly string[])[],
+): PointerTarget[] {
+  const newestByTarget: Record<PointerStore, Map<string, PointerTarget>> = { streams: new Map(), topics: new Map(), conversations: new Map() };
   const offer = (store: PointerStore, key: string, message: CachedMessage) => {
-    const target = `${store}\u0000${key}`;
-    const held = newestByTarget.get(target);
-    if (!held || message.createdAt >= held.message.createdAt) newestByTarget.set(target, { store, key, message });
+    const held = newestByTarget[store].get(key);
+    if (!held || message.createdAt >= held.message.createdAt) newestByTarget[store].set(key, { store, key, message });
   };
-  for (const message of messages) {
+  messages.forEach((message, index) => {
     offer('streams', `${ownerKey}:${message.streamUuid}`, message);
     offer('topics', `${ownerKey}:${message.topicUuid}`, message);
-    for (const conversationId of messageCacheConversationIds(message)) {
-      offer('conversations', `${ownerKey}:${conversationId}`, message);
-    }
-  }
-  return [...newestByTarget.values()];
+    for (const conversationId of conversationsOf[index]!) offer('conversations', `${ownerKey}:${conversationId}`, message);
+  });
+  return [...newestByTarget.streams.values(), ...newestByTarget.topics.values(), ...newestByTarget.conversations.values()];
 }
 
 // An owner's own reactions are few next to the messages a write can drop: one read of them all
@@ -246,8 +247,9 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
   const order = buckets.index('byConversationOrder');
   const windows = raw.objectStore('messageWindows');
   const messageStore = raw.objectStore('messages');
-  const touchedIds = [...new Set([...(page ? [page.conversationId] : []), ...messages.flatMap(messageCacheConversationIds)])];
-  const targets = realtime ? newestMessagePerPointer(ownerKey, messages) : [];
+  const conversationsOf = messages.map(messageCacheConversationIds);
+  const touchedIds = [...new Set([...(page ? [page.conversationId] : []), ...conversationsOf.flat()])];
+  const targets = realtime ? newestMessagePerPointer(ownerKey, messages, conversationsOf) : [];
 
   // Everything the write needs to read before it changes anything, in one round trip.
   const stored = requestStoredRows(raw, run, ownerKey, messages);
@@ -265,9 +267,10 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
   }));
 
   for (const row of prepared.rows) run.add(messageStore.put(row));
-  for (const message of prepared.written) {
-    for (const conversationId of messageCacheConversationIds(message)) run.add(buckets.put(messageBucket(ownerKey, conversationId, message)));
-  }
+  // Written messages keep the conversation fields of the given ones, in the same order.
+  prepared.written.forEach((message, index) => {
+    for (const conversationId of conversationsOf[index]!) run.add(buckets.put(messageBucket(ownerKey, conversationId, message)));
+  });
   if (realtime) {
     // Pointers only move forward: a message older than the row's last known one leaves it.
     const stamp = nextCacheStamp();
