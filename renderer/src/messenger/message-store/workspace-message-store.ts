@@ -1,7 +1,7 @@
 import type { WorkspaceMessage } from '../../api/mapping/client-records';
 import type { OwnerKey } from '../../shared/lib/session/owner-key';
 import { createStore, type ReadableStore } from '../../shared/lib/store/create-store';
-import { withMapEntry as withEntry, withoutMapEntry as withoutEntry } from '../../shared/lib/store/layered-map';
+import { LayeredMap, withMapChanges, withMapEntry as withEntry, withoutMapEntry as withoutEntry } from '../../shared/lib/store/layered-map';
 import { parseConversationId, type ConversationId } from '../conversation-id';
 import { beginOwnReaction, isBlankEmojiName, rollbackOwnReaction, settleOwnReaction, type OwnReactionOperation } from './own-reaction-projection';
 import {
@@ -183,24 +183,31 @@ export function createWorkspaceMessageStore(): WorkspaceMessageStore {
     core.update(
       'applyLiveCreatedMessages',
       (state) => {
+        // A batch changes each map once: one version per map rather than one per message.
         let messagesById = state.messagesById;
-        let mutationRevisions = state.messageMutationRevisionById;
-        let deletionRevisions = state.deletedMessageRevisionById;
+        const bodies = new Map<string, WorkspaceMessage>();
+        const revisions = new Map<string, number>();
+        const undeleted = new Map<string, typeof LayeredMap.removed>();
+        const loaded = (uuid: string) => bodies.get(uuid) ?? messagesById.get(uuid);
         let windows: Map<ConversationId, ConversationWindow> | null = null;
         let revision = state.messageMutationRevision;
         for (const message of incoming) {
-          const previous = messagesById.get(message.uuid);
+          const previous = loaded(message.uuid);
           const merged = mergeMessageBody(previous, message);
-          messagesById = withEntry(messagesById, message.uuid, merged);
+          bodies.set(message.uuid, merged);
           revision += 1;
-          mutationRevisions = withEntry(mutationRevisions, message.uuid, revision);
-          deletionRevisions = withoutEntry(deletionRevisions, message.uuid);
+          revisions.set(message.uuid, revision);
+          if (state.deletedMessageRevisionById.has(message.uuid)) undeleted.set(message.uuid, LayeredMap.removed);
           const conversationIds: ConversationId[] = [merged.conversationId, `stream:${merged.streamUuid}`];
           for (const conversationId of conversationIds) {
             const window = (windows ?? state.conversationWindowsById).get(conversationId);
             // Window ids name loaded messages only, so a message that was not loaded is in no window.
             const held = previous !== undefined && window?.messageUuids.includes(merged.uuid);
-            if (!window || held || !isWithinWindowRange(window, merged, messagesById)) continue;
+            if (!window || held) continue;
+            // Placing a message in a window compares it with loaded ones, this batch's included.
+            messagesById = withMapChanges(messagesById, bodies);
+            bodies.clear();
+            if (!isWithinWindowRange(window, merged, messagesById)) continue;
             windows ??= new Map(state.conversationWindowsById);
             windows.set(conversationId, {
               ...window,
@@ -211,11 +218,11 @@ export function createWorkspaceMessageStore(): WorkspaceMessageStore {
         }
         return {
           ...state,
-          messagesById,
+          messagesById: withMapChanges(messagesById, bodies),
           conversationWindowsById: windows ?? state.conversationWindowsById,
           messageMutationRevision: revision,
-          messageMutationRevisionById: mutationRevisions,
-          deletedMessageRevisionById: deletionRevisions,
+          messageMutationRevisionById: withMapChanges(state.messageMutationRevisionById, revisions),
+          deletedMessageRevisionById: withMapChanges(state.deletedMessageRevisionById, undeleted),
         };
       },
       () => ({ count: incoming.length }),

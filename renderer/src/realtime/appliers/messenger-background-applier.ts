@@ -107,10 +107,8 @@ export function createMessengerBackgroundApplier(options: MessengerBackgroundApp
     // The cache stores the cursor with the batch, before any of it is recorded.
     await writer.writeCreatedMessages!(K, messages, lastEpochVersion, () => isBackgroundSurfaceCurrent(context));
     requireCurrent(context);
-    events.forEach((event, index) => {
-      removeOutboxEntryForMessage(K, messages[index]!);
-      projection.recordAppliedEvent(K, event, context);
-    });
+    for (const message of messages) removeOutboxEntryForMessage(K, message);
+    projection.recordAppliedEvents(K, events, context);
   };
 
   return {

@@ -120,7 +120,7 @@ export function createMessengerRealtimeApplier(options: MessengerRealtimeApplier
     // The cache keeps the cursor with the batch.
     await wrapped(() => cache.writeCreatedMessages!(K, messages, lastEpochVersion, () => gate(context)));
     if (!gate(context)) refuseStale(context);
-    for (const event of events) messengerBackgroundProjectionStore.recordAppliedEvent(K, event, context);
+    messengerBackgroundProjectionStore.recordAppliedEvents(K, events, context);
     messengerStore.setRealtimeCursor(K, lastEpochVersion);
   };
 

@@ -4,6 +4,7 @@ import { createStore, type ReadableStore } from '../../shared/lib/store/create-s
 import type { RealtimeSkippedRecord, WorkspaceRealtimeEvent } from '../events/realtime-event';
 import type { RealtimeApplyContext, RealtimeTransportState } from '../realtime-applier';
 import { applyEventToProjection, realtimeEventKindOf, recordSkippedEventInProjection } from './apply-event-to-projection';
+import { foldRecords } from './projection-pruning';
 import { dropStreamFromProjection } from './projection-structure';
 import { emptyBackgroundProjection, type BackgroundProjection } from './projection-types';
 
@@ -13,6 +14,8 @@ export interface MessengerBackgroundProjectionState {
 
 export interface MessengerBackgroundProjectionStore extends ReadableStore<MessengerBackgroundProjectionState> {
   recordAppliedEvent(ownerKey: OwnerKey, event: WorkspaceRealtimeEvent, context: RealtimeApplyContext): void;
+  /** The same as recording each event in turn, as one change of the store. */
+  recordAppliedEvents(ownerKey: OwnerKey, events: readonly WorkspaceRealtimeEvent[], context: RealtimeApplyContext): void;
   recordSkippedEvent(ownerKey: OwnerKey, event: RealtimeSkippedRecord, reason: string, context: RealtimeApplyContext): void;
   recordTransportState(state: RealtimeTransportState): void;
   removeStreamProjection(ownerKey: OwnerKey, streamUuid: string): void;
@@ -54,6 +57,15 @@ export function createMessengerBackgroundProjectionStore(
       act('recordAppliedEvent', { ownerKey, epochVersion: event.epoch_version, kind: realtimeEventKindOf(event) }, changeOwner(
         ownerKey,
         (projection) => applyEventToProjection(projection, event, context, now()),
+        true,
+      ));
+    },
+    recordAppliedEvents(ownerKey, events, context) {
+      if (events.length === 0) return;
+      for (const event of events) logStoreAction(traceName, 'recordAppliedEvent', { ownerKey, epochVersion: event.epoch_version, kind: realtimeEventKindOf(event) });
+      core.updateUntraced(changeOwner(
+        ownerKey,
+        (projection) => foldRecords(() => events.reduce((folded, event) => applyEventToProjection(folded, event, context, now()), projection)),
         true,
       ));
     },

@@ -162,6 +162,79 @@ describe('snapshots', () => {
     expect(kept.has(numberedMessageDto(3).uuid)).toBe(true);
   });
 
+  it('trims a full map without changing the version an earlier state holds, and still expires what is oldest next', () => {
+    const nothingRead = (version: number): WorkspaceRealtimeEvent => ({ type: 'messages', kind: 'messages.read', epoch_version: version, messageUuids: [] });
+    const full = () => {
+      const state = setup();
+      // The oldest two share a time and follow a newer one.
+      const times = [5, 0, 0];
+      for (let n = 1; n <= 200; n += 1) {
+        state.clock.now = start + (times[n - 1] ?? 10);
+        state.record(created(n), catchUp);
+      }
+      return state;
+    };
+    const trimmed = full();
+    const earlier = trimmed.projection().messageIdSnapshotsById;
+    trimmed.record(created(201), catchUp);
+    expect(trimmed.projection().messageIdSnapshotsById.has(numberedMessageDto(3).uuid)).toBe(false);
+    expect(earlier.size).toBe(200);
+    expect(earlier.has(numberedMessageDto(3).uuid)).toBe(true);
+    trimmed.clock.now = start + minutes(30) + 1;
+    trimmed.record(nothingRead(300));
+    expect(trimmed.projection().messageIdSnapshotsById.size).toBe(199);
+    expect(trimmed.projection().messageIdSnapshotsById.has(numberedMessageDto(2).uuid)).toBe(false);
+
+    // Observing the oldest ones again makes the one after them the oldest.
+    const observedAgain = full();
+    observedAgain.clock.now = start + 11;
+    observedAgain.record(created(2), catchUp);
+    observedAgain.record(created(3), catchUp);
+    observedAgain.clock.now = start + minutes(30) + 6;
+    observedAgain.record(nothingRead(300));
+    const kept = observedAgain.projection().messageIdSnapshotsById;
+    expect(kept.size).toBe(199);
+    expect(kept.has(numberedMessageDto(1).uuid)).toBe(false);
+    expect(kept.has(numberedMessageDto(2).uuid)).toBe(true);
+  });
+
+  it('records a run of events as recording each in turn would, leaving earlier states as they were', () => {
+    const one = setup();
+    const events = Array.from({ length: 230 }, (_, index) => created(index + 1));
+    // Equal times within a run: the tie rule decides which snapshots stay.
+    const timeOf = (index: number) => start + Math.floor(index / 3);
+    events.forEach((event, index) => {
+      one.clock.now = timeOf(index);
+      one.record(event, catchUp);
+    });
+    let index = 0;
+    const store = createMessengerBackgroundProjectionStore({ now: () => timeOf(index++) });
+    store.recordAppliedEvents(K, events.slice(0, 200), catchUp);
+    const earlier = store.getState().projectionsByOwnerKey.get(K)!;
+    const earlierKeys = [...earlier.messageIdSnapshotsById.keys()];
+    store.recordAppliedEvents(K, events.slice(200), catchUp);
+    const folded = store.getState().projectionsByOwnerKey.get(K)!;
+    expect(folded).toEqual(one.projection());
+    expect([...folded.messageIdSnapshotsById.keys()]).toEqual([...one.projection().messageIdSnapshotsById.keys()]);
+    expect([...earlier.messageIdSnapshotsById.keys()]).toEqual(earlierKeys);
+
+    // A run that observes its oldest snapshot again leaves the next one the oldest.
+    const again = [...Array.from({ length: 200 }, (_, n) => created(n + 1)), created(1)];
+    const each = setup();
+    const late = start + minutes(30) + 1;
+    again.forEach((event, n) => {
+      each.clock.now = start + n;
+      each.record(event, catchUp);
+    });
+    let n = 0;
+    const runStore = createMessengerBackgroundProjectionStore({ now: () => (n < again.length ? start + n++ : late) });
+    runStore.recordAppliedEvents(K, again, catchUp);
+    each.clock.now = late;
+    each.record({ type: 'messages', kind: 'messages.read', epoch_version: 300, messageUuids: [] });
+    runStore.recordAppliedEvent(K, { type: 'messages', kind: 'messages.read', epoch_version: 300, messageUuids: [] }, live);
+    expect([...runStore.getState().projectionsByOwnerKey.get(K)!.messageIdSnapshotsById.keys()]).toEqual([...each.projection().messageIdSnapshotsById.keys()]);
+  });
+
   it('drops a deleted topic\'s messages but keeps its candidates; a deleted stream drops both', () => {
     const { projection, record } = setup();
     record(created(1));

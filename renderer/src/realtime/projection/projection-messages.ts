@@ -9,7 +9,7 @@ import type { MessageRealtimeEvent, MessagesRealtimeEvent } from '../events/real
 import type { RealtimeApplyContext } from '../realtime-applier';
 import { resolveLiveEffectPolicy } from './live-effect-policy';
 import { containsWildcardMention, hasCurrentUserMention } from './mention-tests';
-import { prepended, pruneBackgroundProjection } from './projection-pruning';
+import { prepended, pruneBackgroundProjection, withSnapshotEntry } from './projection-pruning';
 import {
   PROJECTION_CANDIDATES_LIMIT,
   type BackgroundProjection,
@@ -28,9 +28,7 @@ function isReadForOwner(projection: BackgroundProjection, message: MessageDto): 
 }
 
 function withMessageSnapshot(projection: BackgroundProjection, snapshot: ProjectionMessageSnapshot): BackgroundProjection {
-  const messages = new Map(projection.messageIdSnapshotsById);
-  messages.set(snapshot.messageUuid, snapshot);
-  return { ...projection, messageIdSnapshotsById: messages };
+  return { ...projection, messageIdSnapshotsById: withSnapshotEntry(projection.messageIdSnapshotsById, snapshot.messageUuid, snapshot) };
 }
 
 /** Every unread snapshot of the read message's topic at or before it becomes read. */

@@ -23,20 +23,88 @@ function prunedList<Entry extends Observed>(list: readonly Entry[], since: numbe
 // keeps a record from sorting the whole map.
 const FEW_OVERFLOWING = 4;
 
+// Map versions are never changed once a projection holds them, so each one's oldest observation is
+// found once; without it every record would scan every map to learn that nothing has expired.
+const oldestObservations = new WeakMap<ReadonlyMap<string, Observed>, number>();
+
+function oldestObservedAt(map: ReadonlyMap<string, Observed>): number {
+  let oldest = oldestObservations.get(map);
+  if (oldest === undefined) {
+    oldest = Infinity;
+    for (const snapshot of map.values()) if (snapshot.observedAt < oldest) oldest = snapshot.observedAt;
+    oldestObservations.set(map, oldest);
+  }
+  return oldest;
+}
+
+// Versions made by `withSnapshotEntry` that no prune has seen yet: the prune that follows the write
+// may trim such a version in place rather than copy it a second time.
+const unpruned = new WeakSet<ReadonlyMap<string, Observed>>();
+// While a run of records is folded into one projection, every version made during the run is
+// private to it, so each later record of the run changes it in place.
+let runVersions: WeakSet<ReadonlyMap<string, Observed>> | null = null;
+
+/** Runs `fold`, whose intermediate projections nobody else sees, letting its records share map versions. */
+export function foldRecords<Result>(fold: () => Result): Result {
+  const outer = runVersions;
+  runVersions = new WeakSet();
+  try {
+    return fold();
+  } finally {
+    runVersions = outer;
+  }
+}
+
+/**
+ * A version of `map` with the snapshot set under `key`, for the caller to prune before anything
+ * else sees it; its oldest observation follows when known.
+ */
+export function withSnapshotEntry<Snapshot extends Observed>(
+  map: ReadonlyMap<string, Snapshot>,
+  key: string,
+  snapshot: Snapshot,
+): ReadonlyMap<string, Snapshot> {
+  const oldest = oldestObservations.get(map);
+  const replaced = map.get(key);
+  const inPlace = runVersions?.has(map) ?? false;
+  const next = inPlace ? (map as Map<string, Snapshot>) : new Map(map);
+  next.set(key, snapshot);
+  // Replacing the oldest entry leaves the new oldest unknown until asked.
+  if (oldest !== undefined && (replaced === undefined || replaced.observedAt > oldest)) {
+    oldestObservations.set(next, snapshot.observedAt < oldest ? snapshot.observedAt : oldest);
+  } else {
+    oldestObservations.delete(next);
+  }
+  if (!inPlace) (runVersions ?? unpruned).add(next);
+  return next;
+}
+
 /** As the stable newest-first cut: among equally old entries the later ones go first. */
-function withoutOldest<Snapshot extends Observed>(map: ReadonlyMap<string, Snapshot>, count: number): ReadonlyMap<string, Snapshot> {
-  const next = new Map(map);
+function withoutOldest<Snapshot extends Observed>(
+  map: ReadonlyMap<string, Snapshot>,
+  count: number,
+  inPlace: boolean,
+): ReadonlyMap<string, Snapshot> {
+  const next = inPlace ? (map as Map<string, Snapshot>) : new Map(map);
+  let remainingOldest = Infinity;
   for (let dropped = 0; dropped < count; dropped += 1) {
     let oldestKey: string | null = null;
     let oldestAt = Infinity;
+    // The oldest of the others: the same time when another entry shares it, else the next one up.
+    let secondAt = Infinity;
     for (const [key, snapshot] of next) {
       if (snapshot.observedAt <= oldestAt) {
+        secondAt = oldestAt;
         oldestAt = snapshot.observedAt;
         oldestKey = key;
+      } else if (snapshot.observedAt < secondAt) {
+        secondAt = snapshot.observedAt;
       }
     }
     if (oldestKey !== null) next.delete(oldestKey);
+    remainingOldest = secondAt;
   }
+  if (count > 0) oldestObservations.set(next, remainingOldest);
   return next;
 }
 
@@ -45,15 +113,10 @@ function prunedMap<Snapshot extends Observed>(
   since: number,
   keyOf: (snapshot: Snapshot) => string,
 ): ReadonlyMap<string, Snapshot> {
-  let allFresh = true;
-  for (const snapshot of map.values()) {
-    if (snapshot.observedAt < since) {
-      allFresh = false;
-      break;
-    }
-  }
+  const inPlace = unpruned.delete(map) || (runVersions?.has(map) ?? false);
+  const allFresh = !(oldestObservedAt(map) < since);
   if (allFresh && map.size <= PROJECTION_SNAPSHOTS_PER_MAP) return map;
-  if (allFresh && map.size - PROJECTION_SNAPSHOTS_PER_MAP <= FEW_OVERFLOWING) return withoutOldest(map, map.size - PROJECTION_SNAPSHOTS_PER_MAP);
+  if (allFresh && map.size - PROJECTION_SNAPSHOTS_PER_MAP <= FEW_OVERFLOWING) return withoutOldest(map, map.size - PROJECTION_SNAPSHOTS_PER_MAP, inPlace);
   const kept = [...map.values()]
     .filter((snapshot) => snapshot.observedAt >= since)
     .sort((left, right) => right.observedAt - left.observedAt)

@@ -4,7 +4,7 @@ import { clientMessage, testUuid } from '../../../../test/fixtures/messenger-rec
 import { messengerStream, messengerTopic } from '../../../../test/fixtures/structure-records';
 import { ids } from '../../../../test/fixtures/wire-records';
 import { deleteMessengerCacheDatabase, openMessengerCacheDb } from '../database/cache-connection';
-import { putOwnReaction, readOwnReactionsForMessages } from '../records/own-reactions';
+import { putOwnReaction, readOwnReactionsForMessages, replaceAllOwnReactions } from '../records/own-reactions';
 import { readBootstrapSnapshot } from '../structure/bootstrap-snapshot';
 import { upsertCachedStreams, upsertCachedTopics } from '../structure/structure-writes';
 import { applyCachedMessagePointer, clearCachedMessagePointer } from './message-pointers';
@@ -79,6 +79,19 @@ describe('message writes', () => {
     await writeRealtimeMessages(owner, [clientMessage(501)]);
     expect(await readCachedMessages(owner, [clientMessage(1).uuid])).toEqual([]);
     expect(await readOwnReactionsForMessages(owner, [clientMessage(1).uuid])).toEqual([]);
+  });
+
+  it('deletes a dropped message\'s reactions also when the owner has more than one read of them takes', async () => {
+    const reaction = (messageUuid: string, emojiName: string) => ({ messageUuid, userUuid: ids.user, reactionUuid: ids.reaction, emojiName, createdAt: '', updatedAt: '' });
+    const kept = clientMessage(2).uuid;
+    await writeRealtimeMessages(owner, messages(1, 501));
+    await replaceAllOwnReactions(owner, [
+      reaction(clientMessage(1).uuid, 'tada'),
+      ...Array.from({ length: 1_000 }, (_, index) => reaction(kept, `emoji_${index}`)),
+    ]);
+    await writeRealtimeMessages(owner, [clientMessage(501)]);
+    expect(await readOwnReactionsForMessages(owner, [clientMessage(1).uuid])).toEqual([]);
+    expect(await readOwnReactionsForMessages(owner, [kept])).toHaveLength(1_000);
   });
 
   it('trims several buckets in one write and drops a late old message at once', async () => {

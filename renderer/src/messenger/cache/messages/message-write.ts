@@ -1,6 +1,7 @@
 import { nextCacheStamp } from '../database/cache-stamp';
 import type { CacheReadWriteTransaction, CacheStoreName, MessengerCacheSchema } from '../database/cache-schema';
 import { guardedWrite } from '../database/guarded-operations';
+import type { OwnReactionRow } from '../records/own-reactions';
 import { realtimeCursorRow } from '../records/realtime-cursor';
 import {
   CONVERSATION_RETENTION_LIMIT,
@@ -15,8 +16,11 @@ import {
   type CachedMessage,
   type CachedMessageRow,
   type CachedMessageWindow,
+  type ReadBoundary,
 } from './message-rows';
 import { prefixRange } from '../database/guarded-operations';
+import { RequestRun, resultsOf } from './request-run';
+import { unwrap } from 'idb';
 import type { CachedConversationRow, CachedStreamRow, CachedTopicRow } from '../structure/structure-rows';
 
 export interface CachedMessagePage {
@@ -43,26 +47,37 @@ interface PreparedMessageRows {
   rows: CachedMessageRow[];
 }
 
-/** Reads every boundary and stored row at once; the rows are built in list order in memory. */
-async function prepareMessageRows(
-  transaction: CacheReadWriteTransaction,
-  ownerKey: string,
-  messages: readonly CachedMessage[],
-): Promise<PreparedMessageRows> {
+interface StoredRowRequests {
+  boundaryKeys: string[];
+  boundaries: IDBRequest<ReadBoundary | undefined>[];
+  uuids: string[];
+  rows: IDBRequest<CachedMessageRow | undefined>[];
+}
+
+/** Asks for every boundary and stored row the messages need, all at once. */
+function requestStoredRows(transaction: IDBTransaction, run: RequestRun, ownerKey: string, messages: readonly CachedMessage[]): StoredRowRequests {
   const boundaryKeys = [...new Set(messages.map((message) => readBoundaryKey(ownerKey, message.streamUuid, message.topicUuid)))];
   const uuids = [...new Set(messages.map((message) => message.uuid))];
   const boundaryStore = transaction.objectStore('readBoundaries');
   const messageStore = transaction.objectStore('messages');
-  const [boundaryRows, storedRows] = await Promise.all([
-    Promise.all(boundaryKeys.map((key) => boundaryStore.get(key))),
-    Promise.all(uuids.map((uuid) => messageStore.get(messageRowKey(ownerKey, uuid)))),
-  ]);
+  return {
+    boundaryKeys,
+    boundaries: boundaryKeys.map((key) => run.add(boundaryStore.get(key) as IDBRequest<ReadBoundary | undefined>)),
+    uuids,
+    rows: uuids.map((uuid) => run.add(messageStore.get(messageRowKey(ownerKey, uuid)) as IDBRequest<CachedMessageRow | undefined>)),
+  };
+}
+
+/** The rows built in list order in memory, once the stored ones have been read. */
+function prepareMessageRows(ownerKey: string, messages: readonly CachedMessage[], stored: StoredRowRequests): PreparedMessageRows {
+  const boundaryRows = resultsOf(stored.boundaries);
+  const storedRows = resultsOf(stored.rows);
   const boundaries = new Map<string, string | null>();
-  boundaryKeys.forEach((key, index) => {
+  stored.boundaryKeys.forEach((key, index) => {
     const boundary = boundaryRows[index];
     boundaries.set(key, boundary ? messageOrderKey(boundary.createdAt, boundary.messageUuid) : null);
   });
-  const latest = new Map<string, CachedMessageRow | undefined>(uuids.map((uuid, index) => [uuid, storedRows[index]]));
+  const latest = new Map<string, CachedMessageRow | undefined>(stored.uuids.map((uuid, index) => [uuid, storedRows[index]]));
   const written: CachedMessage[] = [];
   for (const message of messages) {
     const boundary = boundaries.get(readBoundaryKey(ownerKey, message.streamUuid, message.topicUuid)) ?? null;
@@ -80,7 +95,10 @@ export async function applyReadBoundariesOnWrite(
   ownerKey: string,
   messages: readonly CachedMessage[],
 ): Promise<CachedMessage[]> {
-  const { written, rows } = await prepareMessageRows(transaction, ownerKey, messages);
+  const run = new RequestRun();
+  const stored = requestStoredRows(unwrap(transaction), run, ownerKey, messages);
+  await run.settled();
+  const { written, rows } = prepareMessageRows(ownerKey, messages, stored);
   const store = transaction.objectStore('messages');
   await Promise.all(rows.map((row) => store.put(row)));
   return written;
@@ -172,46 +190,32 @@ interface PointerTarget {
 }
 
 /** The newest written message of each stream, topic and conversation row (on equal times the later one). */
-function newestMessagePerPointer(ownerKey: string, messages: readonly CachedMessage[]): PointerTarget[] {
-  const newestByTarget = new Map<string, PointerTarget>();
+function newestMessagePerPointer(
+  ownerKey: string,
+  messages: readonly CachedMessage[],
+  conversationsOf: readonly (readonly string[])[],
+): PointerTarget[] {
+  const newestByTarget: Record<PointerStore, Map<string, PointerTarget>> = { streams: new Map(), topics: new Map(), conversations: new Map() };
   const offer = (store: PointerStore, key: string, message: CachedMessage) => {
-    const target = `${store}\u0000${key}`;
-    const held = newestByTarget.get(target);
-    if (!held || message.createdAt >= held.message.createdAt) newestByTarget.set(target, { store, key, message });
+    const held = newestByTarget[store].get(key);
+    if (!held || message.createdAt >= held.message.createdAt) newestByTarget[store].set(key, { store, key, message });
   };
-  for (const message of messages) {
+  messages.forEach((message, index) => {
     offer('streams', `${ownerKey}:${message.streamUuid}`, message);
     offer('topics', `${ownerKey}:${message.topicUuid}`, message);
-    for (const conversationId of messageCacheConversationIds(message)) {
-      offer('conversations', `${ownerKey}:${conversationId}`, message);
-    }
-  }
-  return [...newestByTarget.values()];
+    for (const conversationId of conversationsOf[index]!) offer('conversations', `${ownerKey}:${conversationId}`, message);
+  });
+  return [...newestByTarget.streams.values(), ...newestByTarget.topics.values(), ...newestByTarget.conversations.values()];
 }
+
+// An owner's own reactions are few next to the messages a write can drop: one read of them all
+// serves every dropped message, unless there are more than this.
+const OWN_REACTIONS_READ_AT_ONCE = 1_000;
 
 class StaleCacheWriteError extends Error {
   constructor() {
     super('The cache write is no longer current');
     this.name = 'Error';
-  }
-}
-
-/**
- * Requests of one transaction run in the order they are made, so a write need not wait for its
- * puts before asking what they left; waiting only where an answer is needed keeps the number of
- * round trips per write small and independent of the number of messages.
- */
-class PendingRequests {
-  private readonly requests: Promise<unknown>[] = [];
-
-  add(request: Promise<unknown>): void {
-    // Settled at the end; a failure before then aborts the transaction anyway.
-    request.catch(() => {});
-    this.requests.push(request);
-  }
-
-  async settle(): Promise<void> {
-    await Promise.all(this.requests);
   }
 }
 
@@ -231,22 +235,30 @@ interface TouchedConversation {
   fields: PageWindowFields | undefined;
 }
 
+// Requests of one transaction run in the order they are made, so a write need not wait for its puts
+// before asking what they left: waiting only where an answer is needed keeps the number of round
+// trips per write small and independent of the number of messages.
 async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction, request: MessageWriteRequest): Promise<void> {
   const { ownerKey, messages, page, epochVersion } = request;
   const realtime = page === undefined;
-  const pending = new PendingRequests();
-  const buckets = transaction.objectStore('messageBuckets');
+  const raw = unwrap(transaction);
+  const run = new RequestRun();
+  const buckets = raw.objectStore('messageBuckets');
   const order = buckets.index('byConversationOrder');
-  const windows = transaction.objectStore('messageWindows');
-  const touchedIds = [...new Set([...(page ? [page.conversationId] : []), ...messages.flatMap(messageCacheConversationIds)])];
-  const targets = realtime ? newestMessagePerPointer(ownerKey, messages) : [];
+  const windows = raw.objectStore('messageWindows');
+  const messageStore = raw.objectStore('messages');
+  const conversationsOf = messages.map(messageCacheConversationIds);
+  const touchedIds = [...new Set([...(page ? [page.conversationId] : []), ...conversationsOf.flat()])];
+  const targets = realtime ? newestMessagePerPointer(ownerKey, messages, conversationsOf) : [];
 
   // Everything the write needs to read before it changes anything, in one round trip.
-  const [prepared, storedWindows, pointerRows] = await Promise.all([
-    prepareMessageRows(transaction, ownerKey, messages),
-    Promise.all(touchedIds.map((conversationId) => windows.get(windowKey(ownerKey, conversationId)))),
-    Promise.all(targets.map((target) => transaction.objectStore(target.store).get(target.key))),
-  ]);
+  const stored = requestStoredRows(raw, run, ownerKey, messages);
+  const windowRequests = touchedIds.map((conversationId) => run.add(windows.get(windowKey(ownerKey, conversationId)) as IDBRequest<CachedMessageWindow | undefined>));
+  const pointerRequests = targets.map((target) => run.add(raw.objectStore(target.store).get(target.key) as IDBRequest<PointerRowOf<PointerStore> | undefined>));
+  await run.settled();
+  const prepared = prepareMessageRows(ownerKey, messages, stored);
+  const storedWindows = resultsOf(windowRequests);
+  const pointerRows = resultsOf(pointerRequests);
   const touched: TouchedConversation[] = touchedIds.map((conversationId, index) => ({
     conversationId,
     range: prefixRange(ownerKey, conversationId),
@@ -254,11 +266,11 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
     fields: page && conversationId === page.conversationId ? page.fields : undefined,
   }));
 
-  const messageStore = transaction.objectStore('messages');
-  for (const row of prepared.rows) pending.add(messageStore.put(row));
-  for (const message of prepared.written) {
-    for (const conversationId of messageCacheConversationIds(message)) pending.add(buckets.put(messageBucket(ownerKey, conversationId, message)));
-  }
+  for (const row of prepared.rows) run.add(messageStore.put(row));
+  // Written messages keep the conversation fields of the given ones, in the same order.
+  prepared.written.forEach((message, index) => {
+    for (const conversationId of conversationsOf[index]!) run.add(buckets.put(messageBucket(ownerKey, conversationId, message)));
+  });
   if (realtime) {
     // Pointers only move forward: a message older than the row's last known one leaves it.
     const stamp = nextCacheStamp();
@@ -269,14 +281,16 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
         const known = current.lastMessageCreatedAt ?? current.updatedAt;
         return !(target.message.createdAt < known);
       });
-      if (moved) pending.add(transaction.objectStore(target.store).put(moved));
+      if (moved) run.add(raw.objectStore(target.store).put(moved));
     });
   }
-  if (epochVersion !== undefined) pending.add(transaction.objectStore('realtimeCursor').put(realtimeCursorRow(ownerKey, epochVersion)));
+  if (epochVersion !== undefined) run.add(raw.objectStore('realtimeCursor').put(realtimeCursorRow(ownerKey, epochVersion)));
 
   // Retention. One key read per conversation, after the bucket puts (which run first), gives the
   // count, the oldest buckets to drop and both edges: each range walk is paid once.
-  const bucketKeys = await Promise.all(touched.map(({ range }) => order.getAllKeys(range)));
+  const keyRequests = touched.map(({ range }) => run.add(order.getAllKeys(range) as IDBRequest<string[]>));
+  await run.settled();
+  const bucketKeys = resultsOf(keyRequests);
   const dropped = new Set<string>();
   touched.forEach((conversation, index) => {
     const keys = bucketKeys[index]!;
@@ -284,28 +298,34 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
     const uuidOf = (key: string | undefined) => (key === undefined ? null : key.slice(prefix.length));
     const excess = Math.max(0, keys.length - CONVERSATION_RETENTION_LIMIT);
     for (const key of keys.slice(0, excess)) {
-      pending.add(buckets.delete(key));
+      run.add(buckets.delete(key));
       dropped.add(uuidOf(key)!);
     }
     const size = keys.length - excess;
     const edges = { oldest: uuidOf(keys[excess]), newest: uuidOf(keys[keys.length - 1]) };
     const window = buildMessageWindowRecord(ownerKey, conversation.conversationId, edges, conversation.stored, conversation.fields, size);
-    pending.add(windows.put(excess > 0 ? trimmedWindowRecord(window) : window));
+    run.add(windows.put(excess > 0 ? trimmedWindowRecord(window) : window));
   });
 
   // A dropped message that no conversation files any more goes, with the user's own reactions on it.
   const droppedUuids = [...dropped];
-  const reactions = transaction.objectStore('ownMessageReactions');
-  const [remaining, reactionKeys] = await Promise.all([
-    Promise.all(droppedUuids.map((messageUuid) => buckets.index('byMessage').count([ownerKey, messageUuid]))),
-    Promise.all(droppedUuids.map((messageUuid) => reactions.index('byOwnerMessage').getAllKeys([ownerKey, messageUuid]))),
-  ]);
-  droppedUuids.forEach((messageUuid, index) => {
-    if (remaining[index]! > 0) return;
-    pending.add(messageStore.delete(messageRowKey(ownerKey, messageUuid)));
-    for (const key of reactionKeys[index]!) pending.add(reactions.delete(key));
-  });
-  await pending.settle();
+  const reactions = raw.objectStore('ownMessageReactions');
+  const remainingRequests = droppedUuids.map((messageUuid) => run.add(buckets.index('byMessage').count([ownerKey, messageUuid])));
+  const ownerReactions =
+    droppedUuids.length > 0 ? run.add(reactions.index('byOwner').getAll(IDBKeyRange.only(ownerKey), OWN_REACTIONS_READ_AT_ONCE) as IDBRequest<OwnReactionRow[]>) : null;
+  await run.settled();
+  const remaining = resultsOf(remainingRequests);
+  const unfiled = droppedUuids.filter((_, index) => remaining[index] === 0);
+  for (const messageUuid of unfiled) run.add(messageStore.delete(messageRowKey(ownerKey, messageUuid)));
+  if (ownerReactions && ownerReactions.result.length < OWN_REACTIONS_READ_AT_ONCE) {
+    const goes = new Set(unfiled);
+    for (const row of ownerReactions.result) if (goes.has(row.messageUuid)) run.add(reactions.delete(row.id));
+  } else {
+    const reactionRequests = unfiled.map((messageUuid) => run.add(reactions.index('byOwnerMessage').getAllKeys([ownerKey, messageUuid])));
+    await run.settled();
+    for (const key of resultsOf(reactionRequests).flat()) run.add(reactions.delete(key));
+  }
+  await run.settled();
 }
 
 /** One transaction: a failure or a write that went stale before commit leaves no trace. */

@@ -29,6 +29,19 @@ describe('LayeredMap', () => {
     );
   });
 
+  it('keeps the order of a walk when the changes are folded into a new base', () => {
+    let version: ReadonlyMap<number, number> = withMapEntry(withoutMapEntry(new Map(Array.from({ length: 300 }, (_, key) => [key, key])), 5), 5, -5);
+    let rebuilt = false;
+    for (let key = 1000; key < 1100; key += 1) {
+      const walked = [...version.keys()];
+      version = withMapEntry(version, key, key);
+      rebuilt ||= !(version instanceof LayeredMap);
+      expect([...version.keys()]).toEqual([...walked, key]);
+    }
+    expect(rebuilt).toBe(true);
+    expect(version.get(5)).toBe(-5);
+  });
+
   it('returns the same map when a change changes nothing', () => {
     const big = new Map(Array.from({ length: 1000 }, (_, key) => [key, key]));
     expect(withoutMapEntry(big, 5000)).toBe(big);

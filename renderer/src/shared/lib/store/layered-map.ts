@@ -57,8 +57,15 @@ export class LayeredMap<Key, Value> implements ReadonlyMap<Key, Value> {
       changed = true;
     }
     if (!changed) return map;
-    const next = new LayeredMap(base, overlay, size);
-    return overlay.size > overlayLimit(base.size) ? new Map(next) : next;
+    if (overlay.size <= overlayLimit(base.size)) return new LayeredMap(base, overlay, size);
+    // The rebuild keeps the order a walk of the layered version gives: base keys where they were,
+    // new keys after them in the order they came.
+    const rebuilt = new Map(base);
+    for (const [key, slot] of overlay) {
+      if (slot === removed) rebuilt.delete(key);
+      else rebuilt.set(key, slot);
+    }
+    return rebuilt;
   }
 
   static readonly removed: typeof removed = removed;
