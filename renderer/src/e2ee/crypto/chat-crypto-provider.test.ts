@@ -90,19 +90,6 @@ describe('message envelopes', () => {
     }
   });
 
-  it('writes the plaintext into given room when it fits, and into fresh bytes when it does not', async () => {
-    const sealed = unwrap(await provider.encryptMessage({ groupKey, plaintext: text('into the room'), context }));
-    const room = new Uint8Array(32).fill(7);
-    const opened = unwrap(await provider.decryptMessage({ groupKey, envelope: sealed, context, output: room }));
-    expect(opened).toEqual(text('into the room'));
-    expect(opened.buffer).toBe(room.buffer);
-    expect([...room.subarray(13)]).toEqual(new Array(19).fill(7));
-    const short = new Uint8Array(4);
-    const fresh = unwrap(await provider.decryptMessage({ groupKey, envelope: sealed, context, output: short }));
-    expect(fresh).toEqual(text('into the room'));
-    expect(fresh.buffer).not.toBe(short.buffer);
-  });
-
   it('fails a 47-byte envelope', async () => {
     const result = await provider.decryptMessage({ groupKey, envelope: { bytes: new Uint8Array(47) }, context });
     expect(result).toEqual({ ok: false, reason: 'invalid-ciphertext' });

@@ -20,8 +20,10 @@ describe('hkdfSha256Into', () => {
 
   it('agrees with the library HKDF for keys, salts and infos across block edges', () => {
     const bytes = (max: number) => fc.uint8Array({ maxLength: max });
+    // Group keys and salts are 32 bytes, a digest's length, which takes a path of its own.
+    const keyBytes = fc.oneof(fc.uint8Array({ minLength: 32, maxLength: 32 }), bytes(150));
     fc.assert(
-      fc.property(bytes(150), bytes(150), bytes(200), fc.integer({ min: 0, max: 100 }), (ikm, salt, info, length) => {
+      fc.property(keyBytes, keyBytes, bytes(200), fc.integer({ min: 0, max: 100 }), (ikm, salt, info, length) => {
         expect(bytesToHex(derive(ikm, salt, info, length))).toBe(bytesToHex(hkdf(sha256, ikm, salt, info, length)));
       }),
       { numRuns: 300 },

@@ -27,8 +27,6 @@ export interface DecryptMessageInput {
   groupKey: GroupKey;
   envelope: ByteHolder;
   context: MessageKeyContext;
-  /** Room for the plaintext: when long enough, it is written to its start and returned as a view of it. */
-  output?: Uint8Array;
 }
 
 // Every envelope has its own key, so a nonce of zeros is never reused under one key.
@@ -91,9 +89,7 @@ export function decryptMessageEnvelope(input: DecryptMessageInput): CryptoResult
   try {
     const { info, associatedData } = contextBytes(input.context, salt);
     hkdfSha256Into(input.groupKey.bytes, salt, info, messageKey);
-    const length = sealed.length - AEAD_TAG_BYTES;
-    const output = input.output instanceof Uint8Array && input.output.length >= length ? input.output.subarray(0, length) : undefined;
-    return cryptoOk(chacha20poly1305(messageKey, ZERO_NONCE, associatedData).decrypt(sealed, output));
+    return cryptoOk(chacha20poly1305(messageKey, ZERO_NONCE, associatedData).decrypt(sealed));
   } catch {
     return cryptoFailure('invalid-ciphertext');
   } finally {

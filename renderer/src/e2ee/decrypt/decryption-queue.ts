@@ -1,8 +1,8 @@
 import type { WorkspaceMessage } from '../../api/mapping/client-records';
 import { buildOwnerKey } from '../../shared/lib/session/owner-key';
 import type { RuntimeContext } from '../../shared/lib/session/runtime-context';
-import { toKeyExchangeMessage } from '../codec/key-exchange-message';
-import { MESSAGE_ENVELOPE_OVERHEAD_BYTES, type CryptoResult, type MessageKeyContext } from '../crypto/chat-crypto-types';
+import { decodeCanonicalBase64 } from '../codec/base64';
+import type { CryptoResult, MessageKeyContext } from '../crypto/chat-crypto-types';
 import type { ChatKeySnapshot } from '../key-store/chat-key-records';
 import type { ChatKeyScope } from '../key-store/chat-key-scopes';
 import type { DeviceIdentity } from '../key-store/chat-key-store';
@@ -93,6 +93,9 @@ export function createDecryptionQueue(deps: DecryptionDeps): DecryptionQueue {
   // A message list asks for one stream and key, and one batch, envelope after envelope.
   let lastAddress: { streamUuid: string; keyUuid: string; id: string } | null = null;
   let lastBatch: { scopeKey: string; batchId: string | undefined; key: string } | null = null;
+  // Envelope bytes live only until their batch has opened them, so they share chunks.
+  const envelopes = new ByteArena();
+  const takeEnvelopeBytes = (length: number) => envelopes.take(length);
 
   const addressIdOf = (message: WorkspaceMessage): string | null => {
     if (message.payload.kind !== 'e2ee') return null;
@@ -140,7 +143,6 @@ export function createDecryptionQueue(deps: DecryptionDeps): DecryptionQueue {
     device: DeviceIdentity,
     request: DecryptionRequest,
     address: PassAddress | undefined,
-    plaintexts: ByteArena,
   ): RequestOutcome | Promise<RequestOutcome> => {
     const { message, window } = request;
     if (!request.isCurrent() || message.payload.kind !== 'e2ee' || !address) return { result: MISSING_KEY, cacheKey: '' };
@@ -150,13 +152,11 @@ export function createDecryptionQueue(deps: DecryptionDeps): DecryptionQueue {
     const cacheKey = window ? JSON.stringify([scopeKey, device.deviceId, message.projectId, message.streamUuid, message.uuid, message.payload]) : '';
     const cached = window ? deps.cache.read(scopeKey, window.id, cacheKey) : undefined;
     if (cached && cached.fingerprint === address.fingerprint) return { result: { status: 'ready', plaintext: cached.plaintext }, from: address, cacheKey };
-    const envelope = request.envelope;
     return deps.provider
       .decryptMessage({
         groupKey,
-        envelope: { bytes: envelope },
+        envelope: { bytes: request.envelope },
         context: address.context,
-        output: plaintexts.take(Math.max(0, envelope.length - MESSAGE_ENVELOPE_OVERHEAD_BYTES)),
       })
       .then((opened) => openedOutcome(opened, address, cacheKey));
   };
@@ -190,7 +190,6 @@ export function createDecryptionQueue(deps: DecryptionDeps): DecryptionQueue {
         return;
       }
       const addresses = new Map<string, KeyAddress>();
-      const plaintexts = new ByteArena();
       let handled = 0;
       let finalSnapshots: Map<string, ChatKeySnapshot | undefined>;
       for (;;) {
@@ -223,7 +222,7 @@ export function createDecryptionQueue(deps: DecryptionDeps): DecryptionQueue {
             if (index > first && (index - first) % ENVELOPES_PER_TURN === 0) await deps.yieldToEventLoop();
             const id = passIds[index - first]!;
             try {
-              const outcome = decryptOne(scopeKey, device, requests[index]!, id === null ? undefined : passInfo.get(id), plaintexts);
+              const outcome = decryptOne(scopeKey, device, requests[index]!, id === null ? undefined : passInfo.get(id));
               if (!('then' in outcome)) outcomes[index] = outcome;
               else {
                 running.push(
@@ -311,9 +310,9 @@ export function createDecryptionQueue(deps: DecryptionDeps): DecryptionQueue {
 
   const decryptMessagePresentation: DecryptionQueue['decryptMessagePresentation'] = (context, message, isCurrent, batchId, window) => {
     if (!isCurrent() || message.projectId !== context.projectId || message.payload.kind !== 'e2ee') return Promise.resolve(MISSING_KEY);
-    const decoded = toKeyExchangeMessage(message);
-    if (decoded?.payload.kind !== 'e2ee') return Promise.resolve(DECRYPTION_ERROR);
-    return enqueueEnvelopeDecryption(context, message, decoded.payload.content.bytes, isCurrent, batchId, window);
+    const envelope = decodeCanonicalBase64(message.payload.content, takeEnvelopeBytes);
+    if (!envelope) return Promise.resolve(DECRYPTION_ERROR);
+    return enqueueEnvelopeDecryption(context, message, envelope, isCurrent, batchId, window);
   };
 
   return {
