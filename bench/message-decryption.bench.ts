@@ -1,3 +1,6 @@
+// @vitest-environment node
+// No DOM: the DOM environment turns the global typed-array constructors into accessors, a cost that
+// only the decrypting side pays and that no browser has.
 // A conversation of 1,000 encrypted messages of about 1 KiB, one key held, read from a local
 // database of message records and decrypted for display, against reading as many markdown messages.
 import 'fake-indexeddb/auto';

@@ -49,6 +49,9 @@ describe('canonical base64', () => {
     ['AA-_', null], // URL alphabet
     ['AAEC\n', null],
     ['A===', null],
+    ['AAE\u0141', null], // a character whose low byte is an alphabet letter
+    ['AA\ud800=', null], // a lone surrogate
+    ['AAE\u00c4', null],
   ])('%j decodes to %j', (text, expected) => {
     const decoded = decodeCanonicalBase64(text);
     expect(decoded === null ? null : [...decoded]).toEqual(expected);

@@ -1,6 +1,4 @@
 import { chacha20poly1305 } from '@noble/ciphers/chacha.js';
-import { hkdf } from '@noble/hashes/hkdf.js';
-import { sha256 } from '@noble/hashes/sha2.js';
 import { concatBytes } from '@noble/hashes/utils.js';
 import {
   AEAD_TAG_BYTES,
@@ -15,6 +13,7 @@ import {
   type GroupKey,
   type MessageKeyContext,
 } from './chat-crypto-types';
+import { hkdfSha256Into } from './hkdf-sha256';
 import { isMessageKeyContext, messageKeyInfo } from './key-info';
 import type { RandomSource } from './random-source';
 
@@ -33,19 +32,22 @@ export interface DecryptMessageInput {
 // Every envelope has its own key, so a nonce of zeros is never reused under one key.
 const ZERO_NONCE = new Uint8Array(12);
 
-// A conversation's envelopes share one context, so its info bytes are encoded once, not per envelope.
-let lastInfo: { streamUuid: string; keyUuid: string; bytes: Uint8Array } | null = null;
+// A conversation's envelopes share one context, so its info bytes are encoded once, not per
+// envelope, and its associated data (info, then salt) is kept with room for each envelope's salt.
+let lastInfo: { streamUuid: string; keyUuid: string; info: Uint8Array; associatedData: Uint8Array } | null = null;
 
-function cachedMessageKeyInfo(context: MessageKeyContext): Uint8Array {
+function contextBytes(context: MessageKeyContext, salt: Uint8Array): { info: Uint8Array; associatedData: Uint8Array } {
   if (lastInfo?.streamUuid !== context.streamUuid || lastInfo.keyUuid !== context.keyUuid) {
-    lastInfo = { streamUuid: context.streamUuid, keyUuid: context.keyUuid, bytes: messageKeyInfo(context) };
+    const info = messageKeyInfo(context);
+    lastInfo = { streamUuid: context.streamUuid, keyUuid: context.keyUuid, info, associatedData: concatBytes(info, new Uint8Array(CHAT_KEY_BYTES)) };
   }
-  return lastInfo.bytes;
+  // Sealing and opening are synchronous, so the salt written here is the one the cipher reads.
+  lastInfo.associatedData.set(salt, lastInfo.info.length);
+  return lastInfo;
 }
 
-function deriveMessageKey(groupKey: Uint8Array, salt: Uint8Array, info: Uint8Array): Uint8Array {
-  return hkdf(sha256, groupKey, salt, info, CHAT_KEY_BYTES);
-}
+// Wiped after every envelope; one buffer serves all, since no two envelopes are worked on at once.
+const messageKey = new Uint8Array(CHAT_KEY_BYTES);
 
 export function encryptMessageEnvelope(input: EncryptMessageInput, random: RandomSource): CryptoResult<ByteHolder> {
   if (!isKeyBytes(input.groupKey?.bytes)) return cryptoFailure('invalid-key');
@@ -61,16 +63,15 @@ export function encryptMessageEnvelope(input: EncryptMessageInput, random: Rando
   } catch {
     return cryptoFailure('unavailable');
   }
-  let messageKey: Uint8Array | null = null;
   try {
-    const info = cachedMessageKeyInfo(input.context);
-    messageKey = deriveMessageKey(input.groupKey.bytes, salt, info);
-    const sealed = chacha20poly1305(messageKey, ZERO_NONCE, concatBytes(info, salt)).encrypt(plaintext);
+    const { info, associatedData } = contextBytes(input.context, salt);
+    hkdfSha256Into(input.groupKey.bytes, salt, info, messageKey);
+    const sealed = chacha20poly1305(messageKey, ZERO_NONCE, associatedData).encrypt(plaintext);
     return cryptoOk({ bytes: concatBytes(salt, sealed) });
   } catch {
     return cryptoFailure('invalid-ciphertext');
   } finally {
-    messageKey?.fill(0);
+    messageKey.fill(0);
   }
 }
 
@@ -85,14 +86,13 @@ export function decryptMessageEnvelope(input: DecryptMessageInput): CryptoResult
   const salt = envelope.subarray(0, CHAT_KEY_BYTES);
   const sealed = envelope.subarray(CHAT_KEY_BYTES);
   if (sealed.length - AEAD_TAG_BYTES > MAX_CHAT_PLAINTEXT_BYTES) return cryptoFailure('invalid-ciphertext');
-  let messageKey: Uint8Array | null = null;
   try {
-    const info = cachedMessageKeyInfo(input.context);
-    messageKey = deriveMessageKey(input.groupKey.bytes, salt, info);
-    return cryptoOk(chacha20poly1305(messageKey, ZERO_NONCE, concatBytes(info, salt)).decrypt(sealed));
+    const { info, associatedData } = contextBytes(input.context, salt);
+    hkdfSha256Into(input.groupKey.bytes, salt, info, messageKey);
+    return cryptoOk(chacha20poly1305(messageKey, ZERO_NONCE, associatedData).decrypt(sealed));
   } catch {
     return cryptoFailure('invalid-ciphertext');
   } finally {
-    messageKey?.fill(0);
+    messageKey.fill(0);
   }
 }

@@ -1,10 +1,12 @@
 import type { WorkspaceMessage } from '../../api/mapping/client-records';
 import { buildOwnerKey } from '../../shared/lib/session/owner-key';
 import type { RuntimeContext } from '../../shared/lib/session/runtime-context';
-import { toKeyExchangeMessage } from '../codec/key-exchange-message';
+import { decodeCanonicalBase64 } from '../codec/base64';
+import type { CryptoResult, MessageKeyContext } from '../crypto/chat-crypto-types';
 import type { ChatKeySnapshot } from '../key-store/chat-key-records';
 import type { ChatKeyScope } from '../key-store/chat-key-scopes';
 import type { DeviceIdentity } from '../key-store/chat-key-store';
+import { ByteArena } from './byte-arena';
 import { decryptSingleEnvelope, type SingleEnvelope } from './decrypt-envelope';
 import type { DecryptionDeps } from './decryption-deps';
 import {
@@ -28,14 +30,32 @@ interface KeyAddress {
   scope: ChatKeyScope;
 }
 
+/** A key address as one pass read it; its envelopes share the snapshot, fingerprint and context. */
+interface PassAddress {
+  id: string;
+  snapshot: ChatKeySnapshot | undefined;
+  fingerprint: string;
+  context: MessageKeyContext;
+  /** Whether the final read found the same key, worked out once for all the address's envelopes. */
+  unchanged?: boolean;
+}
+
 interface RequestOutcome {
   result: EnvelopeDecryption;
   /** Set when the result came from key bytes of this address, so the final read must confirm it. */
-  from?: { addressId: string; snapshot: ChatKeySnapshot; fingerprint: string; cacheKey: string };
+  from?: PassAddress;
+  cacheKey: string;
 }
 
-function addressIdOf(message: WorkspaceMessage): string | null {
-  return message.payload.kind === 'e2ee' ? JSON.stringify([message.streamUuid, message.payload.keyUuid]) : null;
+function openedOutcome(opened: CryptoResult<Uint8Array>, from: PassAddress, cacheKey: string): RequestOutcome {
+  if (!opened.ok) return { result: decryptionErrorOf(opened.reason), from, cacheKey };
+  try {
+    return { result: { status: 'ready', plaintext: decodeStrictUtf8(opened.value) }, from, cacheKey };
+  } catch {
+    return { result: DECRYPTION_ERROR, from, cacheKey };
+  } finally {
+    opened.value.fill(0);
+  }
 }
 
 export interface DecryptionQueue {
@@ -70,6 +90,29 @@ export function createDecryptionQueue(deps: DecryptionDeps): DecryptionQueue {
   let currentScopeKey: string | null = null;
   let epoch = 0;
   let watching = false;
+  // A message list asks for one stream and key, and one batch, envelope after envelope.
+  let lastAddress: { streamUuid: string; keyUuid: string; id: string } | null = null;
+  let lastBatch: { scopeKey: string; batchId: string | undefined; key: string } | null = null;
+  // Envelope bytes live only until their batch has opened them, so they share chunks.
+  const envelopes = new ByteArena();
+  const takeEnvelopeBytes = (length: number) => envelopes.take(length);
+
+  const addressIdOf = (message: WorkspaceMessage): string | null => {
+    if (message.payload.kind !== 'e2ee') return null;
+    const { streamUuid } = message;
+    const { keyUuid } = message.payload;
+    if (lastAddress?.streamUuid !== streamUuid || lastAddress.keyUuid !== keyUuid) {
+      lastAddress = { streamUuid, keyUuid, id: JSON.stringify([streamUuid, keyUuid]) };
+    }
+    return lastAddress.id;
+  };
+
+  const batchKeyOf = (scopeKey: string, batchId: string | undefined): string => {
+    if (lastBatch?.scopeKey !== scopeKey || lastBatch.batchId !== batchId) {
+      lastBatch = { scopeKey, batchId, key: JSON.stringify([scopeKey, batchId ?? null]) };
+    }
+    return lastBatch.key;
+  };
 
   const installWatchers = () => {
     if (watching) return;
@@ -94,34 +137,28 @@ export function createDecryptionQueue(deps: DecryptionDeps): DecryptionQueue {
     if (batches.get(batchKey) === requests) batches.delete(batchKey);
   };
 
-  const decryptOne = async (
+  /** The outcome at once when no decryption is needed, else the provider's answer turned into one. */
+  const decryptOne = (
     scopeKey: string,
     device: DeviceIdentity,
     request: DecryptionRequest,
-    address: { id: string; snapshot: ChatKeySnapshot | undefined; fingerprint: string } | null,
-  ): Promise<RequestOutcome> => {
-    const { message } = request;
-    if (!request.isCurrent() || message.payload.kind !== 'e2ee' || !address) return { result: MISSING_KEY };
+    address: PassAddress | undefined,
+  ): RequestOutcome | Promise<RequestOutcome> => {
+    const { message, window } = request;
+    if (!request.isCurrent() || message.payload.kind !== 'e2ee' || !address) return { result: MISSING_KEY, cacheKey: '' };
     const groupKey = address.snapshot?.key?.groupKey;
-    if (!address.snapshot || !groupKey) return { result: MISSING_KEY };
+    if (!groupKey) return { result: MISSING_KEY, cacheKey: '' };
     // Only a window reads or keeps cached plaintexts; without one the key is never needed.
-    const cacheKey = request.window ? JSON.stringify([scopeKey, device.deviceId, message.projectId, message.streamUuid, message.uuid, message.payload]) : '';
-    const from = { addressId: address.id, snapshot: address.snapshot, fingerprint: address.fingerprint, cacheKey };
-    const cached = request.window ? deps.cache.read(scopeKey, request.window.id, cacheKey) : undefined;
-    if (cached && cached.fingerprint === address.fingerprint) return { result: { status: 'ready', plaintext: cached.plaintext }, from };
-    const opened = await deps.provider.decryptMessage({
-      groupKey,
-      envelope: { bytes: request.envelope },
-      context: { streamUuid: message.streamUuid, keyUuid: message.payload.keyUuid },
-    });
-    if (!opened.ok) return { result: decryptionErrorOf(opened.reason), from };
-    try {
-      return { result: { status: 'ready', plaintext: decodeStrictUtf8(opened.value) }, from };
-    } catch {
-      return { result: DECRYPTION_ERROR, from };
-    } finally {
-      opened.value.fill(0);
-    }
+    const cacheKey = window ? JSON.stringify([scopeKey, device.deviceId, message.projectId, message.streamUuid, message.uuid, message.payload]) : '';
+    const cached = window ? deps.cache.read(scopeKey, window.id, cacheKey) : undefined;
+    if (cached && cached.fingerprint === address.fingerprint) return { result: { status: 'ready', plaintext: cached.plaintext }, from: address, cacheKey };
+    return deps.provider
+      .decryptMessage({
+        groupKey,
+        envelope: { bytes: request.envelope },
+        context: address.context,
+      })
+      .then((opened) => openedOutcome(opened, address, cacheKey));
   };
 
   const decryptEnvelopeBatch = async (
@@ -132,12 +169,13 @@ export function createDecryptionQueue(deps: DecryptionDeps): DecryptionQueue {
     requests: DecryptionRequest[],
   ): Promise<void> => {
     const snapshotsRead: ChatKeySnapshot[] = [];
-    const outcomes = new Map<DecryptionRequest, RequestOutcome>();
-    const settled = new Set<DecryptionRequest>();
-    const settle = (request: DecryptionRequest, result: EnvelopeDecryption) => {
-      if (settled.has(request)) return;
-      settled.add(request);
-      request.resolve(result);
+    // By the request's place in `requests`, which only ever grows at its end.
+    const outcomes: (RequestOutcome | undefined)[] = [];
+    const settled: boolean[] = [];
+    const settle = (index: number, result: EnvelopeDecryption) => {
+      if (settled[index]) return;
+      settled[index] = true;
+      requests[index]!.resolve(result);
     };
     const readSnapshots = async (addresses: readonly KeyAddress[]) => {
       const snapshots = await deps.store.readChatKeySnapshots(addresses.map((address) => address.scope));
@@ -148,7 +186,7 @@ export function createDecryptionQueue(deps: DecryptionDeps): DecryptionQueue {
       const device = await deps.store.readDeviceIdentity(context);
       if (!device) {
         unregister(batchKey, requests);
-        for (const request of requests) settle(request, MISSING_KEY);
+        for (let index = 0; index < requests.length; index += 1) settle(index, MISSING_KEY);
         return;
       }
       const addresses = new Map<string, KeyAddress>();
@@ -156,12 +194,15 @@ export function createDecryptionQueue(deps: DecryptionDeps): DecryptionQueue {
       let finalSnapshots: Map<string, ChatKeySnapshot | undefined>;
       for (;;) {
         while (handled < requests.length) {
-          const pass = requests.slice(handled);
-          handled = requests.length;
+          const first = handled;
+          const end = requests.length;
+          handled = end;
           const passAddresses = new Map<string, KeyAddress>();
-          const passIds = pass.map((request) => addressIdOf(request.message));
-          for (const [index, { message }] of pass.entries()) {
-            const id = passIds[index]!;
+          const passIds: (string | null)[] = [];
+          for (let index = first; index < end; index += 1) {
+            const { message } = requests[index]!;
+            const id = addressIdOf(message);
+            passIds.push(id);
             if (id === null || message.payload.kind !== 'e2ee' || passAddresses.has(id)) continue;
             const address = addresses.get(id) ?? {
               id,
@@ -171,18 +212,29 @@ export function createDecryptionQueue(deps: DecryptionDeps): DecryptionQueue {
             passAddresses.set(id, address);
           }
           const snapshots = passAddresses.size > 0 ? await readSnapshots([...passAddresses.values()]) : new Map<string, ChatKeySnapshot | undefined>();
-          const fingerprints = new Map([...snapshots].map(([id, snapshot]) => [id, groupKeyFingerprint(snapshot)]));
+          const passInfo = new Map<string, PassAddress>();
+          for (const [id, { scope }] of passAddresses) {
+            const snapshot = snapshots.get(id);
+            passInfo.set(id, { id, snapshot, fingerprint: groupKeyFingerprint(snapshot), context: { streamUuid: scope.streamUuid, keyUuid: scope.keyUuid } });
+          }
           const running: Promise<void>[] = [];
-          for (const [index, request] of pass.entries()) {
-            if (index > 0 && index % ENVELOPES_PER_TURN === 0) await deps.yieldToEventLoop();
-            const id = passIds[index]!;
-            const address = id === null ? null : { id, snapshot: snapshots.get(id), fingerprint: fingerprints.get(id) ?? '' };
-            running.push(
-              decryptOne(scopeKey, device, request, address).then(
-                (outcome) => void outcomes.set(request, outcome),
-                () => void outcomes.set(request, { result: DECRYPTION_ERROR }),
-              ),
-            );
+          for (let index = first; index < end; index += 1) {
+            if (index > first && (index - first) % ENVELOPES_PER_TURN === 0) await deps.yieldToEventLoop();
+            const id = passIds[index - first]!;
+            try {
+              const outcome = decryptOne(scopeKey, device, requests[index]!, id === null ? undefined : passInfo.get(id));
+              if (!('then' in outcome)) outcomes[index] = outcome;
+              else {
+                running.push(
+                  outcome.then(
+                    (value) => void (outcomes[index] = value),
+                    () => void (outcomes[index] = { result: DECRYPTION_ERROR, cacheKey: '' }),
+                  ),
+                );
+              }
+            } catch {
+              outcomes[index] = { result: DECRYPTION_ERROR, cacheKey: '' };
+            }
           }
           await Promise.all(running);
         }
@@ -192,36 +244,41 @@ export function createDecryptionQueue(deps: DecryptionDeps): DecryptionQueue {
       }
       unregister(batchKey, requests);
       const epochUnchanged = epoch === epochAtOpening;
-      for (const request of requests) {
-        const outcome = outcomes.get(request);
+      let ownerKey: string | undefined;
+      for (let index = 0; index < requests.length; index += 1) {
+        const request = requests[index]!;
+        const outcome = outcomes[index];
         if (!request.isCurrent() || !epochUnchanged || !outcome) {
-          settle(request, MISSING_KEY);
+          settle(index, MISSING_KEY);
           continue;
         }
         const { from } = outcome;
-        if (from && !isSameKeySnapshot(from.snapshot, finalSnapshots.get(from.addressId))) {
+        if (from) from.unchanged ??= isSameKeySnapshot(from.snapshot, finalSnapshots.get(from.id));
+        if (from && !from.unchanged) {
           if (request.window) deps.cache.dropWindow(scopeKey, request.window.id);
-          settle(request, MISSING_KEY);
+          settle(index, MISSING_KEY);
           continue;
         }
         if (outcome.result.status === 'ready' && from && request.window && currentScopeKey === scopeKey) {
-          const { message } = request;
+          ownerKey ??= buildOwnerKey(context);
           request.window.onPrepared({
-            cacheKey: from.cacheKey,
+            cacheKey: outcome.cacheKey,
             fingerprint: from.fingerprint,
             plaintext: outcome.result.plaintext,
-            ownerKey: buildOwnerKey(context),
+            ownerKey,
             deviceId: device.deviceId,
-            streamUuid: message.streamUuid,
-            keyUuid: message.payload.kind === 'e2ee' ? message.payload.keyUuid : '',
+            streamUuid: from.context.streamUuid,
+            keyUuid: from.context.keyUuid,
           });
         }
-        settle(request, outcome.result);
+        settle(index, outcome.result);
       }
     } catch {
       unregister(batchKey, requests);
       const epochUnchanged = epoch === epochAtOpening;
-      for (const request of requests) settle(request, request.isCurrent() && epochUnchanged ? DECRYPTION_ERROR : MISSING_KEY);
+      for (let index = 0; index < requests.length; index += 1) {
+        settle(index, requests[index]!.isCurrent() && epochUnchanged ? DECRYPTION_ERROR : MISSING_KEY);
+      }
     } finally {
       unregister(batchKey, requests);
       for (const snapshot of snapshotsRead) snapshot?.key?.groupKey?.bytes.fill(0);
@@ -231,7 +288,7 @@ export function createDecryptionQueue(deps: DecryptionDeps): DecryptionQueue {
   const enqueueEnvelopeDecryption: DecryptionQueue['enqueueEnvelopeDecryption'] = (context, message, envelope, isCurrent, batchId, window) => {
     installWatchers();
     const scopeKey = decryptionScopeKey(context) ?? '';
-    const batchKey = JSON.stringify([scopeKey, batchId ?? null]);
+    const batchKey = batchKeyOf(scopeKey, batchId);
     return new Promise<EnvelopeDecryption>((resolve) => {
       const request: DecryptionRequest = { message, envelope, isCurrent, resolve };
       if (window) request.window = window;
@@ -253,9 +310,9 @@ export function createDecryptionQueue(deps: DecryptionDeps): DecryptionQueue {
 
   const decryptMessagePresentation: DecryptionQueue['decryptMessagePresentation'] = (context, message, isCurrent, batchId, window) => {
     if (!isCurrent() || message.projectId !== context.projectId || message.payload.kind !== 'e2ee') return Promise.resolve(MISSING_KEY);
-    const decoded = toKeyExchangeMessage(message);
-    if (decoded?.payload.kind !== 'e2ee') return Promise.resolve(DECRYPTION_ERROR);
-    return enqueueEnvelopeDecryption(context, message, decoded.payload.content.bytes, isCurrent, batchId, window);
+    const envelope = decodeCanonicalBase64(message.payload.content, takeEnvelopeBytes);
+    if (!envelope) return Promise.resolve(DECRYPTION_ERROR);
+    return enqueueEnvelopeDecryption(context, message, envelope, isCurrent, batchId, window);
   };
 
   return {

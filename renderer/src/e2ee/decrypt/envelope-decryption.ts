@@ -1,6 +1,6 @@
 import type { WorkspaceMessage } from '../../api/mapping/client-records';
 import { buildOwnerKey } from '../../shared/lib/session/owner-key';
-import type { RuntimeContext } from '../../shared/lib/session/runtime-context';
+import { isRuntimeContextCurrent, toRuntimeIdentity, type RuntimeContext, type RuntimeIdentity } from '../../shared/lib/session/runtime-context';
 
 /** Decryption never reaches a view as an error: every outcome is one of these. */
 export type EnvelopeDecryption =
@@ -40,6 +40,13 @@ export function decryptionErrorOf(reason: string): EnvelopeDecryption {
   return reason === 'invalid-ciphertext' ? { status: 'error', canRequestKey: true } : DECRYPTION_ERROR;
 }
 
+// Every request of a message list asks with the same context.
+let lastScope: { identity: RuntimeIdentity; key: string } | null = null;
+
 export function decryptionScopeKey(context: RuntimeContext | null | undefined): string | null {
-  return context ? JSON.stringify([buildOwnerKey(context), context.runtimeGeneration]) : null;
+  if (!context) return null;
+  if (lastScope && isRuntimeContextCurrent(lastScope.identity, () => context)) return lastScope.key;
+  const key = JSON.stringify([buildOwnerKey(context), context.runtimeGeneration]);
+  lastScope = { identity: toRuntimeIdentity(context), key };
+  return key;
 }

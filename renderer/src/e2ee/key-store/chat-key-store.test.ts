@@ -8,6 +8,7 @@ import type { PendingKeyRequest } from './chat-key-records';
 import type { ChatKeyScope } from './chat-key-scopes';
 import { ChatKeyStore } from './chat-key-store';
 import { chatKeyStore } from './chat-key-store-instance';
+import { ChatKeyWrapping } from './key-wrapping';
 
 const owner = ownerSession('alpha');
 const otherOwner = ownerSession('beta-owner');
@@ -31,6 +32,7 @@ function createStore(name = `chat-keys-${Math.random()}`, now?: () => number): C
 
 afterEach(() => {
   for (const store of opened.splice(0)) store.close();
+  vi.restoreAllMocks();
 });
 
 function request(localRequestId: string, seed = 1, extra: Partial<PendingKeyRequest> = {}): PendingKeyRequest {
@@ -151,6 +153,19 @@ describe('group keys', () => {
     expect(await store.readChatKey(scope)).toEqual({ groupKey: holder(4) });
     expect(await store.readChatKeyDeletionRevision(scope)).toBe(1);
     expect(await store.readChatKeySnapshots([scope])).toEqual([{ key: { groupKey: holder(4) }, deletionRevision: 1 }]);
+  });
+
+  it('reads snapshots of several keys with one wrapping key lookup for their owner', async () => {
+    const store = createStore();
+    await store.writeChatKey(keyScope('k1'), { groupKey: holder(1) });
+    await store.writeChatKey(keyScope('k2'), { groupKey: holder(2) });
+    const lookups = vi.spyOn(ChatKeyWrapping.prototype, 'readKey');
+    expect(await store.readChatKeySnapshots([keyScope('k1'), keyScope('k2'), keyScope('k3')])).toEqual([
+      { key: { groupKey: holder(1) }, deletionRevision: 0 },
+      { key: { groupKey: holder(2) }, deletionRevision: 0 },
+      { key: null, deletionRevision: 0 },
+    ]);
+    expect(lookups).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -186,11 +186,21 @@ export class ChatKeyStore {
     const transaction = database.transaction('keys', 'readonly');
     const rows = await Promise.all(ids.map((id) => transaction.store.get(id)));
     await transaction.done;
+    // One wrapping key lookup per owner, however many of its keys are read.
+    const unwrappers = new Map<string, Promise<Unwrap>>();
+    const unwrapperOf = (owner: RuntimeContext): Promise<Unwrap> => {
+      const ownerAddress = ownerAddressOf(owner);
+      let unwrapper = unwrappers.get(ownerAddress);
+      if (!unwrapper) {
+        unwrapper = this.unwrapperFor(owner);
+        unwrappers.set(ownerAddress, unwrapper);
+      }
+      return unwrapper;
+    };
     return Promise.all(
       rows.map(async (row, index) => {
         const material = storedMaterial(row);
-        const unwrap = material ? await this.unwrapperFor(scopes[index]!.owner) : null;
-        const key = material && unwrap ? { groupKey: { bytes: await unwrap({ wrapped: material }) } } : null;
+        const key = material ? { groupKey: { bytes: await (await unwrapperOf(scopes[index]!.owner))({ wrapped: material }) } } : null;
         return { key, deletionRevision: row?.deletionRevision ?? 0 };
       }),
     );
