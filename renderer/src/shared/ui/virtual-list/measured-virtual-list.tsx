@@ -1,5 +1,6 @@
 import { defaultRangeExtractor, measureElement, observeElementRect, useVirtualizer, type Range, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref, type RefObject } from 'react';
+import { flushLayoutMeasures } from '../../lib/scheduling/layout-measure-batch';
 import './measured-virtual-list.css';
 
 /** What a list that scrolls on its own terms asks of the virtualiser. */
@@ -111,6 +112,8 @@ export function MeasuredVirtualList<Item>({
     initialRect: INITIAL_RECT,
     observeElementRect: observeRectWithFallback,
     measureElement: (element, entry, instance) => {
+      // Content of the row may have queued measures that change its height: settle them first.
+      flushLayoutMeasures();
       // An element that is not laid out yet measures 0: keep the estimate rather than collapse the row.
       const size = measureElement(element, entry, instance);
       if (size > 0) return size;
