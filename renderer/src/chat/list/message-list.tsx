@@ -382,6 +382,7 @@ export function MessageList(props: MessageListProps) {
           renderItem={renderRow}
           isSticky={isDayRow}
           adjustScrollOnResize={false}
+          keepsViewOnPrepend
           onLayout={controller.handleListLayout}
           handleRef={listHandle}
           overscan={4}
