@@ -1,4 +1,4 @@
-import { defaultRangeExtractor, measureElement, observeElementRect, useVirtualizer, type Range, type Rect, type Virtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Range, type Rect, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref, type RefObject } from 'react';
 import './measured-virtual-list.css';
 
@@ -10,6 +10,20 @@ export interface MeasuredVirtualListHandle {
   isAboveRenderedRange(index: number): boolean;
   /** How many items are in the document now. */
   renderedCount(): number;
+}
+
+/** What a list looked like when it was last taken down: its measured rows, scroll offset and viewport. */
+export interface VirtualListLayout {
+  measured: VirtualItem[];
+  offset: number;
+  rect: Rect;
+  scrollMargin: number;
+}
+
+/** Where a list keeps its layout between mounts (one per list identity, e.g. a conversation). */
+export interface VirtualListLayoutSlot {
+  read(): VirtualListLayout | null;
+  save(layout: VirtualListLayout): void;
 }
 
 export interface MeasuredVirtualListProps<Item> {
@@ -31,6 +45,11 @@ export interface MeasuredVirtualListProps<Item> {
   /** After every drawing of the list: a new range, new sizes or new items. */
   onLayout?: () => void;
   handleRef?: Ref<MeasuredVirtualListHandle>;
+  /**
+   * A list shown again starts from the sizes and offset it had, so its first drawing already holds the
+   * rows around the restored position instead of the first rows at estimated sizes.
+   */
+  layoutSlot?: VirtualListLayoutSlot;
 }
 
 /** Fallback viewport where layout reports nothing (tests, hidden panels). */
@@ -72,9 +91,12 @@ export function MeasuredVirtualList<Item>({
   adjustScrollOnResize = true,
   onLayout,
   handleRef,
+  layoutSlot,
 }: MeasuredVirtualListProps<Item>) {
   const listRef = useRef<HTMLDivElement>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
+  // Read once: later drawings follow the element itself.
+  const [remembered] = useState(() => layoutSlot?.read() ?? null);
+  const [scrollMargin, setScrollMargin] = useState(remembered?.scrollMargin ?? 0);
   const focusedIndex = useRef<number | null>(null);
   const [revealedKey, setRevealedKey] = useState<string | null>(null);
   const stickyIndexes = useMemo(() => (isSticky ? items.flatMap((item, index) => (isSticky(item) ? [index] : [])) : []), [items, isSticky]);
@@ -99,6 +121,8 @@ export function MeasuredVirtualList<Item>({
     [stickyIndexes, revealedIndex],
   );
 
+  const reportOffset = useRef<(() => void) | null>(null);
+
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer's own state drives its re-renders
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -108,8 +132,18 @@ export function MeasuredVirtualList<Item>({
     overscan,
     scrollMargin,
     rangeExtractor,
-    initialRect: INITIAL_RECT,
+    initialRect: remembered?.rect ?? INITIAL_RECT,
+    ...(remembered ? { initialOffset: remembered.offset, initialMeasurementsCache: remembered.measured } : {}),
     observeElementRect: observeRectWithFallback,
+    observeElementOffset: (instance, onOffset) => {
+      const stop = observeElementOffset(instance, onOffset);
+      const element = instance.scrollElement;
+      reportOffset.current = element ? () => onOffset(element.scrollTop, false) : null;
+      return () => {
+        reportOffset.current = null;
+        stop?.();
+      };
+    },
     measureElement: (element, entry, instance) => {
       // An element that is not laid out yet measures 0: keep the estimate rather than collapse the row.
       const size = measureElement(element, entry, instance);
@@ -139,9 +173,22 @@ export function MeasuredVirtualList<Item>({
     [items, itemKey, virtualItems, activeSticky],
   );
 
+  const startedFromMemory = useRef(remembered !== null);
   useLayoutEffect(() => {
     onLayout?.();
+    if (!startedFromMemory.current) return;
+    startedFromMemory.current = false;
+    // A position that needed no scrolling sends no scroll event: hand the virtualiser the element's offset.
+    reportOffset.current?.();
   });
+
+  useLayoutEffect(() => {
+    if (!layoutSlot) return;
+    return () => {
+      const rect = virtualizer.scrollRect;
+      if (rect && rect.height > 0) layoutSlot.save({ measured: virtualizer.takeSnapshot(), offset: virtualizer.scrollOffset ?? 0, rect, scrollMargin: virtualizer.options.scrollMargin });
+    };
+  }, [layoutSlot, virtualizer]);
 
   return (
     <div ref={listRef} className={className} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
