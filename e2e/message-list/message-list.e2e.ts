@@ -103,7 +103,18 @@ describe('message list in Chromium', () => {
     expect((await calls(page)).loadOlder).toBe(1);
     const before = (await firstVisible(page))!;
     await update(page, { isLoadingOlder: true });
+    // The view stays on its rows, so the new top of the window is never drawn on the way.
+    await page.evaluate(() => {
+      const drawn = new Set<string>();
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node instanceof Element) for (const row of node.querySelectorAll('[data-message-uuid]')) drawn.add(row.getAttribute('data-message-uuid') ?? '');
+      }).observe(document.querySelector('[data-workspace-scroll-controller="true"]')!, { childList: true, subtree: true });
+      (window as unknown as { drawnRows: Set<string> }).drawnRows = drawn;
+    });
     await update(page, { from: 950, isLoadingOlder: false });
+    expect(await page.evaluate((uuid) => (window as unknown as { drawnRows: Set<string> }).drawnRows.has(uuid), messageUuid(950))).toBe(false);
     // Rows are measured over a few frames; a loaded machine may need more of them.
     await expect.poll(async () => Math.abs((await rowOffset(page, before.index))! - before.offset), { timeout: 3000 }).toBeLessThanOrEqual(1);
 

@@ -24,7 +24,7 @@ import { emptyFilterLoadSignature, mapKeyToKeptItem } from './model/account-filt
 import { dayGroupLabel } from './model/day-group-label';
 import { createMediaGalleryIndexer, openWithGallery } from './model/media-gallery-index';
 import { isReadRequestPending, readRequestBoundaries } from './model/read-request-boundaries';
-import { buildTimelineRows, estimateRowHeight, type AuthorGroupRow, type TimelineRow } from './model/timeline-rows';
+import { buildTimelineRows, estimateRowHeight, type AuthorGroupRow, type TimelineRow, type TimelineRows } from './model/timeline-rows';
 import { MessageAuthorGroup } from './rows/message-author-group';
 import './message-list.css';
 
@@ -67,6 +67,20 @@ class RowEstimates {
     const height = estimateRowHeight(row, collapsed);
     this.byRow.set(row, { collapsed, height });
     return height;
+  }
+}
+
+/** The rows of the last drawing, whose unchanged rows the next one keeps. */
+class LastRows {
+  private rows: readonly TimelineRow[] = [];
+
+  get(): readonly TimelineRow[] {
+    return this.rows;
+  }
+
+  keep(built: TimelineRows): TimelineRows {
+    this.rows = built.rows;
+    return built;
   }
 }
 
@@ -302,7 +316,11 @@ export function MessageList(props: MessageListProps) {
 
   // 16.
   const showDivider = dividerKey !== null && !controller.isUnreadDividerDismissed;
-  const { rows, rowIndexByKey } = useMemo(() => buildTimelineRows(dayGroups, groupKeys.keys, showDivider ? dividerKey : null), [dayGroups, groupKeys, showDivider, dividerKey]);
+  const [lastRows] = useState(() => new LastRows());
+  const { rows, rowIndexByKey } = useMemo(
+    () => lastRows.keep(buildTimelineRows(dayGroups, groupKeys.keys, showDivider ? dividerKey : null, lastRows.get())),
+    [dayGroups, groupKeys, showDivider, dividerKey, lastRows],
+  );
   // Read by the controller's commit, which runs before this component's later effects.
   rowIndex.set(rowIndexByKey);
   const pendingRead = useCallback((item: MessageListItem) => item.kind === 'server' && isReadRequestPending(item.message, boundaries), [boundaries]);
@@ -385,6 +403,7 @@ export function MessageList(props: MessageListProps) {
           renderItem={renderRow}
           isSticky={isDayRow}
           adjustScrollOnResize={false}
+          keepsViewOnPrepend
           onLayout={controller.handleListLayout}
           handleRef={listHandle}
           layoutSlot={layoutSlot}

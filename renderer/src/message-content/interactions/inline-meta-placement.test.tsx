@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useLayoutEffect, useRef } from 'react';
 import { cleanup, render } from '@testing-library/react';
 import { useInlineMetaPlacement } from './inline-meta-placement';
@@ -6,8 +6,10 @@ import { useInlineMetaPlacement } from './inline-meta-placement';
 afterEach(cleanup);
 
 const seen = { inline: false };
+// Measures are written together before the next paint, after the commit that queued them.
+const settled = () => Promise.resolve();
 
-function Bubble({ html, contentKey = html }: { html: string; contentKey?: string }) {
+function Bubble({ html, contentKey = html, meta = '12:00' }: { html: string; contentKey?: string; meta?: string }) {
   const bodyRef = useRef<HTMLDivElement | null>(null);
   const metaRef = useRef<HTMLSpanElement | null>(null);
   useLayoutEffect(() => {
@@ -20,7 +22,7 @@ function Bubble({ html, contentKey = html }: { html: string; contentKey?: string
   return (
     <div>
       <div ref={bodyRef} />
-      <span ref={metaRef}>12:00</span>
+      <span ref={metaRef}>{meta}</span>
     </div>
   );
 }
@@ -32,22 +34,50 @@ describe('inline meta placement', () => {
     ['a list', '<p>a</p><ul><li>x</li></ul>', false],
     ['a code block', '<pre><code>x</code></pre>', false],
     ['a segment ending in a list', '<div data-workspace-message-html-segment="true"><p>y</p><ol><li>x</li></ol></div>', false],
-  ])('a body ending in %s: inline %s', (_name, html, inline) => {
+  ])('a body ending in %s: inline %s', async (_name, html, inline) => {
     const { container } = render(<Bubble html={html} />);
+    await settled();
     expect(seen.inline).toBe(inline);
     const anchor = container.querySelector("[data-workspace-message-meta-anchor='true']");
     expect(anchor?.textContent ?? null).toBe(inline ? (html.includes('last') ? 'last' : 'y') : null);
     if (inline) expect((anchor as HTMLElement).style.getPropertyValue('--workspace-message-bubble-meta-width')).toMatch(/^\d+px$/);
   });
 
-  it('takes its marks off when the content changes, and tries again for new content', () => {
+  it('takes its marks off when the content changes, and tries again for new content', async () => {
     const { container, rerender } = render(<Bubble html="<ul><li>x</li></ul>" />);
     expect(seen.inline).toBe(false);
     rerender(<Bubble html="<p>now a paragraph</p>" />);
+    await settled();
     expect(seen.inline).toBe(true);
     const anchor = container.querySelector<HTMLElement>("[data-workspace-message-meta-anchor='true']")!;
     rerender(<Bubble html="<p>now a paragraph</p>" contentKey="other" />);
     rerender(<Bubble html="<pre><code>c</code></pre>" contentKey="third" />);
     expect([anchor.hasAttribute('data-workspace-message-meta-anchor'), anchor.style.getPropertyValue('--workspace-message-bubble-meta-width'), seen.inline]).toEqual([false, '', false]);
   });
+
+  it('reads the metas of bubbles mounted together before it writes to any anchor', async () => {
+    const steps: string[] = [];
+    const read = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      steps.push(`read ${this.textContent}`);
+      return DOMRect.fromRect({ width: 30.2, height: 14 });
+    });
+    const setAttribute = HTMLElement.prototype.setAttribute;
+    const mark = vi.spyOn(HTMLElement.prototype, 'setAttribute').mockImplementation(function (this: HTMLElement, name: string, value: string) {
+      if (name === 'data-workspace-message-meta-anchor') steps.push(`write ${this.textContent}`);
+      setAttribute.call(this, name, value);
+    });
+    const { container } = render(
+      <>
+        <Bubble html="<p>first</p>" meta="09:00" />
+        <Bubble html="<p>second</p>" meta="09:01" />
+      </>,
+    );
+    await settled();
+    read.mockRestore();
+    mark.mockRestore();
+    expect(steps).toEqual(['read 09:00', 'read 09:01', 'write first', 'write second']);
+    const anchors = [...container.querySelectorAll<HTMLElement>("[data-workspace-message-meta-anchor='true']")];
+    expect(anchors.map((anchor) => anchor.style.getPropertyValue('--workspace-message-bubble-meta-width'))).toEqual(['31px', '31px']);
+  });
 });
+

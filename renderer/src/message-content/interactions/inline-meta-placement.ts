@@ -1,5 +1,7 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
 import { createLogger } from '../../shared/lib/logging/logger';
+import { queueLayoutMeasure } from '../../shared/lib/scheduling/layout-measure-batch';
+import { onFontsReady } from './font-readiness';
 
 const logger = createLogger('workspace-message-inline-meta');
 
@@ -25,6 +27,33 @@ function anchorOrNull(body: HTMLElement | null): HTMLElement | null {
   }
 }
 
+interface MetaSize {
+  width: number;
+  height: number;
+}
+
+type SizeListener = (size: MetaSize) => void;
+
+// One observer for every meta of the page: its sizes come with the notification, so no layout is read.
+const sizeListeners = new WeakMap<Element, SizeListener>();
+let sharedObserver: ResizeObserver | null = null;
+
+function observeMetaSize(meta: Element, listener: SizeListener): () => void {
+  sharedObserver ??= new ResizeObserver((entries) => {
+    for (const entry of entries) {
+      const box = entry.borderBoxSize?.[0];
+      const size = box ? { width: box.inlineSize, height: box.blockSize } : { width: entry.contentRect.width, height: entry.contentRect.height };
+      sizeListeners.get(entry.target)?.(size);
+    }
+  });
+  sizeListeners.set(meta, listener);
+  sharedObserver.observe(meta);
+  return () => {
+    sizeListeners.delete(meta);
+    sharedObserver?.unobserve(meta);
+  };
+}
+
 export function useInlineMetaPlacement(
   bodyRef: RefObject<HTMLElement | null>,
   metaRef: RefObject<HTMLElement | null>,
@@ -43,27 +72,42 @@ export function useInlineMetaPlacement(
       return;
     }
     let stopped = false;
-    anchor.setAttribute(META_ANCHOR_ATTRIBUTE, 'true');
-    const measure = () => {
-      const meta = metaRef.current;
-      if (stopped || !meta) return;
-      const box = meta.getBoundingClientRect();
-      anchor.style.setProperty(META_WIDTH_PROPERTY, `${Math.ceil(box.width)}px`);
-      anchor.style.setProperty(META_HEIGHT_PROPERTY, `${Math.ceil(box.height)}px`);
+    let written: MetaSize | null = null;
+    const apply = (size: MetaSize | null) => {
+      if (stopped || !size) return;
+      const next = { width: Math.ceil(size.width), height: Math.ceil(size.height) };
+      // An unchanged size writes nothing, so it invalidates no layout.
+      if (written && written.width === next.width && written.height === next.height) return;
+      written = next;
+      anchor.style.setProperty(META_WIDTH_PROPERTY, `${next.width}px`);
+      anchor.style.setProperty(META_HEIGHT_PROPERTY, `${next.height}px`);
     };
-    measure();
-    document.fonts?.ready.then(measure, (error: unknown) => logger.debug('font readiness failed', { error: describeError(error) }));
-    let observer: ResizeObserver | null = null;
-    if (typeof ResizeObserver !== 'undefined' && metaRef.current) {
-      observer = new ResizeObserver(measure);
-      observer.observe(metaRef.current);
+    const read = (): MetaSize | null => {
+      const meta = metaRef.current;
+      if (stopped || !meta) return null;
+      const box = meta.getBoundingClientRect();
+      return { width: box.width, height: box.height };
+    };
+    // Bubbles mounted together read their metas in one pass and write after it, still before painting.
+    queueLayoutMeasure(read, (size) => {
+      if (stopped) return;
+      anchor.setAttribute(META_ANCHOR_ATTRIBUTE, 'true');
+      apply(size);
+    });
+    const stopFonts = onFontsReady(() => queueLayoutMeasure(read, apply));
+    let stopObserving: () => void;
+    const meta = metaRef.current;
+    if (typeof ResizeObserver !== 'undefined' && meta) {
+      stopObserving = observeMetaSize(meta, apply);
     } else {
-      window.addEventListener('resize', measure);
+      const onResize = () => queueLayoutMeasure(read, apply);
+      window.addEventListener('resize', onResize);
+      stopObserving = () => window.removeEventListener('resize', onResize);
     }
     return () => {
       stopped = true;
-      observer?.disconnect();
-      window.removeEventListener('resize', measure);
+      stopFonts();
+      stopObserving();
       anchor.removeAttribute(META_ANCHOR_ATTRIBUTE);
       anchor.style.removeProperty(META_WIDTH_PROPERTY);
       anchor.style.removeProperty(META_HEIGHT_PROPERTY);

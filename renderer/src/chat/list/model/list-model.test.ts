@@ -5,6 +5,10 @@ import { dayGroupLabel } from './day-group-label';
 import { createMediaGalleryIndexer, openWithGallery } from './media-gallery-index';
 import { ReadyGateMemory } from './ready-gate-memory';
 import type { OutgoingMessage } from '../../../messenger/outbox/outgoing-message';
+import { createAuthorGroupKeyMemory, stableAuthorGroupKeys } from '../../timeline/author-group-keys';
+import { serverMessageItem, type MessageListItem } from '../../timeline/message-list-item';
+import { groupMessageTimeline } from '../../timeline/timeline-grouping';
+import { buildTimelineRows, type TimelineRow } from './timeline-rows';
 
 const IMAGE_A = 'aaaaaaaa-1111-4111-8111-111111111111';
 const IMAGE_B = 'bbbbbbbb-2222-4222-8222-222222222222';
@@ -69,5 +73,29 @@ describe('ready gate memory', () => {
     expect(memory.retain('scope', [], new Set(['p1']))).toEqual([sent]);
     expect(memory.mayShow(1, 1)).toBe(true);
     expect(memory.retain('scope', [], new Set())).toEqual([]);
+  });
+});
+
+describe('timeline rows', () => {
+  const at = (index: number, author: string) =>
+    serverMessageItem(
+      workspaceMessageFixture({
+        uuid: `00000000-0000-4000-8000-${String(index).padStart(12, '0')}`,
+        authorUuid: author,
+        userUuid: author,
+        createdAt: new Date(Date.UTC(2026, 2, 1, 9, index)).toISOString(),
+      }),
+    );
+  const build = (items: MessageListItem[], previous?: readonly TimelineRow[]) => {
+    const days = groupMessageTimeline(items);
+    return buildTimelineRows(days, stableAuthorGroupKeys(days, 'stream:a', createAuthorGroupKeyMemory()).keys, null, previous).rows;
+  };
+
+  it('keeps the rows that did not change when older messages join the window, and redraws the group they join', () => {
+    const [a1, a2, b3, b4, c5] = [at(1, 'a'), at(2, 'a'), at(3, 'b'), at(4, 'b'), at(5, 'c')];
+    const first = build([a2, b3, b4, c5]);
+    const next = build([a1, a2, b3, b4, c5], first);
+    expect(next.map((row) => first.includes(row))).toEqual([true, false, true, true]);
+    expect(next[1]).toMatchObject({ kind: 'group', items: [a1, a2] });
   });
 });

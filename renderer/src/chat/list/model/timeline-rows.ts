@@ -62,15 +62,50 @@ export interface TimelineRows {
   rowIndexByKey: Map<string, number>;
 }
 
+const sameItems = (left: readonly MessageListItem[], right: readonly MessageListItem[]) =>
+  left.length === right.length && left.every((item, index) => item === right[index]);
+
+function sameGroup(left: AuthorGroup, right: AuthorGroup): boolean {
+  return (
+    left === right ||
+    (left.authorUuid === right.authorUuid && left.topicUuid === right.topicUuid && left.startsTopicRun === right.startsTopicRun && sameItems(left.messages, right.messages))
+  );
+}
+
+function sameRow(left: TimelineRow, right: TimelineRow): boolean {
+  if (left.kind === 'day' || right.kind === 'day') return left.kind === right.kind && left.dateKey === right.dateKey;
+  return (
+    left.groupKey === right.groupKey &&
+    left.dateKey === right.dateKey &&
+    left.firstPart === right.firstPart &&
+    left.lastPart === right.lastPart &&
+    left.serviceGroup === right.serviceGroup &&
+    left.unreadDivider === right.unreadDivider &&
+    sameItems(left.items, right.items) &&
+    sameGroup(left.group, right.group)
+  );
+}
+
+/**
+ * Rows of the day and author groups. A row equal to one of the previous rows is that row, so a
+ * window that grows at one end redraws and re-estimates only the rows that changed.
+ */
 export function buildTimelineRows(
   dayGroups: readonly MessageDayGroup[],
   groupKeys: ReadonlyMap<AuthorGroup, string>,
   unreadDividerKey: string | null,
+  previousRows: readonly TimelineRow[] = [],
 ): TimelineRows {
+  const previousByKey = new Map<string, TimelineRow>();
+  for (const row of previousRows) previousByKey.set(row.key, row);
   const rows: TimelineRow[] = [];
+  const push = (row: TimelineRow) => {
+    const previous = previousByKey.get(row.key);
+    rows.push(previous && sameRow(previous, row) ? previous : row);
+  };
   const rowIndexByKey = new Map<string, number>();
   for (const day of dayGroups) {
-    rows.push({ kind: 'day', key: `day:${day.dateKey}`, dateKey: day.dateKey });
+    push({ kind: 'day', key: `day:${day.dateKey}`, dateKey: day.dateKey });
     for (const group of day.authorGroups) {
       const groupKey = groupKeys.get(group) ?? authorGroupBaseKey(day.dateKey, group);
       const first = group.messages[0];
@@ -84,7 +119,7 @@ export function buildTimelineRows(
           rowIndexByKey.set(item.key, rowIndex);
           if (item.kind === 'server' && item.message.uuid !== item.key) rowIndexByKey.set(item.message.uuid, rowIndex);
         }
-        rows.push({
+        push({
           kind: 'group',
           key: index === 0 ? groupKey : `${groupKey}:part:${items[0]?.key ?? index}`,
           dateKey: day.dateKey,

@@ -151,4 +151,14 @@ function MessageAuthorGroupComponent(props: MessageAuthorGroupProps) {
   );
 }
 
-export const MessageAuthorGroup = memo(MessageAuthorGroupComponent);
+/** The pending-read test is made again whenever the window changes: what counts is its answer for these rows. */
+function sameGroupInputs(previous: MessageAuthorGroupProps, next: MessageAuthorGroupProps): boolean {
+  for (const key of Object.keys(next) as Array<keyof MessageAuthorGroupProps>) {
+    if (key !== 'isReadRequestPending' && previous[key] !== next[key]) return false;
+  }
+  if (Object.keys(previous).length !== Object.keys(next).length) return false;
+  if (previous.isReadRequestPending === next.isReadRequestPending) return true;
+  return next.row.items.every((item) => previous.isReadRequestPending(item) === next.isReadRequestPending(item));
+}
+
+export const MessageAuthorGroup = memo(MessageAuthorGroupComponent, sameGroupInputs);

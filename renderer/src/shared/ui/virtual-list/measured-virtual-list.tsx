@@ -1,5 +1,6 @@
 import { defaultRangeExtractor, measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Range, type Rect, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref, type RefObject } from 'react';
+import { flushLayoutMeasures } from '../../lib/scheduling/layout-measure-batch';
 import './measured-virtual-list.css';
 
 /** What a list that scrolls on its own terms asks of the virtualiser. */
@@ -42,6 +43,11 @@ export interface MeasuredVirtualListProps<Item> {
    * position when an item above the view changes size.
    */
   adjustScrollOnResize?: boolean;
+  /**
+   * On where the caller keeps the first visible item in place when items are added above it: the
+   * list then draws at once the range the view will show, rather than the top of the new items.
+   */
+  keepsViewOnPrepend?: boolean;
   /** After every drawing of the list: a new range, new sizes or new items. */
   onLayout?: () => void;
   handleRef?: Ref<MeasuredVirtualListHandle>;
@@ -76,6 +82,42 @@ function lastAtOrBefore(sorted: readonly number[], index: number): number | null
 }
 
 /**
+ * Items were added or dropped before the first one in view: the view will keep its items in place,
+ * so the range is worked out from where the scroll position is about to be. Whether it moved.
+ */
+function shiftRangeForPrepend<Item>(
+  virtualizer: Virtualizer<HTMLElement, Element>,
+  previousItems: readonly Item[],
+  items: readonly Item[],
+  itemKey: (item: Item) => string,
+  estimateSize: (item: Item) => number,
+  isSticky: ((item: Item) => boolean) | undefined,
+): boolean {
+  const offset = virtualizer.scrollOffset;
+  const range = virtualizer.range;
+  if (offset === null || !range) return false;
+  // A section header keeps its key when items join its section from above: follow the first item.
+  let previousIndex = range.startIndex;
+  while (previousIndex < range.endIndex && isSticky?.(previousItems[previousIndex] as Item)) previousIndex += 1;
+  const first = previousItems[previousIndex];
+  if (first === undefined) return false;
+  const key = itemKey(first);
+  const atSameIndex = items[previousIndex];
+  if (atSameIndex !== undefined && itemKey(atSameIndex) === key) return false;
+  const index = items.findIndex((item) => itemKey(item) === key);
+  if (index < 0) return false;
+  const sizeBefore = (list: readonly Item[], end: number) => {
+    let size = 0;
+    for (let at = 0; at < end; at += 1) size += virtualizer.itemSizeCache.get(itemKey(list[at] as Item)) ?? estimateSize(list[at] as Item);
+    return size;
+  };
+  const shift = sizeBefore(items, index) - sizeBefore(previousItems, previousIndex);
+  if (shift === 0) return false;
+  virtualizer.scrollOffset = Math.max(0, offset + shift);
+  return true;
+}
+
+/**
  * Only the rows in view (plus overscan) are in the document, each measured as drawn. The row that
  * holds focus stays mounted after it scrolls out, so keyboard focus is never dropped.
  */
@@ -89,6 +131,7 @@ export function MeasuredVirtualList<Item>({
   className,
   isSticky,
   adjustScrollOnResize = true,
+  keepsViewOnPrepend = false,
   onLayout,
   handleRef,
   layoutSlot,
@@ -145,6 +188,8 @@ export function MeasuredVirtualList<Item>({
       };
     },
     measureElement: (element, entry, instance) => {
+      // Content of the row may have queued measures that change its height: settle them first.
+      flushLayoutMeasures();
       // An element that is not laid out yet measures 0: keep the estimate rather than collapse the row.
       const size = measureElement(element, entry, instance);
       if (size > 0) return size;
@@ -154,6 +199,29 @@ export function MeasuredVirtualList<Item>({
   });
   // The virtualiser reads this hook from the instance, not from its options.
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = adjustScrollOnResize ? undefined : NEVER_ADJUST;
+
+  const [seenItems, setSeenItems] = useState(items);
+  const [offsetCheck, setOffsetCheck] = useState(0);
+  const [, setRedraws] = useState(0);
+  if (items !== seenItems) {
+    setSeenItems(items);
+    if (keepsViewOnPrepend && shiftRangeForPrepend(virtualizer, seenItems, items, itemKey, estimateSize, isSticky)) setOffsetCheck((count) => count + 1);
+  }
+  // The caller moves the view in its own commit; one that did not is followed by drawing where it is.
+  useLayoutEffect(() => {
+    if (offsetCheck === 0) return;
+    let cancelled = false;
+    queueMicrotask(() => {
+      const element = scrollRef.current;
+      if (cancelled || !element || virtualizer.scrollOffset === null) return;
+      if (Math.abs(element.scrollTop - virtualizer.scrollOffset) < 1) return;
+      virtualizer.scrollOffset = element.scrollTop;
+      setRedraws((count) => count + 1);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [offsetCheck, scrollRef, virtualizer]);
 
   const virtualItems = virtualizer.getVirtualItems();
   const activeSticky = lastAtOrBefore(stickyIndexes, virtualizer.range?.startIndex ?? 0);
