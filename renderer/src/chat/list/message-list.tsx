@@ -408,6 +408,7 @@ export function MessageList(props: MessageListProps) {
           handleRef={listHandle}
           layoutSlot={layoutSlot}
           overscan={4}
+          firstDrawingOverscan={1}
           className="message-list__rows"
         />
       </div>

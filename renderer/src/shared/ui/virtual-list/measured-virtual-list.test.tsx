@@ -1,4 +1,4 @@
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, render, waitFor } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MeasuredVirtualList, type VirtualListLayout, type VirtualListLayoutSlot } from './measured-virtual-list';
@@ -20,11 +20,16 @@ function memorySlot(initial: VirtualListLayout | null = null): VirtualListLayout
   };
 }
 
-function List({ slot }: { slot?: VirtualListLayoutSlot }) {
+function List({ slot, firstDrawingOverscan }: { slot?: VirtualListLayoutSlot; firstDrawingOverscan?: number }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   return (
     <div ref={scrollRef} style={{ height: 800, overflow: 'auto' }}>
-      <MeasuredVirtualList items={items} scrollRef={scrollRef} itemKey={(item) => item} estimateSize={() => 50} renderItem={(item) => <p>{item}</p>} layoutSlot={slot} />
+      <MeasuredVirtualList
+        items={items} scrollRef={scrollRef} itemKey={(item) => item} estimateSize={() => 50} renderItem={(item) => <p>{item}</p>}
+        layoutSlot={slot}
+        overscan={6}
+        firstDrawingOverscan={firstDrawingOverscan}
+      />
     </div>
   );
 }
@@ -51,5 +56,12 @@ describe('measured virtual list layout memory', () => {
     expect(slot.saved).toHaveLength(1);
     expect(slot.saved[0]).toMatchObject({ offset: 0, scrollMargin: 0 });
     expect(slot.saved[0]!.rect.height).toBeGreaterThan(0);
+  });
+
+  it('draws only the rows in view first and the overscan once idle', async () => {
+    const { container } = render(<List firstDrawingOverscan={0} />);
+    // 800 px of 50 px rows.
+    expect(drawnIndexes(container)).toHaveLength(16);
+    await waitFor(() => expect(drawnIndexes(container)).toHaveLength(22));
   });
 });

@@ -1,6 +1,7 @@
 import { defaultRangeExtractor, measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Range, type Rect, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref, type RefObject } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref, type RefObject } from 'react';
 import { flushLayoutMeasures } from '../../lib/scheduling/layout-measure-batch';
+import { whenIdle } from '../../lib/scheduling/when-idle';
 import './measured-virtual-list.css';
 
 /** What a list that scrolls on its own terms asks of the virtualiser. */
@@ -35,6 +36,11 @@ export interface MeasuredVirtualListProps<Item> {
   estimateSize: (item: Item) => number;
   renderItem: (item: Item) => ReactNode;
   overscan?: number;
+  /**
+   * Rows beyond the view in the first drawing; the full overscan follows once the browser is idle,
+   * so the rows in view are painted without waiting for rows nobody sees yet.
+   */
+  firstDrawingOverscan?: number;
   className?: string;
   /** Items that stick to the top while the items after them are in view (section headers). */
   isSticky?: (item: Item) => boolean;
@@ -61,6 +67,7 @@ export interface MeasuredVirtualListProps<Item> {
 /** Fallback viewport where layout reports nothing (tests, hidden panels). */
 const INITIAL_RECT: Rect = { width: 300, height: 800 };
 const NEVER_ADJUST = () => false;
+const WIDEN_OVERSCAN_TIMEOUT_MS = 300;
 
 function observeRectWithFallback(instance: Virtualizer<HTMLElement, Element>, onRect: (rect: Rect) => void) {
   return observeElementRect(instance, (rect) => onRect(rect.height > 0 ? rect : INITIAL_RECT));
@@ -128,6 +135,7 @@ export function MeasuredVirtualList<Item>({
   estimateSize,
   renderItem,
   overscan = 6,
+  firstDrawingOverscan,
   className,
   isSticky,
   adjustScrollOnResize = true,
@@ -164,6 +172,8 @@ export function MeasuredVirtualList<Item>({
     [stickyIndexes, revealedIndex],
   );
 
+  const [widened, setWidened] = useState(firstDrawingOverscan === undefined);
+  useEffect(() => (widened ? undefined : whenIdle(() => setWidened(true), WIDEN_OVERSCAN_TIMEOUT_MS)), [widened]);
   const reportOffset = useRef<(() => void) | null>(null);
 
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer's own state drives its re-renders
@@ -172,7 +182,7 @@ export function MeasuredVirtualList<Item>({
     getScrollElement: () => scrollRef.current,
     estimateSize: (index) => estimateSize(items[index] as Item),
     getItemKey: (index) => itemKey(items[index] as Item),
-    overscan,
+    overscan: widened ? overscan : Math.min(overscan, firstDrawingOverscan ?? overscan),
     scrollMargin,
     rangeExtractor,
     initialRect: remembered?.rect ?? INITIAL_RECT,
