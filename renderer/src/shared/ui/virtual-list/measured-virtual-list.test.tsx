@@ -25,7 +25,11 @@ function List({ slot, firstDrawingOverscan }: { slot?: VirtualListLayoutSlot; fi
   return (
     <div ref={scrollRef} style={{ height: 800, overflow: 'auto' }}>
       <MeasuredVirtualList
-        items={items} scrollRef={scrollRef} itemKey={(item) => item} estimateSize={() => 50} renderItem={(item) => <p>{item}</p>}
+        items={items}
+        scrollRef={scrollRef}
+        itemKey={(item) => item}
+        estimateSize={() => 50}
+        renderItem={(item) => <p>{item}</p>}
         layoutSlot={slot}
         overscan={6}
         firstDrawingOverscan={firstDrawingOverscan}
@@ -36,7 +40,7 @@ function List({ slot, firstDrawingOverscan }: { slot?: VirtualListLayoutSlot; fi
 
 const drawnIndexes = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>('[data-index]')].map((element) => Number(element.dataset.index));
 
-describe('measured virtual list layout memory', () => {
+describe('measured virtual list first drawing', () => {
   it('starts a list shown again from its remembered offset and sizes', () => {
     const measured = items.map((key, index) => ({ key, index, start: index * 80, size: 80, end: index * 80 + 80, lane: 0 }));
     const slot = memorySlot({ measured, offset: 120 * 80, rect: { width: 300, height: 400 }, scrollMargin: 0 });
