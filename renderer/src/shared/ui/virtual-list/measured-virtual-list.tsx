@@ -1,5 +1,5 @@
 import { defaultRangeExtractor, measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Range, type Rect, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref, type RefObject } from 'react';
+import { startTransition, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref, type RefObject } from 'react';
 import { flushLayoutMeasures } from '../../lib/scheduling/layout-measure-batch';
 import { whenIdle } from '../../lib/scheduling/when-idle';
 import './measured-virtual-list.css';
@@ -173,7 +173,8 @@ export function MeasuredVirtualList<Item>({
   );
 
   const [widened, setWidened] = useState(firstDrawingOverscan === undefined);
-  useEffect(() => (widened ? undefined : whenIdle(() => setWidened(true), WIDEN_OVERSCAN_TIMEOUT_MS)), [widened]);
+  // As a transition: a page change already being drawn takes it along instead of waiting for it.
+  useEffect(() => (widened ? undefined : whenIdle(() => startTransition(() => setWidened(true)), WIDEN_OVERSCAN_TIMEOUT_MS)), [widened]);
   const reportOffset = useRef<(() => void) | null>(null);
 
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer's own state drives its re-renders
