@@ -7,6 +7,7 @@ import type { MessagePresentation } from '../../e2ee/views/presentations/message
 import type { OutgoingMessage } from '../../messenger/outbox/outgoing-message';
 import { buildQuoteLinkMarkdown } from '../markdown/markdown-writers';
 import { workspaceMessageFixture } from '../reactions/workspace-message-fixture';
+import { getLocale, setLocale } from '../../shared/lib/i18n/translate';
 import type { MessageBubbleActions, MessageBubbleInputs } from './bubble-inputs';
 import type * as ParseModule from '../content/parse-message-markdown';
 import { MessageBubbleContentGate } from './message-bubble-switch';
@@ -141,6 +142,25 @@ describe('WorkspaceMessageBubble', () => {
     expect(parseSpy.calls).toBe(after);
     rerender(<WorkspaceMessageBubble {...inputs} presentationMode="preview" />);
     expect(parseSpy.calls).toBe(after + 1);
+  });
+
+  it('shares the parsed body with a bubble drawn again for the same text, in the same language', () => {
+    const inputs = bubbleInputs(server({ payload: { kind: 'markdown', content: 'scrolled **back** to' } }));
+    const first = render(<WorkspaceMessageBubble {...inputs} />);
+    const html = first.container.innerHTML;
+    first.unmount();
+    const after = parseSpy.calls;
+    const again = render(<WorkspaceMessageBubble {...inputs} />);
+    expect([parseSpy.calls, again.container.innerHTML]).toEqual([after, html]);
+    again.unmount();
+    const locale = getLocale();
+    setLocale(locale === 'ru' ? 'en' : 'ru');
+    try {
+      render(<WorkspaceMessageBubble {...inputs} />);
+      expect(parseSpy.calls).toBe(after + 1);
+    } finally {
+      setLocale(locale);
+    }
   });
 });
 

@@ -19,7 +19,7 @@ import { QuotedMessage } from '../quotes/quoted-message';
 import { useQuickReactionOptions } from '../reactions/quick/quick-reaction-options';
 import type { FileReference, SecretReference } from '../references/reference-types';
 import { TimeViewPopover } from '../time-view/time-view-popover';
-import { renderBubbleContent } from './bubble-content';
+import { bubbleContentOf } from './bubble-content-cache';
 import { bubbleAuthorLabel, bubbleMarkdown, bubblePayloads, bubbleTimeLabel, type MessageBubbleInputs } from './bubble-inputs';
 import { MessageBubbleFooter } from './message-bubble-footer';
 import { TopicLabelLink } from './topic-label-link';
@@ -115,7 +115,7 @@ function WorkspaceMessageBubbleComponent(inputs: MessageBubbleInputs) {
   const mentionsEnabled = actions?.onOpenMentionUser !== undefined;
 
   const content = useMemo(
-    () => renderBubbleContent(markdown, presentationMode, resolveMention, mentionsEnabled),
+    () => bubbleContentOf(markdown, presentationMode, resolveMention, mentionsEnabled),
     [markdown, presentationMode, resolveMention, mentionsEnabled],
   );
   const { metadata } = content;

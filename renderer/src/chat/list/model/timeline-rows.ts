@@ -72,23 +72,25 @@ function sameGroup(left: AuthorGroup, right: AuthorGroup): boolean {
   );
 }
 
-function sameRow(left: TimelineRow, right: TimelineRow): boolean {
-  if (left.kind === 'day' || right.kind === 'day') return left.kind === right.kind && left.dateKey === right.dateKey;
-  return (
-    left.groupKey === right.groupKey &&
-    left.dateKey === right.dateKey &&
-    left.firstPart === right.firstPart &&
-    left.lastPart === right.lastPart &&
-    left.serviceGroup === right.serviceGroup &&
-    left.unreadDivider === right.unreadDivider &&
-    sameItems(left.items, right.items) &&
-    sameGroup(left.group, right.group)
-  );
+/** The previous rows by day key and by group key (a group's parts in order). */
+function indexPreviousRows(previousRows: readonly TimelineRow[]) {
+  const days = new Map<string, DayHeaderRow>();
+  const groups = new Map<string, AuthorGroupRow[]>();
+  for (const row of previousRows) {
+    if (row.kind === 'day') {
+      days.set(row.key, row);
+      continue;
+    }
+    const parts = groups.get(row.groupKey);
+    if (parts) parts.push(row);
+    else groups.set(row.groupKey, [row]);
+  }
+  return { days, groups };
 }
 
 /**
- * Rows of the day and author groups. A row equal to one of the previous rows is that row, so a
- * window that grows at one end redraws and re-estimates only the rows that changed.
+ * Rows of the day and author groups. A group whose items did not change keeps its previous rows,
+ * so a window that grows at one end redraws and re-estimates only the groups that changed.
  */
 export function buildTimelineRows(
   dayGroups: readonly MessageDayGroup[],
@@ -96,30 +98,35 @@ export function buildTimelineRows(
   unreadDividerKey: string | null,
   previousRows: readonly TimelineRow[] = [],
 ): TimelineRows {
-  const previousByKey = new Map<string, TimelineRow>();
-  for (const row of previousRows) previousByKey.set(row.key, row);
+  const previous = indexPreviousRows(previousRows);
   const rows: TimelineRow[] = [];
-  const push = (row: TimelineRow) => {
-    const previous = previousByKey.get(row.key);
-    rows.push(previous && sameRow(previous, row) ? previous : row);
-  };
   const rowIndexByKey = new Map<string, number>();
+  const place = (row: AuthorGroupRow) => {
+    const rowIndex = rows.length;
+    for (const item of row.items) {
+      rowIndexByKey.set(item.key, rowIndex);
+      if (item.kind === 'server' && item.message.uuid !== item.key) rowIndexByKey.set(item.message.uuid, rowIndex);
+    }
+    rows.push(row);
+  };
   for (const day of dayGroups) {
-    push({ kind: 'day', key: `day:${day.dateKey}`, dateKey: day.dateKey });
+    const dayKey = `day:${day.dateKey}`;
+    rows.push(previous.days.get(dayKey) ?? { kind: 'day', key: dayKey, dateKey: day.dateKey });
     for (const group of day.authorGroups) {
       const groupKey = groupKeys.get(group) ?? authorGroupBaseKey(day.dateKey, group);
       const first = group.messages[0];
       const serviceGroup = first !== undefined && isServiceListItem(first);
       const unreadDivider = unreadDividerKey !== null && group.messages.some((item) => item.key === unreadDividerKey);
+      const kept = previous.groups.get(groupKey);
+      const keptFirst = kept?.[0];
+      if (kept && keptFirst && keptFirst.dateKey === day.dateKey && keptFirst.unreadDivider === unreadDivider && sameGroup(keptFirst.group, group)) {
+        for (const row of kept) place(row);
+        continue;
+      }
       // A run of key-service events shares one header: it stays whole.
       const parts = serviceGroup ? [group.messages] : splitIntoParts(group.messages);
       parts.forEach((items, index) => {
-        const rowIndex = rows.length;
-        for (const item of items) {
-          rowIndexByKey.set(item.key, rowIndex);
-          if (item.kind === 'server' && item.message.uuid !== item.key) rowIndexByKey.set(item.message.uuid, rowIndex);
-        }
-        push({
+        place({
           kind: 'group',
           key: index === 0 ? groupKey : `${groupKey}:part:${items[0]?.key ?? index}`,
           dateKey: day.dateKey,

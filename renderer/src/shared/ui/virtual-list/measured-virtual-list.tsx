@@ -177,12 +177,18 @@ export function MeasuredVirtualList<Item>({
   useEffect(() => (widened ? undefined : whenIdle(() => startTransition(() => setWidened(true)), WIDEN_OVERSCAN_TIMEOUT_MS)), [widened]);
   const reportOffset = useRef<(() => void) | null>(null);
 
+  // A new key function makes the virtualiser lay out every item again from the first, so it changes
+  // only with the items or their estimates, never on a scroll.
+  const estimateAt = useCallback((index: number) => estimateSize(items[index] as Item), [items, estimateSize]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new estimate must lay the items out again
+  const keyAt = useCallback((index: number) => itemKey(items[index] as Item), [items, itemKey, estimateSize]);
+
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer's own state drives its re-renders
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => estimateSize(items[index] as Item),
-    getItemKey: (index) => itemKey(items[index] as Item),
+    estimateSize: estimateAt,
+    getItemKey: keyAt,
     overscan: widened ? overscan : Math.min(overscan, firstDrawingOverscan ?? overscan),
     scrollMargin,
     rangeExtractor,
