@@ -7,7 +7,8 @@ import { usersStore } from '../../messenger/users/users-store';
 import { i18nAccess } from '../../shared/lib/i18n/i18n-access';
 import { useStore } from '../../shared/lib/store/use-store';
 import { FloatingScrollToBottomButton } from '../../shared/ui/layout/floating-scroll-to-bottom-button';
-import { MeasuredVirtualList, type MeasuredVirtualListHandle } from '../../shared/ui/virtual-list/measured-virtual-list';
+import { openListLayoutSlot } from '../../messenger/loaders/scroll-position-memory';
+import { MeasuredVirtualList, type MeasuredVirtualListHandle, type VirtualListLayout } from '../../shared/ui/virtual-list/measured-virtual-list';
 import { useMessageListScrollController } from '../scroll/message-list-scroll-controller';
 import { isKeyServiceMessageRelevant, serviceGroupStatus } from '../service-events/key-service-relevance';
 import { useServiceGroupCollapse } from '../service-events/service-group-collapse';
@@ -365,6 +366,8 @@ export function MessageList(props: MessageListProps) {
     [estimates, selectionMode, isExpanded],
   );
 
+  const layoutSlot = useMemo(() => openListLayoutSlot<VirtualListLayout>(conversationId), [conversationId]);
+
   const loaders = accountFilter ? missingUuids.map((uuid) => <KeyRequestLoader key={uuid} messageUuid={uuid} />) : null;
   const containerAttributes = {
     ref: controller.scrollContainerRef,
@@ -403,7 +406,9 @@ export function MessageList(props: MessageListProps) {
           keepsViewOnPrepend
           onLayout={controller.handleListLayout}
           handleRef={listHandle}
+          layoutSlot={layoutSlot}
           overscan={4}
+          firstDrawingOverscan={1}
           className="message-list__rows"
         />
       </div>

@@ -63,4 +63,19 @@ describe('chatEncryptionState', () => {
     view.unmount();
     expect(made.every((controls) => controls.disposed)).toBe(true);
   });
+
+  it('shows what the session settled on before the page subscribed', () => {
+    // Drawn after the probe in the same pass: the controls change while nothing listens yet.
+    function SettlesEarly() {
+      made[0]?.emit('settled');
+      return null;
+    }
+    render(
+      <>
+        <Probe streamUuid="s1" />
+        <SettlesEarly />
+      </>,
+    );
+    expect(screen.getByRole('status').textContent).toBe('settled');
+  });
 });

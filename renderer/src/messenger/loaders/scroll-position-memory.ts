@@ -73,3 +73,8 @@ export function createScrollPositionMemory(sessions: SessionSource = workspaceAu
 const scrollPositionMemory = createScrollPositionMemory();
 
 export const { openScrollPositionSlot, readScrollPosition, forgetScrollPositions } = scrollPositionMemory;
+
+// How each message list was last drawn, kept apart so that it never pushes a saved position out.
+const listLayoutMemory = createScrollPositionMemory();
+
+export const openListLayoutSlot = listLayoutMemory.openScrollPositionSlot;

@@ -1,6 +1,7 @@
-import { defaultRangeExtractor, measureElement, observeElementRect, useVirtualizer, type Range, type Rect, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref, type RefObject } from 'react';
+import { defaultRangeExtractor, measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Range, type Rect, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import { startTransition, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref, type RefObject } from 'react';
 import { flushLayoutMeasures } from '../../lib/scheduling/layout-measure-batch';
+import { whenIdle } from '../../lib/scheduling/when-idle';
 import './measured-virtual-list.css';
 
 /** What a list that scrolls on its own terms asks of the virtualiser. */
@@ -13,6 +14,20 @@ export interface MeasuredVirtualListHandle {
   renderedCount(): number;
 }
 
+/** What a list looked like when it was last taken down: its measured rows, scroll offset and viewport. */
+export interface VirtualListLayout {
+  measured: VirtualItem[];
+  offset: number;
+  rect: Rect;
+  scrollMargin: number;
+}
+
+/** Where a list keeps its layout between mounts (one per list identity, e.g. a conversation). */
+export interface VirtualListLayoutSlot {
+  read(): VirtualListLayout | null;
+  save(layout: VirtualListLayout): void;
+}
+
 export interface MeasuredVirtualListProps<Item> {
   items: readonly Item[];
   /** The element that scrolls; the list may start below other content inside it. */
@@ -21,6 +36,11 @@ export interface MeasuredVirtualListProps<Item> {
   estimateSize: (item: Item) => number;
   renderItem: (item: Item) => ReactNode;
   overscan?: number;
+  /**
+   * Rows beyond the view in the first drawing; the full overscan follows once the browser is idle,
+   * so the rows in view are painted without waiting for rows nobody sees yet.
+   */
+  firstDrawingOverscan?: number;
   className?: string;
   /** Items that stick to the top while the items after them are in view (section headers). */
   isSticky?: (item: Item) => boolean;
@@ -37,11 +57,17 @@ export interface MeasuredVirtualListProps<Item> {
   /** After every drawing of the list: a new range, new sizes or new items. */
   onLayout?: () => void;
   handleRef?: Ref<MeasuredVirtualListHandle>;
+  /**
+   * A list shown again starts from the sizes and offset it had, so its first drawing already holds the
+   * rows around the restored position instead of the first rows at estimated sizes.
+   */
+  layoutSlot?: VirtualListLayoutSlot;
 }
 
 /** Fallback viewport where layout reports nothing (tests, hidden panels). */
 const INITIAL_RECT: Rect = { width: 300, height: 800 };
 const NEVER_ADJUST = () => false;
+const WIDEN_OVERSCAN_TIMEOUT_MS = 300;
 
 function observeRectWithFallback(instance: Virtualizer<HTMLElement, Element>, onRect: (rect: Rect) => void) {
   return observeElementRect(instance, (rect) => onRect(rect.height > 0 ? rect : INITIAL_RECT));
@@ -109,15 +135,19 @@ export function MeasuredVirtualList<Item>({
   estimateSize,
   renderItem,
   overscan = 6,
+  firstDrawingOverscan,
   className,
   isSticky,
   adjustScrollOnResize = true,
   keepsViewOnPrepend = false,
   onLayout,
   handleRef,
+  layoutSlot,
 }: MeasuredVirtualListProps<Item>) {
   const listRef = useRef<HTMLDivElement>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
+  // Read once: later drawings follow the element itself.
+  const [remembered] = useState(() => layoutSlot?.read() ?? null);
+  const [scrollMargin, setScrollMargin] = useState(remembered?.scrollMargin ?? 0);
   const focusedIndex = useRef<number | null>(null);
   const [revealedKey, setRevealedKey] = useState<string | null>(null);
   const stickyIndexes = useMemo(() => (isSticky ? items.flatMap((item, index) => (isSticky(item) ? [index] : [])) : []), [items, isSticky]);
@@ -142,6 +172,11 @@ export function MeasuredVirtualList<Item>({
     [stickyIndexes, revealedIndex],
   );
 
+  const [widened, setWidened] = useState(firstDrawingOverscan === undefined);
+  // As a transition: a page change already being drawn takes it along instead of waiting for it.
+  useEffect(() => (widened ? undefined : whenIdle(() => startTransition(() => setWidened(true)), WIDEN_OVERSCAN_TIMEOUT_MS)), [widened]);
+  const reportOffset = useRef<(() => void) | null>(null);
+
   // A new key function makes the virtualiser lay out every item again from the first, so it changes
   // only with the items or their estimates, never on a scroll.
   const estimateAt = useCallback((index: number) => estimateSize(items[index] as Item), [items, estimateSize]);
@@ -154,11 +189,21 @@ export function MeasuredVirtualList<Item>({
     getScrollElement: () => scrollRef.current,
     estimateSize: estimateAt,
     getItemKey: keyAt,
-    overscan,
+    overscan: widened ? overscan : Math.min(overscan, firstDrawingOverscan ?? overscan),
     scrollMargin,
     rangeExtractor,
-    initialRect: INITIAL_RECT,
+    initialRect: remembered?.rect ?? INITIAL_RECT,
+    ...(remembered ? { initialOffset: remembered.offset, initialMeasurementsCache: remembered.measured } : {}),
     observeElementRect: observeRectWithFallback,
+    observeElementOffset: (instance, onOffset) => {
+      const stop = observeElementOffset(instance, onOffset);
+      const element = instance.scrollElement;
+      reportOffset.current = element ? () => onOffset(element.scrollTop, false) : null;
+      return () => {
+        reportOffset.current = null;
+        stop?.();
+      };
+    },
     measureElement: (element, entry, instance) => {
       // Content of the row may have queued measures that change its height: settle them first.
       flushLayoutMeasures();
@@ -213,9 +258,22 @@ export function MeasuredVirtualList<Item>({
     [items, itemKey, virtualItems, activeSticky],
   );
 
+  const startedFromMemory = useRef(remembered !== null);
   useLayoutEffect(() => {
     onLayout?.();
+    if (!startedFromMemory.current) return;
+    startedFromMemory.current = false;
+    // A position that needed no scrolling sends no scroll event: hand the virtualiser the element's offset.
+    reportOffset.current?.();
   });
+
+  useLayoutEffect(() => {
+    if (!layoutSlot) return;
+    return () => {
+      const rect = virtualizer.scrollRect;
+      if (rect && rect.height > 0) layoutSlot.save({ measured: virtualizer.takeSnapshot(), offset: virtualizer.scrollOffset ?? 0, rect, scrollMargin: virtualizer.options.scrollMargin });
+    };
+  }, [layoutSlot, virtualizer]);
 
   return (
     <div ref={listRef} className={className} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
