@@ -11,8 +11,13 @@ let context: BrowserContext | undefined;
 let page: Page | undefined;
 const paintTimes: number[] = [];
 
+// The client writes its own organization segment into the address; routes built with the server's
+// uuid would be rewritten after the first paint and the page built twice.
+let workspacePrefix: string | undefined;
+
 function routeOf(server: ServedClient['server'], streamKey: string): string {
-  return `/org/${server.demo.organizationId}/project/${server.demo.projectId}/stream/${server.demo.streams[streamKey]!.uuid}`;
+  const prefix = workspacePrefix ?? `/org/${server.demo.organizationId}/project/${server.demo.projectId}`;
+  return `${prefix}/stream/${server.demo.streams[streamKey]!.uuid}`;
 }
 
 /** The message rows of that stream's list, once the page shows it. */
@@ -53,6 +58,7 @@ beforeAll(async () => {
     await page.goto(`${server.url}${routeOf(server, key)}`);
     await page.locator(rowsOf(server, key)).first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
+    workspacePrefix = /^\/org\/[^/]+\/project\/[^/]+/.exec(new URL(page.url()).pathname)?.[0];
   }
   server.faults.delayNext('GET /api/workspace/v1/messenger/messages/', { delayMs: 3_000, count: 1_000 });
 }, 180_000);
