@@ -41,7 +41,7 @@ import { lastMessengerRouteRecorder } from './last-messenger-route-recorder';
 import { notificationPermissionPrompt } from './notification-permission-prompt';
 import { SidebarResizeHandle, useSidebarWidth } from './sidebar-resize';
 import { MessengerSidebar } from '../../sidebar/chat-list/messenger-sidebar';
-import { ForwardMessageDialog } from '../../chat/forward/forward-message-dialog';
+import { ForwardDialogSlot } from './forward-dialog-slot';
 import { BootstrapErrorBanner, TopBanners } from './workspace-banners';
 import { chatScreenTargetOf, WorkspaceRightDrawer } from './workspace-right-drawer';
 import './workspace-layout.css';
@@ -155,7 +155,7 @@ export function WorkspaceLayout() {
           </div>
         </RightDrawerContext.Provider>
       </div>
-      <ForwardMessageDialog />
+      <ForwardDialogSlot />
     </div>
   );
 }

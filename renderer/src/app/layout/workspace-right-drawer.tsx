@@ -1,7 +1,7 @@
+import { Suspense } from 'react';
 import { getEncryptedPanelTitle, getSettingsScreenTitle } from '../../e2ee/views/right-panel-titles';
 import { messengerStore } from '../../messenger/structure-store/messenger-store';
 import type { ChatInfo } from '../../right-panel/chat-info/chat-info-types';
-import { RightPanelContent } from '../../right-panel/content/right-panel-content';
 import { rightDrawerStore } from '../../right-panel/drawer/right-drawer-store';
 import { sameChatScreenTarget } from '../../right-panel/drawer/right-drawer-screens';
 import type { ChatScreenBase, RightDrawerState } from '../../right-panel/drawer/right-drawer-types';
@@ -9,6 +9,11 @@ import { translate } from '../../shared/lib/i18n/translate';
 import type { OwnerKey } from '../../shared/lib/session/owner-key';
 import { useStore } from '../../shared/lib/store/use-store';
 import { RightDrawer } from '../../shared/ui';
+import { Spinner } from '../../shared/ui/loading/spinner';
+import { lazyComponent } from '../../shared/ui/lazy/lazy-component';
+
+// The panels carry message rendering, encryption and the account screens: they load when the drawer first opens.
+const RightPanelContent = lazyComponent(() => import('../../right-panel/content/right-panel-content').then((module) => module.RightPanelContent));
 
 export interface WorkspaceRightDrawerProps {
   drawer: RightDrawerState;
@@ -48,22 +53,24 @@ export function WorkspaceRightDrawer({ drawer, shouldShowChatShell, drawerTitle,
       title={title}
       contentFlush={flush}
     >
-      <RightPanelContent
-        mode={drawer.mode}
-        accountScreen={accountScreen}
-        chatScreen={chatScreen?.screen}
-        selectedLocalKeyUuid={chatScreen?.keyUuid}
-        onChatScreenChange={
-          chatTarget
-            ? (screen, keyUuid) => rightDrawerStore.openChatScreen({ ...chatTarget, screen, ...(keyUuid ? { keyUuid } : {}) })
-            : undefined
-        }
-        onAccountScreenChange={(screen) => (screen === 'root' ? rightDrawerStore.back() : rightDrawerStore.openAccountScreen(screen))}
-        onOpenAboutDrawer={() => rightDrawerStore.openAccountScreen('about')}
-        onOpenPersonalInfoDrawer={() => rightDrawerStore.openPersonalInfo()}
-        workspaceInfo={info}
-        onClose={rightDrawerStore.closeCurrent}
-      />
+      <Suspense fallback={<Spinner className="workspace-layout__drawer-loading" />}>
+        <RightPanelContent
+          mode={drawer.mode}
+          accountScreen={accountScreen}
+          chatScreen={chatScreen?.screen}
+          selectedLocalKeyUuid={chatScreen?.keyUuid}
+          onChatScreenChange={
+            chatTarget
+              ? (screen, keyUuid) => rightDrawerStore.openChatScreen({ ...chatTarget, screen, ...(keyUuid ? { keyUuid } : {}) })
+              : undefined
+          }
+          onAccountScreenChange={(screen) => (screen === 'root' ? rightDrawerStore.back() : rightDrawerStore.openAccountScreen(screen))}
+          onOpenAboutDrawer={() => rightDrawerStore.openAccountScreen('about')}
+          onOpenPersonalInfoDrawer={() => rightDrawerStore.openPersonalInfo()}
+          workspaceInfo={info}
+          onClose={rightDrawerStore.closeCurrent}
+        />
+      </Suspense>
     </RightDrawer>
   );
 }

@@ -24,14 +24,16 @@ import { FullScreenLoading, PageLoadError } from '../../shared/ui/error/full-scr
 import { parseDeeplink } from './deeplink';
 import { navigationTargetFor } from './navigation-target';
 import { shortcutSections } from './shortcut-sections';
-import { ShortcutsDialog } from './shortcuts-dialog';
 import { useShellRouterPort } from './shell-router-port';
 import { useSwipeGesture } from './swipe-gesture';
 import { reconcileUrlWithAccount } from './url-reconciliation';
+import { lazyComponent } from '../../shared/ui/lazy/lazy-component';
 import './app-shell.css';
 
 const selectSessions = (state: WorkspaceAuthState) => state.sessions;
 const selectCurrentAccountId = (state: WorkspaceAuthState) => state.currentAccountId;
+// Opened only by its hotkey: the dialog code loads then.
+const ShortcutsDialog = lazyComponent(() => import('./shortcuts-dialog').then((module) => module.ShortcutsDialog));
 const SHELL_SWIPE = { threshold: 60, edgeOnly: true, edgeWidth: 24 } as const;
 
 function useStoreReady(): boolean {
@@ -147,7 +149,11 @@ export function AppShell() {
       <a href="#main-content" className="skip-link" onClick={skipToContent}>
         {t('a11y.skipToContent')}
       </a>
-      {dialogOpen ? <ShortcutsDialog sections={shortcutSections(overrides)} onClose={() => setDialogOpen(false)} /> : null}
+      {dialogOpen ? (
+        <Suspense fallback={null}>
+          <ShortcutsDialog sections={shortcutSections(overrides)} onClose={() => setDialogOpen(false)} />
+        </Suspense>
+      ) : null}
       <RouteBoundary>
         <AppRoutes defaultMessengerRoute={defaultMessengerRoute} />
       </RouteBoundary>

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { Suspense, useCallback } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { InstanceSwitcher } from '../account-switcher/instance-switcher';
 import { TopBarDownloadCenter } from '../downloads/top-bar-download-center';
@@ -15,8 +15,9 @@ import { topBarSectionTarget } from './top-bar-section-target';
 import { sectionOfPath, topBarSections, type TopBarSectionId } from './top-bar-sections';
 import { searchModalStore } from '../user-search/search-modal-store';
 import { userSearchController } from '../user-search/user-search-controller';
-import { UserSearchModal } from '../user-search/user-search-modal';
 import { isMessengerRoute } from '../../shared/lib/routes/messenger-routes';
+import { lazyComponent } from '../../shared/ui/lazy/lazy-component';
+import { useOpenedOnce } from '../../shared/ui/lazy/opened-once';
 import './top-bar.css';
 
 let sectionsOfBuild: ReturnType<typeof topBarSections> | null = null;
@@ -28,6 +29,8 @@ function buildSections() {
 }
 
 const openSearch = () => searchModalStore.openModal();
+// The search dialog loads when it is first opened.
+const UserSearchModal = lazyComponent(() => import('../user-search/user-search-modal').then((module) => module.UserSearchModal));
 
 export function TopBar() {
   const { t } = i18nAccess();
@@ -41,6 +44,7 @@ export function TopBar() {
   const mac = isMacDesktop();
   const searchMode = isMessengerRoute(pathname) ? 'workspace' : 'zulip';
   const search = userSearchController({ navigate, mode: searchMode, pathname });
+  const searchOpened = useOpenedOnce(search.open);
   return (
     <header className="top-bar" role="banner" aria-label={t('a11y.topBar')} {...{ [FOCUS_ZONE_ATTRIBUTE]: 'topbar' }}>
       {mac ? <div className="top-bar__drag-strip" /> : null}
@@ -58,7 +62,11 @@ export function TopBar() {
           <TopBarProfileTrigger />
         </div>
       </div>
-      <UserSearchModal open={search.open} onOpenChange={search.setOpen} onSelectUserUuid={search.onSelectUserUuid} mode={searchMode} />
+      {searchOpened ? (
+        <Suspense fallback={null}>
+          <UserSearchModal open={search.open} onOpenChange={search.setOpen} onSelectUserUuid={search.onSelectUserUuid} mode={searchMode} />
+        </Suspense>
+      ) : null}
     </header>
   );
 }

@@ -1,9 +1,11 @@
-import { useCallback, useMemo, useRef, type ReactNode } from 'react';
+import { Suspense, useCallback, useMemo, useRef, type ReactNode } from 'react';
 import type { FolderSystemType } from '../../messenger/system-folders';
 import { i18nAccess } from '../../shared/lib/i18n/translate';
 import { settingsStore } from '../../shared/lib/settings/settings-store';
 import { useStore } from '../../shared/lib/store/use-store';
 import { Icon } from '../../shared/ui/icons/icon';
+import { lazyComponent } from '../../shared/ui/lazy/lazy-component';
+import { useOpenedOnce } from '../../shared/ui/lazy/opened-once';
 import { Spinner } from '../../shared/ui/loading/spinner';
 import { MeasuredVirtualList } from '../../shared/ui/virtual-list/measured-virtual-list';
 import { sidebarConfigStore } from '../config/sidebar-config-store';
@@ -11,7 +13,6 @@ import { MidnightTickContext, useMidnightTick } from '../header/midnight-tick';
 import { buildSearchProjection, normalizeSearchQuery } from '../header/search-projection';
 import { SidebarActivitySection } from '../header/sidebar-activity-section';
 import { SidebarSearchHeader } from '../header/sidebar-search-header';
-import { CreateChatDialog } from '../create-chat/create-chat-dialog';
 import { SIDEBAR_CREATE_CHAT_TABS } from '../create-chat/model/create-chat-tabs';
 import type { InboxCounts, SidebarRow } from '../model/sidebar-types';
 import { renderChatListSections, type ChatListEntry } from './chat-list-sections';
@@ -36,6 +37,9 @@ export interface ChatListProps {
   onOpenStream?: (streamUuid: string, openInfo?: boolean) => void;
 }
 
+// Creating a chat brings channel encryption and the user directory: the dialog loads when first opened.
+const CreateChatDialog = lazyComponent(() => import('../create-chat/create-chat-dialog').then((module) => module.CreateChatDialog));
+
 const STANDARD_ROW_HEIGHT = 64;
 const COMPACT_ROW_HEIGHT = 40;
 const LINE_HEIGHT = 28;
@@ -53,6 +57,7 @@ export function ChatList(props: ChatListProps) {
   const searchQuery = useStore(sidebarConfigStore, (state) => state.searchQuery);
   const activityOpen = useStore(sidebarConfigStore, (state) => state.activityOpen);
   const createChatOpen = useStore(sidebarConfigStore, (state) => state.createChatOpen);
+  const createChatOpened = useOpenedOnce(createChatOpen);
   const expandedStreamUuids = useStore(sidebarConfigStore, (state) => state.expandedStreamUuids);
   const compact = useStore(settingsStore, (state) => state.chatListDensity === 'compact');
   const clickAction = useStore(settingsStore, (state) => state.chatClickAction);
@@ -158,14 +163,18 @@ export function ChatList(props: ChatListProps) {
           </div>
         </MidnightTickContext.Provider>
       </nav>
-      <CreateChatDialog
-        open={createChatOpen}
-        onOpenChange={sidebarConfigStore.setCreateChatOpen}
-        visibleTabs={SIDEBAR_CREATE_CHAT_TABS}
-        onNavigateWorkspaceStream={props.onOpenStream}
-        onNavigateWorkspaceTopic={onOpenTopic}
-        onChannelCreated={closeCreateChat}
-      />
+      {createChatOpened ? (
+        <Suspense fallback={null}>
+          <CreateChatDialog
+            open={createChatOpen}
+            onOpenChange={sidebarConfigStore.setCreateChatOpen}
+            visibleTabs={SIDEBAR_CREATE_CHAT_TABS}
+            onNavigateWorkspaceStream={props.onOpenStream}
+            onNavigateWorkspaceTopic={onOpenTopic}
+            onChannelCreated={closeCreateChat}
+          />
+        </Suspense>
+      ) : null}
     </>
   );
 }

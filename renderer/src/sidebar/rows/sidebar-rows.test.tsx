@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { streamRow, topicRow } from '../../../test/fixtures/sidebar-rows';
@@ -33,9 +33,9 @@ describe('SidebarRowTrailing', () => {
 });
 
 describe('SidebarRowPreview', () => {
-  it('reads "Key required" for an encrypted message that is not in the store', () => {
+  it('reads "Key required" for an encrypted message that is not in the store', async () => {
     const { container } = render(<SidebarRowPreview preview={{ messageUuid: 'absent', route: '/', text: '', senderName: 'Ann', encrypted: true }} />);
-    expect(container.textContent).toBe('Ann: Key required');
+    await waitFor(() => expect(container.textContent).toBe('Ann: Key required'), { timeout: 5000 });
   });
 
   it('joins sender and text, and keeps an empty line hidden', () => {

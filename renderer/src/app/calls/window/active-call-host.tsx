@@ -1,6 +1,10 @@
+import { Suspense } from 'react';
 import { useStore } from '../../../shared/lib/store/use-store';
 import { jitsiCallStore, type JitsiCallState } from '../session/jitsi-call-store';
-import { JitsiCallWindow } from './jitsi-call-window';
+import { lazyComponent } from '../../../shared/ui/lazy/lazy-component';
+
+// The call window's code loads with the first call.
+const JitsiCallWindow = lazyComponent(() => import('./jitsi-call-window').then((module) => module.JitsiCallWindow));
 
 const selectActiveCall = (state: JitsiCallState) => state.activeCall;
 const closeCall = () => jitsiCallStore.closeCall();
@@ -10,15 +14,17 @@ export function ActiveCallHost() {
   const activeCall = useStore(jitsiCallStore, selectActiveCall);
   if (!activeCall) return null;
   return (
-    <JitsiCallWindow
-      key={`${activeCall.callKey}:${activeCall.startedAtMs}`}
-      open
-      meetingUrl={activeCall.meetingUrl}
-      meetUrl={activeCall.meetUrl}
-      locationName={activeCall.locationName}
-      displayName={activeCall.displayName}
-      startWithVideoMuted={activeCall.startWithVideoMuted}
-      onClose={closeCall}
-    />
+    <Suspense fallback={null}>
+      <JitsiCallWindow
+        key={`${activeCall.callKey}:${activeCall.startedAtMs}`}
+        open
+        meetingUrl={activeCall.meetingUrl}
+        meetUrl={activeCall.meetUrl}
+        locationName={activeCall.locationName}
+        displayName={activeCall.displayName}
+        startWithVideoMuted={activeCall.startWithVideoMuted}
+        onClose={closeCall}
+      />
+    </Suspense>
   );
 }

@@ -1,0 +1,46 @@
+import { act, render, screen } from '@testing-library/react';
+import { Suspense, useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { lazyComponent } from './lazy-component';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+describe('lazyComponent', () => {
+  it('renders a preloaded component without passing through the fallback', async () => {
+    const Page = lazyComponent(async () => ({ label }: { label: string }) => <p>{label}</p>);
+    await Page.preload();
+    render(
+      <Suspense fallback={<p>loading</p>}>
+        <Page label="ready" />
+      </Suspense>,
+    );
+    expect(screen.getByText('ready')).toBeTruthy();
+    expect(screen.queryByText('loading')).toBeNull();
+  });
+
+  it('suspends until the module arrives and keeps the instance mounted afterwards', async () => {
+    const gate = deferred<void>();
+    let loads = 0;
+    function Counter() {
+      const [count, setCount] = useState(0);
+      return <button onClick={() => setCount(count + 1)}>count {count}</button>;
+    }
+    const Page = lazyComponent(async () => {
+      loads += 1;
+      await gate.promise;
+      return Counter;
+    });
+    const { rerender } = render(<Suspense fallback={<p>loading</p>}>{<Page />}</Suspense>);
+    expect(screen.getByText('loading')).toBeTruthy();
+    await act(async () => gate.resolve());
+    act(() => screen.getByRole('button').click());
+    rerender(<Suspense fallback={<p>loading</p>}>{<Page />}</Suspense>);
+    expect(screen.getByRole('button').textContent).toBe('count 1');
+    await Page.preload();
+    expect(loads).toBe(1);
+  });
+});
