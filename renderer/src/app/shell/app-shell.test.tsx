@@ -36,11 +36,13 @@ describe('AppShell', () => {
         </LoginFlowContext.Provider>,
       );
     });
+    // The start loads the route's layout and page before the shell shows them.
+    await screen.findByTestId('workspace-layout', {}, { timeout: 15_000 });
     fireEvent.keyDown(window, { key: '/', code: 'Slash', ctrlKey: true });
-    expect(await screen.findByRole('dialog', { name: 'Keyboard shortcuts' })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: 'Keyboard shortcuts' }, { timeout: 5000 })).toBeTruthy();
     act(() => void toastStore.push('Saved', 'info'));
     await act(async () => workspaceAuthStore.setCurrentAccountId(b.accountId));
     expect(screen.queryByRole('dialog', { name: 'Keyboard shortcuts' })).toBeNull();
     expect(screen.getByText('Saved')).toBeTruthy();
-  });
+  }, 30_000);
 });

@@ -6,6 +6,8 @@ import { installedUpdateNotice } from '../app-update/installed-update-notice';
 import { setPluginNavigator } from '../plugins/plugin-system';
 import { focusMainContent, installFocusZoneCycling } from '../services/focus-zones';
 import { AppRoutes, LoginOnlyRoutes } from '../routes/app-routes';
+import { LoginPage } from '../routes/lazy-pages';
+import { preloadSignedInRoute } from '../routes/route-preload';
 import { WebviewRouteRoot } from '../routes/webview-routes';
 import { appHotkeyBinding } from '../../shared/lib/hotkeys/app-hotkey-binding';
 import { hotkeySettingsAccess } from '../../shared/lib/hotkeys/hotkey-settings';
@@ -36,13 +38,17 @@ const selectCurrentAccountId = (state: WorkspaceAuthState) => state.currentAccou
 const ShortcutsDialog = lazyComponent(() => import('./shortcuts-dialog').then((module) => module.ShortcutsDialog));
 const SHELL_SWIPE = { threshold: 60, edgeOnly: true, edgeWidth: 24 } as const;
 
-function useStoreReady(): boolean {
+/** Sessions are loaded and, when there are any, the start path's layout and page are too. */
+function useStoreReady(startPathname: string): boolean {
   const [ready, setReady] = useState(false);
+  const startPath = useRef(startPathname);
   useEffect(() => {
     let live = true;
-    void workspaceAuthStore.ready.finally(() => {
-      if (live) setReady(true);
-    });
+    void workspaceAuthStore.ready
+      .then(() => (workspaceAuthStore.getState().sessions.length > 0 ? preloadSignedInRoute(startPath.current) : LoginPage.preload().catch(() => undefined)))
+      .finally(() => {
+        if (live) setReady(true);
+      });
     return () => {
       live = false;
     };
@@ -70,7 +76,7 @@ export function AppShell() {
   const currentOrgId = current?.organizationId ?? null;
   const currentInstanceId = current?.instanceId ?? null;
   const [dialogOpen, setDialogOpen] = useState(false);
-  const ready = useStoreReady();
+  const ready = useStoreReady(location.pathname);
   const routerPort = useShellRouterPort();
   const history = useSyncExternalStore(navigationHistory.subscribe, navigationHistory.getSnapshot, navigationHistory.getSnapshot);
   const { overrides } = hotkeySettingsAccess();
