@@ -1,6 +1,7 @@
 import { Suspense } from 'react';
 import { lazyComponent } from '../../shared/ui/lazy/lazy-component';
 import type { SidebarPreview } from '../model/sidebar-types';
+import { PendingPreviewLine } from './pending-preview-line';
 import { SidebarPreviewLine } from './sidebar-preview-line';
 
 // Decrypting and reading an encrypted preview needs the encryption and markdown code: it loads with
@@ -15,5 +16,6 @@ export function SidebarRowPreview({ preview }: { preview: SidebarPreview | null 
       </Suspense>
     );
   }
+  if (preview?.text === null) return <PendingPreviewLine preview={preview} />;
   return <SidebarPreviewLine senderName={preview?.senderName} message={preview?.text ?? ''} />;
 }

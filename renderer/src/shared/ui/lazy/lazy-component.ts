@@ -1,8 +1,10 @@
-import { createElement, lazy, useState, type ComponentType } from 'react';
+import { createElement, lazy, useEffect, useState, type ComponentType } from 'react';
+import { reportUnexpectedError } from '../../lib/logging/log-helpers';
 
 export type LazyComponent<Props extends object> = ComponentType<Props> & {
   /** Starts loading the module; a later render shows the component without a loading fallback. */
   preload(): Promise<void>;
+  isLoaded(): boolean;
 };
 
 /**
@@ -23,5 +25,28 @@ export function lazyComponent<Props extends object>(load: () => Promise<Componen
     const [type] = useState<ComponentType<Props>>(() => loaded ?? Deferred);
     return createElement(type, props);
   }
-  return Object.assign(Lazy, { preload: () => start().then(() => undefined) });
+  return Object.assign(Lazy, { preload: () => start().then(() => undefined), isLoaded: () => loaded !== null });
+}
+
+/**
+ * Starts loading a lazy component once `wanted` holds and answers true once it can render without
+ * suspending. For work that must not wait behind a loading fallback (React holds back content
+ * shortly after a fallback appeared). A module that fails to load is reported.
+ */
+export function usePreloaded(component: Pick<LazyComponent<never>, 'preload' | 'isLoaded'>, scope: string, wanted = true): boolean {
+  const [loaded, setLoaded] = useState(component.isLoaded);
+  useEffect(() => {
+    if (loaded || !wanted) return undefined;
+    let live = true;
+    component.preload().then(
+      () => {
+        if (live) setLoaded(true);
+      },
+      (error: unknown) => reportUnexpectedError(scope, error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [component, loaded, scope, wanted]);
+  return loaded;
 }
