@@ -1,8 +1,6 @@
 import { Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { ActiveCallHost } from '../calls/window/active-call-host';
-import { IncomingCallOverlay } from '../calls/incoming/incoming-call-overlay';
-import { MediaViewer } from '../media-viewer/media-viewer';
 import { TopBar } from '../top-bar/top-bar';
 import { searchModalStore } from '../user-search/search-modal-store';
 import { sectionOfPath } from '../top-bar/top-bar-sections';
@@ -40,6 +38,7 @@ import { notificationPermissionPrompt } from './notification-permission-prompt';
 import { SidebarResizeHandle, useSidebarWidth } from './sidebar-resize';
 import { MessengerSidebar } from '../../sidebar/chat-list/messenger-sidebar';
 import { ForwardDialogSlot } from './forward-dialog-slot';
+import { FrameOverlays } from './frame-overlays';
 import { lazyComponent, usePreloaded } from '../../shared/ui/lazy/lazy-component';
 import { BootstrapErrorBanner, TopBanners } from './workspace-banners';
 import { chatScreenTargetOf, WorkspaceRightDrawer } from './workspace-right-drawer';
@@ -84,7 +83,7 @@ export function WorkspaceLayout() {
   useIamCapabilitiesSync(context);
   const bootstrapBoundary = useMessengerBootstrapBoundary({ enabled: true, retryNonce });
   // The runtimes start from the bootstrap's boundary: their code loads then, after the cached paint.
-  const realtimeLoaded = usePreloaded(SessionRealtime, 'workspace-realtime:load', bootstrapBoundary !== null);
+  const realtimeLoaded = usePreloaded(SessionRealtime, 'workspace-realtime:load', bootstrapBoundary !== null, { afterPaint: true });
   documentTitleSync(inboxCount);
   unreadBadgeSync({ personalDmUnread: 0, mentionsUnread });
   const clearDrawer = useCallback(() => rightDrawerStore.clearAll(), []);
@@ -127,8 +126,7 @@ export function WorkspaceLayout() {
       <div className="workspace-layout__content">
         <RightDrawerContext.Provider value={drawerControls}>
           <div className="workspace-layout__app" role="application" aria-label={brandConfig.appName}>
-            <MediaViewer />
-            <IncomingCallOverlay />
+            <FrameOverlays />
             <TopBar />
             <div className="workspace-layout__frame">
               {shouldShowChatShell && sidebarOpen ? (

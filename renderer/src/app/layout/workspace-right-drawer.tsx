@@ -1,4 +1,3 @@
-import { Suspense } from 'react';
 import { getEncryptedPanelTitle, getSettingsScreenTitle } from '../../e2ee/views/right-panel-titles';
 import { messengerStore } from '../../messenger/structure-store/messenger-store';
 import type { ChatInfo } from '../../right-panel/chat-info/chat-info-types';
@@ -10,7 +9,7 @@ import type { OwnerKey } from '../../shared/lib/session/owner-key';
 import { useStore } from '../../shared/lib/store/use-store';
 import { RightDrawer } from '../../shared/ui';
 import { Spinner } from '../../shared/ui/loading/spinner';
-import { lazyComponent } from '../../shared/ui/lazy/lazy-component';
+import { lazyComponent, usePreloaded } from '../../shared/ui/lazy/lazy-component';
 
 // The panels carry message rendering, encryption and the account screens: they load when the drawer first opens.
 const RightPanelContent = lazyComponent(() => import('../../right-panel/content/right-panel-content').then((module) => module.RightPanelContent));
@@ -38,7 +37,9 @@ const ACCOUNT_MODES = new Set(['settings', 'user-menu', 'about', 'personal-info'
 /** The right drawer of the layout frame: its shell, title and back control around the panel content. */
 export function WorkspaceRightDrawer({ drawer, shouldShowChatShell, drawerTitle, info, chatTarget }: WorkspaceRightDrawerProps) {
   const encryptedChat = useStore(messengerStore, (state) => (chatTarget ? state.streamsById.get(chatTarget.streamUuid)?.encryption === true : false));
-  if (!drawer.open || (!ACCOUNT_MODES.has(drawer.mode) && !shouldShowChatShell)) return null;
+  const shown = drawer.open && (ACCOUNT_MODES.has(drawer.mode) || shouldShowChatShell);
+  const contentLoaded = usePreloaded(RightPanelContent, 'right-panel:load', shown);
+  if (!shown) return null;
   const chatScreen = chatTarget && sameChatScreenTarget(drawer.chatScreen, chatTarget) ? drawer.chatScreen : null;
   const accountScreen = drawer.accountScreen ?? 'root';
   const title = getSettingsScreenTitle(drawer.accountScreen, translate) ?? getEncryptedPanelTitle(chatScreen?.screen, translate) ?? drawerTitle;
@@ -53,7 +54,7 @@ export function WorkspaceRightDrawer({ drawer, shouldShowChatShell, drawerTitle,
       title={title}
       contentFlush={flush}
     >
-      <Suspense fallback={<Spinner className="workspace-layout__drawer-loading" />}>
+      {contentLoaded ? (
         <RightPanelContent
           mode={drawer.mode}
           accountScreen={accountScreen}
@@ -70,7 +71,9 @@ export function WorkspaceRightDrawer({ drawer, shouldShowChatShell, drawerTitle,
           workspaceInfo={info}
           onClose={rightDrawerStore.closeCurrent}
         />
-      </Suspense>
+      ) : (
+        <Spinner className="workspace-layout__drawer-loading" />
+      )}
     </RightDrawer>
   );
 }

@@ -12,6 +12,7 @@ import { WebviewRouteRoot } from '../routes/webview-routes';
 import { appHotkeyBinding } from '../../shared/lib/hotkeys/app-hotkey-binding';
 import { hotkeySettingsAccess } from '../../shared/lib/hotkeys/hotkey-settings';
 import { i18nAccess } from '../../shared/lib/i18n/i18n-access';
+import { whenLocaleReady } from '../../shared/lib/i18n/translate';
 import { getDesktopBridge } from '../../shared/lib/logging/desktop-bridge';
 import { isNativeWebview } from '../../shared/lib/native-host/webview-detection';
 import { isLegacyMessengerPath, messengerRootRoute } from '../../shared/lib/routes/messenger-routes';
@@ -29,23 +30,33 @@ import { shortcutSections } from './shortcut-sections';
 import { useShellRouterPort } from './shell-router-port';
 import { useSwipeGesture } from './swipe-gesture';
 import { reconcileUrlWithAccount } from './url-reconciliation';
-import { lazyComponent } from '../../shared/ui/lazy/lazy-component';
+import { lazyUntilOpen } from '../../shared/ui/lazy/lazy-until-open';
 import './app-shell.css';
 
 const selectSessions = (state: WorkspaceAuthState) => state.sessions;
 const selectCurrentAccountId = (state: WorkspaceAuthState) => state.currentAccountId;
 // Opened only by its hotkey: the dialog code loads then.
-const ShortcutsDialog = lazyComponent(() => import('./shortcuts-dialog').then((module) => module.ShortcutsDialog));
+const ShortcutsDialog = lazyUntilOpen(
+  () => import('./shortcuts-dialog').then((module) => module.ShortcutsDialog),
+  () => true,
+  'shortcuts:load',
+);
 const SHELL_SWIPE = { threshold: 60, edgeOnly: true, edgeWidth: 24 } as const;
 
-/** Sessions are loaded and, when there are any, the start path's layout and page are too. */
+/** Sessions are loaded, and so are the owner's language and the start path's layout and page. */
 function useStoreReady(startPathname: string): boolean {
   const [ready, setReady] = useState(false);
   const startPath = useRef(startPathname);
   useEffect(() => {
     let live = true;
     void workspaceAuthStore.ready
-      .then(() => (workspaceAuthStore.getState().sessions.length > 0 ? preloadSignedInRoute(startPath.current) : LoginPage.preload().catch(() => undefined)))
+      .then(() =>
+        Promise.all([
+          workspaceAuthStore.getState().sessions.length > 0 ? preloadSignedInRoute(startPath.current) : LoginPage.preload().catch(() => undefined),
+          // The owner's language is known once the sessions are: its catalog comes before the first screen.
+          whenLocaleReady(),
+        ]),
+      )
       .finally(() => {
         if (live) setReady(true);
       });
@@ -155,11 +166,7 @@ export function AppShell() {
       <a href="#main-content" className="skip-link" onClick={skipToContent}>
         {t('a11y.skipToContent')}
       </a>
-      {dialogOpen ? (
-        <Suspense fallback={null}>
-          <ShortcutsDialog sections={shortcutSections(overrides)} onClose={() => setDialogOpen(false)} />
-        </Suspense>
-      ) : null}
+      {dialogOpen ? <ShortcutsDialog sections={shortcutSections(overrides)} onClose={() => setDialogOpen(false)} /> : null}
       <RouteBoundary>
         <AppRoutes defaultMessengerRoute={defaultMessengerRoute} />
       </RouteBoundary>

@@ -1,4 +1,4 @@
-import { Suspense, useCallback } from 'react';
+import { useCallback } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { InstanceSwitcher } from '../account-switcher/instance-switcher';
 import { TopBarDownloadCenter } from '../downloads/top-bar-download-center';
@@ -16,8 +16,7 @@ import { sectionOfPath, topBarSections, type TopBarSectionId } from './top-bar-s
 import { searchModalStore } from '../user-search/search-modal-store';
 import { userSearchController } from '../user-search/user-search-controller';
 import { isMessengerRoute } from '../../shared/lib/routes/messenger-routes';
-import { lazyComponent } from '../../shared/ui/lazy/lazy-component';
-import { useOpenedOnce } from '../../shared/ui/lazy/opened-once';
+import { lazyUntilOpen } from '../../shared/ui/lazy/lazy-until-open';
 import './top-bar.css';
 
 let sectionsOfBuild: ReturnType<typeof topBarSections> | null = null;
@@ -30,7 +29,11 @@ function buildSections() {
 
 const openSearch = () => searchModalStore.openModal();
 // The search dialog loads when it is first opened.
-const UserSearchModal = lazyComponent(() => import('../user-search/user-search-modal').then((module) => module.UserSearchModal));
+const UserSearchModal = lazyUntilOpen(
+  () => import('../user-search/user-search-modal').then((module) => module.UserSearchModal),
+  (props) => props.open,
+  'user-search:load',
+);
 
 export function TopBar() {
   const { t } = i18nAccess();
@@ -44,7 +47,6 @@ export function TopBar() {
   const mac = isMacDesktop();
   const searchMode = isMessengerRoute(pathname) ? 'workspace' : 'zulip';
   const search = userSearchController({ navigate, mode: searchMode, pathname });
-  const searchOpened = useOpenedOnce(search.open);
   return (
     <header className="top-bar" role="banner" aria-label={t('a11y.topBar')} {...{ [FOCUS_ZONE_ATTRIBUTE]: 'topbar' }}>
       {mac ? <div className="top-bar__drag-strip" /> : null}
@@ -62,11 +64,7 @@ export function TopBar() {
           <TopBarProfileTrigger />
         </div>
       </div>
-      {searchOpened ? (
-        <Suspense fallback={null}>
-          <UserSearchModal open={search.open} onOpenChange={search.setOpen} onSelectUserUuid={search.onSelectUserUuid} mode={searchMode} />
-        </Suspense>
-      ) : null}
+      <UserSearchModal open={search.open} onOpenChange={search.setOpen} onSelectUserUuid={search.onSelectUserUuid} mode={searchMode} />
     </header>
   );
 }

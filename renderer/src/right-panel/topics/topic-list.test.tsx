@@ -190,14 +190,15 @@ describe('TopicContextMenu', () => {
 });
 
 describe('RenameTopicDialog through the menu', () => {
-  function startRename(title = 'Release') {
+  // The dialog's code loads when it first opens.
+  async function startRename(title = 'Release') {
     renderList(topicRow({ title }));
     fireEvent.click(within(openMenu()).getByRole('menuitem', { name: 'Rename topic' }));
-    return screen.getByRole('textbox', { name: 'Topic name' }) as HTMLInputElement;
+    return (await screen.findByRole('textbox', { name: 'Topic name' })) as HTMLInputElement;
   }
 
-  it('starts with the title; the same trimmed name closes without a request', () => {
-    const field = startRename();
+  it('starts with the title; the same trimmed name closes without a request', async () => {
+    const field = await startRename();
     expect(field.value).toBe('Release');
     fireEvent.change(field, { target: { value: '  Release ' } });
     fireEvent.keyDown(field, { key: 'Enter' });
@@ -205,8 +206,8 @@ describe('RenameTopicDialog through the menu', () => {
     expect(renameTopicForCurrentRuntime).not.toHaveBeenCalled();
   });
 
-  it('a blank name disables Save and Enter does nothing', () => {
-    const field = startRename();
+  it('a blank name disables Save and Enter does nothing', async () => {
+    const field = await startRename();
     fireEvent.change(field, { target: { value: '   ' } });
     expect((screen.getByRole('button', { name: 'Save' }) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.keyDown(field, { key: 'Enter' });
@@ -216,7 +217,7 @@ describe('RenameTopicDialog through the menu', () => {
 
   it('a failed rename is logged and still closes the dialog', async () => {
     vi.mocked(renameTopicForCurrentRuntime).mockRejectedValue(new Error('denied'));
-    const field = startRename();
+    const field = await startRename();
     fireEvent.change(field, { target: { value: ' Launch ' } });
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Save' }));

@@ -1,11 +1,10 @@
-import { Suspense, useCallback, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, type ReactNode } from 'react';
 import type { FolderSystemType } from '../../messenger/system-folders';
 import { i18nAccess } from '../../shared/lib/i18n/translate';
 import { settingsStore } from '../../shared/lib/settings/settings-store';
 import { useStore } from '../../shared/lib/store/use-store';
 import { Icon } from '../../shared/ui/icons/icon';
-import { lazyComponent } from '../../shared/ui/lazy/lazy-component';
-import { useOpenedOnce } from '../../shared/ui/lazy/opened-once';
+import { lazyUntilOpen } from '../../shared/ui/lazy/lazy-until-open';
 import { Spinner } from '../../shared/ui/loading/spinner';
 import { MeasuredVirtualList } from '../../shared/ui/virtual-list/measured-virtual-list';
 import { sidebarConfigStore } from '../config/sidebar-config-store';
@@ -38,7 +37,11 @@ export interface ChatListProps {
 }
 
 // Creating a chat brings channel encryption and the user directory: the dialog loads when first opened.
-const CreateChatDialog = lazyComponent(() => import('../create-chat/create-chat-dialog').then((module) => module.CreateChatDialog));
+const CreateChatDialog = lazyUntilOpen(
+  () => import('../create-chat/create-chat-dialog').then((module) => module.CreateChatDialog),
+  (props) => props.open,
+  'create-chat:load',
+);
 
 const STANDARD_ROW_HEIGHT = 64;
 const COMPACT_ROW_HEIGHT = 40;
@@ -57,7 +60,6 @@ export function ChatList(props: ChatListProps) {
   const searchQuery = useStore(sidebarConfigStore, (state) => state.searchQuery);
   const activityOpen = useStore(sidebarConfigStore, (state) => state.activityOpen);
   const createChatOpen = useStore(sidebarConfigStore, (state) => state.createChatOpen);
-  const createChatOpened = useOpenedOnce(createChatOpen);
   const expandedStreamUuids = useStore(sidebarConfigStore, (state) => state.expandedStreamUuids);
   const compact = useStore(settingsStore, (state) => state.chatListDensity === 'compact');
   const clickAction = useStore(settingsStore, (state) => state.chatClickAction);
@@ -163,18 +165,14 @@ export function ChatList(props: ChatListProps) {
           </div>
         </MidnightTickContext.Provider>
       </nav>
-      {createChatOpened ? (
-        <Suspense fallback={null}>
-          <CreateChatDialog
-            open={createChatOpen}
-            onOpenChange={sidebarConfigStore.setCreateChatOpen}
-            visibleTabs={SIDEBAR_CREATE_CHAT_TABS}
-            onNavigateWorkspaceStream={props.onOpenStream}
-            onNavigateWorkspaceTopic={onOpenTopic}
-            onChannelCreated={closeCreateChat}
-          />
-        </Suspense>
-      ) : null}
+      <CreateChatDialog
+        open={createChatOpen}
+        onOpenChange={sidebarConfigStore.setCreateChatOpen}
+        visibleTabs={SIDEBAR_CREATE_CHAT_TABS}
+        onNavigateWorkspaceStream={props.onOpenStream}
+        onNavigateWorkspaceTopic={onOpenTopic}
+        onChannelCreated={closeCreateChat}
+      />
     </>
   );
 }

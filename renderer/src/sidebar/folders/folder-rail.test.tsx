@@ -93,7 +93,7 @@ describe('FolderRail', () => {
     renderRail();
     fireEvent.contextMenu(tab('work'));
     fireEvent.click(entry('Rename'));
-    const field = screen.getByLabelText('Folder name') as HTMLInputElement;
+    const field = (await screen.findByLabelText('Folder name')) as HTMLInputElement;
     expect(field.value).toBe('Work');
     expect(screen.getByRole('button', { name: 'Color 4279080072' }).getAttribute('aria-pressed')).toBe('true');
   });
@@ -104,7 +104,7 @@ describe('FolderRail', () => {
     renderRail();
     fireEvent.contextMenu(tab('work'));
     fireEvent.click(entry('Delete'));
-    const dialog = screen.getByRole('dialog');
+    const dialog = await screen.findByRole('dialog');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
     expect((within(dialog).getByRole('button', { name: 'Cancel' }) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.keyDown(dialog, { key: 'Escape' });
@@ -147,10 +147,10 @@ describe('FolderRail', () => {
     expect(screen.queryByLabelText('Search folders')).toBeNull();
   });
 
-  it('shows only the add button when there are no folders', () => {
+  it('shows only the add button when there are no folders', async () => {
     renderRail({ folders: [], selectedFolderId: 'all' });
     expect(document.querySelectorAll('[data-folder-tab-id]')).toHaveLength(0);
     fireEvent.click(screen.getByRole('button', { name: 'Add folder' }));
-    expect(screen.getByRole('dialog', { name: 'Create folder' })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: 'Create folder' })).toBeTruthy();
   });
 });

@@ -1,5 +1,4 @@
-import { Suspense } from 'react';
-import { lazyComponent } from '../../shared/ui/lazy/lazy-component';
+import { lazyComponent, usePreloaded } from '../../shared/ui/lazy/lazy-component';
 import type { SidebarPreview } from '../model/sidebar-types';
 import { PendingPreviewLine } from './pending-preview-line';
 import { SidebarPreviewLine } from './sidebar-preview-line';
@@ -8,14 +7,13 @@ import { SidebarPreviewLine } from './sidebar-preview-line';
 // the first encrypted chat in the list.
 const EncryptedPreviewLine = lazyComponent(() => import('./encrypted-preview-line').then((module) => module.EncryptedPreviewLine));
 
+function EncryptedPreview({ preview }: { preview: SidebarPreview }) {
+  const loaded = usePreloaded(EncryptedPreviewLine, 'sidebar:encrypted-preview');
+  return loaded ? <EncryptedPreviewLine preview={preview} /> : <SidebarPreviewLine senderName={preview.senderName} message="" />;
+}
+
 export function SidebarRowPreview({ preview }: { preview: SidebarPreview | null }) {
-  if (preview?.encrypted) {
-    return (
-      <Suspense fallback={<SidebarPreviewLine senderName={preview.senderName} message="" />}>
-        <EncryptedPreviewLine preview={preview} />
-      </Suspense>
-    );
-  }
+  if (preview?.encrypted) return <EncryptedPreview preview={preview} />;
   if (preview?.text === null) return <PendingPreviewLine preview={preview} />;
   return <SidebarPreviewLine senderName={preview?.senderName} message={preview?.text ?? ''} />;
 }

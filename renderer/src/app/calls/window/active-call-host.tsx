@@ -1,10 +1,13 @@
-import { Suspense } from 'react';
 import { useStore } from '../../../shared/lib/store/use-store';
 import { jitsiCallStore, type JitsiCallState } from '../session/jitsi-call-store';
-import { lazyComponent } from '../../../shared/ui/lazy/lazy-component';
+import { lazyUntilOpen } from '../../../shared/ui/lazy/lazy-until-open';
 
 // The call window's code loads with the first call.
-const JitsiCallWindow = lazyComponent(() => import('./jitsi-call-window').then((module) => module.JitsiCallWindow));
+const JitsiCallWindow = lazyUntilOpen(
+  () => import('./jitsi-call-window').then((module) => module.JitsiCallWindow),
+  (props) => props.open,
+  'call-window:load',
+);
 
 const selectActiveCall = (state: JitsiCallState) => state.activeCall;
 const closeCall = () => jitsiCallStore.closeCall();
@@ -14,17 +17,15 @@ export function ActiveCallHost() {
   const activeCall = useStore(jitsiCallStore, selectActiveCall);
   if (!activeCall) return null;
   return (
-    <Suspense fallback={null}>
-      <JitsiCallWindow
-        key={`${activeCall.callKey}:${activeCall.startedAtMs}`}
-        open
-        meetingUrl={activeCall.meetingUrl}
-        meetUrl={activeCall.meetUrl}
-        locationName={activeCall.locationName}
-        displayName={activeCall.displayName}
-        startWithVideoMuted={activeCall.startWithVideoMuted}
-        onClose={closeCall}
-      />
-    </Suspense>
+    <JitsiCallWindow
+      key={`${activeCall.callKey}:${activeCall.startedAtMs}`}
+      open
+      meetingUrl={activeCall.meetingUrl}
+      meetUrl={activeCall.meetUrl}
+      locationName={activeCall.locationName}
+      displayName={activeCall.displayName}
+      startWithVideoMuted={activeCall.startWithVideoMuted}
+      onClose={closeCall}
+    />
   );
 }

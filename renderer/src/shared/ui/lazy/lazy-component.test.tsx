@@ -1,7 +1,7 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { Suspense, useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { lazyComponent } from './lazy-component';
+import { lazyComponent, usePreloaded } from './lazy-component';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -41,6 +41,22 @@ describe('lazyComponent', () => {
     rerender(<Suspense fallback={<p>loading</p>}>{<Page />}</Suspense>);
     expect(screen.getByRole('button').textContent).toBe('count 1');
     await Page.preload();
+    expect(loads).toBe(1);
+  });
+});
+
+describe('usePreloaded', () => {
+  it('loads nothing until wanted, then answers true once the component is in', async () => {
+    let loads = 0;
+    const Part = lazyComponent(async () => {
+      loads += 1;
+      return () => null;
+    });
+    const { result, rerender } = renderHook(({ wanted }) => usePreloaded(Part, 'test:part', wanted), { initialProps: { wanted: false } });
+    await new Promise((done) => setTimeout(done, 50));
+    expect([result.current, loads]).toEqual([false, 0]);
+    rerender({ wanted: true });
+    await waitFor(() => expect(result.current).toBe(true));
     expect(loads).toBe(1);
   });
 });

@@ -28,25 +28,47 @@ export function lazyComponent<Props extends object>(load: () => Promise<Componen
   return Object.assign(Lazy, { preload: () => start().then(() => undefined), isLoaded: () => loaded !== null });
 }
 
+export interface PreloadOptions {
+  /** Waits for the next frame to be painted, so that the load never competes with that paint. */
+  afterPaint?: boolean;
+}
+
 /**
  * Starts loading a lazy component once `wanted` holds and answers true once it can render without
- * suspending. For work that must not wait behind a loading fallback (React holds back content
- * shortly after a fallback appeared). A module that fails to load is reported.
+ * suspending: no loading fallback, which React would follow by holding the content back for a
+ * moment. A module that fails to load is reported.
  */
-export function usePreloaded(component: Pick<LazyComponent<never>, 'preload' | 'isLoaded'>, scope: string, wanted = true): boolean {
+export function usePreloaded(
+  component: Pick<LazyComponent<never>, 'preload' | 'isLoaded'>,
+  scope: string,
+  wanted = true,
+  { afterPaint = false }: PreloadOptions = {},
+): boolean {
   const [loaded, setLoaded] = useState(component.isLoaded);
   useEffect(() => {
     if (loaded || !wanted) return undefined;
     let live = true;
-    component.preload().then(
-      () => {
-        if (live) setLoaded(true);
-      },
-      (error: unknown) => reportUnexpectedError(scope, error),
-    );
+    const start = () => {
+      component.preload().then(
+        () => {
+          if (live) setLoaded(true);
+        },
+        (error: unknown) => reportUnexpectedError(scope, error),
+      );
+    };
+    if (!afterPaint || typeof requestAnimationFrame !== 'function') {
+      start();
+      return () => {
+        live = false;
+      };
+    }
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(start, 0)));
     return () => {
       live = false;
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
     };
-  }, [component, loaded, scope, wanted]);
+  }, [component, loaded, scope, wanted, afterPaint]);
   return loaded;
 }
