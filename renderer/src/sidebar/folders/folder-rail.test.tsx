@@ -127,7 +127,8 @@ describe('FolderRail', () => {
 
     overflowVerticalList(true);
     const { onSelectFolder } = renderRail();
-    expect(screen.getByRole('button', { name: 'Open folder list' })).toBeTruthy();
+    // The quick list's code loads once the list overflows.
+    expect(await screen.findByRole('button', { name: 'Open folder list' })).toBeTruthy();
     fireEvent.keyDown(document.body, { key: 'j', code: 'KeyJ', ctrlKey: true });
     const search = screen.getByLabelText('Search folders');
     const active = () => document.querySelector('[data-active="true"]')?.textContent;
