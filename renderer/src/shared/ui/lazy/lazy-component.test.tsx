@@ -1,6 +1,6 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { Suspense, useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { lazyComponent, usePreloaded } from './lazy-component';
 
 function deferred<T>() {
@@ -43,6 +43,15 @@ describe('lazyComponent', () => {
     await Page.preload();
     expect(loads).toBe(1);
   });
+
+  it('waits for a painted frame only as long as frames come', async () => {
+    vi.stubGlobal('requestAnimationFrame', () => 1);
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const Part = lazyComponent(async () => () => null);
+    const { result } = renderHook(() => usePreloaded(Part, 'test:part', true, { afterPaint: true }));
+    await waitFor(() => expect(result.current).toBe(true));
+    vi.unstubAllGlobals();
+  });
 });
 
 describe('usePreloaded', () => {
@@ -58,5 +67,14 @@ describe('usePreloaded', () => {
     rerender({ wanted: true });
     await waitFor(() => expect(result.current).toBe(true));
     expect(loads).toBe(1);
+  });
+
+  it('waits for a painted frame only as long as frames come', async () => {
+    vi.stubGlobal('requestAnimationFrame', () => 1);
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const Part = lazyComponent(async () => () => null);
+    const { result } = renderHook(() => usePreloaded(Part, 'test:part', true, { afterPaint: true }));
+    await waitFor(() => expect(result.current).toBe(true));
+    vi.unstubAllGlobals();
   });
 });

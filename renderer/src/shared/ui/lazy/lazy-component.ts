@@ -28,6 +28,8 @@ export function lazyComponent<Props extends object>(load: () => Promise<Componen
   return Object.assign(Lazy, { preload: () => start().then(() => undefined), isLoaded: () => loaded !== null });
 }
 
+const AFTER_PAINT_LIMIT_MS = 100;
+
 export interface PreloadOptions {
   /** Waits for the next frame to be painted, so that the load never competes with that paint. */
   afterPaint?: boolean;
@@ -48,7 +50,10 @@ export function usePreloaded(
   useEffect(() => {
     if (loaded || !wanted) return undefined;
     let live = true;
+    let started = false;
     const start = () => {
+      if (started) return;
+      started = true;
       component.preload().then(
         () => {
           if (live) setLoaded(true);
@@ -56,7 +61,8 @@ export function usePreloaded(
         (error: unknown) => reportUnexpectedError(scope, error),
       );
     };
-    if (!afterPaint || typeof requestAnimationFrame !== 'function') {
+    const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
+    if (!afterPaint || typeof requestAnimationFrame !== 'function' || hidden) {
       start();
       return () => {
         live = false;
@@ -64,9 +70,12 @@ export function usePreloaded(
     }
     let timer: ReturnType<typeof setTimeout> | null = null;
     const frame = requestAnimationFrame(() => (timer = setTimeout(start, 0)));
+    // A page hidden meanwhile paints no frames: the load must not wait for one.
+    const fallback = setTimeout(start, AFTER_PAINT_LIMIT_MS);
     return () => {
       live = false;
       cancelAnimationFrame(frame);
+      clearTimeout(fallback);
       if (timer !== null) clearTimeout(timer);
     };
   }, [component, loaded, scope, wanted, afterPaint]);
