@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { BrowserRouter } from 'react-router';
 import { createFakeLoginFlow } from '../../api/login/fake-login-flow';
@@ -18,6 +18,9 @@ afterEach(() => {
 });
 
 describe('AppShell', () => {
+  // The route's layout and page and the dialog load on first use; loading them here keeps the case quick.
+  beforeAll(() => Promise.all([import('../layout/workspace-layout'), import('../../pages/embeds/calendar-page'), import('./shortcuts-dialog')]), 120_000);
+
   it('is built anew on an account switch: the shortcuts dialog closes while a toast stays', async () => {
     setLocale('en');
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StreamNotificationMode, TopicNotificationMode } from '../../api/wire/enumerations';
 import { markStreamTopicReadAction } from '../../messenger/read-actions/stream-read-actions';
 import {
@@ -190,6 +190,9 @@ describe('TopicContextMenu', () => {
 });
 
 describe('RenameTopicDialog through the menu', () => {
+  // The dialogs load their code when first opened; loading it here keeps the cases quick.
+  beforeAll(() => Promise.all([import('./rename-topic-dialog')]), 60_000);
+
   // The dialog's code loads when it first opens.
   async function startRename(title = 'Release') {
     renderList(topicRow({ title }));

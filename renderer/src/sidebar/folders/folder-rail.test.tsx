@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../test/fixtures/message-page-server';
 import { ownerRuntimeContext } from '../../../test/owner-sessions';
 import { deleteFolder } from '../../api/endpoints/folder-endpoints';
@@ -55,6 +55,9 @@ afterEach(() => {
 });
 
 describe('FolderRail', () => {
+  // The dialogs and the quick list load their code on first use; loading it here keeps the cases quick.
+  beforeAll(() => Promise.all([import('./dialogs/folder-edit-dialog'), import('./dialogs/folder-delete-dialog'), import('./quick-list/folder-quick-list')]), 60_000);
+
   it.each(['vertical', 'horizontal'] as const)('in the %s layout shows every folder in order with its badge and selects on click', (layout) => {
     settingsStore.setShowSystemFolders(false);
     const { onSelectFolder } = renderRail({ layout });
@@ -129,8 +132,9 @@ describe('FolderRail', () => {
     const { onSelectFolder } = renderRail();
     // The quick list's code loads once the list overflows.
     expect(await screen.findByRole('button', { name: 'Open folder list' })).toBeTruthy();
+    await act(async () => undefined);
     fireEvent.keyDown(document.body, { key: 'j', code: 'KeyJ', ctrlKey: true });
-    const search = screen.getByLabelText('Search folders');
+    const search = await screen.findByLabelText('Search folders');
     const active = () => document.querySelector('[data-active="true"]')?.textContent;
     expect(active()).toBe('Work');
     fireEvent.change(search, { target: { value: 'e' } });

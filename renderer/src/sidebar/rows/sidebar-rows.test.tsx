@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { streamRow, topicRow } from '../../../test/fixtures/sidebar-rows';
 import { workspaceMessageStore } from '../../messenger/message-store/workspace-message-store';
 import { chatMessage, chatTopic } from '../../../test/fixtures/sidebar-world';
@@ -35,6 +35,9 @@ describe('SidebarRowTrailing', () => {
 });
 
 describe('SidebarRowPreview', () => {
+  // Encrypted previews load their code on first use; loading it here keeps the cases below quick.
+  beforeAll(() => import('./encrypted-preview-line'), 60_000);
+
   it('reads "Key required" for an encrypted message that is not in the store', async () => {
     const { container } = render(<SidebarRowPreview preview={{ messageUuid: 'absent', route: '/', text: '', senderName: 'Ann', encrypted: true }} />);
     await waitFor(() => expect(container.textContent).toBe('Ann: Key required'), { timeout: 5000 });

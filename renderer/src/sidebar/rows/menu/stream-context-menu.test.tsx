@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chatStream } from '../../../../test/fixtures/sidebar-world';
 import { streamRow } from '../../../../test/fixtures/sidebar-rows';
 import type { StreamNotificationMode } from '../../../api/wire/enumerations';
@@ -81,6 +81,9 @@ function menuLabels(menu: HTMLElement) {
 }
 
 describe('StreamContextMenu', () => {
+  // The dialogs load their code when first opened; loading it here keeps the cases quick.
+  beforeAll(() => Promise.all([import('./stream-name-dialog'), import('./stream-archive-dialog')]), 60_000);
+
   it('a direct chat reads Contact info, has no Rename, offers two levels and sends nothing for the level it shows', () => {
     seedStream('dm', 'mentions_only');
     renderMenu(streamRow('dm', { title: 'Olga', uiKind: 'directPrivate', notificationMode: 'mentions_only' }));
