@@ -1,17 +1,18 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { clientBuildVariablesPlugin } from './dev/build/client-build-variables-plugin';
 import { licensePackagesPlugin } from './dev/build/license-packages-plugin';
 import { packagedPagePolicyPlugin } from './dev/build/packaged-page-policy-plugin';
 import { localWorkspaceServerOrigin, workspaceApiProxy } from './dev/build/workspace-api-proxy';
+import { BUILD_VARIABLE_NAMES } from './renderer/src/shared/lib/config/build-variable-names';
 
 export default defineConfig({
   root: 'renderer',
   // Relative for the desktop shell's files; a server that hosts the page at its root builds with
   // CLIENT_BASE_PATH=/ so that a reload on a deep in-page path still finds the assets.
   base: process.env.CLIENT_BASE_PATH?.trim() || './',
-  plugins: [react(), licensePackagesPlugin(import.meta.dirname), packagedPagePolicyPlugin()],
-  envPrefix: ['VITE_', 'BRAND_', 'WORKSPACE_API_', 'WORKSPACE_PLUGIN_', 'USER_UPLOADS_', 'JITSI_', 'CALL_', 'CDN_', 'CALENDAR_', 'MAIL_', 'DEFAULT_', 'TOP_BAR_', 'UNREAD_', 'PUBLIC_MEETING_', 'ERROR_REPORTING_', 'EMBED_EXTRA_ORIGINS'],
+  plugins: [react(), licensePackagesPlugin(import.meta.dirname), packagedPagePolicyPlugin(), clientBuildVariablesPlugin(BUILD_VARIABLE_NAMES)],
   server: { port: 5173, strictPort: true, proxy: workspaceApiProxy(localWorkspaceServerOrigin(process.env)) },
   build: {
     outDir: '../dist/renderer',

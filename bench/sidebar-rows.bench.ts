@@ -8,10 +8,14 @@ import { messengerStore } from '../renderer/src/messenger/structure-store/messen
 import { allFolderUuid } from '../renderer/src/messenger/system-folders';
 import type { WorkspaceUser } from '../renderer/src/messenger/users/workspace-user';
 import { withMapEntry } from '../renderer/src/shared/lib/store/layered-map';
+import { loadPreviewText } from '../renderer/src/sidebar/model/preview-text-cache';
 import { selectSidebarRows } from '../renderer/src/sidebar/model/rows/sidebar-rows';
 import type { SidebarRow, SidebarRowsOptions, SidebarStructure } from '../renderer/src/sidebar/model/sidebar-types';
 import { numberedUuid } from '../renderer/test/fixtures/message-records';
 import { chatFolder, chatMessage, chatStream, chatTopic, chatUser, world } from '../renderer/test/fixtures/sidebar-world';
+
+// Previews wait for the markdown code, which loads on first use.
+await loadPreviewText();
 
 const chatCount = 5_000;
 const topicsPerChat = 4;

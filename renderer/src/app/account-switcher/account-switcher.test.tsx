@@ -8,6 +8,7 @@ import { workspaceAuthStore } from '../../shared/lib/session/auth-store';
 import { buildOwnerKey } from '../../shared/lib/session/owner-key';
 import type { WorkspaceSession } from '../../shared/lib/session/session-types';
 import { ALL_FOLDER_UUID } from '../../realtime/projection';
+import { connectProjectionUnreadTotals } from '../layout/session-realtime';
 import { accountLabel } from './account-label';
 import { logoutAccount } from './account-switcher-actions';
 import { InstanceSwitcher } from './instance-switcher';
@@ -84,6 +85,8 @@ describe('InstanceSwitcher', () => {
   });
 
   it('marks 1500 unread with a dot and a capped badge, and an account without projection with neither', () => {
+    // The layout connects the switcher to the projections when it loads the realtime runtimes.
+    connectProjectionUnreadTotals();
     workspaceAuthStore.setSession(session(1));
     workspaceAuthStore.setSession(session(2));
     const context = applyContext('unread');

@@ -1,7 +1,5 @@
 import { useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { messengerBackgroundProjectionStore } from '../../realtime/projection/background-projection-store';
-import { getProjectionUnreadTotal } from '../../realtime/projection';
 import { i18nAccess } from '../../shared/lib/i18n/translate';
 import { workspaceAuthStore } from '../../shared/lib/session/auth-store';
 import { buildOwnerKey } from '../../shared/lib/session/owner-key';
@@ -10,6 +8,7 @@ import { useStore } from '../../shared/lib/store/use-store';
 import { Badge, HoverTooltip, Icon } from '../../shared/ui';
 import { ActionMenu } from '../../shared/ui/menu/action-menu';
 import type { ActionMenuItem } from '../../shared/ui/menu/action-menu-types';
+import { accountUnreadSource } from './account-unread-source';
 import { accountLabel, accountLabelParts, accountPersonName } from './account-label';
 import { logoutAccount, selectAccount, type AccountSwitcherEnvironment } from './account-switcher-actions';
 import { InstanceQuickButton } from './instance-quick-button';
@@ -21,7 +20,6 @@ const UNREAD_BADGE_CAP = 1000;
 
 const selectSessions = (state: ReturnType<typeof workspaceAuthStore.getState>) => state.sessions;
 const selectCurrentAccountId = (state: ReturnType<typeof workspaceAuthStore.getState>) => state.currentAccountId;
-const selectProjections = (state: ReturnType<typeof messengerBackgroundProjectionStore.getState>) => state.projectionsByOwnerKey;
 
 export interface InstanceSwitcherProps {
   /** Replaces the session removal, for tests and harness pages. */
@@ -34,7 +32,7 @@ export function InstanceSwitcher({ logout }: InstanceSwitcherProps = {}) {
   const location = useLocation();
   const sessions = useStore(workspaceAuthStore, selectSessions);
   const currentAccountId = useStore(workspaceAuthStore, selectCurrentAccountId);
-  const projections = useStore(messengerBackgroundProjectionStore, selectProjections);
+  const unreadOfOwner = useStore(accountUnreadSource, (state) => state.unreadOf);
   const [menuOpen, setMenuOpen] = useState(false);
 
   const here = `${location.pathname}${location.search}${location.hash}`;
@@ -44,7 +42,7 @@ export function InstanceSwitcher({ logout }: InstanceSwitcherProps = {}) {
     ...(logout ? { logout } : {}),
   };
   const select = (accountId: string) => selectAccount(accountId, environment);
-  const unreadOf = (session: WorkspaceSession) => getProjectionUnreadTotal(projections.get(buildOwnerKey(session)));
+  const unreadOf = (session: WorkspaceSession) => unreadOfOwner(buildOwnerKey(session));
 
   const accountRows: ActionMenuItem[] = sessions.map((session) => {
     const { host, project, user } = accountLabelParts(session);

@@ -1,8 +1,6 @@
 import { Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { ActiveCallHost } from '../calls/window/active-call-host';
-import { IncomingCallOverlay } from '../calls/incoming/incoming-call-overlay';
-import { MediaViewer } from '../media-viewer/media-viewer';
 import { TopBar } from '../top-bar/top-bar';
 import { searchModalStore } from '../user-search/search-modal-store';
 import { sectionOfPath } from '../top-bar/top-bar-sections';
@@ -11,11 +9,9 @@ import { messengerStore } from '../../messenger/structure-store/messenger-store'
 import type { MessengerState } from '../../messenger/structure-store/messenger-state';
 import { useIamCapabilitiesSync } from '../../realtime/capabilities/iam-capabilities-sync';
 import { useMessengerBootstrapBoundary } from '../../realtime/bootstrap/messenger-bootstrap-boundary';
-import { useWorkspaceRealtimeSync } from '../../realtime/manager/workspace-realtime-sync';
 import { useRateLimitCountdownSeconds } from '../../realtime/manager/rate-limit-countdown';
 import { mentionsStore } from '../../realtime/mentions/mentions-store';
 import { useUnreadMentionsBootstrap } from '../../realtime/mentions/unread-mentions-bootstrap';
-import { messageNotificationsPipeline } from '../../realtime/notifications/pipeline/message-notifications-pipeline';
 import { rightPanelHeaderModel } from '../../right-panel/chat-info/right-panel-header-model';
 import { closeDrawerOnOwnerChange } from '../../right-panel/drawer/close-drawer-on-owner-change';
 import { layoutPanelHotkeys } from '../../right-panel/drawer/layout-panel-hotkeys';
@@ -41,7 +37,9 @@ import { lastMessengerRouteRecorder } from './last-messenger-route-recorder';
 import { notificationPermissionPrompt } from './notification-permission-prompt';
 import { SidebarResizeHandle, useSidebarWidth } from './sidebar-resize';
 import { MessengerSidebar } from '../../sidebar/chat-list/messenger-sidebar';
-import { ForwardMessageDialog } from '../../chat/forward/forward-message-dialog';
+import { ForwardDialogSlot } from './forward-dialog-slot';
+import { FrameOverlays } from './frame-overlays';
+import { lazyComponent, usePreloaded } from '../../shared/ui/lazy/lazy-component';
 import { BootstrapErrorBanner, TopBanners } from './workspace-banners';
 import { chatScreenTargetOf, WorkspaceRightDrawer } from './workspace-right-drawer';
 import './workspace-layout.css';
@@ -51,6 +49,7 @@ const selectBootstrapError = (state: MessengerState) => state.error;
 const selectDrawer = (state: ReturnType<typeof rightDrawerStore.getState>) => state;
 const openSearch = () => searchModalStore.openModal();
 const CHAT_SHELL_HIDDEN_ON = new Set(['/settings/logs', '/logs']);
+const SessionRealtime = lazyComponent(() => import('./session-realtime').then((module) => module.SessionRealtime));
 
 /** Every signed-in screen but login and licences runs inside this frame, which drives the session's work. */
 export function WorkspaceLayout() {
@@ -83,12 +82,12 @@ export function WorkspaceLayout() {
   useUnreadMentionsBootstrap(context);
   useIamCapabilitiesSync(context);
   const bootstrapBoundary = useMessengerBootstrapBoundary({ enabled: true, retryNonce });
-  useWorkspaceRealtimeSync({ enabled: route !== null, pathname, bootstrapBoundary });
+  // The runtimes start from the bootstrap's boundary: their code loads then, after the cached paint.
+  const realtimeLoaded = usePreloaded(SessionRealtime, 'workspace-realtime:load', bootstrapBoundary !== null, { afterPaint: true });
   documentTitleSync(inboxCount);
   unreadBadgeSync({ personalDmUnread: 0, mentionsUnread });
   const clearDrawer = useCallback(() => rightDrawerStore.clearAll(), []);
   closeDrawerOnOwnerChange({ currentOwnerKey: ownerKey, closeRightDrawer: clearDrawer });
-  messageNotificationsPipeline({ enabled: routeReady, navigate, pathname });
   const prompt = notificationPermissionPrompt({ enabled: promptScope !== null, scope: promptScope });
   lastMessengerRouteRecorder(instanceId);
   layoutPanelHotkeys({
@@ -117,6 +116,9 @@ export function WorkspaceLayout() {
   const bannerKind = topBannerKind(connectionText, prompt.visible);
   return (
     <div className="workspace-layout" data-testid="workspace-layout">
+      {realtimeLoaded ? (
+        <SessionRealtime realtimeEnabled={route !== null} notificationsEnabled={routeReady} pathname={pathname} bootstrapBoundary={bootstrapBoundary} navigate={navigate} />
+      ) : null}
       <TopBanners kind={bannerKind} connectionText={connectionText} online={online} health={health} prompt={prompt} />
       {shouldShowChatShell && bootstrapError !== null ? <BootstrapErrorBanner onRetry={() => setRetryNonce((nonce) => nonce + 1)} /> : null}
       <ActiveCallHost />
@@ -124,8 +126,7 @@ export function WorkspaceLayout() {
       <div className="workspace-layout__content">
         <RightDrawerContext.Provider value={drawerControls}>
           <div className="workspace-layout__app" role="application" aria-label={brandConfig.appName}>
-            <MediaViewer />
-            <IncomingCallOverlay />
+            <FrameOverlays />
             <TopBar />
             <div className="workspace-layout__frame">
               {shouldShowChatShell && sidebarOpen ? (
@@ -155,7 +156,7 @@ export function WorkspaceLayout() {
           </div>
         </RightDrawerContext.Provider>
       </div>
-      <ForwardMessageDialog />
+      <ForwardDialogSlot />
     </div>
   );
 }

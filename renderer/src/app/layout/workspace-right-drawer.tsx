@@ -1,7 +1,6 @@
 import { getEncryptedPanelTitle, getSettingsScreenTitle } from '../../e2ee/views/right-panel-titles';
 import { messengerStore } from '../../messenger/structure-store/messenger-store';
 import type { ChatInfo } from '../../right-panel/chat-info/chat-info-types';
-import { RightPanelContent } from '../../right-panel/content/right-panel-content';
 import { rightDrawerStore } from '../../right-panel/drawer/right-drawer-store';
 import { sameChatScreenTarget } from '../../right-panel/drawer/right-drawer-screens';
 import type { ChatScreenBase, RightDrawerState } from '../../right-panel/drawer/right-drawer-types';
@@ -9,6 +8,11 @@ import { translate } from '../../shared/lib/i18n/translate';
 import type { OwnerKey } from '../../shared/lib/session/owner-key';
 import { useStore } from '../../shared/lib/store/use-store';
 import { RightDrawer } from '../../shared/ui';
+import { Spinner } from '../../shared/ui/loading/spinner';
+import { lazyComponent, usePreloaded } from '../../shared/ui/lazy/lazy-component';
+
+// The panels carry message rendering, encryption and the account screens: they load when the drawer first opens.
+const RightPanelContent = lazyComponent(() => import('../../right-panel/content/right-panel-content').then((module) => module.RightPanelContent));
 
 export interface WorkspaceRightDrawerProps {
   drawer: RightDrawerState;
@@ -33,7 +37,9 @@ const ACCOUNT_MODES = new Set(['settings', 'user-menu', 'about', 'personal-info'
 /** The right drawer of the layout frame: its shell, title and back control around the panel content. */
 export function WorkspaceRightDrawer({ drawer, shouldShowChatShell, drawerTitle, info, chatTarget }: WorkspaceRightDrawerProps) {
   const encryptedChat = useStore(messengerStore, (state) => (chatTarget ? state.streamsById.get(chatTarget.streamUuid)?.encryption === true : false));
-  if (!drawer.open || (!ACCOUNT_MODES.has(drawer.mode) && !shouldShowChatShell)) return null;
+  const shown = drawer.open && (ACCOUNT_MODES.has(drawer.mode) || shouldShowChatShell);
+  const contentLoaded = usePreloaded(RightPanelContent, 'right-panel:load', shown);
+  if (!shown) return null;
   const chatScreen = chatTarget && sameChatScreenTarget(drawer.chatScreen, chatTarget) ? drawer.chatScreen : null;
   const accountScreen = drawer.accountScreen ?? 'root';
   const title = getSettingsScreenTitle(drawer.accountScreen, translate) ?? getEncryptedPanelTitle(chatScreen?.screen, translate) ?? drawerTitle;
@@ -48,22 +54,26 @@ export function WorkspaceRightDrawer({ drawer, shouldShowChatShell, drawerTitle,
       title={title}
       contentFlush={flush}
     >
-      <RightPanelContent
-        mode={drawer.mode}
-        accountScreen={accountScreen}
-        chatScreen={chatScreen?.screen}
-        selectedLocalKeyUuid={chatScreen?.keyUuid}
-        onChatScreenChange={
-          chatTarget
-            ? (screen, keyUuid) => rightDrawerStore.openChatScreen({ ...chatTarget, screen, ...(keyUuid ? { keyUuid } : {}) })
-            : undefined
-        }
-        onAccountScreenChange={(screen) => (screen === 'root' ? rightDrawerStore.back() : rightDrawerStore.openAccountScreen(screen))}
-        onOpenAboutDrawer={() => rightDrawerStore.openAccountScreen('about')}
-        onOpenPersonalInfoDrawer={() => rightDrawerStore.openPersonalInfo()}
-        workspaceInfo={info}
-        onClose={rightDrawerStore.closeCurrent}
-      />
+      {contentLoaded ? (
+        <RightPanelContent
+          mode={drawer.mode}
+          accountScreen={accountScreen}
+          chatScreen={chatScreen?.screen}
+          selectedLocalKeyUuid={chatScreen?.keyUuid}
+          onChatScreenChange={
+            chatTarget
+              ? (screen, keyUuid) => rightDrawerStore.openChatScreen({ ...chatTarget, screen, ...(keyUuid ? { keyUuid } : {}) })
+              : undefined
+          }
+          onAccountScreenChange={(screen) => (screen === 'root' ? rightDrawerStore.back() : rightDrawerStore.openAccountScreen(screen))}
+          onOpenAboutDrawer={() => rightDrawerStore.openAccountScreen('about')}
+          onOpenPersonalInfoDrawer={() => rightDrawerStore.openPersonalInfo()}
+          workspaceInfo={info}
+          onClose={rightDrawerStore.closeCurrent}
+        />
+      ) : (
+        <Spinner className="workspace-layout__drawer-loading" />
+      )}
     </RightDrawer>
   );
 }

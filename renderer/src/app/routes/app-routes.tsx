@@ -5,10 +5,10 @@ import { ChatPage, FavoritesPage, FeedPage, InboxPage, LicensesPage, LoginPage, 
 import { DefaultRedirect, MessengerToInboxRedirect, OrgHomeRedirect, RootRedirect } from './redirects';
 import { workspaceSectionRoutes } from './section-routes';
 
-/** The signed-in route tree; every redirect replaces the history entry it lands on. */
-export function AppRoutes({ defaultMessengerRoute }: { defaultMessengerRoute: string }) {
+/** The signed-in route tree's routes; the start preloads the pages its first path matches. */
+export function appRouteChildren(defaultMessengerRoute: string) {
   return (
-    <Routes>
+    <>
       <Route path="/login" element={<LoginPage />} />
       <Route path="/" element={<RootRedirect fallback={defaultMessengerRoute} />} />
       <Route path="/org/:orgId" element={<OrgHomeRedirect />} />
@@ -36,8 +36,13 @@ export function AppRoutes({ defaultMessengerRoute }: { defaultMessengerRoute: st
       </Route>
       <Route path="/org/:orgId/*" element={<OrgHomeRedirect />} />
       <Route path="*" element={<DefaultRedirect to={defaultMessengerRoute} />} />
-    </Routes>
+    </>
   );
+}
+
+/** The signed-in route tree; every redirect replaces the history entry it lands on. */
+export function AppRoutes({ defaultMessengerRoute }: { defaultMessengerRoute: string }) {
+  return <Routes>{appRouteChildren(defaultMessengerRoute)}</Routes>;
 }
 
 /** Without a session every path shows the login screen. */

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { BrowserRouter } from 'react-router';
 import { createFakeLoginFlow } from '../../api/login/fake-login-flow';
@@ -18,6 +18,9 @@ afterEach(() => {
 });
 
 describe('AppShell', () => {
+  // The route's layout and page and the dialog load on first use; loading them here keeps the case quick.
+  beforeAll(() => Promise.all([import('../layout/workspace-layout'), import('../../pages/embeds/calendar-page'), import('./shortcuts-dialog')]), 120_000);
+
   it('is built anew on an account switch: the shortcuts dialog closes while a toast stays', async () => {
     setLocale('en');
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
@@ -36,11 +39,13 @@ describe('AppShell', () => {
         </LoginFlowContext.Provider>,
       );
     });
+    // The start loads the route's layout and page before the shell shows them.
+    await screen.findByTestId('workspace-layout', {}, { timeout: 15_000 });
     fireEvent.keyDown(window, { key: '/', code: 'Slash', ctrlKey: true });
-    expect(await screen.findByRole('dialog', { name: 'Keyboard shortcuts' })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: 'Keyboard shortcuts' }, { timeout: 5000 })).toBeTruthy();
     act(() => void toastStore.push('Saved', 'info'));
     await act(async () => workspaceAuthStore.setCurrentAccountId(b.accountId));
     expect(screen.queryByRole('dialog', { name: 'Keyboard shortcuts' })).toBeNull();
     expect(screen.getByText('Saved')).toBeTruthy();
-  });
+  }, 30_000);
 });

@@ -6,10 +6,13 @@ import { installedUpdateNotice } from '../app-update/installed-update-notice';
 import { setPluginNavigator } from '../plugins/plugin-system';
 import { focusMainContent, installFocusZoneCycling } from '../services/focus-zones';
 import { AppRoutes, LoginOnlyRoutes } from '../routes/app-routes';
+import { LoginPage } from '../routes/lazy-pages';
+import { preloadSignedInRoute } from '../routes/route-preload';
 import { WebviewRouteRoot } from '../routes/webview-routes';
 import { appHotkeyBinding } from '../../shared/lib/hotkeys/app-hotkey-binding';
 import { hotkeySettingsAccess } from '../../shared/lib/hotkeys/hotkey-settings';
 import { i18nAccess } from '../../shared/lib/i18n/i18n-access';
+import { whenLocaleReady } from '../../shared/lib/i18n/translate';
 import { getDesktopBridge } from '../../shared/lib/logging/desktop-bridge';
 import { isNativeWebview } from '../../shared/lib/native-host/webview-detection';
 import { isLegacyMessengerPath, messengerRootRoute } from '../../shared/lib/routes/messenger-routes';
@@ -24,23 +27,39 @@ import { FullScreenLoading, PageLoadError } from '../../shared/ui/error/full-scr
 import { parseDeeplink } from './deeplink';
 import { navigationTargetFor } from './navigation-target';
 import { shortcutSections } from './shortcut-sections';
-import { ShortcutsDialog } from './shortcuts-dialog';
 import { useShellRouterPort } from './shell-router-port';
 import { useSwipeGesture } from './swipe-gesture';
 import { reconcileUrlWithAccount } from './url-reconciliation';
+import { lazyUntilOpen } from '../../shared/ui/lazy/lazy-until-open';
 import './app-shell.css';
 
 const selectSessions = (state: WorkspaceAuthState) => state.sessions;
 const selectCurrentAccountId = (state: WorkspaceAuthState) => state.currentAccountId;
+// Opened only by its hotkey: the dialog code loads then.
+const ShortcutsDialog = lazyUntilOpen(
+  () => import('./shortcuts-dialog').then((module) => module.ShortcutsDialog),
+  () => true,
+  'shortcuts:load',
+);
 const SHELL_SWIPE = { threshold: 60, edgeOnly: true, edgeWidth: 24 } as const;
 
-function useStoreReady(): boolean {
+/** Sessions are loaded, and so are the owner's language and the start path's layout and page. */
+function useStoreReady(startPathname: string): boolean {
   const [ready, setReady] = useState(false);
+  const startPath = useRef(startPathname);
   useEffect(() => {
     let live = true;
-    void workspaceAuthStore.ready.finally(() => {
-      if (live) setReady(true);
-    });
+    void workspaceAuthStore.ready
+      .then(() =>
+        Promise.all([
+          workspaceAuthStore.getState().sessions.length > 0 ? preloadSignedInRoute(startPath.current) : LoginPage.preload().catch(() => undefined),
+          // The owner's language is known once the sessions are: its catalog comes before the first screen.
+          whenLocaleReady(),
+        ]),
+      )
+      .finally(() => {
+        if (live) setReady(true);
+      });
     return () => {
       live = false;
     };
@@ -68,7 +87,7 @@ export function AppShell() {
   const currentOrgId = current?.organizationId ?? null;
   const currentInstanceId = current?.instanceId ?? null;
   const [dialogOpen, setDialogOpen] = useState(false);
-  const ready = useStoreReady();
+  const ready = useStoreReady(location.pathname);
   const routerPort = useShellRouterPort();
   const history = useSyncExternalStore(navigationHistory.subscribe, navigationHistory.getSnapshot, navigationHistory.getSnapshot);
   const { overrides } = hotkeySettingsAccess();

@@ -15,8 +15,8 @@ import { topBarSectionTarget } from './top-bar-section-target';
 import { sectionOfPath, topBarSections, type TopBarSectionId } from './top-bar-sections';
 import { searchModalStore } from '../user-search/search-modal-store';
 import { userSearchController } from '../user-search/user-search-controller';
-import { UserSearchModal } from '../user-search/user-search-modal';
 import { isMessengerRoute } from '../../shared/lib/routes/messenger-routes';
+import { lazyUntilOpen } from '../../shared/ui/lazy/lazy-until-open';
 import './top-bar.css';
 
 let sectionsOfBuild: ReturnType<typeof topBarSections> | null = null;
@@ -28,6 +28,12 @@ function buildSections() {
 }
 
 const openSearch = () => searchModalStore.openModal();
+// The search dialog loads when it is first opened.
+const UserSearchModal = lazyUntilOpen(
+  () => import('../user-search/user-search-modal').then((module) => module.UserSearchModal),
+  (props) => props.open,
+  'user-search:load',
+);
 
 export function TopBar() {
   const { t } = i18nAccess();

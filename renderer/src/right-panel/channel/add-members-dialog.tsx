@@ -1,4 +1,5 @@
-import { AppDialog, DialogCancelButton, DialogSubmitButton } from '../../shared/ui';
+import { AppDialog } from '../../shared/ui/dialog/app-dialog';
+import { DialogCancelButton, DialogSubmitButton } from '../../shared/ui/dialog/dialog-action-buttons';
 import { i18nAccess } from '../../shared/lib/i18n/translate';
 import { UserPicker } from '../user-picker/user-picker';
 import type { PickerUserId, UserPickerOption } from '../user-picker/user-picker-options';

@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { i18nAccess } from '../../shared/lib/i18n/i18n-access';
-import { AppDialog, DialogCancelButton, DialogSubmitButton } from '../../shared/ui';
+import { AppDialog } from '../../shared/ui/dialog/app-dialog';
+import { DialogCancelButton, DialogSubmitButton } from '../../shared/ui/dialog/dialog-action-buttons';
 import { LazyEmojiPicker } from '../../shared/ui/emoji-picker/lazy-emoji-picker';
 import { joinClassNames } from '../../shared/ui/class-names';
 import { cutToUnits, STATUS_TEXT_MAX_UNITS } from './presence-rules';

@@ -7,10 +7,17 @@ import type { ActionMenuItem } from '../../shared/ui/menu/action-menu-types';
 import { bindContextMenuTrigger } from '../../shared/ui/menu/bind-context-menu-trigger';
 import type { SidebarTopicRow } from '../../sidebar/model/sidebar-types';
 import { topicModeToUiLevel, uiLevelToTopicMode } from '../../sidebar/model/ui-levels';
-import { RenameTopicDialog } from './rename-topic-dialog';
 import { useTopicMenuActions } from './topic-menu-actions';
 import { WorkspaceTopicNotificationSwitch } from './workspace-topic-notification-switch';
 import './topics.css';
+import { lazyUntilOpen } from '../../shared/ui/lazy/lazy-until-open';
+
+// The rename dialog loads when it first opens.
+const RenameTopicDialog = lazyUntilOpen(
+  () => import('./rename-topic-dialog').then((module) => module.RenameTopicDialog),
+  (props) => props.open,
+  'topic-menu:rename-dialog',
+);
 
 export interface TopicContextMenuProps {
   topic: SidebarTopicRow;

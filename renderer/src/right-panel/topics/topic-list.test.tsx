@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StreamNotificationMode, TopicNotificationMode } from '../../api/wire/enumerations';
 import { markStreamTopicReadAction } from '../../messenger/read-actions/stream-read-actions';
 import {
@@ -190,14 +190,18 @@ describe('TopicContextMenu', () => {
 });
 
 describe('RenameTopicDialog through the menu', () => {
-  function startRename(title = 'Release') {
+  // The dialogs load their code when first opened; loading it here keeps the cases quick.
+  beforeAll(() => Promise.all([import('./rename-topic-dialog')]), 60_000);
+
+  // The dialog's code loads when it first opens.
+  async function startRename(title = 'Release') {
     renderList(topicRow({ title }));
     fireEvent.click(within(openMenu()).getByRole('menuitem', { name: 'Rename topic' }));
-    return screen.getByRole('textbox', { name: 'Topic name' }) as HTMLInputElement;
+    return (await screen.findByRole('textbox', { name: 'Topic name' })) as HTMLInputElement;
   }
 
-  it('starts with the title; the same trimmed name closes without a request', () => {
-    const field = startRename();
+  it('starts with the title; the same trimmed name closes without a request', async () => {
+    const field = await startRename();
     expect(field.value).toBe('Release');
     fireEvent.change(field, { target: { value: '  Release ' } });
     fireEvent.keyDown(field, { key: 'Enter' });
@@ -205,8 +209,8 @@ describe('RenameTopicDialog through the menu', () => {
     expect(renameTopicForCurrentRuntime).not.toHaveBeenCalled();
   });
 
-  it('a blank name disables Save and Enter does nothing', () => {
-    const field = startRename();
+  it('a blank name disables Save and Enter does nothing', async () => {
+    const field = await startRename();
     fireEvent.change(field, { target: { value: '   ' } });
     expect((screen.getByRole('button', { name: 'Save' }) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.keyDown(field, { key: 'Enter' });
@@ -216,7 +220,7 @@ describe('RenameTopicDialog through the menu', () => {
 
   it('a failed rename is logged and still closes the dialog', async () => {
     vi.mocked(renameTopicForCurrentRuntime).mockRejectedValue(new Error('denied'));
-    const field = startRename();
+    const field = await startRename();
     fireEvent.change(field, { target: { value: ' Launch ' } });
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Save' }));

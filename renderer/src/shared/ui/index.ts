@@ -7,19 +7,7 @@ export { MentionBadge } from './badge/mention-badge';
 export type { MentionBadgeProps } from './badge/mention-badge';
 export { UnreadCountBadge } from './badge/unread-count-badge';
 export type { UnreadCountBadgeProps } from './badge/unread-count-badge';
-export { AppDialogShell } from './dialog/app-dialog-shell';
-export type { AppDialogShellProps } from './dialog/app-dialog-shell';
-export { AppDialog } from './dialog/app-dialog';
-export type { AppDialogProps } from './dialog/app-dialog';
-export { DialogCloseButton } from './dialog/dialog-close-button';
-export type { DialogCloseButtonProps } from './dialog/dialog-close-button';
-export { DialogCancelButton, DialogFooterActions, DialogSubmitButton } from './dialog/dialog-action-buttons';
-export type {
-  DialogCancelButtonProps,
-  DialogFooterActionsProps,
-  DialogSubmitButtonProps,
-} from './dialog/dialog-action-buttons';
-export { dialogContentClassName, dialogOverlayClassName } from './dialog/dialog-styles';
+// Dialogs are imported from ./dialog/ directly: through this index every screen would carry them.
 export { Avatar } from './avatar/avatar';
 export type { AvatarProps, AvatarSize } from './avatar/avatar';
 export { PresenceDot } from './avatar/presence-dot';

@@ -4,6 +4,7 @@ import { i18nAccess } from '../../shared/lib/i18n/translate';
 import { settingsStore } from '../../shared/lib/settings/settings-store';
 import { useStore } from '../../shared/lib/store/use-store';
 import { Icon } from '../../shared/ui/icons/icon';
+import { lazyUntilOpen } from '../../shared/ui/lazy/lazy-until-open';
 import { Spinner } from '../../shared/ui/loading/spinner';
 import { MeasuredVirtualList } from '../../shared/ui/virtual-list/measured-virtual-list';
 import { sidebarConfigStore } from '../config/sidebar-config-store';
@@ -11,7 +12,6 @@ import { MidnightTickContext, useMidnightTick } from '../header/midnight-tick';
 import { buildSearchProjection, normalizeSearchQuery } from '../header/search-projection';
 import { SidebarActivitySection } from '../header/sidebar-activity-section';
 import { SidebarSearchHeader } from '../header/sidebar-search-header';
-import { CreateChatDialog } from '../create-chat/create-chat-dialog';
 import { SIDEBAR_CREATE_CHAT_TABS } from '../create-chat/model/create-chat-tabs';
 import type { InboxCounts, SidebarRow } from '../model/sidebar-types';
 import { renderChatListSections, type ChatListEntry } from './chat-list-sections';
@@ -35,6 +35,13 @@ export interface ChatListProps {
   /** From the create-chat dialog; `openInfo` also shows the chat information. */
   onOpenStream?: (streamUuid: string, openInfo?: boolean) => void;
 }
+
+// Creating a chat brings channel encryption and the user directory: the dialog loads when first opened.
+const CreateChatDialog = lazyUntilOpen(
+  () => import('../create-chat/create-chat-dialog').then((module) => module.CreateChatDialog),
+  (props) => props.open,
+  'create-chat:load',
+);
 
 const STANDARD_ROW_HEIGHT = 64;
 const COMPACT_ROW_HEIGHT = 40;

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../test/fixtures/message-page-server';
 import { ownerRuntimeContext } from '../../../test/owner-sessions';
 import { deleteFolder } from '../../api/endpoints/folder-endpoints';
@@ -55,6 +55,9 @@ afterEach(() => {
 });
 
 describe('FolderRail', () => {
+  // The dialogs and the quick list load their code on first use; loading it here keeps the cases quick.
+  beforeAll(() => Promise.all([import('./dialogs/folder-edit-dialog'), import('./dialogs/folder-delete-dialog'), import('./quick-list/folder-quick-list')]), 60_000);
+
   it.each(['vertical', 'horizontal'] as const)('in the %s layout shows every folder in order with its badge and selects on click', (layout) => {
     settingsStore.setShowSystemFolders(false);
     const { onSelectFolder } = renderRail({ layout });
@@ -93,7 +96,7 @@ describe('FolderRail', () => {
     renderRail();
     fireEvent.contextMenu(tab('work'));
     fireEvent.click(entry('Rename'));
-    const field = screen.getByLabelText('Folder name') as HTMLInputElement;
+    const field = (await screen.findByLabelText('Folder name')) as HTMLInputElement;
     expect(field.value).toBe('Work');
     expect(screen.getByRole('button', { name: 'Color 4279080072' }).getAttribute('aria-pressed')).toBe('true');
   });
@@ -104,7 +107,7 @@ describe('FolderRail', () => {
     renderRail();
     fireEvent.contextMenu(tab('work'));
     fireEvent.click(entry('Delete'));
-    const dialog = screen.getByRole('dialog');
+    const dialog = await screen.findByRole('dialog');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
     expect((within(dialog).getByRole('button', { name: 'Cancel' }) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.keyDown(dialog, { key: 'Escape' });
@@ -127,9 +130,11 @@ describe('FolderRail', () => {
 
     overflowVerticalList(true);
     const { onSelectFolder } = renderRail();
-    expect(screen.getByRole('button', { name: 'Open folder list' })).toBeTruthy();
+    // The quick list's code loads once the list overflows.
+    expect(await screen.findByRole('button', { name: 'Open folder list' })).toBeTruthy();
+    await act(async () => undefined);
     fireEvent.keyDown(document.body, { key: 'j', code: 'KeyJ', ctrlKey: true });
-    const search = screen.getByLabelText('Search folders');
+    const search = await screen.findByLabelText('Search folders');
     const active = () => document.querySelector('[data-active="true"]')?.textContent;
     expect(active()).toBe('Work');
     fireEvent.change(search, { target: { value: 'e' } });
@@ -147,10 +152,10 @@ describe('FolderRail', () => {
     expect(screen.queryByLabelText('Search folders')).toBeNull();
   });
 
-  it('shows only the add button when there are no folders', () => {
+  it('shows only the add button when there are no folders', async () => {
     renderRail({ folders: [], selectedFolderId: 'all' });
     expect(document.querySelectorAll('[data-folder-tab-id]')).toHaveLength(0);
     fireEvent.click(screen.getByRole('button', { name: 'Add folder' }));
-    expect(screen.getByRole('dialog', { name: 'Create folder' })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: 'Create folder' })).toBeTruthy();
   });
 });

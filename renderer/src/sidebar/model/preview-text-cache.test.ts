@@ -1,8 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import * as previews from '../../message-content/preview/message-preview';
 import { workspaceMessageStore } from '../../messenger/message-store/workspace-message-store';
 import { chatMessage, chatTopic, world } from '../../../test/fixtures/sidebar-world';
-import { cachedPreviewText, PREVIEW_CACHE_MAX_ENTRIES, previewTextCacheUsage } from './preview-text-cache';
+import { cachedPreviewText, loadPreviewText, PREVIEW_CACHE_MAX_ENTRIES, previewTextCacheUsage } from './preview-text-cache';
+
+// Previews wait for the markdown code, which loads on first use.
+beforeAll(() => loadPreviewText());
 
 const topic = chatTopic('t', 's');
 const markdown = (uuid: string, content: string) => chatMessage(uuid, topic, { payload: { kind: 'markdown', content } });
@@ -61,5 +64,19 @@ describe('cachedPreviewText', () => {
     expect(previewTextCacheUsage()).toMatchObject({ entries: 1 });
     workspaceMessageStore.setOwner('owner-five', false);
     expect(previewTextCacheUsage()).toEqual({ entries: 0, bytes: 0 });
+  });
+});
+
+describe('previews before the markdown code is loaded', () => {
+  it('are pending, start the load, and read as the cache will once it is there', async () => {
+    vi.resetModules();
+    const fresh = await import('./preview-text-cache');
+    const message = markdown('m-first', 'Hello   *there*');
+    expect(fresh.isPreviewTextReady()).toBe(false);
+    expect(fresh.cachedPreviewText(message, world.org)).toBeNull();
+    expect(fresh.cachedPreviewText({ ...message, payload: { kind: 'e2ee', keyUuid: 'k', content: 'x' } }, world.org)).toBe('');
+    await fresh.loadPreviewText();
+    expect(fresh.previewTextOfMarkdown('Hello   *there*')).toBe('Hello there');
+    expect(fresh.cachedPreviewText(message, world.org)).toBe('Hello there');
   });
 });

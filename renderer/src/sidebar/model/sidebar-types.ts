@@ -47,7 +47,8 @@ export interface SidebarRowsOptions {
 export interface SidebarPreview {
   messageUuid: string;
   route: string;
-  text: string;
+  /** Null while the markdown code of previews loads: the row reads its message's text then. */
+  text: string | null;
   senderName?: string;
   encrypted?: true;
 }

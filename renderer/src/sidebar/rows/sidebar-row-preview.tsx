@@ -1,47 +1,19 @@
-import { useCallback } from 'react';
-import { singleMessagePresentation } from '../../e2ee/views/presentations/encrypted-presentation-context';
-import { parseMessageMarkdown } from '../../message-content/content/parse-message-markdown';
-import { previewOfContent } from '../../message-content/preview/message-preview';
-import { encryptedMessageLabel } from '../../message-content/queries/encrypted-message-label';
-import { workspaceMessageStore } from '../../messenger/message-store/workspace-message-store';
-import { i18nAccess } from '../../shared/lib/i18n/translate';
-import { useStore } from '../../shared/lib/store/use-store';
+import { lazyComponent, usePreloaded } from '../../shared/ui/lazy/lazy-component';
 import type { SidebarPreview } from '../model/sidebar-types';
+import { PendingPreviewLine } from './pending-preview-line';
+import { SidebarPreviewLine } from './sidebar-preview-line';
 
-export function SidebarPreviewLine({ senderName, message }: { senderName?: string | null; message: string }) {
-  const sender = senderName ?? '';
-  if (sender === '' && message === '') {
-    // An empty line of the same height keeps every row the same size.
-    return <span className="sidebar-preview-line sidebar-preview-line--empty" aria-hidden="true" />;
-  }
-  return (
-    <span className="sidebar-preview-line">
-      {sender !== '' ? <span className="sidebar-preview-line__sender">{sender}</span> : null}
-      {sender !== '' && message !== '' ? ': ' : null}
-      {message}
-    </span>
-  );
-}
+// Decrypting and reading an encrypted preview needs the encryption and markdown code: it loads with
+// the first encrypted chat in the list.
+const EncryptedPreviewLine = lazyComponent(() => import('./encrypted-preview-line').then((module) => module.EncryptedPreviewLine));
 
-export function EncryptedPreviewLine({ preview }: { preview: SidebarPreview }) {
-  const { t } = i18nAccess();
-  const message = useStore(
-    workspaceMessageStore,
-    useCallback((state) => state.messagesById.get(preview.messageUuid) ?? null, [preview.messageUuid]),
-  );
-  const presentation = singleMessagePresentation(message);
-  let text =
-    presentation.status === 'ready' && presentation.kind === 'markdown'
-      ? previewOfContent(parseMessageMarkdown(presentation.markdown)).text
-      : t('e2ee.lockedTitle');
-  const payload = message?.payload;
-  if (payload && payload.kind !== 'e2ee' && payload.kind !== 'markdown') text = encryptedMessageLabel(payload);
-  else if (presentation.status === 'preparing') text = t('e2ee.messageDecrypting');
-  else if (presentation.status === 'error') text = t('e2ee.messageDecryptError');
-  return <SidebarPreviewLine senderName={preview.senderName} message={text} />;
+function EncryptedPreview({ preview }: { preview: SidebarPreview }) {
+  const loaded = usePreloaded(EncryptedPreviewLine, 'sidebar:encrypted-preview');
+  return loaded ? <EncryptedPreviewLine preview={preview} /> : <SidebarPreviewLine senderName={preview.senderName} message="" />;
 }
 
 export function SidebarRowPreview({ preview }: { preview: SidebarPreview | null }) {
-  if (preview?.encrypted) return <EncryptedPreviewLine preview={preview} />;
+  if (preview?.encrypted) return <EncryptedPreview preview={preview} />;
+  if (preview?.text === null) return <PendingPreviewLine preview={preview} />;
   return <SidebarPreviewLine senderName={preview?.senderName} message={preview?.text ?? ''} />;
 }

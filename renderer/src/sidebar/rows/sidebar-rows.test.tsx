@@ -1,7 +1,9 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { streamRow, topicRow } from '../../../test/fixtures/sidebar-rows';
+import { workspaceMessageStore } from '../../messenger/message-store/workspace-message-store';
+import { chatMessage, chatTopic } from '../../../test/fixtures/sidebar-world';
 import { SidebarRowPreview } from './sidebar-row-preview';
 import { SidebarRowTrailing } from './sidebar-row-trailing';
 import { StreamTopicList } from './stream-topic-list';
@@ -33,9 +35,20 @@ describe('SidebarRowTrailing', () => {
 });
 
 describe('SidebarRowPreview', () => {
-  it('reads "Key required" for an encrypted message that is not in the store', () => {
+  // Encrypted previews load their code on first use; loading it here keeps the cases below quick.
+  beforeAll(() => import('./encrypted-preview-line'), 60_000);
+
+  it('reads "Key required" for an encrypted message that is not in the store', async () => {
     const { container } = render(<SidebarRowPreview preview={{ messageUuid: 'absent', route: '/', text: '', senderName: 'Ann', encrypted: true }} />);
-    expect(container.textContent).toBe('Ann: Key required');
+    await waitFor(() => expect(container.textContent).toBe('Ann: Key required'), { timeout: 5000 });
+  });
+
+  it('shows the text of a row built before the markdown code arrived once it is there', async () => {
+    workspaceMessageStore.setOwner('owner-pending', false);
+    workspaceMessageStore.applyLiveCreatedMessage(chatMessage('m-pending', chatTopic('t', 's'), { payload: { kind: 'markdown', content: 'Ship   **it**' } }));
+    const { container } = render(<SidebarRowPreview preview={{ messageUuid: 'm-pending', route: '/', text: null, senderName: 'Ann' }} />);
+    await waitFor(() => expect(container.textContent).toBe('Ann: Ship it'), { timeout: 5000 });
+    workspaceMessageStore.setOwner(null, false);
   });
 
   it('joins sender and text, and keeps an empty line hidden', () => {

@@ -1,6 +1,13 @@
 import { useStore } from '../../../shared/lib/store/use-store';
 import { jitsiCallStore, type JitsiCallState } from '../session/jitsi-call-store';
-import { JitsiCallWindow } from './jitsi-call-window';
+import { lazyUntilOpen } from '../../../shared/ui/lazy/lazy-until-open';
+
+// The call window's code loads with the first call.
+const JitsiCallWindow = lazyUntilOpen(
+  () => import('./jitsi-call-window').then((module) => module.JitsiCallWindow),
+  (props) => props.open,
+  'call-window:load',
+);
 
 const selectActiveCall = (state: JitsiCallState) => state.activeCall;
 const closeCall = () => jitsiCallStore.closeCall();

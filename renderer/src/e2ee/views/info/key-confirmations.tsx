@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { i18nAccess } from '../../../shared/lib/i18n/translate';
-import { AppDialog, DialogCancelButton, DialogSubmitButton } from '../../../shared/ui';
+import { AppDialog } from '../../../shared/ui/dialog/app-dialog';
+import { DialogCancelButton, DialogSubmitButton } from '../../../shared/ui/dialog/dialog-action-buttons';
 import type { ChatEncryptionControls } from '../../registry/chat-encryption-controls';
 import type { ChatEncryptionSession } from '../../session/session-types';
 import type { EncryptedPanelScreen, LocalKeyRow } from '../info-panel/encrypted-chat-info-types';

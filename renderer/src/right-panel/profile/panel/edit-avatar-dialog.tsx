@@ -1,6 +1,7 @@
 import * as DialogPrimitive from '@radix-ui/react-dialog';
 import { i18nAccess } from '../../../shared/lib/i18n/translate';
-import { AppDialogShell, Icon } from '../../../shared/ui';
+import { Icon } from '../../../shared/ui';
+import { AppDialogShell } from '../../../shared/ui/dialog/app-dialog-shell';
 
 export interface EditAvatarDialogProps {
   open: boolean;

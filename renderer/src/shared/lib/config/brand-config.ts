@@ -1,4 +1,5 @@
 import { currentBuildEnv, readEnvText, type BuildEnv } from './build-env';
+import type { BuildVariableName } from './build-variable-names';
 
 export interface BrandConfigRecord {
   appName: string;
@@ -24,8 +25,8 @@ export interface BrandConfigRecord {
 export const DEFAULT_BRAND_COPYRIGHT = '© 2026 Vantrel';
 
 export function readBrandConfig(env: BuildEnv): BrandConfigRecord {
-  const text = (name: string, fallback: string) => readEnvText(env, name, fallback);
-  const flag = (name: string) => text(name, 'false') === 'true';
+  const text = (name: BuildVariableName, fallback: string) => readEnvText(env, name, fallback);
+  const flag = (name: BuildVariableName) => text(name, 'false') === 'true';
   return Object.freeze({
     appName: text('BRAND_APP_NAME', 'Vantrel Workspace'),
     appShortName: text('BRAND_SHORT_NAME', 'Workspace'),

@@ -1,4 +1,5 @@
 import { currentBuildEnv, readEnvText, type BuildEnv } from './build-env';
+import type { BuildVariableName } from './build-variable-names';
 
 export interface BuildConfigRecord {
   readonly DEV: boolean;
@@ -55,7 +56,7 @@ function switchFlag(text: string): boolean {
 }
 
 export function readBuildConfig(env: BuildEnv): BuildConfigRecord {
-  const text = (name: string, fallback = '') => readEnvText(env, name, fallback);
+  const text = (name: BuildVariableName, fallback = '') => readEnvText(env, name, fallback);
   const mode = typeof env.MODE === 'string' && env.MODE !== '' ? env.MODE : 'production';
   const prod = env.PROD === undefined ? mode === 'production' : env.PROD === true || env.PROD === 'true';
   const origin = cleanApiOrigin(text('WORKSPACE_API_ORIGIN'));

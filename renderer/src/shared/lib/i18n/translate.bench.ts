@@ -1,10 +1,11 @@
 import { bench, describe } from 'vitest';
 import { dictionaries } from './dictionaries';
+import { ru } from './dictionaries/ru';
 import type { TranslationVars } from './runtime/interpolate';
 import { createFakeLocaleEnvironment } from './runtime/fake-locale-environment';
 import { createLocaleRuntime } from './runtime/locale-runtime';
 
-const runtime = createLocaleRuntime(dictionaries, createFakeLocaleEnvironment({ language: 'ru' }));
+const runtime = createLocaleRuntime({ ...dictionaries, ru }, createFakeLocaleEnvironment({ language: 'ru' }));
 const calls: [string, TranslationVars?][] = [
   ['common.cancel'],
   ['notifications.messageCount', { count: 21 }],

@@ -1,7 +1,18 @@
 import { useCallback, useRef, useState } from 'react';
-import { FolderDeleteDialog } from './folder-delete-dialog';
-import { FolderEditDialog } from './folder-edit-dialog';
 import { submitFolderCreation, submitFolderDeletion, submitFolderRename, type FolderDialogValues, type FolderUnderEdit } from './folder-operations';
+import { lazyUntilOpen } from '../../../shared/ui/lazy/lazy-until-open';
+
+// The rail's dialogs load when one of them first opens.
+const FolderEditDialog = lazyUntilOpen(
+  () => import('./folder-edit-dialog').then((module) => module.FolderEditDialog),
+  (props) => props.open,
+  'folder-rail:edit-dialog',
+);
+const FolderDeleteDialog = lazyUntilOpen(
+  () => import('./folder-delete-dialog').then((module) => module.FolderDeleteDialog),
+  (props) => props.folder !== null,
+  'folder-rail:delete-dialog',
+);
 
 export interface FolderRailDialogsState {
   createOpen: boolean;

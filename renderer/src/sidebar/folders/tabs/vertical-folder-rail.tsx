@@ -2,11 +2,18 @@ import { useState } from 'react';
 import { i18nAccess } from '../../../shared/lib/i18n/translate';
 import { Icon } from '../../../shared/ui/icons/icon';
 import { railFolderId, type IndexedFolderRailItem } from '../folder-rail-items';
-import { FolderQuickList } from '../quick-list/folder-quick-list';
 import type { FolderRailViewProps } from './horizontal-folder-rail';
 import { listOverflow } from './list-overflow';
 import { VerticalFolderTab } from './vertical-folder-tab';
 import './folder-rail.css';
+import { lazyUntilOpen } from '../../../shared/ui/lazy/lazy-until-open';
+
+// Only a rail with more folders than fit shows the quick list: its code loads then.
+const FolderQuickList = lazyUntilOpen(
+  () => import('../quick-list/folder-quick-list').then((module) => module.FolderQuickList),
+  () => true,
+  'folder-rail:quick-list',
+);
 
 export function VerticalFolderRail({ indexedFolders, selectedFolderId, showSystemFolders, onOpenCreateDialog, ...callbacks }: FolderRailViewProps) {
   const { t } = i18nAccess();

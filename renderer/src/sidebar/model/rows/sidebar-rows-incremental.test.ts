@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { FolderItem, MessengerFolder, MessengerStream, MessengerTopic, WorkspaceMessage } from '../../../api/mapping/client-records';
 import { allFolderUuid } from '../../../messenger/system-folders';
 import type { WorkspaceUser } from '../../../messenger/users/workspace-user';
@@ -7,6 +7,10 @@ import { withMapEntry } from '../../../shared/lib/store/layered-map';
 import { chatFolder, chatMessage, chatStream, chatTopic, chatUser, world } from '../../../../test/fixtures/sidebar-world';
 import type { SidebarRowsOptions, SidebarSortMode, SidebarStructure } from '../sidebar-types';
 import { buildSidebarRows, selectSidebarRows } from './sidebar-rows';
+import { loadPreviewText } from '../preview-text-cache';
+
+// Previews wait for the markdown code, which loads on first use.
+beforeAll(() => loadPreviewText());
 
 // Big enough that the store's maps share their entries between versions, as they do in the client.
 const streamCount = 300;

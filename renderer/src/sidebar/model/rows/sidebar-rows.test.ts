@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { ConversationRecord } from '../../../api/mapping/client-records';
 import { messengerStore } from '../../../messenger/structure-store/messenger-store';
 import { allFolderUuid } from '../../../messenger/system-folders';
@@ -15,6 +15,10 @@ import {
 import { EMPTY_CONVERSATION_TOPICS, EMPTY_SIDEBAR_ROWS } from '../empty-results';
 import type { SidebarRowsOptions } from '../sidebar-types';
 import { selectSidebarRows } from './sidebar-rows';
+import { loadPreviewText } from '../preview-text-cache';
+
+// Previews wait for the markdown code, which loads on first use.
+beforeAll(() => loadPreviewText());
 
 const other = 'user-other';
 

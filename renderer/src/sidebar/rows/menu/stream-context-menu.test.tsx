@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chatStream } from '../../../../test/fixtures/sidebar-world';
 import { streamRow } from '../../../../test/fixtures/sidebar-rows';
 import type { StreamNotificationMode } from '../../../api/wire/enumerations';
@@ -81,6 +81,9 @@ function menuLabels(menu: HTMLElement) {
 }
 
 describe('StreamContextMenu', () => {
+  // The dialogs load their code when first opened; loading it here keeps the cases quick.
+  beforeAll(() => Promise.all([import('./stream-name-dialog'), import('./stream-archive-dialog')]), 60_000);
+
   it('a direct chat reads Contact info, has no Rename, offers two levels and sends nothing for the level it shows', () => {
     seedStream('dm', 'mentions_only');
     renderMenu(streamRow('dm', { title: 'Olga', uiKind: 'directPrivate', notificationMode: 'mentions_only' }));
@@ -104,15 +107,16 @@ describe('StreamContextMenu', () => {
   });
 
   describe('rename', () => {
-    function startRename() {
+    // The dialog's code loads when it first opens.
+    async function startRename() {
       seedStream('c');
       renderMenu(streamRow('c', { title: 'Planning' }));
       fireEvent.click(within(openMenu('Planning')).getByRole('menuitem', { name: 'Rename' }));
-      return screen.getByRole('textbox', { name: 'Channel name' }) as HTMLInputElement;
+      return (await screen.findByRole('textbox', { name: 'Channel name' })) as HTMLInputElement;
     }
 
-    it('the unchanged title sends nothing and keeps the dialog open', () => {
-      const field = startRename();
+    it('the unchanged title sends nothing and keeps the dialog open', async () => {
+      const field = await startRename();
       fireEvent.change(field, { target: { value: ' Planning ' } });
       fireEvent.keyDown(field, { key: 'Enter' });
       expect(renameStreamForCurrentRuntime).not.toHaveBeenCalled();
@@ -121,7 +125,7 @@ describe('StreamContextMenu', () => {
 
     it('a failed rename keeps the dialog open with the typed name and an alert, and is reported', async () => {
       vi.mocked(renameStreamForCurrentRuntime).mockRejectedValue(new Error('denied'));
-      const field = startRename();
+      const field = await startRename();
       fireEvent.change(field, { target: { value: ' Roadmap ' } });
       await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save' })));
       expect(renameStreamForCurrentRuntime).toHaveBeenCalledWith({ streamUuid: 'c', name: 'Roadmap' });
@@ -131,7 +135,7 @@ describe('StreamContextMenu', () => {
     });
 
     it('a successful rename closes the dialog', async () => {
-      const field = startRename();
+      const field = await startRename();
       fireEvent.change(field, { target: { value: 'Roadmap' } });
       await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save' })));
       expect(screen.queryByRole('dialog')).toBeNull();
@@ -145,7 +149,7 @@ describe('StreamContextMenu', () => {
       seedStream('c');
       renderMenu(streamRow('c', { title: 'Planning' }));
       fireEvent.click(within(openMenu('Planning')).getByRole('menuitem', { name: 'Archive' }));
-      const dialog = screen.getByRole('dialog');
+      const dialog = await screen.findByRole('dialog');
       expect(dialog.textContent).toContain('Archive “Planning” for all participants?');
       fireEvent.click(within(dialog).getByRole('button', { name: 'Archive' }));
       expect((within(dialog).getByRole('button', { name: 'Cancel' }) as HTMLButtonElement).disabled).toBe(true);

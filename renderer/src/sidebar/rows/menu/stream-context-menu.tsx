@@ -15,11 +15,22 @@ import { sidebarConfigStore } from '../../config/sidebar-config-store';
 import type { SidebarRow } from '../../model/sidebar-types';
 import { streamModeToUiLevel, uiLevelToStreamMode } from '../../model/ui-levels';
 import { useStreamArchiveAction } from './stream-archive-action';
-import { StreamArchiveDialog } from './stream-archive-dialog';
 import { folderItemForStream, streamFolderContext, type MenuFolderScope } from './stream-folder-context';
 import { useStreamMenuActions } from './stream-menu-actions';
-import { StreamNameDialog } from './stream-name-dialog';
 import './stream-menu.css';
+import { lazyUntilOpen } from '../../../shared/ui/lazy/lazy-until-open';
+
+// The row's dialogs load when one of them first opens.
+const StreamNameDialog = lazyUntilOpen(
+  () => import('./stream-name-dialog').then((module) => module.StreamNameDialog),
+  (props) => props.open,
+  'stream-menu:name-dialog',
+);
+const StreamArchiveDialog = lazyUntilOpen(
+  () => import('./stream-archive-dialog').then((module) => module.StreamArchiveDialog),
+  (props) => props.action.confirmation !== null,
+  'stream-menu:archive-dialog',
+);
 
 export interface StreamContextMenuProps {
   stream: SidebarRow;

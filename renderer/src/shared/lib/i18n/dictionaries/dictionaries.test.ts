@@ -46,7 +46,7 @@ const english = entries(en);
 const russian = entries(ru);
 
 function runtimeFor(locale: LocaleId) {
-  return createLocaleRuntime(dictionaries, createFakeLocaleEnvironment({ language: locale }));
+  return createLocaleRuntime({ ...dictionaries, ru }, createFakeLocaleEnvironment({ language: locale }));
 }
 
 describe('the two dictionaries', () => {

@@ -6,6 +6,9 @@ export interface DictionaryTree {
 
 export type Dictionaries = Readonly<Partial<Record<LocaleId, DictionaryTree>>>;
 
+/** Catalogs fetched when their language is chosen, so that a start carries only the one it shows. */
+export type DictionaryLoaders = Readonly<Partial<Record<LocaleId, () => Promise<DictionaryTree>>>>;
+
 /** Walks the dotted key from the root; a group, a missing name or an empty text finds nothing. */
 export function lookupText(tree: DictionaryTree | undefined, key: string): string | null {
   let node: string | DictionaryTree | undefined = tree;

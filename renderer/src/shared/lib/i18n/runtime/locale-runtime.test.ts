@@ -233,3 +233,29 @@ describe('the owner scope', () => {
     expect(scope.callbacks.size).toBe(0);
   });
 });
+
+describe('catalogs loaded on demand', () => {
+  it('reads English until the chosen catalog arrives, then tells the listeners; a failed load is tried again', async () => {
+    const environment = createFakeLocaleEnvironment({ language: 'en' });
+    let attempts = 0;
+    const runtime = createLocaleRuntime({ en: dictionaries.en! }, environment, {
+      ru: async () => {
+        attempts += 1;
+        if (attempts === 1) throw new Error('offline');
+        return dictionaries.ru!;
+      },
+    });
+    const heard = vi.fn();
+    runtime.subscribeLocale(heard);
+    runtime.setLocale('ru');
+    expect(runtime.translate('common.cancel')).toBe('Cancel');
+    await runtime.whenLocaleReady();
+    expect(runtime.translate('common.cancel')).toBe('Cancel');
+    await runtime.loadDictionary('ru');
+    expect(runtime.translate('common.cancel')).toBe('Отмена');
+    expect(heard).toHaveBeenCalledTimes(2);
+    expect(attempts).toBe(2);
+    await runtime.whenLocaleReady();
+    expect(attempts).toBe(2);
+  });
+});

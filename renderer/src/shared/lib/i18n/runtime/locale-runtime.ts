@@ -1,5 +1,5 @@
 import { reportUnexpectedError } from '../../logging/log-helpers';
-import { lookupText, type Dictionaries } from './dictionary-tree';
+import { lookupText, type Dictionaries, type DictionaryLoaders, type DictionaryTree } from './dictionary-tree';
 import { interpolate, type TranslationValue, type TranslationVars } from './interpolate';
 import type { LocaleEnvironment } from './locale-environment';
 import {
@@ -20,6 +20,10 @@ export interface LocaleRuntime {
   detectLocale(scope?: LocaleScope): LocaleId;
   bindLocaleScope(binding?: LocaleScopeBinding | null): void;
   subscribeLocale(listener: () => void): () => void;
+  /** Settles once the current locale's catalog is there (at once when it needs no loading). */
+  whenLocaleReady(): Promise<void>;
+  /** Fetches a language's catalog ahead of its use; settles either way. */
+  loadDictionary(locale: LocaleId): Promise<void>;
 }
 
 function countToNumber(count: TranslationValue): number {
@@ -30,7 +34,9 @@ function countToNumber(count: TranslationValue): number {
   }
 }
 
-export function createLocaleRuntime(dictionaries: Dictionaries, environment: LocaleEnvironment): LocaleRuntime {
+export function createLocaleRuntime(dictionaries: Dictionaries, environment: LocaleEnvironment, loaders: DictionaryLoaders = {}): LocaleRuntime {
+  const catalogs: Partial<Record<LocaleId, DictionaryTree>> = { ...dictionaries };
+  const loading = new Map<LocaleId, Promise<void>>();
   let scopeGetter: () => LocaleScope = () => EMPTY_LOCALE_SCOPE;
   let endScopeSubscription: (() => void) | null = null;
   let scopeSignature = localeScopeSignature(EMPTY_LOCALE_SCOPE);
@@ -70,9 +76,7 @@ export function createLocaleRuntime(dictionaries: Dictionaries, environment: Loc
 
   let currentLocale: LocaleId = detectLocale(EMPTY_LOCALE_SCOPE);
 
-  const applyLocale = (locale: LocaleId) => {
-    currentLocale = locale;
-    environment.setDocumentLanguage(locale);
+  const notify = () => {
     for (const listener of [...listeners]) {
       try {
         listener();
@@ -80,6 +84,34 @@ export function createLocaleRuntime(dictionaries: Dictionaries, environment: Loc
         reportUnexpectedError('i18n', error);
       }
     }
+  };
+
+  // Until its catalog arrives a language reads as English; the listeners hear when it is there.
+  const loadDictionary = (locale: LocaleId): Promise<void> => {
+    const load = loaders[locale];
+    if (catalogs[locale] || !load) return Promise.resolve();
+    let pending = loading.get(locale);
+    if (!pending) {
+      pending = load().then(
+        (tree) => {
+          catalogs[locale] = tree;
+          if (currentLocale === locale) notify();
+        },
+        (error: unknown) => {
+          loading.delete(locale);
+          reportUnexpectedError('i18n', error, { locale });
+        },
+      );
+      loading.set(locale, pending);
+    }
+    return pending;
+  };
+
+  const applyLocale = (locale: LocaleId) => {
+    currentLocale = locale;
+    environment.setDocumentLanguage(locale);
+    void loadDictionary(locale);
+    notify();
   };
 
   applyLocale(currentLocale);
@@ -115,8 +147,8 @@ export function createLocaleRuntime(dictionaries: Dictionaries, environment: Loc
   };
 
   const translate = (key: string, variables?: TranslationVars): string => {
-    const english = dictionaries.en;
-    const dictionary = dictionaries[currentLocale] ?? english;
+    const english = catalogs.en;
+    const dictionary = catalogs[currentLocale] ?? english;
     let text: string | null = null;
     if (variables && Object.hasOwn(variables, 'count')) {
       const category = pluralCategory(currentLocale, countToNumber(variables.count));
@@ -133,6 +165,8 @@ export function createLocaleRuntime(dictionaries: Dictionaries, environment: Loc
     setLocale,
     detectLocale,
     bindLocaleScope,
+    whenLocaleReady: () => loadDictionary(currentLocale),
+    loadDictionary,
     subscribeLocale: (listener) => {
       listeners.add(listener);
       return () => {
