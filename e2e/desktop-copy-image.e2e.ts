@@ -2,15 +2,13 @@ import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildSync } from 'esbuild';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { decodePngRgba } from '../src/platform/png-pixels';
-import { clientPage, makeDesktopFolders, ROOT, startDesktopShell } from './support/desktop-shell';
+import { clientPage, ROOT, startDesktopShell } from './support/desktop-shell';
+import { cleanupsAfterEach, desktopFoldersRemovedAfter } from './support/journey-cleanups';
 import { startXvfb, xServerTestsRun } from './support/xvfb';
 
-const cleanups: Array<() => Promise<void> | void> = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
+const cleanups = cleanupsAfterEach();
 
 /** The client's own image copy, bundled for the journey's page. */
 function clientCopyScript(): string {
@@ -33,8 +31,7 @@ describe.runIf(xServerTestsRun)('on an X display', () => {
   it('copies a JPEG through the client and the shell onto the clipboard as PNG', async () => {
     const x = await startXvfb();
     cleanups.push(() => x.stop());
-    const home = makeDesktopFolders();
-    cleanups.push(() => home.remove());
+    const home = desktopFoldersRemovedAfter(cleanups);
     writeFileSync(join(home.webRoot, 'copy.js'), clientCopyScript());
     writeFileSync(join(home.webRoot, 'index.html'), clientPage({ body: '<script src="copy.js"></script>' }));
 

@@ -1,16 +1,13 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, expect, it } from 'vitest';
-import { clientPage, makeDesktopFolders, startDesktopShell, type DesktopFolders } from './support/desktop-shell';
+import { expect, it } from 'vitest';
+import { clientPage, startDesktopShell, type DesktopFolders } from './support/desktop-shell';
+import { cleanupsAfterEach, desktopFoldersRemovedAfter } from './support/journey-cleanups';
 
-const cleanups: Array<() => Promise<void> | void> = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
+const cleanups = cleanupsAfterEach();
 
 function folders(page: string): DesktopFolders {
-  const made = makeDesktopFolders();
-  cleanups.push(() => made.remove());
+  const made = desktopFoldersRemovedAfter(cleanups);
   writeFileSync(join(made.webRoot, 'index.html'), page);
   return made;
 }

@@ -1,17 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakeScreenSaver } from '../src/platform/chromium/dbus/testing/fake-desktop-peers';
 import { privateBusTestsRun, startPrivateBus } from '../src/platform/chromium/dbus/testing/private-bus';
-import { browserStillRunning, makeDesktopFolders, startDesktopShell } from './support/desktop-shell';
+import { browserStillRunning, startDesktopShell } from './support/desktop-shell';
+import { cleanupsAfterEach, desktopFoldersRemovedAfter } from './support/journey-cleanups';
 
-const cleanups: Array<() => Promise<void> | void> = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
+const cleanups = cleanupsAfterEach();
 
 describe.runIf(privateBusTestsRun)('during a call', () => {
   it('holds one inhibit of the screen saver, and Ctrl+Q quits through the shell, which lets go of it', async () => {
-    const home = makeDesktopFolders();
-    cleanups.push(() => home.remove());
+    const home = desktopFoldersRemovedAfter(cleanups);
     const bus = await startPrivateBus(home.root);
     cleanups.push(() => bus.stop());
     const saver = await FakeScreenSaver.start(bus.address);

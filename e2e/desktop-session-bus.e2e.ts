@@ -1,18 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakeLauncher, FakeLoginManager, FakeNotificationServer } from '../src/platform/chromium/dbus/testing/fake-desktop-peers';
 import { privateBusTestsRun, startPrivateBus } from '../src/platform/chromium/dbus/testing/private-bus';
-import { makeDesktopFolders, startDesktopShell, type DesktopFolders } from './support/desktop-shell';
+import { startDesktopShell } from './support/desktop-shell';
+import { cleanupsAfterEach, desktopFoldersRemovedAfter } from './support/journey-cleanups';
 
-const cleanups: Array<() => Promise<void> | void> = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
+const cleanups = cleanupsAfterEach();
 
-function folders(): DesktopFolders {
-  const made = makeDesktopFolders();
-  cleanups.push(() => made.remove());
-  return made;
-}
+const folders = () => desktopFoldersRemovedAfter(cleanups);
 
 type Seen = { clicks: string[]; routes: string[]; power: string[] };
 

@@ -1,22 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { decodePngRgba, toArgb32 } from '../src/platform/png-pixels';
 import { FakeStatusNotifierWatcher } from '../src/platform/chromium/dbus/testing/fake-status-notifier-watcher';
 import { privateBusTestsRun, startPrivateBus } from '../src/platform/chromium/dbus/testing/private-bus';
-import { browserStillRunning, makeDesktopFolders, ROOT, startDesktopShell, type DesktopFolders } from './support/desktop-shell';
+import { browserStillRunning, ROOT, startDesktopShell } from './support/desktop-shell';
+import { cleanupsAfterEach, desktopFoldersRemovedAfter } from './support/journey-cleanups';
 
-const cleanups: Array<() => Promise<void> | void> = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
+const cleanups = cleanupsAfterEach();
 
-function folders(): DesktopFolders {
-  const made = makeDesktopFolders();
-  cleanups.push(() => made.remove());
-  return made;
-}
+const folders = () => desktopFoldersRemovedAfter(cleanups);
 
 const pixels = (name: string) => Uint8Array.from(toArgb32(decodePngRgba(readFileSync(join(ROOT, 'resources', name)))));
 
