@@ -3,7 +3,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, type ReactElement } from
 import { createRoot } from 'react-dom/client';
 import '../../../renderer/src/shared/lib/theme/global.css';
 import { applyTheme } from '../../../renderer/src/shared/lib/theme/apply-theme';
-import { setLocale } from '../../../renderer/src/shared/lib/i18n/translate';
+import { setLocale, whenLocaleReady } from '../../../renderer/src/shared/lib/i18n/translate';
 import { MessageBody } from '../../../renderer/src/message-content/body/message-body';
 import { DEFAULT_RENDER_FEATURES } from '../../../renderer/src/message-content/content/content-types';
 import { parseMessageMarkdown } from '../../../renderer/src/message-content/content/parse-message-markdown';
@@ -165,7 +165,8 @@ function MetaBubbles() {
 const SECTIONS: Record<string, () => ReactElement> = { '#list': ImageList, '#media': MediaMessages, '#links': LinkMessage, '#meta': MetaBubbles };
 const Section = SECTIONS[location.hash] ?? ImageList;
 // Signed in, as in the client: file versions, and so a retry across copies, belong to an owner.
-void workspaceAuthStore.ready.then(() => {
+// The Russian catalog loads on demand, so the page waits for it as the client's start does.
+void Promise.all([workspaceAuthStore.ready, whenLocaleReady()]).then(() => {
   workspaceAuthStore.setSession(ownerSession('page'));
   createRoot(document.getElementById('root')!).render(<Section />);
   document.body.dataset.bodyPageReady = 'true';
