@@ -3,7 +3,7 @@ import { resolveConversationTarget } from '../../messenger/conversation-target';
 import { chatUser } from '../../../test/fixtures/sidebar-world';
 import type { MessageNavigationIntent } from '../navigation/message-navigation-types';
 import { buildRouteRequest, effectiveRouteOf, messageAnchorOf } from './chat-page-routing';
-import { resolveMentionIn } from './resolve-mention';
+import { resolveMentionIn, sharedMentionResolver } from './resolve-mention';
 
 const streamUuid = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa';
 const topicUuid = 'bbbbbbbb-bbbb-4bbb-8bbb-bbbbbbbbbbbb';
@@ -60,5 +60,21 @@ describe('resolveMentionIn', () => {
     ['@nobody', null],
   ])('resolves %s', (query, expected) => {
     expect(resolveMentionIn(['u1', 'u2'], users, query)).toEqual(expected);
+  });
+});
+
+describe('sharedMentionResolver', () => {
+  const olga = chatUser('s1', { displayName: 'Olga Petrova', username: 'olga' });
+  const directory = (...users: ReturnType<typeof chatUser>[]) => new Map(users.map((user) => [user.uuid, user]));
+
+  it('stays the same resolver while the directory resolves alike, and answers from the newest directory', () => {
+    const first = sharedMentionResolver(['s1'], directory(olga));
+    // A presence change replaces the directory and the user record, names unchanged.
+    const away = sharedMentionResolver(['s1'], directory({ ...olga, status: 'away' as typeof olga.status, lastPingAt: 'later' }));
+    expect(away).toBe(first);
+    const renamed = sharedMentionResolver(['s1'], directory({ ...olga, displayName: 'Olga Smirnova' }));
+    expect(renamed).not.toBe(first);
+    expect(renamed('@olga')).toEqual({ userUuid: 's1', displayText: 'Olga Smirnova' });
+    expect(sharedMentionResolver(['s1', 's2'], directory(olga, chatUser('s2', { username: 'ivan' })))).not.toBe(renamed);
   });
 });

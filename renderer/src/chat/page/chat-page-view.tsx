@@ -12,7 +12,7 @@ import { ChatMessageArea } from './chat-page-message-area';
 import { conversationPageState } from './chat-page-state';
 import { chatPageActions } from './chat-page-actions-binding';
 import { draftBinding } from './draft-binding';
-import { resolveMentionIn } from './resolve-mention';
+import { sharedMentionResolver } from './resolve-mention';
 import './chat-page.css';
 
 export interface ChatPageViewProps {
@@ -59,7 +59,7 @@ export function ChatPageView({ route, presentation = 'default' }: ChatPageViewPr
     },
     [streamView, model.structure.topicsById],
   );
-  const resolveMention = useCallback((query: string) => resolveMentionIn(users.userIds, users.usersById, query), [users.userIds, users.usersById]);
+  const resolveMention = useMemo(() => sharedMentionResolver(users.userIds, users.usersById), [users.userIds, users.usersById]);
   const topicRows = useMemo(
     () =>
       streamView && route && model.streamUuid

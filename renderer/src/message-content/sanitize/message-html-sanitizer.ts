@@ -1,5 +1,6 @@
 import createDOMPurify, { type Config, type UponSanitizeAttributeHookEvent } from 'dompurify';
 import { createLogger } from '../../shared/lib/logging';
+import { clientWebLocation } from './client-web-origin';
 import { escapeMessageHtml } from './escape-message-html';
 import { AUTOMATIC_LOAD_ATTRIBUTES, isLocalMediaAttributeValue, isObjectUrl, normalizedPreload } from './media-source-rule';
 import {
@@ -116,7 +117,26 @@ export function sanitizeMessageHtml(html: string): string {
   return sanitizeWith(html, RENDERER_CONFIG);
 }
 
+// Bodies drawn again (a conversation reopened, rows scrolled back into view) give the same output:
+// the rules read nothing but the HTML and the page's origin. Long bodies are rare and not kept.
+const KEPT_BODY_RESULTS = 600;
+const LONGEST_KEPT_BODY = 32_768;
+const bodyResults = new Map<string, string>();
+
 /** The body's configuration: the standard safe set with the message vocabulary and media added. */
 export function sanitizeMessageBodyHtml(html: string): string {
-  return sanitizeWith(html, BODY_CONFIG);
+  if (html.length > LONGEST_KEPT_BODY) return sanitizeWith(html, BODY_CONFIG);
+  const key = `${clientWebLocation()?.origin ?? ''}\u0000${html}`;
+  const kept = bodyResults.get(key);
+  if (kept !== undefined) {
+    bodyResults.delete(key);
+    bodyResults.set(key, kept);
+    return kept;
+  }
+  const result = sanitizeWith(html, BODY_CONFIG);
+  if (sanitizerWorks) {
+    bodyResults.set(key, result);
+    if (bodyResults.size > KEPT_BODY_RESULTS) bodyResults.delete(bodyResults.keys().next().value as string);
+  }
+  return result;
 }
