@@ -153,11 +153,10 @@ export function MeasuredVirtualList<Item>({
   const stickyIndexes = useMemo(() => (isSticky ? items.flatMap((item, index) => (isSticky(item) ? [index] : [])) : []), [items, isSticky]);
   const revealedIndex = useMemo(() => (revealedKey === null ? -1 : items.findIndex((item) => itemKey(item) === revealedKey)), [items, itemKey, revealedKey]);
 
-  // Content above the list (headers, notices) moves it without any prop changing: measure after every render.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useLayoutEffect(() => {
-    setScrollMargin(listRef.current?.offsetTop ?? 0);
-  });
+  // Rows mounted in a commit are measured together once the commit has mounted them all (below):
+  // measured one by one as each is attached, the queued measures of each row's content would lay
+  // the page out again for every row.
+  const mountedRows = useRef<HTMLElement[]>([]);
 
   const rangeExtractor = useCallback(
     (range: Range) => {
@@ -216,6 +215,24 @@ export function MeasuredVirtualList<Item>({
   });
   // The virtualiser reads this hook from the instance, not from its options.
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = adjustScrollOnResize ? undefined : NEVER_ADJUST;
+  const measureRow = useCallback(
+    (node: HTMLElement | null) => {
+      if (node) mountedRows.current.push(node);
+      else virtualizer.measureElement(null);
+    },
+    [virtualizer],
+  );
+
+  // Content above the list (headers, notices) moves it without any prop changing: measure after every
+  // render, after the new rows, whose content settles the layout that this offset reads.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    if (mountedRows.current.length > 0) {
+      flushLayoutMeasures();
+      for (const node of mountedRows.current.splice(0)) virtualizer.measureElement(node);
+    }
+    setScrollMargin(listRef.current?.offsetTop ?? 0);
+  });
 
   const [seenItems, setSeenItems] = useState(items);
   const [offsetCheck, setOffsetCheck] = useState(0);
@@ -285,7 +302,7 @@ export function MeasuredVirtualList<Item>({
         return (
           <div
             key={virtualItem.key}
-            ref={virtualizer.measureElement}
+            ref={measureRow}
             data-index={virtualItem.index}
             data-virtual-sticky={sticky ? 'true' : undefined}
             className="measured-virtual-list__item"
