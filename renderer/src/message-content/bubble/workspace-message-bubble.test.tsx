@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WorkspaceMessage } from '../../api/mapping/client-records';
 import { outgoingMessageItem, serverMessageItem, type MessageListItem } from '../../chat/timeline/message-list-item';
@@ -123,8 +123,30 @@ describe('WorkspaceMessageBubble', () => {
     );
     expect(bubbleOf(container).getAttribute('data-message-has-secrets')).toBe('true');
     window.getSelection()!.selectAllChildren(container.querySelector('[data-message-body]')!);
+    fireEvent.pointerEnter(bubbleOf(container));
     container.querySelector<HTMLButtonElement>('[data-workspace-message-quick-action="reply"]')!.click();
     expect(onReplyMessage).toHaveBeenCalledWith(workspaceMessageFixture().uuid, null);
+  });
+
+  it('puts the hover-only bar in the document on the first hover or focus, or once the browser is idle', async () => {
+    const actions = { onReplyMessage: vi.fn() };
+    const bar = (container: HTMLElement) => container.querySelector('[data-workspace-message-quick-actions]');
+    const hovered = render(<WorkspaceMessageBubble {...bubbleInputs(server())} actions={actions} />);
+    expect(bar(hovered.container)).toBeNull();
+    fireEvent.pointerEnter(bubbleOf(hovered.container));
+    expect(bar(hovered.container)?.getAttribute('data-visibility')).toBe('hover');
+    hovered.unmount();
+
+    const focused = render(<WorkspaceMessageBubble {...bubbleInputs(server())} actions={actions} />);
+    act(() => bubbleOf(focused.container).focus());
+    expect(bar(focused.container)).not.toBeNull();
+    focused.unmount();
+
+    const idle = render(<WorkspaceMessageBubble {...bubbleInputs(server())} actions={actions} />);
+    await waitFor(() => expect(bar(idle.container)).not.toBeNull());
+    // A bar that is always shown is there from the first drawing.
+    const always = render(<WorkspaceMessageBubble {...bubbleInputs(server())} quickActions={{ message: 'always' }} actions={actions} />);
+    expect(bar(always.container)?.getAttribute('data-visibility')).toBe('always');
   });
 
   it('fails plainly for an item with no message record', () => {

@@ -8,6 +8,7 @@ import { buildMessageQuickActions } from '../actions/build-message-quick-actions
 import type { MessageActionHandlers } from '../actions/message-action-handlers';
 import { MessageContextMenu } from '../actions/message-context-menu';
 import { MessageQuickActions } from '../actions/message-quick-actions';
+import { useQuickActionsMounted } from '../actions/use-quick-actions-mounted';
 import { MessageBody } from '../body/message-body';
 import type { QuoteSegment } from '../body/message-body-props';
 import { JitsiCallCard } from '../call-card/jitsi-call-card';
@@ -163,6 +164,11 @@ function WorkspaceMessageBubbleComponent(inputs: MessageBubbleInputs) {
   const visibility = requestMessageKeyAvailable ? (inputs.quickActions?.missingKey ?? 'always') : (inputs.quickActions?.message ?? 'hover');
   const quickActionsShown = quickActions.length > 0 && visibility !== 'disabled' && !preview;
   const [hoverRetained, touchHover] = useHoverRetention(quickActionsShown);
+  const [quickActionsMounted, mountQuickActions] = useQuickActionsMounted(quickActionsShown, visibility === 'hover');
+  const onPointerHover = useCallback(() => {
+    mountQuickActions();
+    touchHover();
+  }, [mountQuickActions, touchHover]);
 
   const requestSecretKeys = useMemo(() => {
     const request = actions?.onRequestSecretKey;
@@ -337,10 +343,11 @@ function WorkspaceMessageBubbleComponent(inputs: MessageBubbleInputs) {
       tabIndex={!preview && !interactiveBody ? 0 : undefined}
       onContextMenu={preview ? undefined : interactions.handleContextMenu}
       onKeyDown={preview ? undefined : interactions.handleKeyDown}
-      onPointerEnter={quickActionsShown ? touchHover : undefined}
+      onPointerEnter={quickActionsShown ? onPointerHover : undefined}
       onPointerLeave={quickActionsShown ? touchHover : undefined}
+      onFocus={quickActionsShown && !quickActionsMounted ? mountQuickActions : undefined}
     >
-      {quickActionsShown ? (
+      {quickActionsShown && quickActionsMounted ? (
         <MessageQuickActions
           actions={quickActions}
           visibility={visibility}
