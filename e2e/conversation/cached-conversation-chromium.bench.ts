@@ -10,6 +10,7 @@ let served: ServedClient | undefined;
 let context: BrowserContext | undefined;
 let page: Page | undefined;
 const paintTimes: number[] = [];
+const SETTLE_MS = 500;
 
 // The client writes its own organization segment into the address; routes built with the server's
 // uuid would be rewritten after the first paint and the page built twice.
@@ -25,7 +26,12 @@ function rowsOf(server: ServedClient['server'], streamKey: string): string {
   return `[data-testid="chat-page"] [data-conversation-id="stream:${server.demo.streams[streamKey]!.uuid}"] [data-server-message-uuid]`;
 }
 
-/** Moves the client's router to the path; the milliseconds until the frame that shows the selector's element. */
+/**
+ * Moves the client's router to the path; the milliseconds until the frame that shows the selector's
+ * element is painted. The visible element is looked for at the start of each frame; the frame that first
+ * finds it paints it right after its animation-frame callbacks, in the same task, so a task queued
+ * from that callback runs once the frame is painted (waiting for the next frame would add a frame).
+ */
 async function navigateAndTimePaint(target: Page, path: string, shown: string): Promise<number> {
   const elapsed = await target.evaluate(
     ({ path: to, selector }) =>
@@ -33,12 +39,17 @@ async function navigateAndTimePaint(target: Page, path: string, shown: string): 
         const started = performance.now();
         window.history.pushState(null, '', to);
         window.dispatchEvent(new PopStateEvent('popstate'));
+        const afterThisFramePaints = () => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - started);
+          channel.port2.postMessage(null);
+        };
         const poll = () => {
           if (performance.now() - started > 10_000) resolve(Number.NaN);
-          else if (document.querySelector(selector)) requestAnimationFrame(() => resolve(performance.now() - started));
+          else if (document.querySelector(selector)?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) afterThisFramePaints();
           else requestAnimationFrame(poll);
         };
-        poll();
+        requestAnimationFrame(poll);
       }),
     { path, selector: shown },
   );
@@ -67,6 +78,7 @@ afterAll(async () => {
   if (paintTimes.length > 0) {
     const sorted = [...paintTimes].sort((left, right) => left - right);
     const median = sorted[Math.floor(sorted.length / 2)]!;
+    console.log(`runs in order: ${paintTimes.map((time) => time.toFixed(0)).join(' ')} ms`);
     console.log(`cached conversation painted after the route change: median ${median.toFixed(1)} ms, worst ${sorted.at(-1)!.toFixed(1)} ms over ${sorted.length} runs (target 50 ms)`);
   }
   await context?.close();
@@ -80,6 +92,9 @@ describe('returning to a cached conversation while the server is slow (Chromium)
       const { server } = served!;
       paintTimes.push(await navigateAndTimePaint(page!, routeOf(server, 'engineering'), rowsOf(server, 'engineering')));
       await navigateAndTimePaint(page!, routeOf(server, 'general'), rowsOf(server, 'general'));
+      // The user is on B when going back: B's own work after its first paint (its effects, the rows
+      // and controls it adds once idle) is done, and is not counted as A's.
+      await page!.waitForTimeout(SETTLE_MS);
     },
     { iterations: 10, time: 0 },
   );
