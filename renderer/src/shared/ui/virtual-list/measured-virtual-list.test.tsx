@@ -1,6 +1,7 @@
 import { cleanup, render, waitFor } from '@testing-library/react';
-import { useRef } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { useLayoutEffect, useRef } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { queueLayoutMeasure } from '../../lib/scheduling/layout-measure-batch';
 import { MeasuredVirtualList, type VirtualListLayout, type VirtualListLayoutSlot } from './measured-virtual-list';
 
 afterEach(cleanup);
@@ -67,5 +68,33 @@ describe('measured virtual list first drawing', () => {
     // 800 px of 50 px rows.
     expect(drawnIndexes(container)).toHaveLength(16);
     await waitFor(() => expect(drawnIndexes(container)).toHaveLength(22));
+  });
+});
+
+describe('measured virtual list measuring', () => {
+  it('reads the content of every row mounted in a commit, and its own offset, before any of their writes', () => {
+    const log: string[] = [];
+    function MeasuringRow({ name }: { name: string }) {
+      useLayoutEffect(() => queueLayoutMeasure(() => log.push(`read ${name}`), () => log.push(`write ${name}`)), [name]);
+      return <p>{name}</p>;
+    }
+    const offsetTop = vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockImplementation(function (this: HTMLElement) {
+      if (this.style.position === 'relative') log.push('list offset');
+      return 0;
+    });
+    function Rows() {
+      const scrollRef = useRef<HTMLDivElement>(null);
+      return (
+        <div ref={scrollRef} style={{ height: 800, overflow: 'auto' }}>
+          <MeasuredVirtualList items={['a', 'b', 'c']} scrollRef={scrollRef} itemKey={(item) => item} estimateSize={() => 50} renderItem={(item) => <MeasuringRow name={item} />} />
+        </div>
+      );
+    }
+    try {
+      render(<Rows />);
+      expect(log.slice(0, 7)).toEqual(['read a', 'read b', 'read c', 'list offset', 'write a', 'write b', 'write c']);
+    } finally {
+      offsetTop.mockRestore();
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { defaultRangeExtractor, measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Range, type Rect, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { startTransition, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref, type RefObject } from 'react';
-import { flushLayoutMeasures } from '../../lib/scheduling/layout-measure-batch';
+import { flushLayoutMeasures, queueLayoutMeasure } from '../../lib/scheduling/layout-measure-batch';
 import { whenIdle } from '../../lib/scheduling/when-idle';
 import './measured-virtual-list.css';
 
@@ -223,15 +223,19 @@ export function MeasuredVirtualList<Item>({
     [virtualizer],
   );
 
-  // Content above the list (headers, notices) moves it without any prop changing: measure after every
-  // render, after the new rows, whose content settles the layout that this offset reads.
+  // Content above the list (headers, notices) moves it without any prop changing: measure after every render.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
-    if (mountedRows.current.length > 0) {
-      flushLayoutMeasures();
-      for (const node of mountedRows.current.splice(0)) virtualizer.measureElement(node);
+    const rows = mountedRows.current.splice(0);
+    if (rows.length === 0) {
+      setScrollMargin(listRef.current?.offsetTop ?? 0);
+      return;
     }
-    setScrollMargin(listRef.current?.offsetTop ?? 0);
+    // The list's own offset does not follow its rows: it is read with their content's reads, before
+    // their writes, so the page is not laid out once more for it.
+    queueLayoutMeasure(() => listRef.current?.offsetTop ?? 0, setScrollMargin);
+    flushLayoutMeasures();
+    for (const node of rows) virtualizer.measureElement(node);
   });
 
   const [seenItems, setSeenItems] = useState(items);
