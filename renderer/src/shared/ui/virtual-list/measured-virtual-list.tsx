@@ -234,8 +234,12 @@ export function MeasuredVirtualList<Item>({
     // The list's own offset does not follow its rows: it is read with their content's reads, before
     // their writes, so the page is not laid out once more for it.
     queueLayoutMeasure(() => listRef.current?.offsetTop ?? 0, setScrollMargin);
-    flushLayoutMeasures();
-    for (const node of rows) virtualizer.measureElement(node);
+    try {
+      flushLayoutMeasures();
+    } finally {
+      // A failed measure of some row's content must not leave the rows unmeasured.
+      for (const node of rows) virtualizer.measureElement(node);
+    }
   });
 
   const [seenItems, setSeenItems] = useState(items);
