@@ -1,3 +1,5 @@
+import { runEach } from './run-each';
+
 type PendingMeasure = () => () => void;
 
 const pending: PendingMeasure[] = [];
@@ -24,21 +26,9 @@ export function flushLayoutMeasures(): void {
   if (pending.length === 0) return;
   const reads = pending.splice(0);
   const writes: Array<() => void> = [];
-  let failure: unknown = null;
-  for (const read of reads) {
-    try {
-      writes.push(read());
-    } catch (error) {
-      failure ??= error;
-    }
-  }
-  for (const write of writes) {
-    try {
-      write();
-    } catch (error) {
-      failure ??= error;
-    }
-  }
+  const readFailure = runEach(reads.map((read) => () => void writes.push(read())));
+  const writeFailure = runEach(writes);
   // One failing measure must not drop the others; the first failure still surfaces.
+  const failure = readFailure ?? writeFailure;
   if (failure !== null) throw failure;
 }

@@ -1,3 +1,5 @@
+import { runEach } from './run-each';
+
 /**
  * Runs the callback once the browser has nothing more urgent to do (at the latest after
  * `timeoutMs`); the returned function cancels it. Without idle callbacks it waits for a timer.
@@ -18,15 +20,8 @@ function runTogether(): void {
   cancelTogether = null;
   const callbacks = [...waitingTogether];
   waitingTogether.clear();
-  let failure: unknown = null;
-  for (const callback of callbacks) {
-    try {
-      callback();
-    } catch (error) {
-      failure ??= error;
-    }
-  }
   // One failing callback must not keep the others from running; the first failure still surfaces.
+  const failure = runEach(callbacks);
   if (failure !== null) throw failure;
 }
 
