@@ -9,6 +9,7 @@ import type { MessageActionHandlers } from '../actions/message-action-handlers';
 import { MessageContextMenu } from '../actions/message-context-menu';
 import { MessageQuickActions } from '../actions/message-quick-actions';
 import { useQuickActionsMounted } from '../actions/use-quick-actions-mounted';
+import { useOpenedOnce } from '../../shared/ui/lazy/opened-once';
 import { MessageBody } from '../body/message-body';
 import type { QuoteSegment } from '../body/message-body-props';
 import { JitsiCallCard } from '../call-card/jitsi-call-card';
@@ -165,6 +166,8 @@ function WorkspaceMessageBubbleComponent(inputs: MessageBubbleInputs) {
   const quickActionsShown = quickActions.length > 0 && visibility !== 'disabled' && !preview;
   const [hoverRetained, touchHover] = useHoverRetention(quickActionsShown);
   const [quickActionsMounted, mountQuickActions] = useQuickActionsMounted(quickActionsShown, visibility === 'hover');
+  // A closed menu shows nothing; it is built when first opened and kept for its closing motion.
+  const menuEverOpened = useOpenedOnce(interactions.menuOpen);
   const onPointerHover = useCallback(() => {
     mountQuickActions();
     touchHover();
@@ -356,7 +359,7 @@ function WorkspaceMessageBubbleComponent(inputs: MessageBubbleInputs) {
           hoverRetained={hoverRetained}
         />
       ) : null}
-      {serverMessage && !preview ? (
+      {serverMessage && !preview && menuEverOpened ? (
         <MessageContextMenu
           {...menuHandlers}
           message={serverMessage}
