@@ -7,6 +7,27 @@ import { signInThroughLoginScreen } from '../support/login-screen';
 const chromiumPath = findChromium();
 
 /** The page's message rows in view of the list's scroller, top to bottom. */
+/**
+ * Scrolls to the end of the list as a user does until the row is drawn. A wheel tick marks the
+ * scrolling as the user's; a scroll by script alone leaves the view to the opening position, which
+ * keeps it where it opened through later drawings (rows added once idle, images that load).
+ */
+async function scrollToTailUntilShown(page: Page, rowSelector: string): Promise<void> {
+  const scroller = page.locator('[data-workspace-scroll-controller="true"]');
+  const box = (await scroller.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 1);
+        await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+        return page.locator(rowSelector).count();
+      },
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThan(0);
+}
+
 async function visibleRows(page: Page): Promise<{ uuid: string; top: number }[]> {
   return page.evaluate(() => {
     const scroller = document.querySelector<HTMLElement>('[data-workspace-scroll-controller="true"]');
@@ -45,7 +66,7 @@ describe.skipIf(chromiumPath === null)('the conversation screen against the loca
     await chat.locator('[data-unread-divider="true"]').first().waitFor({ timeout: 20_000 });
     expect(await chat.locator('[data-day-divider]').count()).toBeGreaterThan(0);
     expect(await chat.locator('[data-author-group="true"]').count()).toBeGreaterThan(1);
-    await chat.locator('[data-workspace-scroll-controller="true"]').evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await scrollToTailUntilShown(page, `[data-testid="chat-page"] [data-server-message-uuid="${samples.timeMessageUuid}"]`);
     await chat.locator(`[data-server-message-uuid="${samples.timeMessageUuid}"]`).waitFor();
     const image = chat.locator(`[data-server-message-uuid="${samples.imageMessageUuid}"] img`).first();
     await image.waitFor();
@@ -95,8 +116,9 @@ describe.skipIf(chromiumPath === null)('the conversation screen against the loca
   it('opens the quoted early message at its topic route, centred and highlighted', async () => {
     const { server } = served;
     const samples = server.demo.samples!;
-    await page.locator('[data-workspace-scroll-controller="true"]').evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    const quote = page.locator(`[data-server-message-uuid="${samples.quoteMessageUuid}"] [data-workspace-quote-message-uuid="${samples.earlyMessageUuid}"]`).first();
+    const quoteSelector = `[data-server-message-uuid="${samples.quoteMessageUuid}"] [data-workspace-quote-message-uuid="${samples.earlyMessageUuid}"]`;
+    await scrollToTailUntilShown(page, quoteSelector);
+    const quote = page.locator(quoteSelector).first();
     await quote.waitFor();
     await quote.locator('[data-workspace-quote-open="true"]').first().click();
     await page.waitForURL((url) => url.hash === `#message-${samples.earlyMessageUuid}` && url.pathname.includes('/topic/'), { timeout: 15_000 });
