@@ -9,8 +9,9 @@ const chromiumPath = findChromium();
 /** The page's message rows in view of the list's scroller, top to bottom. */
 /**
  * Scrolls to the end of the list as a user does until the row is drawn. A wheel tick marks the
- * scrolling as the user's; a scroll by script alone leaves the view to the opening position, which
- * keeps it where it opened through later drawings (rows added once idle, images that load).
+ * scrolling as the user's; a scroll by script alone, made while the list is still placing its
+ * opening position, is taken for the list's own and undone by a later drawing (rows added once
+ * idle, an image that loads).
  */
 async function scrollToTailUntilShown(page: Page, rowSelector: string): Promise<void> {
   const scroller = page.locator('[data-workspace-scroll-controller="true"]');
