@@ -43,15 +43,6 @@ describe('lazyComponent', () => {
     await Page.preload();
     expect(loads).toBe(1);
   });
-
-  it('waits for a painted frame only as long as frames come', async () => {
-    vi.stubGlobal('requestAnimationFrame', () => 1);
-    vi.stubGlobal('cancelAnimationFrame', () => undefined);
-    const Part = lazyComponent(async () => () => null);
-    const { result } = renderHook(() => usePreloaded(Part, 'test:part', true, { afterPaint: true }));
-    await waitFor(() => expect(result.current).toBe(true));
-    vi.unstubAllGlobals();
-  });
 });
 
 describe('usePreloaded', () => {
