@@ -74,9 +74,10 @@ describe('quick actions of a message in Chromium', () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-workspace-message-quick-reaction'))).toBe(HEART);
     await page.keyboard.press('End');
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-workspace-message-quick-reaction'))).toBe('\u{1F44F}');
-    const height = await stackOf(page, 1).evaluate((element) => element.getBoundingClientRect().height);
-    expect(height).toBeGreaterThanOrEqual(40);
-    expect(height).toBeLessThanOrEqual(176);
+    // Measured once the opening motion is over: under load it can still be running here.
+    const height = () => stackOf(page, 1).evaluate((element) => element.getBoundingClientRect().height);
+    await expect.poll(height).toBeGreaterThanOrEqual(40);
+    expect(await height()).toBeLessThanOrEqual(176);
     await page.keyboard.press('Enter');
     await expect.poll(() => events(page)).toContain('react \u{1F44F}');
     await expect.poll(() => stackOf(page, 1).getAttribute('data-expanded')).toBe('false');
