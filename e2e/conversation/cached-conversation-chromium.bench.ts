@@ -10,6 +10,7 @@ let served: ServedClient | undefined;
 let context: BrowserContext | undefined;
 let page: Page | undefined;
 const paintTimes: number[] = [];
+const afterLoadPaintTimes: number[] = [];
 const SETTLE_MS = 500;
 
 // The client writes its own organization segment into the address; routes built with the server's
@@ -74,13 +75,17 @@ beforeAll(async () => {
   server.faults.delayNext('GET /api/workspace/v1/messenger/messages/', { delayMs: 3_000, count: 1_000 });
 }, 180_000);
 
+function report(label: string, times: readonly number[]): void {
+  if (times.length === 0) return;
+  const sorted = [...times].sort((left, right) => left - right);
+  const median = sorted[Math.floor(sorted.length / 2)]!;
+  console.log(`${label}, runs in order: ${times.map((time) => time.toFixed(0)).join(' ')} ms`);
+  console.log(`${label}: median ${median.toFixed(1)} ms, worst ${sorted.at(-1)!.toFixed(1)} ms over ${sorted.length} runs (target 50 ms)`);
+}
+
 afterAll(async () => {
-  if (paintTimes.length > 0) {
-    const sorted = [...paintTimes].sort((left, right) => left - right);
-    const median = sorted[Math.floor(sorted.length / 2)]!;
-    console.log(`runs in order: ${paintTimes.map((time) => time.toFixed(0)).join(' ')} ms`);
-    console.log(`cached conversation painted after the route change: median ${median.toFixed(1)} ms, worst ${sorted.at(-1)!.toFixed(1)} ms over ${sorted.length} runs (target 50 ms)`);
-  }
+  report('cached conversation painted after the route change', paintTimes);
+  report('the same, right after the page loaded on B', afterLoadPaintTimes);
   await context?.close();
   await served?.close();
 });
@@ -95,6 +100,21 @@ describe('returning to a cached conversation while the server is slow (Chromium)
       // The user is on B when going back: B's own work after its first paint (its effects, the rows
       // and controls it adds once idle) is done, and is not counted as A's.
       await page!.waitForTimeout(SETTLE_MS);
+    },
+    { iterations: 10, time: 0 },
+  );
+});
+
+describe('returning to a cached conversation right after the page loaded (Chromium)', () => {
+  bench(
+    'route change from B to A, with A only in the local database',
+    async () => {
+      const { server } = served!;
+      // Nothing of A is drawn in this page: its tail comes from the local database, its rows are new.
+      await page!.goto(`${server.url}${routeOf(server, 'general')}`);
+      await page!.locator(rowsOf(server, 'general')).first().waitFor({ timeout: 30_000 });
+      await page!.waitForTimeout(SETTLE_MS);
+      afterLoadPaintTimes.push(await navigateAndTimePaint(page!, routeOf(server, 'engineering'), rowsOf(server, 'engineering')));
     },
     { iterations: 10, time: 0 },
   );

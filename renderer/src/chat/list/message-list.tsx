@@ -7,7 +7,7 @@ import { usersStore } from '../../messenger/users/users-store';
 import { i18nAccess } from '../../shared/lib/i18n/i18n-access';
 import { useStore } from '../../shared/lib/store/use-store';
 import { FloatingScrollToBottomButton } from '../../shared/ui/layout/floating-scroll-to-bottom-button';
-import { openListLayoutSlot } from '../../messenger/loaders/scroll-position-memory';
+import { openListLayoutSlot, readScrollPosition } from '../../messenger/loaders/scroll-position-memory';
 import { MeasuredVirtualList, type MeasuredVirtualListHandle, type VirtualListLayout } from '../../shared/ui/virtual-list/measured-virtual-list';
 import { useMessageListScrollController } from '../scroll/message-list-scroll-controller';
 import { isKeyServiceMessageRelevant, serviceGroupStatus } from '../service-events/key-service-relevance';
@@ -24,6 +24,8 @@ import { emptyFilterLoadSignature, mapKeyToKeptItem } from './model/account-filt
 import { dayGroupLabel } from './model/day-group-label';
 import { createMediaGalleryIndexer, openWithGallery } from './model/media-gallery-index';
 import { isReadRequestPending, readRequestBoundaries } from './model/read-request-boundaries';
+import { lastMessageListViewport, noteViewportOnSave } from './model/list-viewport-memory';
+import { openingRowOf } from './model/opening-row';
 import { buildTimelineRows, estimateRowHeight, type AuthorGroupRow, type TimelineRow, type TimelineRows } from './model/timeline-rows';
 import { MessageAuthorGroup } from './rows/message-author-group';
 import './message-list.css';
@@ -366,7 +368,23 @@ export function MessageList(props: MessageListProps) {
     [estimates, selectionMode, isExpanded],
   );
 
-  const layoutSlot = useMemo(() => openListLayoutSlot<VirtualListLayout>(conversationId), [conversationId]);
+  const layoutSlot = useMemo(() => noteViewportOnSave(openListLayoutSlot<VirtualListLayout>(conversationId)), [conversationId]);
+  const [firstViewport] = useState(lastMessageListViewport);
+  // Read by the list only when it is first drawn.
+  const openingItem = openingRowOf({
+    rowCount: rows.length,
+    rowIndexOf: (key) => rowIndexByKey.get(key),
+    positionPending:
+      anchorHandoffPending ||
+      anchorNavigationActive ||
+      props.focusedMessagePending === true ||
+      props.initialPositionCancelled === true ||
+      (!initialPositionReady && (focusedMessageTarget !== null || hasNewerMessages || tailOutsideWindow)) ||
+      readScrollPosition(conversationId) !== null,
+    focusedMessageUuid: focusedMessageTarget?.messageUuid ?? null,
+    firstUnreadKey,
+    unreadCount,
+  });
 
   const loaders = accountFilter ? missingUuids.map((uuid) => <KeyRequestLoader key={uuid} messageUuid={uuid} />) : null;
   const containerAttributes = {
@@ -407,6 +425,8 @@ export function MessageList(props: MessageListProps) {
           onLayout={controller.handleListLayout}
           handleRef={listHandle}
           layoutSlot={layoutSlot}
+          openingItem={openingItem}
+          initialRect={firstViewport}
           overscan={4}
           firstDrawingOverscan={1}
           className="message-list__rows"

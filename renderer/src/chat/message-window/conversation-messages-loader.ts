@@ -21,6 +21,7 @@ import {
   windowChangedText,
   type OpeningRequest,
 } from './opening-window';
+import { startCachedTailRead, type CachedTailRead } from './cached-tail-read';
 import { claimMessageWindowRequest, finishMessageWindowRequest, isMessageWindowRequestCurrent, type MessageWindowRequest } from './request-tokens';
 import { writeConversationPageToCache } from './window-cache-write';
 
@@ -42,23 +43,20 @@ function windowRevision(loader: MessageWindowLoader, conversationId: Conversatio
 }
 
 /** The cached tail goes on screen at once, but only into a window that shows nothing yet. */
-async function applyCachedTailWindow(request: OpeningRequest, token: MessageWindowRequest): Promise<ConversationMessageWindow | null> {
+async function applyCachedTailWindow(request: OpeningRequest, token: MessageWindowRequest, tail: CachedTailRead): Promise<ConversationMessageWindow | null> {
   const { loader, conversationId, isStale } = request;
-  const state = loader.store.getState();
-  const window = state.conversationWindowsById.get(conversationId);
-  const capturedRevision = window?.revision ?? null;
-  const capturedMutationRevision = state.messageMutationRevision;
+  const { capturedRevision, capturedMutationRevision } = tail;
+  const outcome = await tail.read;
+  if (isStale()) return null;
   let cached: ConversationMessageWindow;
-  try {
-    cached = await loader.cache.readConversationMessageWindow(loader.ownerKey, conversationId);
-  } catch (error) {
-    if (isStale()) return null;
+  if ('window' in outcome) cached = outcome.window;
+  else {
     // A broken local database must not hide the conversation: the server still answers.
-    messagesLoaderLogger.warn('Failed to read the cached message window', { conversationId, error });
+    messagesLoaderLogger.warn('Failed to read the cached message window', { conversationId, error: outcome.error });
     cached = emptyCachedWindow();
   }
-  if (isStale()) return null;
   const messages = loader.readMarked(cached.messages);
+  const window = loader.store.getState().conversationWindowsById.get(conversationId);
   if ((window?.messageUuids.length ?? 0) === 0 && messages.length > 0) {
     const revision = loader.store.replaceConversationWindow(conversationId, capturedRevision, capturedMutationRevision, 'tail', null, messages, {
       beforePageMarker: cached.nextPageMarker,
@@ -216,8 +214,11 @@ export async function loadConversationMessages(options: LoadConversationMessages
     isStale: () => isLoadingRequestStale(loader, token),
   };
 
-  if (!(await readBoundariesFirst(loader, request.isStale))) return skippedLoad(loader.ownerKey, 'stale-owner');
-  const cached = pageMarker === null ? await applyCachedTailWindow(request, token) : emptyCachedWindow();
+  // Both local reads at once; the read marks still reach the store before any cached message does.
+  const boundaries = readBoundariesFirst(loader, request.isStale);
+  const tail = pageMarker === null ? startCachedTailRead(loader, conversationId) : null;
+  if (!(await boundaries)) return skippedLoad(loader.ownerKey, 'stale-owner');
+  const cached = tail ? await applyCachedTailWindow(request, token, tail) : emptyCachedWindow();
   if (cached === null || request.isStale()) return skippedLoad(loader.ownerKey, 'stale-owner');
   return fetchOpeningWindowFromServer(request, token, options, cached);
 }

@@ -142,6 +142,23 @@ describe('opening a conversation', () => {
     expect(store.getState().messagesById.get(numberedUuid(5))?.read).toBe(false);
   });
 
+  it('reads the cached tail beside the read boundaries, and shows it only with their marks', async () => {
+    const unread = workspaceMessage(numberedUuid(1), { second: 1, read: false });
+    const mark: LocalReadMark = { ownerKey, streamUuid: ids.stream, topicUuid: ids.topic, createdAt: unread.createdAt, messageUuid: unread.uuid };
+    const { server, options, window, store } = setup(numbered(3), { cached: [unread], boundaries: [mark] });
+    const boundaries = server.hold('boundaries');
+    const page = server.hold('page');
+    const result = loadConversationMessages(options());
+    await reachedCall(server.reached, 'cache-read');
+    expect(window()).toBeUndefined();
+    boundaries();
+    await reachedCall(server.reached, 'page');
+    expect(window()?.messageUuids).toEqual([unread.uuid]);
+    expect(store.getState().messagesById.get(unread.uuid)?.read).toBe(true);
+    page();
+    await expect(result).resolves.toMatchObject({ status: 'applied' });
+  });
+
   it('leaves the loading flag to the newer of two quick openings', async () => {
     const { server, options, loading } = setup(numbered(2));
     const open = server.hold('page');

@@ -2,7 +2,7 @@ import { cleanup, render, waitFor } from '@testing-library/react';
 import { useLayoutEffect, useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { queueLayoutMeasure } from '../../lib/scheduling/layout-measure-batch';
-import { MeasuredVirtualList, type VirtualListLayout, type VirtualListLayoutSlot } from './measured-virtual-list';
+import { MeasuredVirtualList, type OpeningItem, type VirtualListLayout, type VirtualListLayoutSlot } from './measured-virtual-list';
 
 afterEach(cleanup);
 
@@ -21,7 +21,7 @@ function memorySlot(initial: VirtualListLayout | null = null): VirtualListLayout
   };
 }
 
-function List({ slot, firstDrawingOverscan }: { slot?: VirtualListLayoutSlot; firstDrawingOverscan?: number }) {
+function List({ slot, firstDrawingOverscan, openingItem, initialRect }: { slot?: VirtualListLayoutSlot; firstDrawingOverscan?: number; openingItem?: OpeningItem; initialRect?: { width: number; height: number } }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   return (
     <div ref={scrollRef} style={{ height: 800, overflow: 'auto' }}>
@@ -34,6 +34,8 @@ function List({ slot, firstDrawingOverscan }: { slot?: VirtualListLayoutSlot; fi
         layoutSlot={slot}
         overscan={6}
         firstDrawingOverscan={firstDrawingOverscan}
+        openingItem={openingItem}
+        initialRect={initialRect}
       />
     </div>
   );
@@ -61,6 +63,26 @@ describe('measured virtual list first drawing', () => {
     expect(slot.saved).toHaveLength(1);
     expect(slot.saved[0]).toMatchObject({ offset: 0, scrollMargin: 0 });
     expect(slot.saved[0]!.rect.height).toBeGreaterThan(0);
+  });
+
+  it.each([
+    // 400 px of 50 px rows end with the last one, or hold row 100 in their middle.
+    { opening: { index: 199, align: 'end' as const }, first: 192, last: 199 },
+    { opening: { index: 100, align: 'center' as const }, first: 96, last: 104 },
+    // The offset stays within the list.
+    { opening: { index: 1, align: 'center' as const }, first: 0, last: 7 },
+  ])('without a memory draws first the rows where the view opens: $opening.align of $opening.index', ({ opening, first, last }) => {
+    const { container } = render(<List openingItem={opening} initialRect={{ width: 300, height: 400 }} firstDrawingOverscan={0} />);
+    const drawn = drawnIndexes(container);
+    expect(drawn[0]).toBe(first);
+    expect(drawn.at(-1)).toBe(last);
+  });
+
+  it('keeps to its remembered layout over an opening item', () => {
+    const measured = items.map((key, index) => ({ key, index, start: index * 50, size: 50, end: index * 50 + 50, lane: 0 }));
+    const slot = memorySlot({ measured, offset: 20 * 50, rect: { width: 300, height: 400 }, scrollMargin: 0 });
+    const { container } = render(<List slot={slot} openingItem={{ index: 199, align: 'end' }} firstDrawingOverscan={0} />);
+    expect(drawnIndexes(container)[0]).toBe(20);
   });
 
   it('draws only the rows in view first and the overscan once idle', async () => {

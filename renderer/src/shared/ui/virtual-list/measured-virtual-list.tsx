@@ -62,6 +62,19 @@ export interface MeasuredVirtualListProps<Item> {
    * rows around the restored position instead of the first rows at estimated sizes.
    */
   layoutSlot?: VirtualListLayoutSlot;
+  /**
+   * Where the caller will put the view of a list without remembered layout: its first drawing holds the
+   * rows there, at estimated sizes, instead of the first rows that the view then scrolls away from.
+   */
+  openingItem?: OpeningItem | null;
+  /** The viewport to assume until the list's own is measured, where the caller knows better than a guess. */
+  initialRect?: Rect | null;
+}
+
+/** Where the view of a list drawn for the first time opens: the item it shows, centred or at the view's end. */
+export interface OpeningItem {
+  index: number;
+  align: 'center' | 'end';
 }
 
 /** Fallback viewport where layout reports nothing (tests, hidden panels). */
@@ -71,6 +84,23 @@ const WIDEN_OVERSCAN_TIMEOUT_MS = 300;
 
 function observeRectWithFallback(instance: Virtualizer<HTMLElement, Element>, onRect: (rect: Rect) => void) {
   return observeElementRect(instance, (rect) => onRect(rect.height > 0 ? rect : INITIAL_RECT));
+}
+
+/**
+ * The scroll offset that shows the opening item. Nothing is drawn or remembered yet, so every item's
+ * size is its estimate.
+ */
+function openingOffset(instance: Virtualizer<HTMLElement, Element>, opening: OpeningItem): number {
+  const { count, estimateSize } = instance.options;
+  if (opening.index < 0 || opening.index >= count) return 0;
+  let start = 0;
+  for (let index = 0; index < opening.index; index += 1) start += estimateSize(index);
+  const size = estimateSize(opening.index);
+  let total = start;
+  for (let index = opening.index; index < count; index += 1) total += estimateSize(index);
+  const viewport = (instance.scrollRect ?? instance.options.initialRect ?? INITIAL_RECT).height;
+  const top = opening.align === 'end' ? start + size - viewport : start - (viewport - size) / 2;
+  return Math.max(0, Math.min(top, total - viewport));
 }
 
 function lastAtOrBefore(sorted: readonly number[], index: number): number | null {
@@ -143,10 +173,13 @@ export function MeasuredVirtualList<Item>({
   onLayout,
   handleRef,
   layoutSlot,
+  openingItem,
+  initialRect,
 }: MeasuredVirtualListProps<Item>) {
   const listRef = useRef<HTMLDivElement>(null);
   // Read once: later drawings follow the element itself.
   const [remembered] = useState(() => layoutSlot?.read() ?? null);
+  const [opening] = useState(() => (remembered ? null : (openingItem ?? null)));
   const [scrollMargin, setScrollMargin] = useState(remembered?.scrollMargin ?? 0);
   const focusedIndex = useRef<number | null>(null);
   const [revealedKey, setRevealedKey] = useState<string | null>(null);
@@ -191,8 +224,12 @@ export function MeasuredVirtualList<Item>({
     overscan: widened ? overscan : Math.min(overscan, firstDrawingOverscan ?? overscan),
     scrollMargin,
     rangeExtractor,
-    initialRect: remembered?.rect ?? INITIAL_RECT,
-    ...(remembered ? { initialOffset: remembered.offset, initialMeasurementsCache: remembered.measured } : {}),
+    initialRect: remembered?.rect ?? initialRect ?? INITIAL_RECT,
+    ...(remembered
+      ? { initialOffset: remembered.offset, initialMeasurementsCache: remembered.measured }
+      : opening
+        ? { initialOffset: (instance: Virtualizer<HTMLElement, Element>) => openingOffset(instance, opening) }
+        : {}),
     observeElementRect: observeRectWithFallback,
     observeElementOffset: (instance, onOffset) => {
       const stop = observeElementOffset(instance, onOffset);
@@ -283,11 +320,11 @@ export function MeasuredVirtualList<Item>({
     [items, itemKey, virtualItems, activeSticky],
   );
 
-  const startedFromMemory = useRef(remembered !== null);
+  const startedAtOffset = useRef(remembered !== null || opening !== null);
   useLayoutEffect(() => {
     onLayout?.();
-    if (!startedFromMemory.current) return;
-    startedFromMemory.current = false;
+    if (!startedAtOffset.current) return;
+    startedAtOffset.current = false;
     // A position that needed no scrolling sends no scroll event: hand the virtualiser the element's offset.
     reportOffset.current?.();
   });
