@@ -31,7 +31,8 @@ function rowsOf(server: ServedClient['server'], streamKey: string): string {
  * Moves the client's router to the path; the milliseconds until the frame that shows the selector's
  * element is painted. The visible element is looked for at the start of each frame; the frame that first
  * finds it paints it right after its animation-frame callbacks, in the same task, so a task queued
- * from that callback runs once the frame is painted (waiting for the next frame would add a frame).
+ * from that callback at the highest priority runs once the frame is painted (waiting for the next frame
+ * would add a frame).
  */
 async function navigateAndTimePaint(target: Page, path: string, shown: string): Promise<number> {
   const elapsed = await target.evaluate(
@@ -40,9 +41,17 @@ async function navigateAndTimePaint(target: Page, path: string, shown: string): 
         const started = performance.now();
         window.history.pushState(null, '', to);
         window.dispatchEvent(new PopStateEvent('popstate'));
+        // Ahead of the tasks queued before it (the commit's passive effects, timers): they run after
+        // the paint and are no part of it.
         const afterThisFramePaints = () => {
+          const done = () => resolve(performance.now() - started);
+          const scheduler = (window as { scheduler?: { postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<void> } }).scheduler;
+          if (scheduler) {
+            void scheduler.postTask(done, { priority: 'user-blocking' });
+            return;
+          }
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now() - started);
+          channel.port1.onmessage = done;
           channel.port2.postMessage(null);
         };
         const poll = () => {
