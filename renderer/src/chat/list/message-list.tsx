@@ -7,7 +7,7 @@ import { usersStore } from '../../messenger/users/users-store';
 import { i18nAccess } from '../../shared/lib/i18n/i18n-access';
 import { useStore } from '../../shared/lib/store/use-store';
 import { FloatingScrollToBottomButton } from '../../shared/ui/layout/floating-scroll-to-bottom-button';
-import { openListLayoutSlot, readScrollPosition } from '../../messenger/loaders/scroll-position-memory';
+import { openListLayoutSlot } from '../../messenger/loaders/scroll-position-memory';
 import { MeasuredVirtualList, type MeasuredVirtualListHandle, type VirtualListLayout } from '../../shared/ui/virtual-list/measured-virtual-list';
 import { useMessageListScrollController } from '../scroll/message-list-scroll-controller';
 import { isKeyServiceMessageRelevant, serviceGroupStatus } from '../service-events/key-service-relevance';
@@ -370,21 +370,8 @@ export function MessageList(props: MessageListProps) {
 
   const layoutSlot = useMemo(() => noteViewportOnSave(openListLayoutSlot<VirtualListLayout>(conversationId)), [conversationId]);
   const [firstViewport] = useState(lastMessageListViewport);
-  // Read by the list only when it is first drawn.
-  const openingItem = openingRowOf({
-    rowCount: rows.length,
-    rowIndexOf: (key) => rowIndexByKey.get(key),
-    positionPending:
-      anchorHandoffPending ||
-      anchorNavigationActive ||
-      props.focusedMessagePending === true ||
-      props.initialPositionCancelled === true ||
-      (!initialPositionReady && (focusedMessageTarget !== null || hasNewerMessages || tailOutsideWindow)) ||
-      readScrollPosition(conversationId) !== null,
-    focusedMessageUuid: focusedMessageTarget?.messageUuid ?? null,
-    firstUnreadKey,
-    unreadCount,
-  });
+  // Called by the list once, when it is first drawn.
+  const readOpeningItem = () => openingRowOf(controller.openingTarget(), rows.length, (key) => rowIndexByKey.get(key));
 
   const loaders = accountFilter ? missingUuids.map((uuid) => <KeyRequestLoader key={uuid} messageUuid={uuid} />) : null;
   const containerAttributes = {
@@ -425,7 +412,7 @@ export function MessageList(props: MessageListProps) {
           onLayout={controller.handleListLayout}
           handleRef={listHandle}
           layoutSlot={layoutSlot}
-          openingItem={openingItem}
+          readOpeningItem={readOpeningItem}
           initialRect={firstViewport}
           overscan={4}
           firstDrawingOverscan={1}

@@ -26,6 +26,7 @@ export function useMessageListScrollController<Message>(args: MessageListScrollC
   const preserveMessageLayout = useCallback(() => core.preserveMessageLayout(), [core]);
   const handleListLayout = useCallback(() => core.handleListLayout(), [core]);
   const container = useCallback(() => core.container, [core]);
+  const openingTarget = useCallback(() => core.openingTarget(), [core]);
 
   return {
     scrollContainerRef,
@@ -39,6 +40,7 @@ export function useMessageListScrollController<Message>(args: MessageListScrollC
     preserveMessageLayout,
     handleListLayout,
     container,
+    openingTarget,
   };
 }
 

@@ -1,4 +1,4 @@
-import { openScrollPositionSlot, type ScrollPositionSlot } from '../../messenger/loaders/scroll-position-memory';
+import { openScrollPositionSlot, readScrollPosition, type ScrollPositionSlot } from '../../messenger/loaders/scroll-position-memory';
 import { isWindowActive } from '../../shared/lib/monitors/window-activity';
 import type { FocusTarget } from '../navigation/message-navigation-types';
 import type { SavedScrollPosition } from './saved-scroll-position';
@@ -15,7 +15,7 @@ import {
   readScrollAnchor,
   type ScrollAnchor,
 } from './scroll-geometry';
-import type { MessageListScrollControllerArgs } from './scroll-controller-types';
+import type { MessageListScrollControllerArgs, OpeningTarget } from './scroll-controller-types';
 import { UnreadMarkerWatcher, sortByListPosition, visibleUnreadKeys } from './unread-visibility';
 
 interface PrependSnapshot {
@@ -452,6 +452,22 @@ export class ScrollControllerCore {
 
   private savedPosition(): SavedScrollPosition | null {
     return this.slot?.read() ?? null;
+  }
+
+  /**
+   * What `restoreInitialScrollPosition` will do for a list not yet positioned, read from the render's
+   * arguments: the focused message, else the first unread one, else the tail. Null where it waits,
+   * or restores a saved position.
+   */
+  openingTarget(): OpeningTarget | null {
+    const args = this.args;
+    if (this.handoff || args.anchorNavigationActive || args.initialPositionCancelled || args.focusedMessagePending) return null;
+    if (args.conversationId !== null && readScrollPosition(args.conversationId) !== null) return null;
+    const target = args.focusedMessageTarget ?? null;
+    if (!this.ready && (target || args.hasNewerMessages || args.tailOutsideWindow)) return null;
+    if (target) return { keyOrUuid: target.messageUuid, align: 'center' };
+    if (args.firstUnreadKey && (args.unreadCount ?? 0) > 0) return { keyOrUuid: args.firstUnreadKey, align: 'center' };
+    return { keyOrUuid: null, align: 'end' };
   }
 
   private restoreInitialScrollPosition(): void {

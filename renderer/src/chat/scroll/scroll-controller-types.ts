@@ -38,6 +38,9 @@ export interface MessageListScrollControllerArgs<Message> {
   isKeyAboveRenderedRange?: (key: string) => boolean;
 }
 
+/** Where the first position will put the view: a message (or item key) centred, or the tail at the bottom. */
+export type OpeningTarget = { keyOrUuid: string; align: 'center' } | { keyOrUuid: null; align: 'end' };
+
 export interface MessageListScrollController {
   scrollContainerRef: (element: HTMLDivElement | null) => void;
   isAtBottom: boolean;
@@ -53,4 +56,9 @@ export interface MessageListScrollController {
   /** Called by a virtual list after it drew a new range or new measurements. */
   handleListLayout: () => void;
   container: () => HTMLDivElement | null;
+  /**
+   * Where the first position is about to put the view, from this render's arguments, for a list that
+   * draws rows before any is placed; null where it is decided only once rows are drawn.
+   */
+  openingTarget: () => OpeningTarget | null;
 }

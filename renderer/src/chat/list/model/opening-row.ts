@@ -1,29 +1,14 @@
 import type { OpeningItem } from '../../../shared/ui/virtual-list/measured-virtual-list';
+import type { OpeningTarget } from '../../scroll/scroll-controller-types';
 
-export interface OpeningRowInput {
-  rowCount: number;
-  rowIndexOf: (keyOrUuid: string) => number | undefined;
-  /** The scroll controller will wait, or place the view from a position saved earlier. */
-  positionPending: boolean;
-  focusedMessageUuid: string | null;
-  firstUnreadKey: string | null;
-  unreadCount: number;
-}
-
-/**
- * Where the scroll controller is about to open the list, worked out before the first drawing: the
- * focused message, else the first unread one, else the tail. Null where the controller decides only
- * once rows are drawn.
- */
-export function openingRowOf(input: OpeningRowInput): OpeningItem | null {
-  if (input.rowCount === 0 || input.positionPending) return null;
-  if (input.focusedMessageUuid !== null) {
-    const index = input.rowIndexOf(input.focusedMessageUuid);
-    return index === undefined ? null : { index, align: 'center' };
-  }
-  if (input.firstUnreadKey !== null && input.unreadCount > 0) {
-    const index = input.rowIndexOf(input.firstUnreadKey);
-    return index === undefined ? null : { index, align: 'center' };
-  }
-  return { index: input.rowCount - 1, align: 'end' };
+/** The row that holds where the view opens; null where that is not known before rows are drawn. */
+export function openingRowOf(
+  target: OpeningTarget | null,
+  rowCount: number,
+  rowIndexOf: (keyOrUuid: string) => number | undefined,
+): OpeningItem | null {
+  if (!target || rowCount === 0) return null;
+  if (target.keyOrUuid === null) return { index: rowCount - 1, align: 'end' };
+  const index = rowIndexOf(target.keyOrUuid);
+  return index === undefined ? null : { index, align: target.align };
 }

@@ -34,7 +34,7 @@ function List({ slot, firstDrawingOverscan, openingItem, initialRect }: { slot?:
         layoutSlot={slot}
         overscan={6}
         firstDrawingOverscan={firstDrawingOverscan}
-        openingItem={openingItem}
+        readOpeningItem={openingItem ? () => openingItem : undefined}
         initialRect={initialRect}
       />
     </div>

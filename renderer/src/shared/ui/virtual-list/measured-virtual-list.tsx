@@ -63,10 +63,11 @@ export interface MeasuredVirtualListProps<Item> {
    */
   layoutSlot?: VirtualListLayoutSlot;
   /**
-   * Where the caller will put the view of a list without remembered layout: its first drawing holds the
-   * rows there, at estimated sizes, instead of the first rows that the view then scrolls away from.
+   * Where the caller will put the view of a list without remembered layout, read once when the list is
+   * first drawn: that drawing holds the rows there, at estimated sizes, instead of the first rows that
+   * the view then scrolls away from.
    */
-  openingItem?: OpeningItem | null;
+  readOpeningItem?: () => OpeningItem | null;
   /** The viewport to assume until the list's own is measured, where the caller knows better than a guess. */
   initialRect?: Rect | null;
 }
@@ -173,13 +174,13 @@ export function MeasuredVirtualList<Item>({
   onLayout,
   handleRef,
   layoutSlot,
-  openingItem,
+  readOpeningItem,
   initialRect,
 }: MeasuredVirtualListProps<Item>) {
   const listRef = useRef<HTMLDivElement>(null);
   // Read once: later drawings follow the element itself.
   const [remembered] = useState(() => layoutSlot?.read() ?? null);
-  const [opening] = useState(() => (remembered ? null : (openingItem ?? null)));
+  const [opening] = useState(() => (remembered ? null : (readOpeningItem?.() ?? null)));
   const [scrollMargin, setScrollMargin] = useState(remembered?.scrollMargin ?? 0);
   const focusedIndex = useRef<number | null>(null);
   const [revealedKey, setRevealedKey] = useState<string | null>(null);

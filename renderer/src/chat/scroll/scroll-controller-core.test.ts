@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { openScrollPositionSlot } from '../../messenger/loaders/scroll-position-memory';
+import type { FocusTarget } from '../navigation/message-navigation-types';
+import { ScrollControllerCore } from './scroll-controller-core';
+import type { MessageListScrollControllerArgs } from './scroll-controller-types';
+
+const focus: FocusTarget = { intentId: 1, messageUuid: 'm-1', focusAttempt: 1 };
+
+function openingOf(args: Partial<MessageListScrollControllerArgs<unknown>>) {
+  const core = new ScrollControllerCore({ setAtBottom: () => undefined, setDividerDismissed: () => undefined });
+  core.beginRender({ messages: [], conversationId: 'topic:s:t', getMessageKey: () => '', isUnreadCandidate: () => false, ...args });
+  return core.openingTarget();
+}
+
+describe('where the first position will put the view', () => {
+  it.each([
+    { case: 'the tail', args: {}, target: { keyOrUuid: null, align: 'end' } },
+    { case: 'the first unread message', args: { firstUnreadKey: 'm-7', unreadCount: 2 }, target: { keyOrUuid: 'm-7', align: 'center' } },
+    { case: 'the tail once nothing is unread', args: { firstUnreadKey: 'm-7', unreadCount: 0 }, target: { keyOrUuid: null, align: 'end' } },
+    { case: 'the focused message over the unread one', args: { focusedMessageTarget: focus, firstUnreadKey: 'm-7', unreadCount: 2 }, target: { keyOrUuid: 'm-1', align: 'center' } },
+    { case: 'the tail of a window not ready yet', args: { initialPositionReady: false }, target: { keyOrUuid: null, align: 'end' } },
+    { case: 'nowhere for a focus in a window not ready yet', args: { initialPositionReady: false, focusedMessageTarget: focus }, target: null },
+    { case: 'nowhere for newer messages in a window not ready yet', args: { initialPositionReady: false, hasNewerMessages: true }, target: null },
+    { case: 'nowhere for a tail outside a window not ready yet', args: { initialPositionReady: false, tailOutsideWindow: true }, target: null },
+    { case: 'nowhere during an anchor hand-off', args: { anchorHandoffPending: true }, target: null },
+    { case: 'nowhere during an anchor navigation', args: { anchorNavigationActive: true }, target: null },
+    { case: 'nowhere while the focus is pending', args: { focusedMessageTarget: focus, focusedMessagePending: true }, target: null },
+    { case: 'nowhere once the opening is cancelled', args: { initialPositionCancelled: true }, target: null },
+  ])('$case', ({ args, target }) => {
+    expect(openingOf(args)).toEqual(target);
+  });
+
+  it('is nowhere where a saved position will be restored', () => {
+    openScrollPositionSlot('topic:s:saved').save({ kind: 'anchor', messageKey: 'm-3', offsetTop: 12 });
+    expect(openingOf({ conversationId: 'topic:s:saved' })).toBeNull();
+  });
+});
