@@ -4,7 +4,7 @@ import type { EventSocketHub } from './events/event-socket';
 import { newUuid } from './model/ids';
 import { createMessage, createReaction, deleteMessage, deleteReaction, editMessage, markReadUpTo } from './operations/messages';
 import { createTopic, deleteTopic } from './operations/topics';
-import { createStream, deleteStreamBinding } from './operations/streams';
+import { createStream, deleteStreamBinding, markTopicReadThrough } from './operations/streams';
 import { setPresence } from './operations/users';
 import { messageDto, reactionDto } from './records/dto';
 
@@ -36,6 +36,17 @@ export function actAs(core: WorkspaceCore, actor: Actor) {
     deleteTopic: (topicUuid: string) => transact(core, () => deleteTopic(core, actor, topicUuid)),
     removeStreamBinding: (bindingUuid: string) => transact(core, () => deleteStreamBinding(core, actor, bindingUuid)),
     setPresence: (status: 'active' | 'idle' | 'offline' | 'do_not_disturb') => transact(core, () => setPresence(core, actor, actor.userUuid, { status })),
+    /**
+     * Marks every topic of the user's streams read through its newest message, writing no events, as
+     * a load test's start: a user who never reads makes each post count all their unread again.
+     */
+    readEverything: () =>
+      transact(core, () => {
+        const topics = core.db
+          .prepare('SELECT t.uuid FROM topics t JOIN stream_bindings b ON b.stream_uuid = t.stream_uuid WHERE b.user_uuid = ?')
+          .all(actor.userUuid) as { uuid: string }[];
+        for (const topic of topics) markTopicReadThrough(core, actor.userUuid, topic.uuid);
+      }),
     /** Gives the user a catalog of the given size in one transaction (for load and start-up benchmarks). */
     createCatalog: (size: CatalogSize) => transact(core, () => createCatalog(core, actor, size)),
   };

@@ -80,6 +80,7 @@ export function journeyClient(server: WorkspaceServerHandle, userKey: string, op
     context,
     owner,
     accessToken,
+    clientOptions,
     cursors,
     recording,
     diagnostics,

@@ -2,6 +2,7 @@ import type { WorkspaceCore } from '../core';
 import type { EventKind } from '../events/event-kinds';
 import { folderDto, streamDto, topicDto } from '../records/dto';
 import type { FolderRow, StreamRow, TopicRow } from '../records/rows';
+import { withUnreadCountsKept } from '../records/unread';
 
 /** Fan-outs shared by the operations: each recipient gets its own view of the changed records. */
 
@@ -40,7 +41,9 @@ export function announceFolder(core: WorkspaceCore, projectId: string, folder: F
 /** A topic's counters or last message changed: the topic, its stream and the folders holding it follow. */
 export function announceCounters(core: WorkspaceCore, topicUuid: string, recipients: string[]): void {
   const topic = getTopicRow(core, topicUuid);
-  announceTopic(core, 'topic.updated', topicUuid, recipients);
-  announceStream(core, 'stream.updated', topic.stream_uuid, recipients);
-  announceFoldersHolding(core, topic.project_id, topic.stream_uuid, recipients);
+  withUnreadCountsKept(() => {
+    announceTopic(core, 'topic.updated', topicUuid, recipients);
+    announceStream(core, 'stream.updated', topic.stream_uuid, recipients);
+    announceFoldersHolding(core, topic.project_id, topic.stream_uuid, recipients);
+  });
 }

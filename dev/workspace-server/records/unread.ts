@@ -20,9 +20,13 @@ export function topicReadState(db: WorkspaceDatabase, topicUuid: string, userUui
 }
 
 function unreadInTopic(db: WorkspaceDatabase, topicUuid: string, userUuid: string, readKey: string): number {
+  // Compared as the pair the topic's index is ordered by, so only the unread part of the topic is read.
+  const split = readKey.lastIndexOf('|');
+  const readCreatedAt = split < 0 ? '' : readKey.slice(0, split);
+  const readUuid = split < 0 ? '' : readKey.slice(split + 1);
   const row = db
-    .prepare("SELECT COUNT(*) AS count FROM messages WHERE topic_uuid = ? AND author_uuid <> ? AND (created_at || '|' || uuid) > ?")
-    .get(topicUuid, userUuid, readKey) as { count: number };
+    .prepare('SELECT COUNT(*) AS count FROM messages WHERE topic_uuid = ? AND (created_at, uuid) > (?, ?) AND author_uuid <> ?')
+    .get(topicUuid, readCreatedAt, readUuid, userUuid) as { count: number };
   return row.count;
 }
 
@@ -39,7 +43,31 @@ export function topicUnread(db: WorkspaceDatabase, topicUuid: string, userUuid: 
   return { unread_count: unread, active_unread_count: passive ? 0 : unread, passive_unread_count: passive ? unread : 0 };
 }
 
+// Counts taken while one change is announced: nothing is written between them, and a stream's count
+// goes into its own record and into every folder that holds it, for every member.
+let announcedCounts: Map<string, UnreadCounters> | null = null;
+
+/** Runs a fan-out that writes nothing but events, counting each stream once per user. */
+export function withUnreadCountsKept<Result>(fanOut: () => Result): Result {
+  const outer = announcedCounts;
+  announcedCounts ??= new Map();
+  try {
+    return fanOut();
+  } finally {
+    announcedCounts = outer;
+  }
+}
+
 export function streamUnread(db: WorkspaceDatabase, streamUuid: string, userUuid: string, streamMode: string): UnreadCounters {
+  const key = `${streamUuid}|${userUuid}|${streamMode}`;
+  const kept = announcedCounts?.get(key);
+  if (kept) return { ...kept };
+  const counted = countStreamUnread(db, streamUuid, userUuid, streamMode);
+  announcedCounts?.set(key, counted);
+  return { ...counted };
+}
+
+function countStreamUnread(db: WorkspaceDatabase, streamUuid: string, userUuid: string, streamMode: string): UnreadCounters {
   const topics = db.prepare('SELECT uuid FROM topics WHERE stream_uuid = ?').all(streamUuid) as { uuid: string }[];
   const total = { ...noUnread };
   for (const topic of topics) {

@@ -49,7 +49,11 @@ const laterTables = [
 export function openWorkspaceDatabase(dataDir: string | null): WorkspaceDatabase {
   const db = new Database(dataDir === null ? ':memory:' : join(dataDir, 'workspace.sqlite3'));
   db.pragma('foreign_keys = ON');
-  if (dataDir !== null) db.pragma('journal_mode = WAL');
+  if (dataDir !== null) {
+    db.pragma('journal_mode = WAL');
+    // With the log, a crashed process loses nothing; only a power cut may cost the last changes.
+    db.pragma('synchronous = NORMAL');
+  }
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current === 0) {
     db.transaction(() => {
@@ -61,5 +65,23 @@ export function openWorkspaceDatabase(dataDir: string | null): WorkspaceDatabase
     throw new Error(`Workspace data schema version ${current} is not ${SCHEMA_VERSION}; remove the data folder to start afresh`);
   }
   for (const statement of laterTables) db.exec(statement);
+  return withStatementCache(db);
+}
+
+/**
+ * Operations prepare their statements where they run them; preparing costs more than most of
+ * them take to run, so each SQL text is prepared once and its statement reused.
+ */
+function withStatementCache(db: WorkspaceDatabase): WorkspaceDatabase {
+  const prepare = db.prepare.bind(db);
+  const statements = new Map<string, ReturnType<typeof prepare>>();
+  db.prepare = ((source: string) => {
+    let statement = statements.get(source);
+    if (statement === undefined) {
+      statement = prepare(source);
+      statements.set(source, statement);
+    }
+    return statement;
+  }) as typeof db.prepare;
   return db;
 }

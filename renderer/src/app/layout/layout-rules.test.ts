@@ -40,6 +40,12 @@ describe('the workspace layout rules', () => {
     expect(connectionStatusText(online, health as ConnectionHealth, seconds)).toBe(expected);
   });
 
+  it('reads a healthy link without the live connection\'s code as reconnecting, below offline', () => {
+    setLocale('en');
+    expect(connectionStatusText(true, ready as ConnectionHealth, 0, true)).toBe('Reconnecting…');
+    expect(connectionStatusText(false, ready as ConnectionHealth, 0, true)).toBe('No internet connection');
+  });
+
   it('shows the connection banner before the notification offer', () => {
     expect(topBannerKind('Reconnecting…', true)).toBe('connection');
     expect(topBannerKind(null, true)).toBe('notification-permission');

@@ -39,7 +39,8 @@ import { SidebarResizeHandle, useSidebarWidth } from './sidebar-resize';
 import { MessengerSidebar } from '../../sidebar/chat-list/messenger-sidebar';
 import { ForwardDialogSlot } from './forward-dialog-slot';
 import { FrameOverlays } from './frame-overlays';
-import { lazyComponent, usePreloaded } from '../../shared/ui/lazy/lazy-component';
+import { lazyComponent, usePreloadState } from '../../shared/ui/lazy/lazy-component';
+import { realtimeReconnectDelayMs } from '../../realtime/client/reconnect-delay';
 import { BootstrapErrorBanner, TopBanners } from './workspace-banners';
 import { chatScreenTargetOf, WorkspaceRightDrawer } from './workspace-right-drawer';
 import './workspace-layout.css';
@@ -50,6 +51,7 @@ const selectDrawer = (state: ReturnType<typeof rightDrawerStore.getState>) => st
 const openSearch = () => searchModalStore.openModal();
 const CHAT_SHELL_HIDDEN_ON = new Set(['/settings/logs', '/logs']);
 const SessionRealtime = lazyComponent(() => import('./session-realtime').then((module) => module.SessionRealtime));
+const REALTIME_LOAD = { afterPaint: true, retryDelayMs: realtimeReconnectDelayMs };
 
 /** Every signed-in screen but login and licences runs inside this frame, which drives the session's work. */
 export function WorkspaceLayout() {
@@ -69,7 +71,7 @@ export function WorkspaceLayout() {
   const online = networkOnlineState();
   const rateLimitSeconds = useRateLimitCountdownSeconds(online);
   const health = connectionHealthState();
-  const connectionText = connectionStatusText(online, health, rateLimitSeconds);
+
   const section = sectionOfPath(pathname);
   const shouldShowChatShell = section === 'chat' && !CHAT_SHELL_HIDDEN_ON.has(parseOrgScopedPath(pathname).scopedPathname);
   const bootstrapError = useStore(messengerStore, selectBootstrapError);
@@ -83,7 +85,10 @@ export function WorkspaceLayout() {
   useIamCapabilitiesSync(context);
   const bootstrapBoundary = useMessengerBootstrapBoundary({ enabled: true, retryNonce });
   // The runtimes start from the bootstrap's boundary: their code loads then, after the cached paint.
-  const realtimeLoaded = usePreloaded(SessionRealtime, 'workspace-realtime:load', bootstrapBoundary !== null, { afterPaint: true });
+  // Without it nothing is live, so a failed load is tried again and shown as a connection problem.
+  const realtimeCode = usePreloadState(SessionRealtime, 'workspace-realtime:load', bootstrapBoundary !== null, REALTIME_LOAD);
+  const realtimeLoaded = realtimeCode.loaded;
+  const connectionText = connectionStatusText(online, health, rateLimitSeconds, realtimeCode.failed);
   documentTitleSync(inboxCount);
   unreadBadgeSync({ personalDmUnread: 0, mentionsUnread });
   const clearDrawer = useCallback(() => rightDrawerStore.clearAll(), []);

@@ -32,7 +32,14 @@ export interface ClientState {
   pendingAuthRetry: { reason: string; error: unknown } | null;
   refreshInFlight: Promise<void> | null;
   recoveryInFlight: Promise<void> | null;
+  /**
+   * An expired resume point whose snapshots are not rebuilt yet: the rebuild waits for the server's
+   * epoch, read first so that what is written during the rebuild is replayed after it.
+   */
+  pendingReset: EventsCursorExpiredError | null;
   reconnectInFlight: Promise<void> | null;
+  /** The socket frame being handled, which may outlive its session; settles without failing. */
+  frameInFlight: Promise<void> | null;
   mode: RealtimeTransportMode;
   probe: LagProbeState;
 }
@@ -78,10 +85,20 @@ export function initialClientState(): ClientState {
     pendingAuthRetry: null,
     refreshInFlight: null,
     recoveryInFlight: null,
+    pendingReset: null,
     reconnectInFlight: null,
+    frameInFlight: null,
     mode: 'idle',
     probe: { lastFrameAt: null, probeTimer: null, recheckTimer: null, inFlight: false },
   };
+}
+
+/**
+ * Waits for the socket frame being handled: its event moves the cursor when it is done, so a catch-up
+ * or a new client started before that would apply it a second time.
+ */
+export async function settleFrameInFlight(state: ClientState): Promise<void> {
+  while (state.frameInFlight) await state.frameInFlight;
 }
 
 /** Detaches every handler, so that the old socket's close never reaches the client. */

@@ -161,17 +161,19 @@ describe('catch-up failures', () => {
     expect(h.sockets.sockets).toHaveLength(1);
   });
 
-  it('recovers from a 410 by clearing the cursor, resetting snapshots and resuming from the server epoch', async () => {
-    const h = harness({ stored: { epochGeneration: 'G', epochVersion: 3 } });
+  it('recovers from a 410 by reading the server epoch, resetting snapshots and resuming from that epoch', async () => {
+    const h = harness({ stored: { epochGeneration: 'G', epochVersion: 3 }, client: { resetAuthoritativeSnapshots: (_context, error) => void h.resets.push([error, h.server.epochReads, h.stored()]) } });
     h.server.failures.push(new MessengerApiError('GET', '/events/', 410, expiredBody()));
     h.server.generation = 'H';
     h.server.head = 90;
     await h.client.start(h.context);
     await settle();
     expect(h.reasons()).toEqual(['cursor_expired']);
-    expect(h.resets).toEqual([expiredBody()]);
-    expect(h.stored()).toBeNull();
+    // The epoch comes before the reset; the expired cursor stays stored until the reset is done.
+    expect(h.resets).toEqual([[expiredBody(), 1, { epochGeneration: 'G', epochVersion: 3 }]]);
+    expect(h.stored()).toEqual({ epochGeneration: 'H', epochVersion: 90 });
     expect(h.recording.modes().slice(-2)).toEqual(['disconnecting:cursor_expired', 'reconnecting:cursor_expired']);
+    h.server.head = 95;
     h.clock.advance(1000);
     await settle();
     expect(h.stored()).toEqual({ epochGeneration: 'H', epochVersion: 90 });
@@ -309,10 +311,12 @@ describe('socket frames', () => {
   it('recovers when the ready frame names another generation', async () => {
     const h = harness();
     await h.client.start(h.context);
+    h.server.generation = 'H';
+    h.server.head = 2;
     h.sockets.latest()!.ready('H', 2);
     await settle();
     expect(h.resets).toEqual([expect.objectContaining({ reason: 'epoch_generation_changed', epoch_generation: 'H', current_epoch_version: 2, minimum_epoch_version: 2 })]);
-    expect(h.storedText()).toBeUndefined();
+    expect(h.stored()).toEqual({ epochGeneration: 'H', epochVersion: 2 });
     expect(h.recording.modes().slice(-2)).toEqual(['disconnecting:cursor_expired', 'reconnecting:cursor_expired']);
   });
 

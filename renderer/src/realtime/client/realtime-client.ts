@@ -1,5 +1,5 @@
 import type { EventsCursorExpiredError } from '../../api/events/cursor-expired-error';
-import { listWorkspaceEvents } from '../../api/endpoints/workspace-event-endpoints';
+import { getEpoch as defaultGetEpoch, listWorkspaceEvents } from '../../api/endpoints/workspace-event-endpoints';
 import type { MessengerClientOptions } from '../../api/rest/client-options';
 import type { RuntimeIdentity } from '../../shared/lib/session/runtime-context';
 import { catchUpWorkspaceEvents, type EpochReader, type EventsPageReader, type RestEventNormalizer } from '../cursor/catch-up';
@@ -11,7 +11,7 @@ import type {
   RealtimeTransportMode,
   RealtimeTransportState,
 } from '../realtime-applier';
-import { detachSocket, initialClientState, noteReadySocketLost, type ClientCore } from './client-core';
+import { detachSocket, initialClientState, noteReadySocketLost, settleFrameInFlight, type ClientCore } from './client-core';
 import { expiredCursorErrorOf, isAuthRefusal } from './failure-kinds';
 import { createLagProbe } from './lag-probe';
 import { realtimeReconnectDelayMs } from './reconnect-delay';
@@ -225,6 +225,8 @@ export function createWorkspaceRealtimeClient(options: RealtimeClientOptions): W
     const run = state.run;
     if (!state.startContext || state.stopped || !run) return;
     try {
+      await settleFrameInFlight(state);
+      if (state.pendingReset && !(await rebuildSnapshots(run))) return;
       if (!(await runCatchUpStep(run))) return;
       if (!state.startContext || state.stopped || state.run !== run) return;
       await emit('connecting', reason);
@@ -311,6 +313,8 @@ export function createWorkspaceRealtimeClient(options: RealtimeClientOptions): W
       return;
     }
     if (!sameRun()) return;
+    await settleFrameInFlight(state);
+    if (!sameRun()) return;
     if (core.clientOptions.accessToken !== token) {
       // The new tokens are already here: reconnect with them, on the back-off that a ready frame resets,
       // so that a server refusing them again is not asked again at once.
@@ -330,6 +334,34 @@ export function createWorkspaceRealtimeClient(options: RealtimeClientOptions): W
     return running;
   };
 
+  /**
+   * Reads the server's epoch, then rebuilds the snapshots, and resumes from that epoch: whatever is
+   * written after it is replayed, and what came before it is in the snapshots. Without an answer
+   * it fails, and the reset stays pending for the next start sequence.
+   */
+  const rebuildSnapshots = async (run: AbortController): Promise<boolean> => {
+    const context = state.startContext;
+    const expired = state.pendingReset;
+    if (!context || !expired) return isCurrentRun(run);
+    const epoch = await (options.getEpoch ?? defaultGetEpoch)({ ...core.clientOptions, signal: run.signal });
+    if (!isCurrentRun(run)) return false;
+    const resume = { epochGeneration: epoch.epoch_generation, epochVersion: epoch.epoch_version };
+    state.cursor = resume;
+    state.lastEpochVersion = resume.epochVersion;
+    state.pendingReset = null;
+    if (options.resetAuthoritativeSnapshots) {
+      try {
+        await options.resetAuthoritativeSnapshots(context, expired);
+      } catch (failure) {
+        diagnostic('snapshot_recovery_failed', failure);
+        await emit('failed', 'snapshot_recovery_failed', failure);
+      }
+    }
+    if (!isCurrentRun(run)) return false;
+    options.cursorStorage.write(context.owner, resume);
+    return true;
+  };
+
   const runRecovery = async (expired: EventsCursorExpiredError) => {
     const context = state.startContext;
     const run = state.run;
@@ -339,17 +371,19 @@ export function createWorkspaceRealtimeClient(options: RealtimeClientOptions): W
     state.notifyCatchUpAfter = null;
     state.cursor = null;
     state.lastEpochVersion = null;
-    options.cursorStorage.clear(context.owner);
+    state.pendingReset = expired;
+    // The expired resume point stays stored until the rebuild is done: a client started again
+    // meanwhile is refused with it and rebuilds in turn, instead of resuming past what was never rebuilt.
+    // Not waiting for the frame in flight: a ready or error frame is what started this recovery.
     await disconnect('cursor_expired');
-    if (options.resetAuthoritativeSnapshots) {
-      try {
-        await options.resetAuthoritativeSnapshots(context, expired);
-      } catch (failure) {
-        diagnostic('snapshot_recovery_failed', failure);
-        await emit('failed', 'snapshot_recovery_failed', failure);
-      }
+    try {
+      await rebuildSnapshots(run);
+    } catch (failure) {
+      if (!isCurrentRun(run)) return;
+      // The rebuild is tried again by the reconnect's start sequence.
+      diagnostic('snapshot_recovery_failed', failure);
+      await emit('failed', 'snapshot_recovery_failed', failure);
     }
-    // Without a cursor the next catch-up resumes from the server's current epoch.
     if (isCurrentRun(run)) core.delayedReconnect('cursor_expired');
   };
 
@@ -386,6 +420,7 @@ export function createWorkspaceRealtimeClient(options: RealtimeClientOptions): W
 
   return {
     async start(context) {
+      await settleFrameInFlight(state);
       await stop('restart');
       state.startContext = context;
       state.run = new AbortController();
@@ -396,6 +431,7 @@ export function createWorkspaceRealtimeClient(options: RealtimeClientOptions): W
       state.refreshInFlight = null;
       state.recoveryInFlight = null;
       state.reconnectInFlight = null;
+      state.pendingReset = null;
       probe.clear();
       probe.forget();
       state.notificationsEnabled = false;

@@ -102,6 +102,10 @@ export function openRealtimeSocket(core: ClientCore, probe: LagProbe): void {
   };
   state.teardownSession = teardown;
   const isLive = () => !session.tornDown && state.startContext === session.context && state.socket === socket && core.isCurrent();
+  const run = state.run;
+  // An event applied in full belongs to the run's resume point even when its socket closed meanwhile.
+  const runContinues = (generation: string | undefined) =>
+    state.run === run && state.startContext === session.context && core.isCurrent() && state.cursor?.epochGeneration === generation;
 
   const advanceCursor = (epochVersion: number): boolean => {
     const cursor = state.cursor;
@@ -150,9 +154,10 @@ export function openRealtimeSocket(core: ClientCore, probe: LagProbe): void {
       return;
     }
     const resume = resumeVersion(started.owner);
+    const generation = state.cursor?.epochGeneration;
     if (resume !== null && event.epoch_version <= resume) {
       await throughApplier(() => core.skip(event, 'duplicate_epoch', 'websocket'));
-      if (isLive()) advanceCursor(event.epoch_version);
+      if (runContinues(generation)) advanceCursor(event.epoch_version);
       return;
     }
     await throughApplier(() =>
@@ -165,7 +170,7 @@ export function openRealtimeSocket(core: ClientCore, probe: LagProbe): void {
         notificationsEnabled: state.notificationsEnabled,
       }),
     );
-    if (isLive()) advanceCursor(event.epoch_version);
+    if (runContinues(generation)) advanceCursor(event.epoch_version);
   };
 
   const skipUnnormalizedFrame = async (epochVersion: number) => {
@@ -173,8 +178,9 @@ export function openRealtimeSocket(core: ClientCore, probe: LagProbe): void {
     if (!started) return;
     const resume = resumeVersion(started.owner);
     const reason = resume !== null && epochVersion <= resume ? 'duplicate_epoch' : 'unsupported_event';
+    const generation = state.cursor?.epochGeneration;
     await throughApplier(() => core.skip({ epoch_version: epochVersion }, reason, 'websocket'));
-    if (isLive()) advanceCursor(epochVersion);
+    if (runContinues(generation)) advanceCursor(epochVersion);
   };
 
   // An applier that failed or found its owner gone did not take the event: the cursor stays
@@ -221,10 +227,14 @@ export function openRealtimeSocket(core: ClientCore, probe: LagProbe): void {
       while (isLive() && session.queue.length > 0) {
         const frame = session.queue.shift()!;
         session.queuedBytes -= frame.size;
-        try {
-          await handleFrame(frame.data);
-        } catch (failure) {
+        const handling = handleFrame(frame.data).catch((failure: unknown) => {
           if (isLive()) core.diagnostic('websocket_error', failure);
+        });
+        state.frameInFlight = handling;
+        try {
+          await handling;
+        } finally {
+          if (state.frameInFlight === handling) state.frameInFlight = null;
         }
         handled += 1;
         if (handled >= REALTIME_FRAMES_PER_TURN && session.queue.length > 0) {

@@ -8,45 +8,57 @@ import { externalChatsStore } from '../../right-panel/external-accounts/chats/ex
 import { cloneExternalAccount, mapExternalAccount } from '../../right-panel/external-accounts/external-account';
 import { getExternalAccounts } from '../../right-panel/external-accounts/external-account-endpoints';
 import { syncExternalAccounts } from '../../right-panel/external-accounts/sync-external-accounts';
+import { createLogger } from '../../shared/lib/logging/logger';
 import { workspaceAuthStore } from '../../shared/lib/session/auth-store';
-import { buildOwnerKey } from '../../shared/lib/session/owner-key';
-import type { RuntimeContext } from '../../shared/lib/session/runtime-context';
+import { buildOwnerKey, type OwnerKey } from '../../shared/lib/session/owner-key';
 import { bootstrapMessenger } from '../bootstrap/bootstrap-messenger';
 import { mentionsStore } from '../mentions/mentions-store';
 import type { RealtimeStartContext } from '../realtime-applier';
 import { sessionRuntimeContext } from './manager-context';
 
+const logger = createLogger('workspace-realtime:manager');
 const currentContext = () => workspaceAuthStore.getCurrentRuntimeContext();
+
+/** A failed deletion leaves records the rebuild overwrites or never reads; it must not stop the rebuild. */
+async function deleteOwnerCaches(ownerKey: OwnerKey): Promise<void> {
+  const results = await Promise.allSettled([deleteOwnerCache(ownerKey), clearCachedExternalAccounts(ownerKey)]);
+  for (const result of results) {
+    if (result.status === 'fulfilled') continue;
+    logger.warn('Workspace messenger cache cleanup failed during the snapshot reset', {
+      ownerKey,
+      errorName: result.reason instanceof Error ? result.reason.name : typeof result.reason,
+    });
+  }
+}
 
 /**
  * After an expired resume point nothing cached for the owner can be trusted: it is deleted, the
  * current account is bootstrapped again, and a background account only refetches its external accounts.
+ * The session is read as it stands now: a token refresh since the runtime was made must not
+ * leave the rebuild with tokens the bootstrap takes for stale.
  */
-export async function resetAuthoritativeSnapshots(runtimeContext: RuntimeContext, start: RealtimeStartContext, _expired: EventsCursorExpiredError): Promise<void> {
+export async function resetAuthoritativeSnapshots(start: RealtimeStartContext, _expired: EventsCursorExpiredError): Promise<void> {
   const ownerKey = start.ownerKey;
-  const generation = start.owner.runtimeGeneration;
-  await Promise.all([deleteOwnerCache(ownerKey), clearCachedExternalAccounts(ownerKey)]);
+  await deleteOwnerCaches(ownerKey);
   const signedInSession = () =>
-    workspaceAuthStore.getState().sessions.find(
-      (session) => buildOwnerKey(session) === ownerKey && session.runtimeGeneration === generation,
-    ) ?? null;
+    start.signal.aborted ? null : (workspaceAuthStore.getState().sessions.find((session) => buildOwnerKey(session) === ownerKey) ?? null);
   if (!signedInSession()) return;
   const current = currentContext();
-  if (current && buildOwnerKey(current) === ownerKey && current.runtimeGeneration === generation) {
+  if (current && buildOwnerKey(current) === ownerKey) {
     mentionsStore.invalidateUnreadMentions(ownerKey);
     messengerStore.clear();
     workspaceMessageStore.clear();
     externalChatsStore.clear();
     const [, accounts] = await Promise.all([
-      bootstrapMessenger({ runtimeContext, getRuntimeContext: currentContext, loadDrafts: false }),
-      syncExternalAccounts({ runtimeContext, getRuntimeContext: currentContext, signal: start.signal }),
+      bootstrapMessenger({ runtimeContext: current, getRuntimeContext: currentContext, loadDrafts: false }),
+      syncExternalAccounts({ runtimeContext: current, getRuntimeContext: currentContext, signal: start.signal }),
     ]);
     if (accounts.status === 'failed') throw new Error(accounts.error);
     return;
   }
   const session = signedInSession();
-  const context = session ? sessionRuntimeContext(session) : runtimeContext;
-  const records = await getExternalAccounts(messengerClientOptions(context, undefined, start.signal));
+  if (!session) return;
+  const records = await getExternalAccounts(messengerClientOptions(sessionRuntimeContext(session), undefined, start.signal));
   const accounts = records.map((record) => cloneExternalAccount(mapExternalAccount(record)));
   if (!signedInSession()) return;
   await replaceCachedExternalAccounts(ownerKey, accounts, () => signedInSession() !== null);

@@ -119,6 +119,57 @@ describe('realtime manager', () => {
     await refusedAgain(true);
     expect(waits).toHaveLength(6);
   });
+
+  it('lets a stop, a switch or a newer token end the wait before a rebuild', async () => {
+    const stopped = (start: RealtimeStartContext) => ({
+      owner: start.owner,
+      ownerKey: start.ownerKey,
+      surface: start.surface,
+      mode: 'stopped' as const,
+      reason: 'auth_refreshed',
+      lastEpochVersion: null,
+      reconnectAttempt: 0,
+    });
+    // A switch starts the held runtime at once with its new surface; a stop or newer tokens end it unstarted.
+    const cases: {
+      name: string;
+      heldStarts: number;
+      after: (subject: ReturnType<typeof createWorkspaceRealtimeManager>, session: WorkspaceSession) => Promise<void>;
+    }[] = [
+      { name: 'stop', heldStarts: 0, after: (subject) => subject.stopAll('layout_inactive') },
+      { name: 'switch', heldStarts: 1, after: (subject, session) => subject.update(contexts(session, second), realtimeManagerContextOf(second).ownerKey) },
+      {
+        name: 'newer token',
+        heldStarts: 0,
+        after: (subject, session) => {
+          const newer = { ...session, accessToken: 'newer', runtimeGeneration: session.runtimeGeneration + 1 };
+          return subject.update(contexts(newer), realtimeManagerContextOf(newer).ownerKey);
+        },
+      },
+    ];
+    for (const { name, heldStarts, after } of cases) {
+      const runtimes = fakeRuntimes();
+      // Waits as long as the real back-off would, unless the entry waiting ends.
+      const subject = createWorkspaceRealtimeManager({
+        runtimeFactory: runtimes.factory,
+        activeApplierFactory: () => createRecordingApplier().applier,
+        clientOptionsOf: (context) => ({ baseUrl: 'x', accessToken: context.runtimeContext.accessToken }),
+        wait: (_ms, signal) => new Promise((resolve) => signal.addEventListener('abort', () => resolve(), { once: true })),
+      });
+      let session = first;
+      await subject.update(contexts(session), realtimeManagerContextOf(session).ownerKey);
+      for (let round = 0; round < 2; round += 1) {
+        const latest = runtimes.made[runtimes.made.length - 1]!;
+        await latest.input.applier.onTransportStateChange(stopped(latest.starts[latest.starts.length - 1]!), latest.starts[latest.starts.length - 1]!);
+        session = { ...session, accessToken: `${session.accessToken}+`, runtimeGeneration: session.runtimeGeneration + 1 };
+        // The second rebuild waits; the update that asks for it must not hold the chain.
+        await subject.update(contexts(session), realtimeManagerContextOf(session).ownerKey);
+      }
+      const settled = await Promise.race([after(subject, session).then(() => 'settled'), new Promise((resolve) => setTimeout(() => resolve('held'), 200))]);
+      expect({ name, settled }).toEqual({ name, settled: 'settled' });
+      expect({ name, starts: runtimes.made[2]!.starts.length }).toEqual({ name, starts: heldStarts });
+    }
+  });
 });
 
 describe('composeRealtimeAppliers', () => {

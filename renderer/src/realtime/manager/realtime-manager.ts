@@ -43,6 +43,8 @@ export interface ManagerEntry {
   backgroundApplier: RealtimeApplier;
   lastTransportState: RealtimeTransportState | null;
   diagnostics: RealtimeDiagnostic[];
+  /** Made, but held back for a rebuild's back-off: the first start of the entry ends the hold. */
+  heldBack: boolean;
 }
 
 export interface RealtimeManagerSnapshot {
@@ -109,12 +111,14 @@ export function createWorkspaceRealtimeManager(options: RealtimeManagerOptions):
       backgroundApplier: options.backgroundApplierFactory?.({ isOwnerCurrent }) ?? noopRealtimeApplier(),
       lastTransportState: null,
       diagnostics: [],
+      heldBack: false,
     };
     entryRef.current = entry;
     return entry;
   };
 
   const startEntry = async (entry: ManagerEntry, context: RealtimeManagerContext, surface: RealtimeSurface) => {
+    entry.heldBack = false;
     entry.managerContext = context;
     entry.surface = surface;
     await entry.runtime.start({ owner: context.owner, ownerKey: context.ownerKey, surface, signal: entry.controller.signal });
@@ -137,8 +141,17 @@ export function createWorkspaceRealtimeManager(options: RealtimeManagerOptions):
       // A server that refuses fresh tokens again at once must not drive refresh, rebuild, refusal unthrottled.
       const count = (authRebuildsByOwner.get(context.ownerKey) ?? 0) + 1;
       authRebuildsByOwner.set(context.ownerKey, count);
-      if (count > 1) await wait(realtimeReconnectDelayMs(count - 1), entry.controller.signal);
-      if (entry.controller.signal.aborted) return;
+      if (count > 1) {
+        // The wait runs beside the chain, so that a stop, a switch or newer tokens are not held by it.
+        entry.heldBack = true;
+        void wait(realtimeReconnectDelayMs(count - 1), entry.controller.signal).then(() =>
+          enqueue(async () => {
+            if (!entry.heldBack || entry.controller.signal.aborted || entries.get(entry.managerContext.ownerKey) !== entry) return;
+            await startEntry(entry, entry.managerContext, entry.surface);
+          }),
+        );
+        return;
+      }
     }
     await startEntry(entry, context, surface);
   };
@@ -164,7 +177,7 @@ export function createWorkspaceRealtimeManager(options: RealtimeManagerOptions):
       const held = entry.managerContext;
       if (held.runtimeKey !== context.runtimeKey) {
         const tokenOnly = originOf(held) === originOf(context) && sameOwnerFields(held.owner, context.owner);
-        const canCarry = tokenOnly && entry.runtime.updateSession && options.clientOptionsOf && !stoppedAfterAuthRefresh(entry);
+        const canCarry = tokenOnly && entry.runtime.updateSession && options.clientOptionsOf && !stoppedAfterAuthRefresh(entry) && !entry.heldBack;
         if (!canCarry) {
           await replaceEntry(entry, context, surface);
           continue;

@@ -47,7 +47,7 @@ export function createWorkspaceRealtimeRuntime(input: RealtimeRuntimeInput): Wor
     isOwnerCurrent: input.isOwnerCurrent,
     refreshSession: (accountId, request) => refreshSession(accountId, { signal: request.signal }),
     webSocketBaseUrl: runtimeContext.organizationOrigin,
-    resetAuthoritativeSnapshots: (start, expired) => resetAuthoritativeSnapshots(runtimeContext, start, expired),
+    resetAuthoritativeSnapshots,
     onDiagnostic: (diagnostic) => {
       input.onDiagnostic?.(diagnostic);
       reportUnexpectedError('workspace-realtime:transport', diagnostic.error ?? diagnostic.reason);

@@ -1,7 +1,7 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { Suspense, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyComponent, usePreloaded } from './lazy-component';
+import { lazyComponent, usePreloadState, usePreloaded } from './lazy-component';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -67,5 +67,23 @@ describe('usePreloaded', () => {
     const { result } = renderHook(() => usePreloaded(Part, 'test:part', true, { afterPaint: true }));
     await waitFor(() => expect(result.current).toBe(true));
     vi.unstubAllGlobals();
+  });
+
+  it('fetches a module that failed again after the back-off and says it is missing meanwhile', async () => {
+    let loads = 0;
+    const Part = lazyComponent(async () => {
+      loads += 1;
+      if (loads < 3) throw new TypeError('Failed to fetch dynamically imported module');
+      return () => null;
+    });
+    const delays: number[] = [];
+    const retryDelayMs = (attempt: number) => {
+      delays.push(attempt);
+      return 150;
+    };
+    const { result } = renderHook(() => usePreloadState(Part, 'test:part', true, { retryDelayMs }));
+    await waitFor(() => expect(result.current).toEqual({ loaded: false, failed: true }));
+    await waitFor(() => expect(result.current).toEqual({ loaded: true, failed: false }));
+    expect([loads, delays]).toEqual([3, [1, 2]]);
   });
 });

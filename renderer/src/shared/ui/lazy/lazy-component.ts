@@ -16,7 +16,14 @@ export function lazyComponent<Props extends object>(load: () => Promise<Componen
   let loaded: ComponentType<Props> | null = null;
   let loading: Promise<ComponentType<Props>> | null = null;
   const start = () => {
-    loading ??= load().then((component) => (loaded = component));
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A failed fetch is not the last word: the next preload fetches again.
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
   const Deferred = lazy(async () => ({ default: await start() }));
@@ -33,6 +40,14 @@ const AFTER_PAINT_LIMIT_MS = 100;
 export interface PreloadOptions {
   /** Waits for the next frame to be painted, so that the load never competes with that paint. */
   afterPaint?: boolean;
+  /** The wait before the load is tried again after its attempt-th failure; without it a failure is final. */
+  retryDelayMs?: (attempt: number) => number;
+}
+
+export interface PreloadState {
+  loaded: boolean;
+  /** The last attempt failed and the component is still missing. */
+  failed: boolean;
 }
 
 /**
@@ -44,40 +59,62 @@ export function usePreloaded(
   component: Pick<LazyComponent<never>, 'preload' | 'isLoaded'>,
   scope: string,
   wanted = true,
-  { afterPaint = false }: PreloadOptions = {},
+  options: PreloadOptions = {},
 ): boolean {
+  return usePreloadState(component, scope, wanted, options).loaded;
+}
+
+/** `usePreloaded`, also telling whether the component is missing after a failed load. */
+export function usePreloadState(
+  component: Pick<LazyComponent<never>, 'preload' | 'isLoaded'>,
+  scope: string,
+  wanted = true,
+  { afterPaint = false, retryDelayMs }: PreloadOptions = {},
+): PreloadState {
   const [loaded, setLoaded] = useState(component.isLoaded);
+  const [failures, setFailures] = useState(0);
   useEffect(() => {
     if (loaded || !wanted) return undefined;
     let live = true;
     let started = false;
-    const start = () => {
-      if (started) return;
-      started = true;
+    let retry: ReturnType<typeof setTimeout> | null = null;
+    const attempt = (failed: number) => {
       component.preload().then(
         () => {
           if (live) setLoaded(true);
         },
-        (error: unknown) => reportUnexpectedError(scope, error),
+        (error: unknown) => {
+          reportUnexpectedError(scope, error);
+          if (!live) return;
+          setFailures(failed + 1);
+          if (retryDelayMs) retry = setTimeout(() => attempt(failed + 1), retryDelayMs(failed + 1));
+        },
       );
+    };
+    const start = () => {
+      if (started) return;
+      started = true;
+      attempt(0);
+    };
+    const stopRetrying = () => {
+      live = false;
+      if (retry !== null) clearTimeout(retry);
     };
     const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
     if (!afterPaint || typeof requestAnimationFrame !== 'function' || hidden) {
       start();
-      return () => {
-        live = false;
-      };
+      return stopRetrying;
     }
     let timer: ReturnType<typeof setTimeout> | null = null;
     const frame = requestAnimationFrame(() => (timer = setTimeout(start, 0)));
     // A page hidden meanwhile paints no frames: the load must not wait for one.
     const fallback = setTimeout(start, AFTER_PAINT_LIMIT_MS);
     return () => {
-      live = false;
+      stopRetrying();
       cancelAnimationFrame(frame);
       clearTimeout(fallback);
       if (timer !== null) clearTimeout(timer);
     };
-  }, [component, loaded, scope, wanted, afterPaint]);
-  return loaded;
+  }, [component, loaded, scope, wanted, afterPaint, retryDelayMs]);
+  return { loaded, failed: !loaded && failures > 0 };
 }
