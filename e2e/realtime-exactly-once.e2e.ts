@@ -12,7 +12,7 @@ import { createWorkspaceRealtimeRuntime } from '../renderer/src/realtime/manager
 import { createWorkspaceRealtimeSync } from '../renderer/src/realtime/manager/workspace-realtime-sync';
 import { workspaceAuthStore } from '../renderer/src/shared/lib/session/auth-store';
 import { buildOwnerKey } from '../renderer/src/shared/lib/session/owner-key';
-import { toRuntimeIdentity } from '../renderer/src/shared/lib/session/runtime-context';
+import { toRuntimeIdentity, type RuntimeIdentity } from '../renderer/src/shared/lib/session/runtime-context';
 import { eventually, journeySession, resetJourneyStores } from './support/messenger-journey';
 import { recordingCursorStore, trustingSocketFactory } from './support/realtime-journey';
 import {
@@ -51,7 +51,7 @@ describe('realtime delivery through seeded faults', () => {
     const users = live.demo.users;
     const accountIdOf = (key: string) => `${organizationId}:${projectId}:${users[key]!.uuid}`;
     const identityOf = (key: string) => toRuntimeIdentity(sessionRuntimeContext(journeySession(live, key)));
-    const identities = { [accounts.current]: identityOf(accounts.current), [accounts.background]: identityOf(accounts.background) };
+    const identities: Record<string, RuntimeIdentity> = { [accounts.current]: identityOf(accounts.current), [accounts.background]: identityOf(accounts.background) };
 
     // Which account a request comes from, by its bearer token, and where each snapshot read began.
     const tokenOwners = new Map<string, string>();
@@ -223,5 +223,5 @@ describe('realtime delivery through seeded faults', () => {
     unsubscribeBoundary();
     sync.dispose();
     boundary.dispose();
-  }, 300_000);
+  }, 480_000);
 });

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:https';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { transact, type WorkspaceCore } from './core';
 import { EventLog } from './events/event-log';
 import { EventSocketHub } from './events/event-socket';
@@ -149,6 +149,13 @@ export async function startWorkspaceServer(options: WorkspaceServerOptions = {})
   );
   server.on('upgrade', (request, socket, head) => hub.handleUpgrade(request, socket, head));
   server.on('clientError', (_error, socket) => socket.destroy());
+  // Every connection, also one still in its handshake or a socket closing its own handshake,
+  // so that closing never waits on a peer.
+  const connections = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
+    connections.add(socket);
+    socket.once('close', () => connections.delete(socket));
+  });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -191,6 +198,7 @@ export async function startWorkspaceServer(options: WorkspaceServerOptions = {})
       zulip.close();
       hub.close();
       server.closeAllConnections();
+      for (const socket of connections) socket.destroy();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       db.close();
     },
