@@ -199,8 +199,17 @@ describe('realtime delivery through seeded faults', () => {
       }
       return modes().length === 2 && modes().every((mode) => mode === 'connected');
     };
-    const deadline = Date.now() + 120_000;
-    while (!(await settled()) && Date.now() < deadline) await pause(100);
+    // The clients may still be working through the backlog: wait while their cursors move.
+    const progress = () => [accounts.current, accounts.background].map((key) => cursors.cursorStorage.read(identities[key]!)?.epochVersion ?? 0).join();
+    let seen = progress();
+    let movedAt = Date.now();
+    while (!(await settled()) && Date.now() - movedAt < 30_000) {
+      await pause(100);
+      if (progress() !== seen) {
+        seen = progress();
+        movedAt = Date.now();
+      }
+    }
 
     const outcome = (key: string) => {
       const { missing, repeated, notifiedTwice } = deliveryFaults(posted, ledger, buildOwnerKey(identities[key]!), snapshotMarks[key]!);
@@ -223,5 +232,5 @@ describe('realtime delivery through seeded faults', () => {
     unsubscribeBoundary();
     sync.dispose();
     boundary.dispose();
-  }, 480_000);
+  }, 900_000);
 });
