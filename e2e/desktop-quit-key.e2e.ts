@@ -22,7 +22,10 @@ describe.runIf(privateBusTestsRun)('during a call', () => {
     });
     await expect.poll(() => [...saver.held.values()], { timeout: 5000 }).toEqual([['Vantrel Workspace', 'A call is in progress']]);
 
-    await shell.page.keyboard.press('Control+Q');
+    // The shell may quit on the key going down, before the key comes up: a page closed by then is the point.
+    await shell.page.keyboard.press('Control+Q').catch((error: unknown) => {
+      if (!(error instanceof Error) || !/has been closed/.test(error.message)) throw error;
+    });
     await expect.poll(() => shell.process.exitCode, { timeout: 10000 }).toBe(0);
     expect(saver.held.size).toBe(0);
     expect(browserStillRunning(home)).toBe(false);
