@@ -28,18 +28,24 @@ async function holdAnswer(page: Page, matches: (request: Request) => boolean) {
   let answered!: () => void;
   const done = new Promise<void>((resolve) => (answered = resolve));
   let taken = false;
+  let fetched = false;
   const handler = async (route: Route) => {
     if (taken || !matches(route.request())) return route.fallback();
     taken = true;
-    const response = await route.fetch();
-    await released;
-    // The client may have given the request up meanwhile; the server's work stays done either way.
-    await route.fulfill({ response }).catch(() => {});
-    answered();
+    try {
+      const response = await route.fetch();
+      fetched = true;
+      await released;
+      // The client may have given the request up meanwhile; the server's work stays done either way.
+      await route.fulfill({ response }).catch(() => {});
+    } finally {
+      answered();
+    }
   };
   await page.route('**/api/workspace/v1/**', handler);
   return {
-    held: () => taken,
+    /** The server has answered, and the page has not been told yet. */
+    held: () => fetched,
     async release() {
       release();
       await done;
@@ -207,7 +213,7 @@ describe.skipIf(chromiumPath === null)('two accounts in one browser: switching a
     await editor.click();
     await page.keyboard.type(text);
     await page.keyboard.press('Enter');
-    await expect.poll(() => hold.held()).toBe(true);
+    await expect.poll(() => hold.held(), { timeout: 15_000 }).toBe(true);
 
     const watch = await watchScreen(page, { whileShowing: names.boris, texts: [text] });
     await switchTo('boris');
@@ -237,7 +243,7 @@ describe.skipIf(chromiumPath === null)('two accounts in one browser: switching a
     });
     const hold = await holdAnswer(page, (request) => request.method() === 'GET' && request.url().includes('/messenger/messages/') && request.url().includes(design.uuid));
     await page.getByRole('navigation', { name: 'Chat list' }).getByText('Design', { exact: true }).first().click();
-    await expect.poll(() => hold.held()).toBe(true);
+    await expect.poll(() => hold.held(), { timeout: 15_000 }).toBe(true);
     await switchTo('boris');
     await hold.release();
     await page.getByTestId('inbox-page').waitFor();
@@ -256,13 +262,20 @@ describe.skipIf(chromiumPath === null)('two accounts in one browser: switching a
     await page.goto(topicUrl('engineering', 'CI'));
     const bubble = row(message.uuid).locator('[data-workspace-message-bubble]').first();
     await bubble.waitFor();
-    await bubble.scrollIntoViewIfNeeded();
-    const box = (await bubble.boundingBox())!;
+    // The list settles at its end after the first paint: press once the bubble stopped moving.
+    let box = await bubble.boundingBox();
+    await expect
+      .poll(async () => {
+        const previous = box;
+        box = await bubble.boundingBox();
+        return previous !== null && box !== null && previous.y === box.y && box.y + box.height <= page.viewportSize()!.height;
+      }, { timeout: 15_000 })
+      .toBe(true);
     const hold = await holdAnswer(page, (request) => request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/message_reactions/'));
-    await page.mouse.click(box.x + 24, box.y + 12, { button: 'right' });
+    await page.mouse.click(box!.x + 24, box!.y + 12, { button: 'right' });
     const menu = page.locator('[data-menu-source="context"][data-menu-open="true"]');
-    await menu.locator('[data-workspace-message-quick-reaction]').first().click();
-    await expect.poll(() => hold.held()).toBe(true);
+    await menu.locator('[data-workspace-message-quick-reaction]').first().click({ timeout: 15_000 });
+    await expect.poll(() => hold.held(), { timeout: 15_000 }).toBe(true);
     await switchTo('boris');
     await hold.release();
     await page.getByTestId('inbox-page').waitFor();
