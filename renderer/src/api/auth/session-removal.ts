@@ -23,6 +23,7 @@ const cleanupFailureMessages: Record<OwnerCleanupKind, string> = {
   userCache: 'Workspace user cache cleanup failed during session removal',
   externalAccountCache: 'Workspace external account cache cleanup failed during session removal',
   chatKeys: 'Workspace chat key cleanup failed during session removal',
+  messengerOutbox: 'Workspace messenger outbox cleanup failed during session removal',
 };
 
 export function findSession(state: WorkspaceAuthState, accountId: string): WorkspaceSession | null {
@@ -70,6 +71,7 @@ export function createSessionRemoval(deps: SessionRemovalDeps) {
           runCleanup('userCache', ownerKey, accountId),
           runCleanup('externalAccountCache', ownerKey, accountId),
           runCleanup('chatKeys', ownerKey, accountId),
+          runCleanup('messengerOutbox', ownerKey, accountId),
         ]);
       }
       const sessionPresentBeforeRemoval = findSession(deps.store.getState(), accountId) !== null;

@@ -5,6 +5,7 @@ import { scopePathToOrg } from '../../shared/lib/routes/org-scoped-path';
 import { workspaceAuthStore, type WorkspaceAuthStore } from '../../shared/lib/session/auth-store';
 import { translate } from '../../shared/lib/i18n/translate';
 import type { WorkspaceSession } from '../../shared/lib/session/session-types';
+import { holdAccountEntry } from '../shell/account-entry-hold';
 import { accountLabel } from './account-label';
 
 export interface AccountSwitcherEnvironment {
@@ -23,9 +24,14 @@ export function selectAccount(accountId: string, environment: AccountSwitcherEnv
   const state = store.getState();
   const session = state.sessions.find((entry) => entry.accountId === accountId);
   if (!session) return;
-  if (state.currentAccountId !== accountId) store.setCurrentAccountId(accountId);
   const target = scopePathToOrg(resolveMessengerEntryRoute({ instanceId: session.instanceId, projectId: session.projectId }), session.organizationId);
-  if (target !== environment.currentLocation()) environment.navigate(target, { replace: true });
+  const here = environment.currentLocation();
+  if (state.currentAccountId !== accountId) {
+    // The router takes the new address after the account has changed: the new account waits for it.
+    if (target !== here) holdAccountEntry(state.currentAccountId, here);
+    store.setCurrentAccountId(accountId);
+  }
+  if (target !== here) environment.navigate(target, { replace: true });
 }
 
 /** Asks first; leaving the current account lands on the next account's inbox, or on the login page after the last. */
@@ -36,10 +42,19 @@ export async function logoutAccount(accountId: string, environment: AccountSwitc
   const confirm = environment.confirm ?? ((message: string) => window.confirm(message));
   if (!confirm(translate('auth.logoutFromOrgConfirm', { server: (environment.confirmLabel ?? accountLabel)(session) }))) return false;
   const wasCurrent = store.getState().currentAccountId === accountId;
-  await (environment.logout ?? logoutWorkspaceSession)(accountId);
+  const here = environment.currentLocation();
+  // Removing the current session makes the next one current before the address changes.
+  const releaseHold = wasCurrent ? holdAccountEntry(accountId, here) : () => {};
+  try {
+    await (environment.logout ?? logoutWorkspaceSession)(accountId);
+  } finally {
+    // Still current (a failed removal): nothing is switching, so nothing may wait.
+    if (store.getState().currentAccountId === accountId) releaseHold();
+  }
   if (!wasCurrent) return true;
   const next = store.getCurrentSession();
   const target = next ? inboxRoute(next.organizationId, next.projectId) : '/login';
-  if (target !== environment.currentLocation()) environment.navigate(target, { replace: true });
+  if (target === here) releaseHold();
+  else environment.navigate(target, { replace: true });
   return true;
 }

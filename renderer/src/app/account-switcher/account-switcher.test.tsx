@@ -10,7 +10,8 @@ import type { WorkspaceSession } from '../../shared/lib/session/session-types';
 import { ALL_FOLDER_UUID } from '../../realtime/projection';
 import { connectProjectionUnreadTotals } from '../layout/session-realtime';
 import { accountLabel } from './account-label';
-import { logoutAccount } from './account-switcher-actions';
+import { accountEntryHoldStore, isAccountEntryHeld, releaseAccountEntry } from '../shell/account-entry-hold';
+import { logoutAccount, selectAccount } from './account-switcher-actions';
 import { InstanceSwitcher } from './instance-switcher';
 
 const PROJECT = '00000000-0000-4000-8000-0000000000aa';
@@ -60,6 +61,8 @@ afterEach(() => {
   workspaceAuthStore.clear();
   messengerBackgroundProjectionStore.clear();
   Reflect.deleteProperty(window, 'confirm');
+  const hold = accountEntryHoldStore.getState();
+  if (hold) releaseAccountEntry(hold);
 });
 
 describe('account labels', () => {
@@ -162,6 +165,40 @@ describe('logoutAccount', () => {
     const { navigate, env } = environment(false);
     await logoutAccount(session(1).accountId, env);
     expect(workspaceAuthStore.getState().sessions).toHaveLength(1);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('the new account waits for the address its switch chose', () => {
+  const from = '/org/org-1/calendar';
+  const signInTwo = () => {
+    workspaceAuthStore.setSession(session(1));
+    workspaceAuthStore.setSession(session(2));
+    workspaceAuthStore.setCurrentAccountId(session(1).accountId);
+  };
+  const heldAt = (location: string) => isAccountEntryHeld(accountEntryHoldStore.getState(), workspaceAuthStore.getState().currentAccountId, location);
+
+  it('a switch holds the new account on the old address only, whether by selecting or by signing the current one out', async () => {
+    signInTwo();
+    selectAccount(session(2).accountId, { navigate: () => {}, currentLocation: () => from });
+    expect(heldAt(from)).toBe(true);
+    expect(heldAt(`/org/org-2/project/${PROJECT}/messenger`)).toBe(false);
+
+    await logoutAccount(session(2).accountId, { navigate: () => {}, currentLocation: () => '/org/org-2/calendar', confirm: () => true, logout: async (id) => workspaceAuthStore.removeSession(id) });
+    expect(heldAt('/org/org-2/calendar')).toBe(true);
+    expect(heldAt(`/org/org-1/project/${PROJECT}/inbox`)).toBe(false);
+  });
+
+  it.each([
+    ['the removal fails', async () => {
+      throw new Error('vault locked');
+    }, from],
+    ['the next account’s inbox is where the page already is', async (id: string) => workspaceAuthStore.removeSession(id), `/org/org-2/project/${PROJECT}/inbox`],
+  ])('nothing is left waiting when %s', async (_case, logout, location) => {
+    signInTwo();
+    const navigate = vi.fn();
+    await logoutAccount(session(1).accountId, { navigate, currentLocation: () => location, confirm: () => true, logout }).catch(() => false);
+    expect(accountEntryHoldStore.getState()).toBeNull();
     expect(navigate).not.toHaveBeenCalled();
   });
 });

@@ -17,6 +17,7 @@ import { closeDrawerOnOwnerChange } from '../../right-panel/drawer/close-drawer-
 import { layoutPanelHotkeys } from '../../right-panel/drawer/layout-panel-hotkeys';
 import { RightDrawerContext, rightDrawerContextValue } from '../../right-panel/drawer/right-drawer-context';
 import { rightDrawerStore } from '../../right-panel/drawer/right-drawer-store';
+import { EMPTY_RIGHT_DRAWER_STATE } from '../../right-panel/drawer/right-drawer-transitions';
 import { SharedProfileLinkOpener } from '../../right-panel/profile-link/shared-profile-link-opener';
 import { brandConfig } from '../../shared/lib/config/brand-config';
 import { i18nAccess } from '../../shared/lib/i18n/i18n-access';
@@ -75,7 +76,7 @@ export function WorkspaceLayout() {
   const section = sectionOfPath(pathname);
   const shouldShowChatShell = section === 'chat' && !CHAT_SHELL_HIDDEN_ON.has(parseOrgScopedPath(pathname).scopedPathname);
   const bootstrapError = useStore(messengerStore, selectBootstrapError);
-  const drawer = useStore(rightDrawerStore, selectDrawer);
+  const storedDrawer = useStore(rightDrawerStore, selectDrawer);
 
   const [sidebarOpen, setSidebarOpen] = useState(true);
   const [retryNonce, setRetryNonce] = useState(0);
@@ -92,7 +93,8 @@ export function WorkspaceLayout() {
   documentTitleSync(inboxCount);
   unreadBadgeSync({ personalDmUnread: 0, mentionsUnread });
   const clearDrawer = useCallback(() => rightDrawerStore.clearAll(), []);
-  closeDrawerOnOwnerChange({ currentOwnerKey: ownerKey, closeRightDrawer: clearDrawer });
+  const drawerIsOwners = closeDrawerOnOwnerChange({ currentOwnerKey: ownerKey, closeRightDrawer: clearDrawer });
+  const drawer = drawerIsOwners ? storedDrawer : EMPTY_RIGHT_DRAWER_STATE;
   const prompt = notificationPermissionPrompt({ enabled: promptScope !== null, scope: promptScope });
   lastMessengerRouteRecorder(instanceId);
   layoutPanelHotkeys({

@@ -24,6 +24,7 @@ import { useStore } from '../../shared/lib/store/use-store';
 import { themeStore } from '../../shared/lib/theme/theme-store';
 import { ErrorBoundary } from '../../shared/ui/error/error-boundary';
 import { FullScreenLoading, PageLoadError } from '../../shared/ui/error/full-screen-states';
+import { accountEntryHoldStore, isAccountEntryDone, isAccountEntryHeld, releaseAccountEntry, type AccountEntryHold } from './account-entry-hold';
 import { parseDeeplink } from './deeplink';
 import { navigationTargetFor } from './navigation-target';
 import { shortcutSections } from './shortcut-sections';
@@ -35,6 +36,7 @@ import './app-shell.css';
 
 const selectSessions = (state: WorkspaceAuthState) => state.sessions;
 const selectCurrentAccountId = (state: WorkspaceAuthState) => state.currentAccountId;
+const selectEntryHold = (hold: AccountEntryHold | null) => hold;
 // Opened only by its hotkey: the dialog code loads then.
 const ShortcutsDialog = lazyUntilOpen(
   () => import('./shortcuts-dialog').then((module) => module.ShortcutsDialog),
@@ -120,11 +122,19 @@ export function AppShell() {
   appHotkeyBinding('interface.help', () => setDialogOpen((open) => !open), { enabled: hasSessions });
 
   const { pathname, search, hash } = location;
+  const here = `${pathname}${search}${hash}`;
+  const entryHold = useStore(accountEntryHoldStore, selectEntryHold);
+  // The address is still the previous account's: nothing below may render or act on it.
+  const entryHeld = isAccountEntryHeld(entryHold, currentAccountId, here);
   useEffect(() => {
+    if (entryHold !== null && isAccountEntryDone(entryHold, currentAccountId, here)) releaseAccountEntry(entryHold);
+  }, [entryHold, currentAccountId, here]);
+  useEffect(() => {
+    if (entryHeld) return;
     const result = reconcileUrlWithAccount({ sessions, currentAccountId, pathname, search, hash });
     if (result.switchTo !== undefined) workspaceAuthStore.setCurrentAccountId(result.switchTo);
     if (result.replaceWith !== undefined) void navigate(result.replaceWith, { replace: true });
-  }, [sessions, currentAccountId, pathname, search, hash, navigate]);
+  }, [entryHeld, sessions, currentAccountId, pathname, search, hash, navigate]);
 
   useEffect(() => {
     const bridge = getDesktopBridge();
@@ -145,7 +155,7 @@ export function AppShell() {
 
   useSwipeGesture(container, { onSwipeRight: navigationHistory.goBack, onSwipeLeft: navigationHistory.goForward }, SHELL_SWIPE);
 
-  if (!ready) return <FullScreenLoading />;
+  if (!ready || entryHeld) return <FullScreenLoading />;
   if (isNativeWebview()) return <WebviewRouteRoot />;
   if (!hasSessions) {
     return (

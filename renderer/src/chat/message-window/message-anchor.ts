@@ -157,7 +157,7 @@ export async function applyMessageWindow(options: ApplyMessageWindowOptions): Pr
       try {
         if (!isCurrent()) return;
         const uuids = await hydrateOwnReactions(loader, messages, isCurrent);
-        if (uuids.length > 0) await syncVisibleOwnReactions(loader, uuids, isCurrent);
+        if (uuids.length > 0) await syncVisibleOwnReactions(loader, uuids);
       } catch (error) {
         messagesLoaderLogger.warn('Failed to complete visible own reaction synchronization', { error });
       } finally {

@@ -134,14 +134,14 @@ export async function hydrateOwnReactions(
   return isRequestCurrent && !isRequestCurrent() ? [] : messageUuids;
 }
 
-export async function syncVisibleOwnReactions(
-  loader: MessageWindowLoader,
-  messageUuids: readonly string[],
-  isRequestCurrent?: () => boolean,
-): Promise<void> {
+/**
+ * The owner's own reactions from the server into its cache and onto the messages. It outlives the
+ * request that started it, which often ends first: only the owner's runtime bounds it.
+ */
+export async function syncVisibleOwnReactions(loader: MessageWindowLoader, messageUuids: readonly string[]): Promise<void> {
   const sync = loader.options.ownReactionSync?.syncOwner ?? refreshAllOwnReactions;
   try {
-    const call = { ...ownReactionCall(loader, messageUuids, isRequestCurrent), clientOptions: loader.options.clientOptions ?? {} };
+    const call = { ...ownReactionCall(loader, messageUuids, () => !loader.isRuntimeStale()), clientOptions: loader.options.clientOptions ?? {} };
     await sync(call);
   } catch (error) {
     messagesLoaderLogger.warn('Failed to synchronize visible own reactions', { error });
@@ -155,5 +155,5 @@ export async function hydrateAndSyncOwnReactions(
   isRequestCurrent?: () => boolean,
 ): Promise<void> {
   const uuids = await hydrateOwnReactions(loader, messages, isRequestCurrent);
-  if (uuids.length > 0) void syncVisibleOwnReactions(loader, uuids, isRequestCurrent);
+  if (uuids.length > 0) void syncVisibleOwnReactions(loader, uuids);
 }

@@ -159,6 +159,19 @@ describe('opening a conversation', () => {
     await expect(result).resolves.toMatchObject({ status: 'applied' });
   });
 
+  it('lets the own-reaction sync of the cached tail outlive the opening that started it, until the owner changes', async () => {
+    const cached = [workspaceMessage(numberedUuid(1), { second: 1 })];
+    const { options, ownReactionSync } = setup(numbered(1), { cached });
+    await expect(loadConversationMessages(options())).resolves.toMatchObject({ status: 'applied' });
+    expect(ownReactionSync.syncOwner).toHaveBeenCalledTimes(1);
+    const [call] = ownReactionSync.syncOwner.mock.calls[0] as unknown as [{ messageUuids: string[]; isRequestCurrent: () => boolean }];
+    // The server's answer usually comes after the opening finished: it must still be taken.
+    expect(call).toMatchObject({ messageUuids: [numberedUuid(1)] });
+    expect(call.isRequestCurrent()).toBe(true);
+    workspaceAuthStore.setSession(otherSession);
+    expect(call.isRequestCurrent()).toBe(false);
+  });
+
   it('leaves the loading flag to the newer of two quick openings', async () => {
     const { server, options, loading } = setup(numbered(2));
     const open = server.hold('page');

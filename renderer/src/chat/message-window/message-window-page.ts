@@ -72,7 +72,7 @@ export async function loadMessageWindowPage(options: LoadMessageWindowPageOption
     }
     removeOutboxEntriesForMessages(ownerKey, messages);
     const uuids = await hydrateOwnReactions(loader, messages, isCurrent);
-    if (uuids.length > 0) void syncVisibleOwnReactions(loader, uuids, isCurrent);
+    if (uuids.length > 0) void syncVisibleOwnReactions(loader, uuids);
     if (!isCurrent()) {
       if (loader.isRuntimeStale()) finishMessageWindowRequest(token);
       return staleOwner();

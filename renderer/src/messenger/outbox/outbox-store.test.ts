@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { E2eeMessagePayload } from '../../e2ee/codec';
 import { ids } from '../../../test/fixtures/wire-records';
-import { createMessengerOutboxStore } from './outbox-store';
+import { ownerSession } from '../../../test/owner-sessions';
+import { createSessionRemoval } from '../../api/auth/session-removal';
+import { buildOwnerKey } from '../../shared/lib/session/owner-key';
+import type { WorkspaceAuthState } from '../../shared/lib/session/session-types';
+import { createMessengerOutboxStore, messengerOutboxStore } from './outbox-store';
 import type { OutgoingMessageInput } from './outgoing-message';
 
 const ownerKey = 'owner-a';
@@ -102,5 +106,19 @@ describe('messengerOutboxStore', () => {
     store.markOutgoingMessageFailed('unknown', 'x');
     store.removeOutgoingMessage('unknown');
     expect(store.getState()).toBe(before);
+  });
+
+  it('signing an account out drops its entries from the client’s outbox and keeps the other accounts’', async () => {
+    const leaving = ownerSession('a');
+    const staying = buildOwnerKey(ownerSession('bb'));
+    const dropped = messengerOutboxStore.enqueueOutgoingMessage(input({ ownerKey: buildOwnerKey(leaving) }));
+    const kept = messengerOutboxStore.enqueueOutgoingMessage(input({ ownerKey: staying }));
+    const state = { sessions: [leaving], currentAccountId: leaving.accountId } as unknown as WorkspaceAuthState;
+    const removal = createSessionRemoval({ store: { getState: () => state, removeSession: () => {} }, resetRefreshFailures: () => {} });
+    await removal.logoutWorkspaceSession(leaving.accountId);
+    const entries = messengerOutboxStore.getState().outgoingMessagesByPlacementUuid;
+    expect(entries.has(dropped.placementUuid)).toBe(false);
+    expect(entries.has(kept.placementUuid)).toBe(true);
+    messengerOutboxStore.clear();
   });
 });

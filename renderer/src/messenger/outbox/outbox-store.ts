@@ -1,5 +1,6 @@
 import type { E2eeMessagePayload } from '../../e2ee/codec';
 import { logStoreAction } from '../../shared/lib/logging/log-helpers';
+import { registerOwnerCleanup } from '../../shared/lib/session/owner-cleanup';
 import type { OwnerKey } from '../../shared/lib/session/owner-key';
 import { createStore, type ReadableStore } from '../../shared/lib/store/create-store';
 import type { ConversationId } from '../conversation-id';
@@ -192,5 +193,7 @@ export function createMessengerOutboxStore(): MessengerOutboxStore {
   };
 }
 
-/** Memory only: closing the client drops every entry. */
+/** Memory only: closing the client drops every entry, and signing an account out drops its own. */
 export const messengerOutboxStore = createMessengerOutboxStore();
+
+registerOwnerCleanup('messengerOutbox', (ownerKey) => messengerOutboxStore.clearOwner(ownerKey));

@@ -76,6 +76,8 @@ export async function addOwnReaction(change: OwnReactionChange): Promise<OwnReac
 
   if (owner.isStale()) {
     rollback();
+    // The server holds it now: the owner's cache keeps it for when that account is current again.
+    if (owner.isSignedIn()) inBackground(owner.cache.upsertOwnMessageReaction?.(ownerKey, toOwnMessageReaction(created)));
     return skippedAction(ownerKey, 'stale-owner');
   }
   owner.store.setOwnMessageReaction(messageUuid, emojiName, created.uuid);
@@ -109,6 +111,7 @@ export async function removeOwnReaction(change: OwnReactionChange): Promise<OwnR
   }
   if (owner.isStale()) {
     rollback();
+    if (owner.isSignedIn()) inBackground(owner.cache.deleteOwnMessageReaction?.(ownerKey, messageUuid, emojiName));
     return skippedAction(ownerKey, 'stale-owner');
   }
   owner.store.settleOptimisticOwnMessageReaction(messageUuid, emojiName, requestId);

@@ -2,7 +2,9 @@ import type { ClientOptionsOverrides } from '../../api/auth/request-options';
 import { messengerClientOptions } from '../../api/auth/session-auth';
 import type { MessengerClientOverrides } from '../../api/client-overrides';
 import { isMessengerApiError } from '../../api/rest/messenger-api-error';
-import type { OwnerKey } from '../../shared/lib/session/owner-key';
+import { workspaceAuthStore } from '../../shared/lib/session/auth-store';
+import { buildOwnerKey, type OwnerKey } from '../../shared/lib/session/owner-key';
+import { isOwnerRemoving } from '../../shared/lib/session/owner-removal';
 import type { RuntimeContext, RuntimeContextGetter } from '../../shared/lib/session/runtime-context';
 import { openActionScope, type ActionScope } from '../action-scope';
 import { ownReactionCacheAdapters, type OwnReactionCacheAdapters } from '../cache';
@@ -25,6 +27,8 @@ export interface OwnerScope {
   ownerKey: OwnerKey | null;
   scope: ActionScope | null;
   isStale(): boolean;
+  /** The owner still has a session, current or not, and is not being signed out. */
+  isSignedIn(): boolean;
   store: WorkspaceMessageStore;
   cache: OwnReactionCacheAdapters;
   requestOptions(): ReturnType<typeof messengerClientOptions>;
@@ -36,6 +40,7 @@ export function openOwnerScope(options: OwnReactionOptions): OwnerScope {
     ownerKey: scope?.ownerKey ?? null,
     scope,
     isStale: () => scope === null || scope.isStale(),
+    isSignedIn: () => scope !== null && isOwnerSignedIn(scope.ownerKey),
     store: options.store ?? workspaceMessageStore,
     cache: { ...ownReactionCacheAdapters, ...options.cache },
     requestOptions: () => {
@@ -43,6 +48,10 @@ export function openOwnerScope(options: OwnReactionOptions): OwnerScope {
       return messengerClientOptions(scope.context, options.clientOptions, options.signal);
     },
   };
+}
+
+function isOwnerSignedIn(ownerKey: OwnerKey): boolean {
+  return !isOwnerRemoving(ownerKey) && workspaceAuthStore.getState().sessions.some((session) => buildOwnerKey(session) === ownerKey);
 }
 
 /** The distinct non-empty trimmed uuids, in their first order. */

@@ -62,6 +62,21 @@ function fakeCache(rows: OwnReactionRow[] = []): OwnReactionCacheAdapters {
   };
 }
 
+/** Records the cache writes an action makes, in order. */
+function recordingCache() {
+  const writes: string[] = [];
+  const adapters: OwnReactionCacheAdapters = {
+    ...fakeCache(),
+    upsertOwnMessageReaction: async (owner, reaction) => {
+      writes.push(`upsert ${owner} ${reaction.messageUuid} ${reaction.emojiName} ${reaction.reactionUuid}`);
+    },
+    deleteOwnMessageReaction: async (owner, messageUuid, emojiName) => {
+      writes.push(`delete ${owner} ${messageUuid} ${emojiName}`);
+    },
+  };
+  return { adapters, writes };
+}
+
 let store: WorkspaceMessageStore;
 const stored = (uuid: string = ids.message) => store.getState().messagesById.get(uuid)!;
 
@@ -129,17 +144,39 @@ describe('adding and removing own reactions', () => {
     expect(server.calls).toEqual([]);
   });
 
-  it('rolls the store back and answers stale-owner when the account switches during the request', async () => {
-    const server = fakeServer();
-    const answer = deferred<MessageReactionDto>();
-    const client = { ...server.client, createMessageReaction: () => answer.promise };
-    const running = addOwnReaction({ ...options(server, { client }), messageUuid: ids.message, emojiName: 'fire' });
-    expect(stored().reactions).toEqual({ '+1': 1, fire: 1 });
-    workspaceAuthStore.setSession(ownerSession('bb'));
-    answer.resolve({ ...messageReactionDto(), uuid: 'late', message_uuid: ids.message, emoji_name: 'fire' });
-    await expect(running).resolves.toEqual({ status: 'skipped', ownerKey, reason: 'stale-owner' });
-    expect(stored().reactions).toEqual({ '+1': 1 });
-    expect(stored().ownReactionUuidsByEmojiName).toEqual({});
+  describe.each([
+    ['switches to another', () => workspaceAuthStore.setSession(ownerSession('bb')), true],
+    ['signs out', () => workspaceAuthStore.removeSession(session.accountId), false],
+  ])('when the account %s while the server works on the request', (_case, leave, stillSignedIn) => {
+    it('an accepted add rolls the store back, answers stale-owner, and reaches the cache only of a signed-in owner', async () => {
+      const server = fakeServer();
+      const answer = deferred<MessageReactionDto>();
+      const client = { ...server.client, createMessageReaction: () => answer.promise };
+      const cache = recordingCache();
+      const running = addOwnReaction({ ...options(server, { client, cache: cache.adapters }), messageUuid: ids.message, emojiName: 'fire' });
+      expect(stored().reactions).toEqual({ '+1': 1, fire: 1 });
+      leave();
+      answer.resolve({ ...messageReactionDto(), uuid: 'late', message_uuid: ids.message, emoji_name: 'fire' });
+      await expect(running).resolves.toEqual({ status: 'skipped', ownerKey, reason: 'stale-owner' });
+      expect(stored().reactions).toEqual({ '+1': 1 });
+      expect(stored().ownReactionUuidsByEmojiName).toEqual({});
+      expect(cache.writes).toEqual(stillSignedIn ? [`upsert ${ownerKey} ${ids.message} fire late`] : []);
+    });
+
+    it('an accepted removal rolls the store back and leaves the owner’s cache without it only while signed in', async () => {
+      const server = fakeServer([{ ...messageReactionDto(), message_uuid: ids.message, emoji_name: '+1', uuid: 'server-uuid' }]);
+      store.applyOwnMessageReactions(ids.message, [{ emojiName: '+1', reactionUuid: 'server-uuid' }]);
+      const answer = deferred<void>();
+      const client = { ...server.client, deleteMessageReaction: () => answer.promise };
+      const cache = recordingCache();
+      const running = removeOwnReaction({ ...options(server, { client, cache: cache.adapters }), messageUuid: ids.message, emojiName: '+1' });
+      expect(stored().reactions).toEqual({});
+      leave();
+      answer.resolve();
+      await expect(running).resolves.toEqual({ status: 'skipped', ownerKey, reason: 'stale-owner' });
+      expect(stored().ownReactionUuidsByEmojiName).toEqual({ '+1': 'server-uuid' });
+      expect(cache.writes).toEqual(stillSignedIn ? [`delete ${ownerKey} ${ids.message} +1`] : []);
+    });
   });
 });
 

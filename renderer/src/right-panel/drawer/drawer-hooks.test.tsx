@@ -1,13 +1,19 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { closeDrawerOnOwnerChange } from './close-drawer-on-owner-change';
 import { layoutPanelHotkeys, type WorkspaceSection } from './layout-panel-hotkeys';
 
 afterEach(cleanup);
 
+/** The hook as a fresh page has it: its memory of owners lives as long as the module. */
+async function freshHook() {
+  vi.resetModules();
+  return (await import('./close-drawer-on-owner-change')).closeDrawerOnOwnerChange;
+}
+
 describe('closeDrawerOnOwnerChange', () => {
-  it('records the first owner, then closes on a switch and on sign-out', () => {
+  it('records the first owner, then closes on a switch and on sign-out', async () => {
+    const closeDrawerOnOwnerChange = await freshHook();
     const closeRightDrawer = vi.fn();
     const { rerender } = renderHook((currentOwnerKey: string | null) => closeDrawerOnOwnerChange({ currentOwnerKey, closeRightDrawer }), {
       initialProps: 'owner-a' as string | null,
@@ -19,7 +25,8 @@ describe('closeDrawerOnOwnerChange', () => {
     expect(closeRightDrawer).toHaveBeenCalledTimes(2);
   });
 
-  it('a first key of null is only recorded too', () => {
+  it('a first key of null is only recorded too', async () => {
+    const closeDrawerOnOwnerChange = await freshHook();
     const closeRightDrawer = vi.fn();
     renderHook(() => closeDrawerOnOwnerChange({ currentOwnerKey: null, closeRightDrawer }));
     expect(closeRightDrawer).not.toHaveBeenCalled();

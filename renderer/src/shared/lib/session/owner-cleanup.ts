@@ -1,7 +1,7 @@
 import type { OwnerKey } from './owner-key';
 
 /** The local data of an owner that session removal clears, each filled in by the subsystem that holds it. */
-export type OwnerCleanupKind = 'composerDrafts' | 'messengerCache' | 'userCache' | 'externalAccountCache' | 'chatKeys';
+export type OwnerCleanupKind = 'composerDrafts' | 'messengerCache' | 'userCache' | 'externalAccountCache' | 'chatKeys' | 'messengerOutbox';
 
 export type OwnerCleanupHook = (ownerKey: OwnerKey) => void | Promise<void>;
 
