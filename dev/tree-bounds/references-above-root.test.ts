@@ -18,6 +18,7 @@ describe('referencesAboveRoot', () => {
     ['renderer/src/e2ee/crypto/a.test.ts', "import v from '../../../../../shared/vectors/k.json';", ['1: ../../../../../shared/vectors/k.json']],
     ['renderer/src/e2ee/crypto/a.test.ts', "import v from '../../../../package.json';\nimport type { T } from '../../../../contract/api';", []],
     ['src/a.ts', "export * from '../../outside';\nexport { b } from '../inside';", ['1: ../../outside']],
+    ['src/a.ts', "import {\n  a,\n} from '../../outside';", ['3: ../../outside']],
     ['src/a.ts', "const m = await import('../../outside.js');\nconst n = require('../../outside.cjs');", ['1: ../../outside.js', '2: ../../outside.cjs']],
     ['src/a.ts', "vi.mock('../../outside');\ntype T = import('../../outside').T;", ['1: ../../outside', '2: ../../outside']],
     ['src/a.ts', "const raw = import.meta.glob(['../../outside/*.md', './inside/*.md']);", ['1: ../../outside/*.md']],
@@ -31,7 +32,7 @@ describe('referencesAboveRoot', () => {
     ['renderer/src/a.test.ts', "const text = readFileSync('../shared/k.json', 'utf8');", ['1: ../shared/k.json']],
     ['renderer/src/a.test.ts', "const text = fs.readFileSync('./dist/k.json', 'utf8');\nconst done = resolve('..');", ['2: ..']],
     // Text that only looks like a path is no reference.
-    ['src/a.ts', "// kept in ../../../shared\nconst note = '../../../shared';\nconst page = navigate('../..');", []],
+    ['src/a.ts', "// kept in ../../../shared\nconst note = '../../../shared';\nconst page = navigate('../..');\nwindow.open('../..');", []],
     ['src/a.ts', "const name = value === '..' ? 'download' : value;", []],
     // The other kinds of tracked file that name paths.
     ['tsconfig.node.json', '{\n  "extends": "../base.json",\n  "include": ["src", "../shared"]\n}', ['2: ../base.json', '3: ../shared']],

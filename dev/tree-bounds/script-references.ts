@@ -5,10 +5,10 @@ import { isRelativePath, type PathReference } from './path-reference';
 // Calls whose first argument is a module specifier, taken from the calling file's folder.
 const MODULE_CALLS = new Set(['require', 'require.resolve', 'import.meta.resolve', 'import.meta.glob', 'vi.mock', 'vi.doMock', 'vi.unmock', 'vi.importActual', 'vi.importMock']);
 // File-system calls whose first argument is a path; a relative one is taken from the working folder.
+// Names that other interfaces share (`open`, `stat`, `watch`) are left out.
 const FILE_READS = new Set([
-  'readFile', 'readFileSync', 'createReadStream', 'existsSync', 'stat', 'statSync', 'lstat', 'lstatSync',
-  'readdir', 'readdirSync', 'opendir', 'opendirSync', 'open', 'openSync', 'access', 'accessSync',
-  'copyFile', 'copyFileSync', 'cp', 'cpSync', 'realpath', 'realpathSync', 'watch',
+  'readFile', 'readFileSync', 'createReadStream', 'existsSync', 'statSync', 'lstatSync', 'readdir', 'readdirSync',
+  'opendirSync', 'openSync', 'accessSync', 'copyFile', 'copyFileSync', 'cpSync', 'realpathSync',
 ]);
 const PATH_BUILDERS = new Set(['resolve', 'join']);
 
@@ -39,8 +39,8 @@ function isOwnFolder(node: ts.Expression, source: ts.SourceFile): boolean {
 export function scriptReferences(fileName: string, text: string): PathReference[] {
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true, scriptKind(fileName));
   const found: PathReference[] = [];
-  const add = (node: ts.Node, path: string | undefined, from: PathReference['from'] = 'file') => {
-    if (path === undefined || !isRelativePath(path)) return;
+  const add = (node: ts.Node | undefined, path = literalText(node), from: PathReference['from'] = 'file') => {
+    if (!node || path === undefined || !isRelativePath(path)) return;
     found.push({ line: source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1, path: path.replace(/[?#].*$/, ''), from });
   };
   for (const reference of source.referencedFiles) {
@@ -48,11 +48,11 @@ export function scriptReferences(fileName: string, text: string): PathReference[
   }
 
   const visit = (node: ts.Node) => {
-    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier) add(node, literalText(node.moduleSpecifier));
-    else if (ts.isExternalModuleReference(node)) add(node, literalText(node.expression));
-    else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument)) add(node, literalText(node.argument.literal));
+    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier) add(node.moduleSpecifier);
+    else if (ts.isExternalModuleReference(node)) add(node.expression);
+    else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument)) add(node.argument.literal);
     else if (ts.isNewExpression(node) && node.expression.getText(source) === 'URL' && node.arguments?.[1]?.getText(source) === 'import.meta.url') {
-      add(node, literalText(node.arguments[0]));
+      add(node.arguments[0]);
     } else if (ts.isCallExpression(node)) visitCall(node);
     ts.forEachChild(node, visit);
   };
@@ -62,11 +62,11 @@ export function scriptReferences(fileName: string, text: string): PathReference[
     const callee = call.expression.getText(source);
     if (call.expression.kind === ts.SyntaxKind.ImportKeyword || MODULE_CALLS.has(callee)) {
       const paths = first && ts.isArrayLiteralExpression(first) ? first.elements : [first];
-      for (const path of paths) add(call, literalText(path));
+      for (const path of paths) add(path);
       return;
     }
     const name = calleeName(call.expression);
-    if (FILE_READS.has(name)) add(call, literalText(first), 'root');
+    if (FILE_READS.has(name)) add(first, literalText(first), 'root');
     if (!PATH_BUILDERS.has(name) || !first) return;
     // A folder built from literal parts, up to the first part that is not one: from the file's own
     // folder, or for `resolve` of literals alone from the working folder.
