@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { licensePackagesPlugin } from './dev/build/license-packages-plugin';
+import { licensePackagesPlugin } from './dev/build/license-packages-plugin.ts';
 import { browserJourneyFiles } from './e2e/support/find-chromium.mjs';
 
 // Shell and dev tooling run in Node; the client runs in a DOM. A renderer test

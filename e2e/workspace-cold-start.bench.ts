@@ -1,6 +1,6 @@
 // A reload with a large catalog in the local cache paints the workspace from the cache, before
 // the server's snapshot: the figure is the mark's time since navigation start (target 400 ms).
-// It also prints the gzip size of the JavaScript that start loads (target 400 KB).
+// It also prints the size of the JavaScript that start loads: gzip (target 400 KB) and minified.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -16,9 +16,15 @@ let context: BrowserContext | undefined;
 let page: Page | undefined;
 const paintTimes: number[] = [];
 
-/** Gzip bytes of the client's scripts, as the built files are; paths as the page asked for them. */
-function gzipBytesOf(clientDir: string, paths: readonly string[]): number {
-  return paths.reduce((sum, path) => sum + gzipSync(readFileSync(join(clientDir, path))).length, 0);
+/** Bytes of the client's scripts as built (minified) and gzipped; paths as the page asked for them. */
+function scriptBytesOf(clientDir: string, paths: readonly string[]): { minified: number; gzip: number } {
+  return paths.reduce(
+    (sum, path) => {
+      const script = readFileSync(join(clientDir, path));
+      return { minified: sum.minified + script.length, gzip: sum.gzip + gzipSync(script).length };
+    },
+    { minified: 0, gzip: 0 },
+  );
 }
 
 /** Reloads and resolves with the mark's time since navigation start, or null when none came. */
@@ -58,8 +64,11 @@ beforeAll(async () => {
   page.on('request', record);
   await reloadUntilPainted(page, 20_000);
   page.off('request', record);
-  const bytes = gzipBytesOf(served.clientDir, [...scripts]);
-  console.log(`JavaScript loaded by a start on the inbox: ${(bytes / 1024).toFixed(1)} KB gzip in ${scripts.size} files (target 400 KB)`);
+  const bytes = scriptBytesOf(served.clientDir, [...scripts]);
+  // The minified figure is the one the build's chunk-size warning compares a chunk with (kB of 1,000 bytes).
+  console.log(
+    `JavaScript loaded by a start on the inbox: ${(bytes.gzip / 1024).toFixed(1)} KB gzip (target 400 KB), ${(bytes.minified / 1000).toFixed(0)} kB minified, in ${scripts.size} files`,
+  );
 }, 240_000);
 
 afterAll(async () => {

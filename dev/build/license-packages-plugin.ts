@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { collectLicensePackages } from './license-package-list';
+import { collectLicensePackages } from './license-package-list.ts';
 
 const moduleId = 'virtual:license-packages';
 const resolvedId = `\0${moduleId}`;

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { getMetaContentSecurityPolicy } from '../../src/security-policy.lib';
+import { getMetaContentSecurityPolicy } from '../../src/security-policy.lib.ts';
 
 /**
  * Puts the packaged policy into every page of a build with a relative base, the form the desktop

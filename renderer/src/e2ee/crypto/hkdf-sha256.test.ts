@@ -3,7 +3,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import vectors from '../../../../../shared/vectors/crypto-known-answers.json';
+import vectors from './crypto-known-answers.json';
 import { hkdfSha256Into } from './hkdf-sha256';
 
 const derive = (ikm: Uint8Array, salt: Uint8Array, info: Uint8Array, length: number) => {

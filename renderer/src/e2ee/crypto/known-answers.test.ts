@@ -3,8 +3,7 @@ import { hkdf } from '@noble/hashes/hkdf.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { describe, expect, it } from 'vitest';
-// Published vectors kept beside the project root, in ../shared/vectors.
-import vectors from '../../../../../shared/vectors/crypto-known-answers.json';
+import vectors from './crypto-known-answers.json';
 import { createGrantCipherSuite } from './grant-envelope';
 
 describe('primitives against published known answers', () => {
