@@ -33,6 +33,13 @@ describe.skipIf(chromiumPath === null)('the account menu and profiles in the bro
     await served?.close();
   });
 
+  it('draws the generic organization logo on an organization route from the client’s own files', async () => {
+    expect(new URL(page.url()).pathname).toMatch(/^\/org\/[^/]+\/project\/[^/]+\/inbox$/);
+    const logo = page.getByRole('button', { name: /^Current server: / }).locator('img');
+    await expect.poll(() => logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    expect(await logo.evaluate((image: HTMLImageElement) => image.currentSrc)).toBe(`${served.server.url}/organization-fallback.svg`);
+  });
+
   it('keeps a dark emerald theme across a reload, with both choices marked', async () => {
     await openMenu();
     await drawer().getByRole('button', { name: /^Appearance/ }).click();
