@@ -61,6 +61,20 @@ describe.skipIf(chromiumPath === null)('the account menu and profiles in the bro
     await drawer().getByRole('button', { name: 'Back' }).click();
   });
 
+  it('keeps External accounts open after a visit to Settings, and shows the server’s host', async () => {
+    await openMenu();
+    const row = drawer().getByRole('button', { name: 'External accounts' });
+    await row.click();
+    await expect.poll(() => row.getAttribute('aria-expanded')).toBe('true');
+    await drawer().getByRole('button', { name: /^Settings/ }).click();
+    await drawer().getByRole('button', { name: 'Keyboard shortcuts' }).waitFor();
+    await drawer().getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => row.getAttribute('aria-expanded')).toBe('true');
+    expect(await drawer().getByTestId('external-accounts-area').isVisible()).toBe(true);
+    expect(await drawer().locator('.user-menu__server-line').first().textContent()).toBe(new URL(served.server.url).hostname);
+    await row.click();
+  });
+
   it('sets a status from a preset and shows it on the Status row', async () => {
     await openMenu();
     await drawer().getByRole('button', { name: /^Status/ }).click();
