@@ -33,6 +33,13 @@ describe.skipIf(chromiumPath === null)('the account menu and profiles in the bro
     await served?.close();
   });
 
+  it('draws the generic organization logo on an organization route from the client’s own files', async () => {
+    expect(new URL(page.url()).pathname).toMatch(/^\/org\/[^/]+\/project\/[^/]+\/inbox$/);
+    const logo = page.getByRole('button', { name: /^Current server: / }).locator('img');
+    await expect.poll(() => logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    expect(await logo.evaluate((image: HTMLImageElement) => image.currentSrc)).toBe(`${served.server.url}/organization-fallback.svg`);
+  });
+
   it('keeps a dark emerald theme across a reload, with both choices marked', async () => {
     await openMenu();
     await drawer().getByRole('button', { name: /^Appearance/ }).click();
@@ -52,6 +59,20 @@ describe.skipIf(chromiumPath === null)('the account menu and profiles in the bro
     expect(await drawer().getByRole('button', { name: 'Dark' }).getAttribute('aria-pressed')).toBe('true');
     expect(await drawer().getByRole('button', { name: 'Emerald Chat' }).getAttribute('aria-pressed')).toBe('true');
     await drawer().getByRole('button', { name: 'Back' }).click();
+  });
+
+  it('keeps External accounts open after a visit to Settings, and shows the server’s host', async () => {
+    await openMenu();
+    const row = drawer().getByRole('button', { name: 'External accounts' });
+    await row.click();
+    await expect.poll(() => row.getAttribute('aria-expanded')).toBe('true');
+    await drawer().getByRole('button', { name: /^Settings/ }).click();
+    await drawer().getByRole('button', { name: 'Keyboard shortcuts' }).waitFor();
+    await drawer().getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => row.getAttribute('aria-expanded')).toBe('true');
+    expect(await drawer().getByTestId('external-accounts-area').isVisible()).toBe(true);
+    expect(await drawer().locator('.user-menu__server-line').first().textContent()).toBe(new URL(served.server.url).hostname);
+    await row.click();
   });
 
   it('sets a status from a preset and shows it on the Status row', async () => {

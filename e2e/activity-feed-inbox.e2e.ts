@@ -185,6 +185,10 @@ describe.skipIf(chromiumPath === null)('activity, feed and inbox in the browser'
     const headings = await inbox.getByRole('heading').allTextContents();
     expect(headings.filter((text) => text === 'Direct messages' || text === 'Channels').at(-1)).toBe('Channels');
     if (headings.includes('Direct messages')) expect(headings.indexOf('Direct messages')).toBeLessThan(headings.indexOf('Channels'));
+    // Each topic is dated by its last message, so the seeded rows do not all show one time.
+    const times = await inbox.locator('.inbox-row__time').allTextContents();
+    expect(times.length).toBeGreaterThan(2);
+    expect(new Set(times).size).toBeGreaterThan(1);
 
     const directCard = inbox.getByTestId('inbox-card').filter({ hasText: 'Anna' });
     const countBefore = (await directCard.count()) === 0 ? 0 : Number(await directCard.locator('.inbox-card__header .ui-badge').textContent());

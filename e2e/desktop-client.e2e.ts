@@ -22,6 +22,14 @@ describe.runIf(privateBusTestsRun)('the installed client in the desktop shell', 
     expect(desktop.route()).toMatch(new RegExp(`^/org/[^/]+/project/${desktop.server.demo.projectId}/inbox$`));
   });
 
+  it('draws the generic organization logo from the installed files on an organization route', async () => {
+    const logo = desktop.shell.page.getByRole('button', { name: /^Current server: / }).locator('img');
+    await expect.poll(() => logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    const source = new URL(await logo.evaluate((image: HTMLImageElement) => image.currentSrc));
+    expect(source.protocol).toBe('file:');
+    expect(source.pathname).toBe(new URL('organization-fallback.svg', desktop.shell.page.url()).pathname);
+  });
+
   it('shows a direct message through the notification server, and its click opens the conversation', async () => {
     const { notifications } = desktop;
     const before = notifications.received.length;

@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../support/find-chromium.mjs';
 import { startServedClient, type ServedClient } from '../support/served-client';
 import { signInThroughLoginScreen } from '../support/login-screen';
+import { trustingFetch } from '../support/trusting-fetch';
+import { demoUsers } from '../../dev/workspace-server/seed/demo-content';
 
 const chromiumPath = findChromium();
 
@@ -79,6 +81,18 @@ describe.skipIf(chromiumPath === null)('the conversation screen against the loca
       samples.imageMessageUuid,
       { timeout: 15_000 },
     );
+    // The sample forward reads as one the client wrote: its author, the chat it came from and its time.
+    const forward = chat.locator(`[data-server-message-uuid="${samples.forwardMessageUuid}"] [data-workspace-quote="true"]`).first();
+    await forward.waitFor();
+    const early = (await (
+      await trustingFetch(server.certificate.cert)(`${server.url}/api/workspace/v1/messenger/messages/${samples.earlyMessageUuid}`, {
+        headers: { Authorization: `Bearer ${server.issueAccessToken(server.demo.users.anna!.uuid)}` },
+      })
+    ).json()) as { author_uuid: string };
+    const author = demoUsers.find((user) => server.demo.users[user.key]!.uuid === early.author_uuid)!;
+    expect(await forward.locator('.quoted-message__author').textContent()).toBe(`${author.firstName} ${author.lastName}`);
+    expect(await forward.locator('.quoted-message__source').textContent()).toMatch(/^Engineering/);
+    expect(await forward.locator('.quoted-message__time').getAttribute('datetime')).toMatch(/^\d{4}-\d{2}-\d{2}T/);
   });
 
   it('loads an older page when scrolled up, keeping the first visible row in place', async () => {

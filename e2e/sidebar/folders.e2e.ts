@@ -71,7 +71,12 @@ describe.skipIf(chromiumPath === null)('folders in the sidebar', () => {
     // A row high in the list, so that its whole menu fits in the window.
     await chatList().getByText('Random', { exact: true }).first().click({ button: 'right' });
     await menuEntry('Add to folder').click();
-    await page.getByRole('menuitemcheckbox', { name: /Reading/ }).click();
+    const reading = page.getByRole('menuitemcheckbox', { name: /Reading/ });
+    await reading.click();
+    await expect.poll(() => reading.getAttribute('aria-checked')).toBe('true');
+    // The folder's box carries the one tick; nothing else marks the row.
+    const marks = await reading.evaluate((row) => ({ ticks: (row.textContent ?? '').split('✓').length - 1, icons: row.querySelectorAll('svg').length }));
+    expect(marks).toEqual({ ticks: 1, icons: 0 });
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     await tab('Reading').getByRole('button', { name: 'Reading' }).click();

@@ -4,9 +4,11 @@ const chromiumFlags = ['--disable-gpu', '--disable-quic', '--no-first-run', '--d
 
 /**
  * Launches headless Chromium; with a hash it trusts exactly that certificate (by its public-key
- * hash), never every certificate.
+ * hash), never every certificate. `resolveToLoopback` names a host that the browser finds at
+ * 127.0.0.1: a page there is not a secure context, as on a plain-HTTP server elsewhere.
  */
-export function launchChromium(executablePath: string, trustedSpkiHash?: string): Promise<Browser> {
+export function launchChromium(executablePath: string, trustedSpkiHash?: string, options: { resolveToLoopback?: string } = {}): Promise<Browser> {
   const trust = trustedSpkiHash ? [`--ignore-certificate-errors-spki-list=${trustedSpkiHash}`] : [];
-  return chromium.launch({ executablePath, headless: true, args: [...chromiumFlags, ...trust] });
+  const host = options.resolveToLoopback ? [`--host-resolver-rules=MAP ${options.resolveToLoopback} 127.0.0.1`, '--disable-features=HttpsUpgrades'] : [];
+  return chromium.launch({ executablePath, headless: true, args: [...chromiumFlags, ...trust, ...host] });
 }

@@ -15,8 +15,11 @@ export interface TestPageServer {
   origin(): string;
 }
 
-/** Serves a test page folder and opens it in Chromium for the tests of one file. */
-export function serveTestPageForFile(pageFolder: URL): TestPageServer {
+/**
+ * Serves a test page folder and opens it in Chromium for the tests of one file. With `hostName`
+ * the page is opened under that name instead of 127.0.0.1, so it is not a secure context.
+ */
+export function serveTestPageForFile(pageFolder: URL, options: { hostName?: string } = {}): TestPageServer {
   let server: ViteDevServer;
   let browser: Browser;
   let baseUrl: string;
@@ -27,15 +30,21 @@ export function serveTestPageForFile(pageFolder: URL): TestPageServer {
       root: fileURLToPath(pageFolder),
       plugins: [react()],
       logLevel: 'error',
-      server: { host: '127.0.0.1', port: 0, strictPort: false, fs: { allow: [fileURLToPath(new URL('../..', import.meta.url))] } },
+      server: {
+        host: '127.0.0.1',
+        port: 0,
+        strictPort: false,
+        fs: { allow: [fileURLToPath(new URL('../..', import.meta.url))] },
+        ...(options.hostName ? { allowedHosts: [options.hostName] } : {}),
+      },
     });
     await server.listen();
     const address = server.httpServer?.address();
     if (!address || typeof address === 'string') throw new Error('test page server has no port');
-    baseUrl = `http://127.0.0.1:${address.port}/`;
+    baseUrl = `http://${options.hostName ?? '127.0.0.1'}:${address.port}/`;
     const executable = findChromium();
     if (!executable) throw new Error('no Chromium found on PATH or in CHROMIUM_PATH');
-    browser = await launchChromium(executable);
+    browser = await launchChromium(executable, undefined, options.hostName ? { resolveToLoopback: options.hostName } : {});
   });
 
   afterAll(async () => {

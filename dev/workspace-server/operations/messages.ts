@@ -148,6 +148,8 @@ export function createMessage(core: WorkspaceCore, actor: Actor, input: NewMessa
     )
     .run(row);
   markTopicReadThrough(core, actor.userUuid, row.topic_uuid, orderKey(row.created_at, row.uuid));
+  // A topic is as recent as its last message; its update event below carries the new time.
+  core.db.prepare('UPDATE topics SET updated_at = ? WHERE uuid = ?').run(at, row.topic_uuid);
   const members = streamMemberUuids(core.db, stream.uuid);
   if (payload.kind === 'key_announced') {
     core.db.prepare('UPDATE streams SET current_encryption_key_uuid = ?, updated_at = ? WHERE uuid = ?').run(payload.key_uuid, at, stream.uuid);

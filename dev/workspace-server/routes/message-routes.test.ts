@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { placementUuid } from '../model/ids';
 import { startWorkspaceServer, type WorkspaceServerHandle } from '../server';
@@ -88,6 +89,30 @@ describe('sending', () => {
     expect(repeat.json).toEqual(first.json);
     const asBoris = await callServer(server, `${messenger}/messages/${placementUuid(general.defaultTopicUuid, clientUuid)}`, { token: borisToken });
     expect(asBoris.json).toMatchObject({ is_own: false, read: false, mentioned: true, user_uuid: server.demo.users.boris!.uuid });
+  });
+
+  it('moves the topic’s time to each post, which its update event carries, and leaves the other topics', async () => {
+    const engineering = server.demo.streams.engineering!;
+    const topicUuid = engineering.topics['CI']!;
+    const topics = async () => (await callServer(server, `${messenger}/stream_topics/?stream_uuid=${engineering.uuid}`, { token: annaToken })).json as { uuid: string; updated_at: string }[];
+    const timeOf = async (uuid: string) => (await topics()).find((topic) => topic.uuid === uuid)!.updated_at;
+    const otherBefore = await timeOf(engineering.topics['Code review']!);
+    for (const content of ['first post', 'second post']) {
+      const before = await timeOf(topicUuid);
+      const epoch = server.epoch().epoch();
+      const sent = await callServer(server, `${messenger}/messages/`, {
+        method: 'POST',
+        token: annaToken,
+        body: { uuid: randomUUID(), stream_uuid: engineering.uuid, topic_uuid: topicUuid, payload: { kind: 'markdown', content } },
+      });
+      const createdAt = (sent.json as { created_at: string }).created_at;
+      expect(createdAt > before).toBe(true);
+      expect(await timeOf(topicUuid)).toBe(createdAt);
+      const events = (await callServer(server, `/api/workspace/v1/events/?epoch_version%3E=${epoch.head}&epoch_generation=${epoch.generation}`, { token: borisToken }))
+        .json as { object_type: string; action: string; payload: { uuid?: string; updated_at?: string } }[];
+      expect(events.find((event) => event.object_type === 'topic' && event.action === 'updated')?.payload).toMatchObject({ uuid: topicUuid, updated_at: createdAt });
+    }
+    expect(await timeOf(engineering.topics['Code review']!)).toBe(otherBefore);
   });
 
   it('lets only the author edit, and reports reactions with 409 for a repeat', async () => {

@@ -29,6 +29,22 @@ function base64Url(text: string): string {
   return Buffer.from(text, 'utf8').toString('base64').replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 
+const MARKDOWN_ESCAPED = new Set(['\\', '`', '*', '_', '{', '(', ')', '[', ']', '#', '+', '.', '!', '|', '>', '~', '-']);
+const escapeMarkdown = (text: string) => [...text].map((character) => (MARKDOWN_ESCAPED.has(character) ? `\\${character}` : character)).join('');
+
+/**
+ * A forward link as the client writes one: the author's name as its label, the source's markdown,
+ * the chat (and topic, unless it is the chat's default) it came from and its time.
+ */
+function forwardLink(core: WorkspaceCore, source: MessageRow, stream: StreamRow, authorName: string): string {
+  const topic = core.db.prepare('SELECT * FROM topics WHERE uuid = ?').get(source.topic_uuid) as TopicRow;
+  const streamLabel = stream.name.trim() || stream.uuid;
+  const sourceLabel = topic.is_default !== 0 || topic.name.trim() === '' ? streamLabel : `${streamLabel} · ${topic.name.trim()}`;
+  const snapshot = (JSON.parse(source.payload) as { content?: string }).content ?? '';
+  const query = [`snapshot=${base64Url(snapshot)}`, `source=${base64Url(sourceLabel)}`, `created_at=${encodeURIComponent(source.created_at)}`];
+  return `[${escapeMarkdown(authorName.trim())}](urn:forward:${source.uuid}?${query.join('&')})`;
+}
+
 function earliestMessage(core: WorkspaceCore, streamUuid: string): MessageRow | undefined {
   return core.db.prepare('SELECT * FROM messages WHERE stream_uuid = ? ORDER BY created_at, uuid LIMIT 1').get(streamUuid) as MessageRow | undefined;
 }
@@ -56,13 +72,12 @@ export function seedConversationSamples(
     contentType: 'image/png',
     content: png,
   });
-  const earlyText = (JSON.parse(early.payload) as { content?: string }).content ?? '';
   const imageQuery = `name=${encodeURIComponent(demoImage.name)}&content_type=${encodeURIComponent('image/png')}&w=${demoImage.width}&h=${demoImage.height}&size=${image.size_bytes}`;
   const contents: Record<SampleKey, { author: string; content: string }> = {
     quote: { author: 'boris', content: `[${people.nameOf(early.author_uuid)}](urn:quote:${early.uuid})\n\nDigging this one up: is it still true?` },
     link: { author: 'clara', content: `For context see [the first message here](urn:message:${early.uuid}).` },
     image: { author: 'clara', content: `Build times this week: [${demoImage.name}](urn:image:${image.uuid}?${imageQuery})` },
-    forward: { author: 'daniel', content: `[Forwarded message](urn:forward:${early.uuid}?snapshot=${base64Url(earlyText)})` },
+    forward: { author: 'daniel', content: forwardLink(core, early, engineering, people.nameOf(early.author_uuid)) },
     spoiler: { author: 'felix', content: 'The release name is ||Aurora||, keep it quiet.' },
     time: { author: 'hugo', content: 'Retro moves to urn:time:2030-03-04T15:00Z for everyone.' },
   };

@@ -1,9 +1,11 @@
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { marked, type Token } from 'marked';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startWorkspaceServer } from '../server';
 import { callServer } from '../test-support/server-client';
+import { demoUsers } from './demo-content';
 
 const folders: string[] = [];
 afterEach(() => {
@@ -79,6 +81,83 @@ describe('conversation samples', () => {
       const file = await callServer(server, `/api/workspace/v1/messenger/files/${samples.imageFileUuid}/actions/download`, { token });
       expect(file.headers['content-type']).toBe('image/png');
       expect(file.bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+interface SeededMessage {
+  uuid: string;
+  topic_uuid: string;
+  author_uuid: string;
+  created_at: string;
+  payload: { content: string };
+}
+
+/** Fences and quote marks that the markdown reads as text: a block marker after a link on the same line. */
+function strayBlockMarkers(markdown: string): string[] {
+  const stray: string[] = [];
+  const visit = (tokens: Token[]) => {
+    for (const token of tokens) {
+      if (token.type === 'code') continue;
+      if ((token.type === 'paragraph' || token.type === 'text') && (token.raw.includes('```') || /\)[ \t]+>/.test(token.raw))) stray.push(token.raw);
+      if ('tokens' in token && Array.isArray(token.tokens)) visit(token.tokens);
+      if (token.type === 'list') for (const item of token.items as Token[]) visit([item]);
+    }
+  };
+  visit(marked.lexer(markdown));
+  return stray;
+}
+
+const fromBase64Url = (value: string) => Buffer.from(value.replace(/-/g, '+').replace(/_/g, '/'), 'base64').toString('utf8');
+
+describe('demo history', () => {
+  it('dates each topic by its last message and writes markdown whose fences and quotes open their lines', async () => {
+    const server = await startWorkspaceServer({ memory: true, port: 0 });
+    try {
+      const token = server.issueAccessToken(server.demo.users.anna!.uuid);
+      const messages = (await callServer(server, '/api/workspace/v1/messenger/messages/', { token })).json as SeededMessage[];
+      const topics = (await callServer(server, '/api/workspace/v1/messenger/stream_topics/', { token })).json as { uuid: string; updated_at: string }[];
+      const lastByTopic = new Map<string, string>();
+      for (const message of messages) {
+        const last = lastByTopic.get(message.topic_uuid);
+        if (last === undefined || message.created_at > last) lastByTopic.set(message.topic_uuid, message.created_at);
+      }
+      const dated = topics.filter((topic) => lastByTopic.has(topic.uuid));
+      expect(dated.length).toBeGreaterThan(5);
+      expect(dated.map((topic) => [topic.uuid, topic.updated_at])).toEqual(dated.map((topic) => [topic.uuid, lastByTopic.get(topic.uuid)]));
+      expect(new Set(dated.map((topic) => topic.updated_at)).size).toBe(dated.length);
+
+      expect(strayBlockMarkers('[Anna](urn:user:x) ```\nnpm test\n```\nruns')).not.toEqual([]);
+      expect(strayBlockMarkers('[Anna](urn:user:x) > quoted\n\ntext')).not.toEqual([]);
+      const fenced = messages.filter((message) => message.payload.content.includes('```'));
+      expect(fenced.some((message) => message.payload.content.includes('urn:user:'))).toBe(true);
+      expect(messages.filter((message) => strayBlockMarkers(message.payload.content).length > 0).map((message) => message.payload.content)).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('writes the sample forward as the client writes one: the author’s name, the source and its time', async () => {
+    const server = await startWorkspaceServer({ memory: true, port: 0 });
+    try {
+      const samples = server.demo.samples!;
+      const token = server.issueAccessToken(server.demo.users.anna!.uuid);
+      const engineering = server.demo.streams.engineering!;
+      const message = async (uuid: string) => (await callServer(server, `/api/workspace/v1/messenger/messages/${uuid}`, { token })).json as SeededMessage;
+      const early = await message(samples.earlyMessageUuid);
+      const forward = (await message(samples.forwardMessageUuid)).payload.content;
+      const author = demoUsers.find((user) => server.demo.users[user.key]!.uuid === early.author_uuid)!;
+      const link = /^\[([^\]]+)\]\(urn:forward:([0-9a-f-]{36})\?([^)]+)\)$/.exec(forward);
+      expect(link?.[1]).toBe(`${author.firstName} ${author.lastName}`);
+      expect(link?.[2]).toBe(early.uuid);
+      const query = new Map(link![3]!.split('&').map((part) => part.split('=') as [string, string]));
+      expect([...query.keys()]).toEqual(['snapshot', 'source', 'created_at']);
+      expect(fromBase64Url(query.get('snapshot')!)).toBe(early.payload.content);
+      const topicName = Object.entries(engineering.topics).find(([, uuid]) => uuid === early.topic_uuid)![0];
+      expect(fromBase64Url(query.get('source')!)).toBe(early.topic_uuid === engineering.defaultTopicUuid ? 'Engineering' : `Engineering · ${topicName}`);
+      expect(decodeURIComponent(query.get('created_at')!)).toBe(early.created_at);
     } finally {
       await server.close();
     }

@@ -44,6 +44,11 @@ export function isSeeded(core: WorkspaceCore): boolean {
   return core.db.prepare('SELECT 1 FROM organizations LIMIT 1').get() !== undefined;
 }
 
+/** A mention before a phrase; one that opens with a block (fence, quote, list) keeps it on a line of its own. */
+export function withMention(mention: string, phrase: string): string {
+  return /^(```|>|[-*+] |#)/.test(phrase) ? `${mention}\n\n${phrase}` : `${mention} ${phrase}`;
+}
+
 /** Small deterministic generator so every seed gives the same demo. */
 function sequence(seed: number) {
   let state = seed;
@@ -143,7 +148,7 @@ function seedInTransaction(core: WorkspaceCore, secrets: SeedSecrets): void {
       if (random() < 0.12) {
         const mentioned = pick(members.filter((key) => key !== author));
         const user = demoUsers.find((entry) => entry.key === mentioned)!;
-        content = `[${user.firstName} ${user.lastName}](urn:user:${demoUserUuid(mentioned)}) ${content}`;
+        content = withMention(`[${user.firstName} ${user.lastName}](urn:user:${demoUserUuid(mentioned)})`, content);
       }
       const row = createMessage(
         core,

@@ -6,12 +6,15 @@ export interface AccountLabelParts {
   project: string;
 }
 
+// Only a whole scheme counts: hosts such as httpbin.example.com begin with "http" too.
+const WEB_SCHEME = /^https?:\/\//i;
+
 /** The host name of an organization origin; one stored without a scheme is read as https. */
 export function originHostName(origin: string): string | null {
   const trimmed = origin.trim();
   if (trimmed === '') return null;
   try {
-    const host = new URL(trimmed.startsWith('http') ? trimmed : `https://${trimmed}`).hostname;
+    const host = new URL(WEB_SCHEME.test(trimmed) ? trimmed : `https://${trimmed}`).hostname;
     return host === '' ? null : host;
   } catch {
     return null;

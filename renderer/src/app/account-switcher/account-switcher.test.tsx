@@ -70,6 +70,7 @@ describe('account labels', () => {
     ['a blank login is named by the user uuid', session(1, { login: '  ' }), '00000000-0000-4000-8000-000000000001 · org1.example.test · ' + PROJECT],
     ['an origin without scheme still gives its host', session(2, { organizationOrigin: 'chat.acme.test:8443/base' }), `user2 · chat.acme.test · ${PROJECT}`],
     ['an origin without a host gives the organization id', session(3, { organizationOrigin: '' }), `user3 · org-3 · ${PROJECT}`],
+    ['a host starting with "http" is a host, not a scheme', session(4, { organizationOrigin: 'http-gw.corp:8443' }), `user4 · http-gw.corp · ${PROJECT}`],
   ])('%s', (_name, account, label) => {
     expect(accountLabel(account)).toBe(label);
   });

@@ -2,6 +2,8 @@ import '../../shared/lib/input/input-modality.css';
 import '../../shared/lib/theme/global.css';
 // Loading the theme store paints the current owner's colours before the first render.
 import '../../shared/lib/theme/theme-store';
+// Takes the page's address before the router moves it: the client's own files are found from it.
+import '../../shared/lib/url/client-base-url';
 // Loaded at start so that signing out removes the owner's chat keys even before any encrypted chat opened.
 import '../../e2ee/key-store/chat-key-store-instance';
 // Loaded at start so that signing out disposes the owner's drafts before its cache rows go.

@@ -1,5 +1,5 @@
 import { Route } from 'react-router';
-import { CalendarPage, CallsPage, LicensesPage, MailPage, ServicesPage } from './lazy-pages';
+import { CalendarPage, CallsPage, MailPage, ServicesPage } from './lazy-pages';
 
 /**
  * The top bar's sections as children of a workspace layout route; their paths are relative, so the
@@ -14,20 +14,6 @@ export function workspaceSectionRoutes() {
       <Route path="calls" element={<CallsPage />} />
       <Route path="services" element={<ServicesPage />} />
       <Route path="all-services" element={<ServicesPage />} />
-    </>
-  );
-}
-
-/** The same sections and the licences page in the web view's flat table, at the root and under an organization. */
-export function webviewPageRoutes() {
-  return (
-    <>
-      {workspaceSectionRoutes()}
-      <Route path="licenses" element={<LicensesPage />} />
-      <Route path="/org/:orgId">
-        {workspaceSectionRoutes()}
-        <Route path="licenses" element={<LicensesPage />} />
-      </Route>
     </>
   );
 }

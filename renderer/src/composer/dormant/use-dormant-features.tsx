@@ -21,6 +21,7 @@ import {
 import { SAVED_SNIPPETS_SIZE, SavedSnippetsDialog } from './snippets/saved-snippets-dialog';
 import './dormant-features.css';
 import { composerSavedSnippetsStore, filterSavedSnippets, savedSnippetsErrorKey, type SavedSnippet, type SavedSnippetsState } from './snippets/saved-snippets-store';
+import { randomUuid } from '../../shared/lib/ids/random-uuid';
 
 export interface DormantFeaturesInput {
   popovers: ComposerPopovers;
@@ -134,7 +135,7 @@ export function useDormantFeatures(input: DormantFeaturesInput) {
     }
     if (input.disabled || input.sendDisabled || !input.onSend) return;
     const message = buildScheduledComposerMessage({
-      id: crypto.randomUUID(),
+      id: randomUuid(),
       content: input.outgoingMarkdown,
       subject: input.activeTopic ?? '',
       value: input.value,

@@ -2,6 +2,7 @@ import type { RuntimeContext } from '../../shared/lib/session/runtime-context';
 import type { ChatKeyStore, DeviceIdentity } from '../key-store/chat-key-store';
 import { chatKeyStore } from '../key-store/chat-key-store-instance';
 import { buildDeviceName } from './device-name';
+import { randomUuid } from '../../shared/lib/ids/random-uuid';
 
 type DeviceIdentityStore = Pick<ChatKeyStore, 'readDeviceIdentity' | 'writeDeviceIdentity'>;
 
@@ -23,7 +24,7 @@ export async function ensureDeviceIdentity(
   const deviceName = await buildDeviceName();
   ensureCurrent();
   // Losing to another window's identity resolves false; the re-read below returns the winner.
-  await store.writeDeviceIdentity(owner, { deviceId: crypto.randomUUID(), deviceName }, { isCurrent });
+  await store.writeDeviceIdentity(owner, { deviceId: randomUuid(), deviceName }, { isCurrent });
   ensureCurrent();
   const stored = await store.readDeviceIdentity(owner);
   ensureCurrent();

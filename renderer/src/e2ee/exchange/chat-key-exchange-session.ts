@@ -23,6 +23,7 @@ import {
   type KeyResponseMessage,
 } from './key-exchange-types';
 import { matchKeyResponse } from './match-key-response';
+import { randomUuid } from '../../shared/lib/ids/random-uuid';
 
 type Result<T = void> = KeyExchangeResult<T>;
 
@@ -595,7 +596,7 @@ export class ChatKeyExchangeSession {
       if (!pair.ok) return pair;
       if (!allowed()) return refused();
       const request: PendingKeyRequest = {
-        localRequestId: crypto.randomUUID(),
+        localRequestId: randomUuid(),
         requestMessageUuid: null,
         deviceName,
         publicKey: pair.value.publicKey,

@@ -4,6 +4,7 @@ import { ChatKeyStore } from '../key-store/chat-key-store';
 import { ChatKeyExchangeSession } from './chat-key-exchange-session';
 import type { ChatEncryptionRights, KeyExchangeScope } from './key-exchange-types';
 import type { FakeKeyRelay } from './fake-key-relay';
+import { randomUuid } from '../../shared/lib/ids/random-uuid';
 
 export interface FakeKeyExchangeDevice {
   owner: RuntimeContext;
@@ -42,7 +43,7 @@ export function createFakeKeyExchangeDevice(input: FakeKeyExchangeDeviceInput): 
     keyUuid: input.keyUuid,
     runtimeGeneration: input.owner.runtimeGeneration,
   };
-  const store = input.store ?? new ChatKeyStore(input.databaseName ?? `chat-keys-${input.deviceId}-${crypto.randomUUID()}`);
+  const store = input.store ?? new ChatKeyStore(input.databaseName ?? `chat-keys-${input.deviceId}-${randomUuid()}`);
   const provider = input.provider ?? createChatCryptoProvider();
   const device: FakeKeyExchangeDevice = {
     owner: input.owner,

@@ -1,6 +1,7 @@
 import { decodeEncryptedWirePayload, e2eePayloadToWire, type EncryptedPayloadDto } from '../codec/e2ee-payload-codec';
 import type { KeyExchangeMessage } from '../codec/key-exchange-message';
 import type { SendKeyExchangePayload } from './key-exchange-types';
+import { randomUuid } from '../../shared/lib/ids/random-uuid';
 
 interface RelayedMessage {
   uuid: string;
@@ -26,13 +27,13 @@ export class FakeKeyRelay {
   constructor(readonly streamUuid: string) {}
 
   sender(authorUuid: string): SendKeyExchangePayload {
-    return async (payload, isAllowed, canonicalMessageUuid = crypto.randomUUID()) => {
+    return async (payload, isAllowed, canonicalMessageUuid = randomUuid()) => {
       if (!isAllowed()) throw new Error('stale');
       if (this.failures > 0) {
         this.failures -= 1;
         throw new Error('The server is unreachable');
       }
-      const uuid = this.uuidsByClientUuid.get(canonicalMessageUuid) ?? crypto.randomUUID();
+      const uuid = this.uuidsByClientUuid.get(canonicalMessageUuid) ?? randomUuid();
       this.uuidsByClientUuid.set(canonicalMessageUuid, uuid);
       const message = { uuid, streamUuid: this.streamUuid, authorUuid, wire: JSON.stringify(e2eePayloadToWire(payload)) };
       this.stored.push(message);

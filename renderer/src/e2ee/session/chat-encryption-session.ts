@@ -58,6 +58,7 @@ import type {
   StreamSendResult,
 } from './session-types';
 import { canIssueKeys, isStreamMember, streamRightsSignature, type StreamRightsSource } from './stream-rights';
+import { randomUuid } from '../../shared/lib/ids/random-uuid';
 
 export interface ChatEncryptionSessionDeps {
   keyStore: ChatKeyStore;
@@ -884,7 +885,7 @@ class StreamEncryptionSession implements ChatEncryptionSession {
       if (!force && this.sendKeyUuid) return this.sendKeyUuid;
       const created = await this.deps.provider.createGroupKey();
       if (!created.ok) throw fail(created.reason);
-      const keyUuid = crypto.randomUUID();
+      const keyUuid = randomUuid();
       let written: boolean;
       try {
         written = await this.deps.keyStore.writeChatKey(this.keyScope(keyUuid), { groupKey: created.value }, { forSending: true, isCurrent: () => this.usable() });
@@ -1075,8 +1076,8 @@ class StreamEncryptionSession implements ChatEncryptionSession {
           const topicUuid = this.defaultTopicUuid();
           if (!topicUuid) throw fail('missing-topic');
           creation = {
-            creationId: crypto.randomUUID(),
-            keyUuid: crypto.randomUUID(),
+            creationId: randomUuid(),
+            keyUuid: randomUuid(),
             groupKey: created.value,
             rotation: { streamUuid: this.streamUuid, previousKeyUuid, topicUuid },
           };

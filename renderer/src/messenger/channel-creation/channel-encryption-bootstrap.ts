@@ -6,6 +6,7 @@ import type { ChatKeyStore } from '../../e2ee/key-store/chat-key-store';
 import { chatKeyStore } from '../../e2ee/key-store/chat-key-store-instance';
 import type { RuntimeContext } from '../../shared/lib/session/runtime-context';
 import type { ChannelEncryptionMetadata } from './channel-creation-attempt';
+import { randomUuid } from '../../shared/lib/ids/random-uuid';
 
 export interface ChannelEncryptionBootstrap {
   prepare(input: { runtimeContext: RuntimeContext; isCurrent: () => boolean; signal?: AbortSignal }): Promise<ChannelEncryptionMetadata>;
@@ -32,7 +33,7 @@ export function createChannelEncryptionBootstrap(deps: ChannelEncryptionBootstra
       if (!created.ok) throw unavailable();
       try {
         if (!current()) throw unavailable();
-        const creation = { creationId: crypto.randomUUID(), keyUuid: crypto.randomUUID(), groupKey: created.value };
+        const creation = { creationId: randomUuid(), keyUuid: randomUuid(), groupKey: created.value };
         let written: boolean;
         try {
           written = await deps.keyStore.writeStagedCreation({ owner: runtimeContext, deviceId: device.deviceId }, creation, { isCurrent: current });

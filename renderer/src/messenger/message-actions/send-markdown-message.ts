@@ -14,6 +14,7 @@ import type { MessageActionInput } from './message-action-input';
 import { writeMessageToCacheConversations } from './message-cache-write';
 import { ownerScopeOf } from './owner-scope';
 import type { MessageActionPayloadResult } from './send-message-payload';
+import { randomUuid } from '../../shared/lib/ids/random-uuid';
 
 export interface SendMarkdownMessageInput extends MessageActionInput {
   streamUuid: string;
@@ -47,7 +48,7 @@ export async function sendMarkdownMessage(input: SendMarkdownMessageInput): Prom
   if (stream.uuid !== streamUuid || stream.encryption) throw new Error(encryptedChatsNeedProvider);
 
   const answer = await resolveClientWrapper(input.client, 'createMessage')(options, {
-    uuid: canonicalizeUuid(input.canonicalMessageUuid ?? crypto.randomUUID()),
+    uuid: canonicalizeUuid(input.canonicalMessageUuid ?? randomUuid()),
     stream_uuid: streamUuid,
     topic_uuid: topicUuid,
     payload: { kind: 'markdown', content: markdown },

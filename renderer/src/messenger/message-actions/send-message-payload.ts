@@ -16,6 +16,7 @@ import { writeMessageToCacheConversations } from './message-cache-write';
 import { verifyMessageEcho } from './message-echo';
 import { ownerScopeOf } from './owner-scope';
 import { currentKeyUuidOf, usableEncryptionStream } from './stream-key-checks';
+import { randomUuid } from '../../shared/lib/ids/random-uuid';
 
 export interface SendMessagePayloadInput extends MessageActionInput {
   streamUuid: string;
@@ -87,7 +88,7 @@ export async function sendMessagePayload(input: SendMessagePayloadInput): Promis
     wirePayload = e2eePayloadToWire(payload);
   }
 
-  const canonicalMessageUuid = canonicalizeUuid(input.canonicalMessageUuid ?? crypto.randomUUID());
+  const canonicalMessageUuid = canonicalizeUuid(input.canonicalMessageUuid ?? randomUuid());
   const guarded = guardClientOptions(
     messengerClientOptions(context, input.clientOptions, input.signal),
     () => {

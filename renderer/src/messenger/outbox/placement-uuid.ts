@@ -1,5 +1,6 @@
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+import { randomUuid } from '../../shared/lib/ids/random-uuid';
 import { isCanonicalUuid } from '../../shared/lib/validation/uuid';
 
 export interface OutgoingMessageIds {
@@ -22,12 +23,6 @@ function withVersion(bytes: Uint8Array, version: number): Uint8Array {
   bytes[6] = (bytes[6]! & 0x0f) | (version << 4);
   bytes[8] = (bytes[8]! & 0x3f) | 0x80;
   return bytes;
-}
-
-function randomUuid(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  // Outside a secure context the browser offers random bytes but not randomUUID.
-  return uuidText(withVersion(crypto.getRandomValues(new Uint8Array(16)), 4));
 }
 
 /**

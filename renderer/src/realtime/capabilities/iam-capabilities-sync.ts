@@ -70,6 +70,8 @@ export function createIamCapabilitiesSync(deps: IamCapabilitiesSyncDeps = {}): I
     const signal = controller.signal;
     let inFlight: Promise<void> | null = null;
     let debounce: ReturnType<typeof setTimeout> | null = null;
+    // A forced reload stays forced when a later moment joins its wait.
+    let forcePending = false;
 
     const run = async () => {
       const startGeneration = store.startLoad(ownerKey, runtimeGeneration);
@@ -120,10 +122,13 @@ export function createIamCapabilitiesSync(deps: IamCapabilitiesSyncDeps = {}): I
 
     const reload = (force = false) => {
       if (signal.aborted) return;
+      forcePending ||= force;
       if (debounce !== null) clearTimeout(debounce);
       debounce = setTimeout(() => {
         debounce = null;
-        void load(force);
+        const forced = forcePending;
+        forcePending = false;
+        void load(forced);
       }, IAM_CAPABILITIES_RELOAD_DEBOUNCE_MS);
     };
 

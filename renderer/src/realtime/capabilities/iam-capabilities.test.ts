@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createIamCapabilitiesStore } from '../../right-panel/topic-summary/capabilities/iam-capabilities-store';
+import { createIamCapabilitiesStore, type IamCapabilitiesStore } from '../../right-panel/topic-summary/capabilities/iam-capabilities-store';
 import { buildOwnerKey } from '../../shared/lib/session/owner-key';
 import type { RuntimeContext } from '../../shared/lib/session/runtime-context';
 import { createIamCapabilitiesSync, IAM_CAPABILITIES_FRESH_MS, type IamReloadTriggers } from './iam-capabilities-sync';
@@ -61,8 +61,22 @@ function context(overrides: Partial<RuntimeContext> = {}): RuntimeContext {
   return { accountId: 'a1', instanceId: 'i1', organizationId: 'o1', organizationOrigin: 'https://org.example', projectId: 'p1', userUuid: 'u1', accessToken: 'tok-0', runtimeGeneration: 0, ...overrides };
 }
 
-function harness(initial: RuntimeContext) {
+/** A store that still reports its last success after a failure; the sync must not count on it forgetting. */
+function rememberingStore(): IamCapabilitiesStore {
   const store = createIamCapabilitiesStore();
+  let lastSuccess: number | null = null;
+  return {
+    ...store,
+    finishLoad(...args) {
+      const finished = store.finishLoad(...args);
+      if (finished) lastSuccess = store.getState().lastLoadedAtMs;
+      return finished;
+    },
+    getState: () => ({ ...store.getState(), lastLoadedAtMs: store.getState().lastLoadedAtMs ?? lastSuccess }),
+  };
+}
+
+function harness(initial: RuntimeContext, store: IamCapabilitiesStore = createIamCapabilitiesStore()) {
   let current: RuntimeContext | null = initial;
   const listeners: Record<keyof IamReloadTriggers, (() => void)[]> = { onResumeAfterLongHide: [], onVisible: [], onNetworkReconnect: [], onFocus: [] };
   const triggers = Object.fromEntries(
@@ -158,6 +172,29 @@ describe('capabilities sync', () => {
     expect(h.store.getState().status).toBe('error');
     h.setRespond(() => answer());
     h.fire('onNetworkReconnect');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(h.requests).toHaveLength(3);
+    expect(h.store.getState().status).toBe('ready');
+    h.sync.dispose();
+  });
+
+  it.each([
+    ['a focus that follows it', ['onNetworkReconnect', 'onFocus']],
+    ['a focus before it', ['onFocus', 'onNetworkReconnect']],
+    ['a page shown and a focus after it', ['onNetworkReconnect', 'onVisible', 'onFocus']],
+  ] as const)('runs a forced reload that shares its wait with %s', async (_name, moments) => {
+    const h = harness(context(), rememberingStore());
+    h.sync.update(context());
+    await vi.advanceTimersByTimeAsync(0);
+    h.setRespond(() => new Error('offline'));
+    h.store.invalidate(buildOwnerKey(context()));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.store.getState().status).toBe('error');
+    h.setRespond(() => answer());
+    for (const moment of moments) {
+      h.fire(moment);
+      await vi.advanceTimersByTimeAsync(100);
+    }
     await vi.advanceTimersByTimeAsync(500);
     expect(h.requests).toHaveLength(3);
     expect(h.store.getState().status).toBe('ready');

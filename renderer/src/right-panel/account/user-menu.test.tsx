@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter, useLocation } from 'react-router';
+import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ownerSession } from '../../../test/owner-sessions';
 import { playNotificationSound } from '../../app/services/notification-tones';
@@ -81,6 +82,35 @@ describe('account screens', () => {
     fireEvent.click(screen.getByRole('radio', { name: 'Glass' }));
     expect(playNotificationSound).toHaveBeenCalledTimes(1);
     expect(playNotificationSound).toHaveBeenCalledWith('glass');
+  });
+
+  it('keeps External accounts open across a visit to Settings or Appearance until the menu closes', () => {
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+    workspaceAuthStore.setSession(ownerSession('accounts'));
+    function Menu() {
+      const [screen, setScreen] = useState<AccountScreen>('root');
+      return (
+        <MemoryRouter>
+          <button onClick={() => setScreen('root')}>Back</button>
+          <RightPanelContent mode="user-menu" accountScreen={screen} workspaceInfo={null} onClose={() => undefined} onAccountScreenChange={setScreen} />
+        </MemoryRouter>
+      );
+    }
+    const externalAccounts = () => screen.getByRole('button', { name: 'External accounts' });
+    const { unmount } = render(<Menu />);
+    fireEvent.click(externalAccounts());
+    expect(externalAccounts().getAttribute('aria-expanded')).toBe('true');
+    for (const away of [/^Settings/, /^Appearance/]) {
+      fireEvent.click(screen.getByRole('button', { name: away }));
+      expect(screen.queryByRole('button', { name: 'External accounts' })).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+      expect(externalAccounts().getAttribute('aria-expanded')).toBe('true');
+      expect(screen.getByTestId('external-accounts-area')).toBeTruthy();
+    }
+    unmount();
+    render(<Menu />);
+    expect(externalAccounts().getAttribute('aria-expanded')).toBe('false');
+    vi.unstubAllGlobals();
   });
 
   it('falls back to the menu root for personal info without a signed-in user', () => {

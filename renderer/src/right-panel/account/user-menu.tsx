@@ -54,20 +54,34 @@ const selectCurrentSession = (state: ReturnType<typeof workspaceAuthStore.getSta
 
 /** The account layer: the root menu, or its Settings and Appearance screens. */
 export function UserMenu({ accountScreen, onAccountScreenChange, onOpenAboutDrawer, onOpenPersonalInfo }: UserMenuProps) {
+  // Held here, above the screens, so that it lasts until the menu closes.
   const settingsRows = useExpandedRows<SettingsRow>();
   const appearanceRows = useExpandedRows<AppearanceRow>();
+  const [externalAccountsOpen, setExternalAccountsOpen] = useState(false);
   if (accountScreen === 'settings') return <SettingsScreen expanded={settingsRows} />;
   if (accountScreen === 'appearance') return <AppearanceScreen expanded={appearanceRows} />;
-  return <UserMenuRoot onAccountScreenChange={onAccountScreenChange} onOpenAboutDrawer={onOpenAboutDrawer} onOpenPersonalInfo={onOpenPersonalInfo} />;
+  return (
+    <UserMenuRoot
+      onAccountScreenChange={onAccountScreenChange}
+      onOpenAboutDrawer={onOpenAboutDrawer}
+      onOpenPersonalInfo={onOpenPersonalInfo}
+      externalAccountsOpen={externalAccountsOpen}
+      onToggleExternalAccounts={() => setExternalAccountsOpen((open) => !open)}
+    />
+  );
 }
 
-function UserMenuRoot({ onAccountScreenChange, onOpenAboutDrawer, onOpenPersonalInfo }: Omit<UserMenuProps, 'accountScreen'>) {
+interface UserMenuRootProps extends Omit<UserMenuProps, 'accountScreen'> {
+  externalAccountsOpen: boolean;
+  onToggleExternalAccounts: () => void;
+}
+
+function UserMenuRoot({ onAccountScreenChange, onOpenAboutDrawer, onOpenPersonalInfo, externalAccountsOpen, onToggleExternalAccounts }: UserMenuRootProps) {
   const { t } = i18nAccess();
   const navigate = useNavigate();
   const location = useLocation();
   const session = useStore(workspaceAuthStore, selectCurrentSession);
   const user = useStore(usersStore, (state) => (session ? (state.usersById.get(session.userUuid) ?? null) : null));
-  const [externalAccountsOpen, setExternalAccountsOpen] = useState(false);
   const [connectDialogOpen, setConnectDialogOpen] = useState(false);
   const runtimeContext = currentRuntimeContext();
   const status = useStatusDialogController();
@@ -95,7 +109,7 @@ function UserMenuRoot({ onAccountScreenChange, onOpenAboutDrawer, onOpenPersonal
               icon="links_compact"
               right={<Icon name={externalAccountsOpen ? 'chevron-up' : 'chevron-right'} size={16} />}
               aria-expanded={externalAccountsOpen}
-              onClick={() => setExternalAccountsOpen((open) => !open)}
+              onClick={onToggleExternalAccounts}
             />
             {externalAccountsOpen ? (
               <div className="user-menu__external-accounts" data-testid="external-accounts-area">

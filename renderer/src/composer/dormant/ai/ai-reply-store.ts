@@ -1,5 +1,6 @@
 import { createLogger } from '../../../shared/lib/logging/logger';
 import { createStore } from '../../../shared/lib/store/create-store';
+import { randomUuid } from '../../../shared/lib/ids/random-uuid';
 
 export type AiReplyStatus = 'idle' | 'loading' | 'streaming' | 'done' | 'error';
 
@@ -77,7 +78,7 @@ export function createAiReplyStore(getProvider: () => AiReplyProvider | null) {
         const stopper = await provider.generateStream(request, (chunk) => {
           if (!current()) return;
           const text = core.getState().streamingText + chunk.delta;
-          if (chunk.done) set({ streamingText: text, status: 'done', suggestions: [{ id: crypto.randomUUID(), text, action: request.action }] });
+          if (chunk.done) set({ streamingText: text, status: 'done', suggestions: [{ id: randomUuid(), text, action: request.action }] });
           else set({ streamingText: text, status: 'streaming' });
         });
         if (current()) stop = stopper;

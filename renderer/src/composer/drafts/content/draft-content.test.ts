@@ -8,6 +8,7 @@ import {
   type ReplyTab,
 } from './draft-content';
 import { newDraftSnapshotId, newDraftUuid, nextDraftStamp } from './draft-ids';
+import { withoutRandomUuid } from '../../../../test/without-random-uuid';
 import { parseSecretSegments, replaceSecretSegments } from './secret-segments';
 
 const tab = (id: string, extra: Partial<ReplyTab> = {}) => ({
@@ -84,8 +85,7 @@ describe('draft content normalisation', () => {
 
 describe('draft ids', () => {
   it('falls back to time and one shared counter without a random source', () => {
-    const original = crypto.randomUUID.bind(crypto);
-    Object.defineProperty(crypto, 'randomUUID', { value: undefined, configurable: true });
+    const restore = withoutRandomUuid({ getRandomValues: false });
     try {
       const first = newDraftUuid();
       const snapshot = newDraftSnapshotId();
@@ -94,9 +94,19 @@ describe('draft ids', () => {
       expect(Number.parseInt(second.slice(-3), 16) - Number.parseInt(first.slice(-3), 16)).toBe(2);
       expect(snapshot).toMatch(/^composer-draft:[0-9a-z]+:[0-9a-z]+$/);
     } finally {
-      Object.defineProperty(crypto, 'randomUUID', { value: original, configurable: true });
+      restore();
     }
     expect(newDraftSnapshotId()).toMatch(/^composer-draft:[0-9a-f-]{36}$/);
+  });
+
+  it('stay random on a page without randomUUID, which still has random bytes', () => {
+    const restore = withoutRandomUuid();
+    try {
+      expect(newDraftUuid()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(newDraftSnapshotId()).toMatch(/^composer-draft:[0-9a-f-]{36}$/);
+    } finally {
+      restore();
+    }
   });
 
   it('hands out strictly increasing stamps', () => {

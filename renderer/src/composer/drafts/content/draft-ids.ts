@@ -1,10 +1,7 @@
+import { secureRandomUuid } from '../../../shared/lib/ids/random-uuid';
+
 let lastStamp = 0;
 let fallbackCounter = 0;
-
-function secureRandomUuid(): string | null {
-  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  return null;
-}
 
 // Both fallbacks share one counter, so ids made in the same millisecond still differ.
 function nextFallbackCount(): number {
@@ -26,7 +23,7 @@ export function newDraftSnapshotId(): string {
 
 export function newDraftUuid(): string {
   const uuid = secureRandomUuid();
-  if (uuid) return uuid.toLowerCase();
+  if (uuid) return uuid;
   const millis = Date.now().toString(16).padStart(12, '0').slice(-12);
   const counter = nextFallbackCount().toString(16).padStart(3, '0').slice(-3);
   return `00000000-0000-4000-8000-${millis.slice(0, 9)}${counter}`;

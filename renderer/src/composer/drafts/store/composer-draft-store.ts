@@ -291,9 +291,12 @@ export function createComposerDraftStore(cache: DraftCachePort = messengerDraftC
       const local = state.draftsByKey.get(server.key);
       if (local && (local.syncStatus !== 'saved' || confirmedAfter(local.key, options.listingMark))) continue;
       if (local && normalizeDraftText(local.content.text) === normalizeDraftText(server.content.text)) {
-        // Same text: the local record keeps its reply tabs and snapshot.
-        if (local.etag !== server.etag || local.serverUpdatedAt !== server.serverUpdatedAt) {
-          stored.push({ ...local, etag: server.etag, serverUpdatedAt: server.serverUpdatedAt });
+        // Same text: the local record keeps its reply tabs and snapshot, but lives where the server
+        // puts it, so that a draft written in a stream conversation opens on its topic.
+        const placed = { conversationId: server.conversationId, streamUuid: server.streamUuid, topicUuid: server.topicUuid };
+        const moved = local.conversationId !== placed.conversationId || local.streamUuid !== placed.streamUuid || local.topicUuid !== placed.topicUuid;
+        if (moved || local.etag !== server.etag || local.serverUpdatedAt !== server.serverUpdatedAt) {
+          stored.push({ ...local, ...placed, etag: server.etag, serverUpdatedAt: server.serverUpdatedAt });
         }
         continue;
       }

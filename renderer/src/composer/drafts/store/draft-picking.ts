@@ -41,7 +41,8 @@ export function activeConversationDraft(state: ComposerDraftState, ownerKey: Own
   const activeUuid = state.activeDraftUuidByConversationKey.get(conversationDraftKey(ownerKey, conversationId));
   if (activeUuid === undefined) return null;
   const draft = state.draftsByKey.get(draftRecordKey(ownerKey, activeUuid));
-  return draft && isEditableDraft(draft) ? draft : null;
+  // A listing can move the draft to its topic's conversation; it is then no longer this one's.
+  return draft && draft.conversationId === conversationId && isEditableDraft(draft) ? draft : null;
 }
 
 export function pickConversationDraft(

@@ -376,6 +376,26 @@ describe('loading server drafts', () => {
     expect(recordOf(late)).toMatchObject({ syncStatus: 'saved', content: text('typed during the listing') });
   });
 
+  it('brings a draft saved under its stream conversation back under its topic, where the drafts tab opens it', async () => {
+    const { sync, store, cache, context, getContext, ownerKey, recordOf } = setup();
+    const withTab = normalizeDraftContent({
+      text: 'see you there',
+      replySession: { tabs: [{ id: 't', messageUuid: 'm', senderUuid: 's', senderName: 'A', quotedContent: 'q', createdAt: 'c', answer: 'a' }] },
+    });
+    const written = store.setDraft(ownerKey, `stream:${stream}`, withTab, target)!;
+    sync.scheduleDraftSync(context, getContext, written);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(recordOf(written)).toMatchObject({ syncStatus: 'saved', conversationId: `stream:${stream}` });
+
+    await sync.loadServerDrafts(context, getContext);
+    expect(recordOf(written)).toMatchObject({ conversationId: conversation, streamUuid: stream, topicUuid: topic, syncStatus: 'saved', content: withTab });
+    // The drafts tab opens a draft on its topic route; the stream's composer no longer holds it.
+    expect((await store.hydrateDraft(ownerKey, conversation, written.draftUuid))?.draftUuid).toBe(written.draftUuid);
+    expect(store.selectDraftForConversation(ownerKey, `stream:${stream}`)).toBeNull();
+    await store.flushDraft(ownerKey, written.draftUuid);
+    expect(cache.rows.get(written.key)).toMatchObject({ conversationId: conversation });
+  });
+
   it('resumes local and deleting drafts after the listing, and leaves failed ones', async () => {
     const { server, sync, store, context, getContext, ownerKey, methods } = setup();
     const local = store.setDraft(ownerKey, conversation, text('local'), target)!;

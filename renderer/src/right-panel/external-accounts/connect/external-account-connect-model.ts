@@ -32,6 +32,7 @@ import { externalAccountsStore, type ExternalAccountsState, type ExternalAccount
 import { syncExternalAccountsOrThrow } from '../sync-external-accounts';
 import { connectDraftFrom, type ConnectDraft } from './connect-draft';
 import { classifyConnectError, type ConnectErrorKind } from './connect-errors';
+import { randomUuid } from '../../../shared/lib/ids/random-uuid';
 
 export type ConnectPhase = 'credentials' | 'checking' | 'automaticDone';
 
@@ -218,7 +219,7 @@ export function createExternalAccountConnectController(initial: ExternalAccountC
     if (!identity) return;
     const controller = new AbortController();
     request = controller;
-    const creationUuid = current.creationUuid ?? (inputs.newUuid ?? (() => crypto.randomUUID()))();
+    const creationUuid = current.creationUuid ?? (inputs.newUuid ?? randomUuid)();
     set('submit:start', () => ({ submitting: true, phase: 'checking', error: null, creationUuid }));
     const stale = () => !inputs.open || isRuntimeStale(identity, getRuntimeContext, controller.signal);
     const options = messengerClientOptions(context, {}, controller.signal);

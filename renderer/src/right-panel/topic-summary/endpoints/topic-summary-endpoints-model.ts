@@ -24,6 +24,7 @@ import {
   initialEditState,
   type TopicSummaryEndpointsState,
 } from './endpoints-state';
+import { randomUuid } from '../../../shared/lib/ids/random-uuid';
 
 export type TopicSummaryEndpointsClient = Pick<TopicSummaryClient, 'getEndpoints' | 'createEndpoint' | 'updateEndpoint' | 'deleteEndpoint'>;
 type MutationKind = 'create' | 'update' | 'delete';
@@ -187,7 +188,7 @@ export function createTopicSummaryEndpointsController(initial: TopicSummaryEndpo
     reload,
     startCreate() {
       if (state().permission !== 'allowed' || lock !== null) return;
-      const uuid = (inputs.createEndpointUuid ?? (() => crypto.randomUUID()))();
+      const uuid = (inputs.createEndpointUuid ?? randomUuid)();
       set('create:start', (current) => ({ ...current, create: { ...initialCreateState, draft: newTopicSummaryEndpointDraft(uuid) } }));
     },
     setCreateField(field, value) {

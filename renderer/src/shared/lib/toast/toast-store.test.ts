@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withoutRandomUuid } from '../../../../test/without-random-uuid';
 import { createToastStore, type ToastStore } from './toast-store';
 
 let store: ToastStore;
@@ -21,6 +22,16 @@ describe('toast store', () => {
     vi.advanceTimersByTime(100);
     expect(store.push('Saved', 'error')).not.toBeNull();
     expect(messages()).toEqual(['Saved', 'Saved', 'Saved']);
+  });
+
+  it('takes a notice on a page served over plain HTTP, where the platform has no randomUUID', () => {
+    const restore = withoutRandomUuid();
+    try {
+      expect(store.push('Saved', 'success')).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(messages()).toEqual(['Saved']);
+    } finally {
+      restore();
+    }
   });
 
   it('keeps the last three, oldest first', () => {

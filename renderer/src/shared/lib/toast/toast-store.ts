@@ -1,6 +1,7 @@
 import { createStore, type ReadableStore } from '../store/create-store';
 import { TOAST_DEDUPE_WINDOW_MS, TOAST_DURATION_MS, TOAST_ERROR_DURATION_MS } from '../config/constants';
 import { logStoreAction } from '../logging/log-helpers';
+import { randomUuid } from '../ids/random-uuid';
 
 export type ToastVariant = 'error' | 'success' | 'info';
 
@@ -53,7 +54,7 @@ export function createToastStore(): ToastStore {
       if (recentKeys.has(key)) return null;
       recentKeys.add(key);
       setTimeout(() => recentKeys.delete(key), TOAST_DEDUPE_WINDOW_MS);
-      const record: ToastRecord = { id: crypto.randomUUID(), message: text, variant, createdAt: Date.now() };
+      const record: ToastRecord = { id: randomUuid(), message: text, variant, createdAt: Date.now() };
       core.update(
         'push',
         (state) => ({ toasts: [...state.toasts, record].slice(-TOAST_VISIBLE_LIMIT) }),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FALLBACK_FILE_NAME, MAX_FILE_NAME_LENGTH, sanitizeFileName } from './file-name';
 import { sniffImageMime } from './image-mime';
-import { resolveOrganizationLogoUrl } from './organization-logo';
+import { organizationFallbackLogoUrl, resolveOrganizationLogoUrl } from './organization-logo';
 import { validateUploadFile } from './upload-file';
 
 /** What the desktop shell accepts as a download's file name. */
@@ -79,11 +79,11 @@ describe('resolveOrganizationLogoUrl', () => {
     [' https://cdn.example.com/logo.png ', null, 'https://cdn.example.com/logo.png'],
     ['/media/logo.png', 'https://org.example.com//', 'https://org.example.com/media/logo.png'],
     ['media/logo.png', 'https://org.example.com/org/acme/', 'https://org.example.com/org/acme/media/logo.png'],
-    ['media/logo.png', '  ', './organization-fallback.svg'],
-    ['media/logo.png', 'ftp://org.example.com', './organization-fallback.svg'],
-    ['javascript:alert(1)', 'https://org.example.com', './organization-fallback.svg'],
-    ['   ', 'https://org.example.com', './organization-fallback.svg'],
-    [null, 'https://org.example.com', './organization-fallback.svg'],
+    ['media/logo.png', '  ', organizationFallbackLogoUrl],
+    ['media/logo.png', 'ftp://org.example.com', organizationFallbackLogoUrl],
+    ['javascript:alert(1)', 'https://org.example.com', organizationFallbackLogoUrl],
+    ['   ', 'https://org.example.com', organizationFallbackLogoUrl],
+    [null, 'https://org.example.com', organizationFallbackLogoUrl],
   ])('%j against %j gives %j', (logo, origin, expected) => {
     expect(resolveOrganizationLogoUrl(logo, origin)).toBe(expected);
   });

@@ -1,3 +1,4 @@
+export * from './client-base-url';
 export * from './favicon-overlay';
 export * from './file-name';
 export * from './image-mime';

@@ -1,6 +1,8 @@
+import { clientAssetUrl } from './client-base-url';
 import { isHttpUrl, stripTrailingSlashes } from './server-url';
 
-export const organizationFallbackLogoUrl = './organization-fallback.svg';
+/** The generic logo among the client's own files, so that it loads on every route. */
+export const organizationFallbackLogoUrl = clientAssetUrl('./organization-fallback.svg');
 
 function resolveLogo(logo: string | null | undefined, origin: string | null | undefined): string | null {
   const trimmedLogo = logo?.trim() ?? '';

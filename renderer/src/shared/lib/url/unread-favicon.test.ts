@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FAVICON_LINK_ID, applyUnreadFavicon, unreadVariantUrl } from './unread-favicon';
+import { FAVICON_LINK_ID, UNREAD_FALLBACK_FAVICON_URL, applyUnreadFavicon, unreadVariantUrl } from './unread-favicon';
 import type * as faviconOverlay from './favicon-overlay';
 import { unreadDotGeometry } from './favicon-overlay';
 
@@ -48,16 +48,16 @@ describe('unread favicon', () => {
     document.head.innerHTML = '<link rel="shortcut icon" href="/old.ico"><link rel="icon" href="/old.svg">';
     applyUnreadFavicon({ hasUnread: true });
     overlays[0]?.reject(new Error('favicon image load failed'));
-    await vi.waitFor(() => expect(iconHref()).toBe('./organization-fallback-unread.svg'));
-    expect(document.querySelector('link[rel="shortcut icon"]')?.getAttribute('href')).toBe(
-      './organization-fallback-unread.svg',
-    );
+    // Among the client's own files, not under whatever route the page shows.
+    expect(UNREAD_FALLBACK_FAVICON_URL).toBe(`${window.location.origin}/organization-fallback-unread.svg`);
+    await vi.waitFor(() => expect(iconHref()).toBe(UNREAD_FALLBACK_FAVICON_URL));
+    expect(document.querySelector('link[rel="shortcut icon"]')?.getAttribute('href')).toBe(UNREAD_FALLBACK_FAVICON_URL);
 
     const cancel = applyUnreadFavicon({ hasUnread: true });
     cancel();
     overlays[1]?.resolve('data:image/png;base64,late');
     await Promise.resolve();
-    expect(iconHref()).toBe('./organization-fallback-unread.svg');
+    expect(iconHref()).toBe(UNREAD_FALLBACK_FAVICON_URL);
 
     applyUnreadFavicon({ hasUnread: false });
     expect(iconHref()).toBe('/brand/logo.png?v=3');

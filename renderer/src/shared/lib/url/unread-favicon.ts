@@ -1,9 +1,10 @@
 import { brandConfig } from '../config/brand-config';
 import { createLogger } from '../logging/logger';
+import { clientAssetUrl } from './client-base-url';
 import { renderUnreadOverlay } from './favicon-overlay';
 
 export const FAVICON_LINK_ID = 'organization-favicon';
-export const UNREAD_FALLBACK_FAVICON_URL = './organization-fallback-unread.svg';
+export const UNREAD_FALLBACK_FAVICON_URL = clientAssetUrl('./organization-fallback-unread.svg');
 
 const UNREAD_VARIANTS: Readonly<Record<string, string>> = {
   'favicon.svg': 'favicon-unread.svg',

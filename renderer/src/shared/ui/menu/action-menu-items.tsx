@@ -88,6 +88,7 @@ export function renderActionMenuItems(
       if (item.keepOpenOnSelect) event.preventDefault();
       item.onSelect?.();
     };
+    // The caller draws a check row's state in its label, so the row adds no tick of its own.
     if (item.type === 'checkbox') {
       return (
         <Menu.CheckboxItem
@@ -101,9 +102,6 @@ export function renderActionMenuItems(
           {...releaseGuard}
         >
           {row}
-          <Menu.ItemIndicator className="ui-menu__check">
-            <Icon name="check" size={16} />
-          </Menu.ItemIndicator>
         </Menu.CheckboxItem>
       );
     }

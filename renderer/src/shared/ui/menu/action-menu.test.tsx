@@ -78,6 +78,8 @@ describe('ActionMenu', () => {
     fireEvent.click(row);
     expect(row.getAttribute('aria-checked')).toBe('true');
     expect(onOpenChange).not.toHaveBeenCalledWith(false);
+    // The state is the caller's to draw in its label: the row adds no tick of its own.
+    expect(row.querySelector('svg')).toBeNull();
   });
 });
 
