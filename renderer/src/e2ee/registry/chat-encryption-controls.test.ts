@@ -36,15 +36,26 @@ async function setup(options: { encryption?: boolean; sourceName?: 'native' | 'z
   messageStore.setOwner(ownerKey, false);
   const session = fakeSession();
   const release = vi.fn();
+  const ingestion = { failed: false, listeners: new Set<() => void>() };
   const acquire = vi.fn(
     (): ChatEncryptionSessionHandle => ({
       promise: Promise.resolve(session as unknown as ChatEncryptionSession),
       sync: async () => undefined,
-      ingestionFailed: false,
-      subscribeIngestion: () => () => undefined,
+      get ingestionFailed() {
+        return ingestion.failed;
+      },
+      subscribeIngestion: (listener) => {
+        ingestion.listeners.add(listener);
+        return () => ingestion.listeners.delete(listener);
+      },
       release,
     }),
   );
+  /** A key-message hand-over ends, failed or not. */
+  const handOver = (failed: boolean) => {
+    ingestion.failed = failed;
+    for (const listener of [...ingestion.listeners]) listener();
+  };
   const sessionListeners = new Set<() => void>();
   const toasts: string[] = [];
   const controls = chatEncryptionControls(ids.stream, {
@@ -63,7 +74,7 @@ async function setup(options: { encryption?: boolean; sourceName?: 'native' | 'z
     context = null;
     for (const listener of sessionListeners) listener();
   };
-  return { controls, session, acquire, release, toasts, messageStore, context: context!, signOut };
+  return { controls, session, acquire, release, toasts, messageStore, context: context!, signOut, handOver };
 }
 
 describe('encryption controls', () => {
@@ -96,6 +107,20 @@ describe('encryption controls', () => {
     await controls.getSnapshot().grantKey('request-2');
     expect(controls.getSnapshot().requestErrors.size).toBe(0);
     expect(controls.getSnapshot().error).toBeNull();
+  });
+
+  it('show the error of a failed key-message hand-over until a later one succeeds, and keep an action error', async () => {
+    const { controls, session, handOver } = await setup();
+    handOver(true);
+    expect(controls.getSnapshot().error).toBe('Could not complete the encrypted chat operation. Please try again.');
+    handOver(false);
+    expect(controls.getSnapshot().error).toBeNull();
+
+    session.reissueKey.mockRejectedValueOnce(new Error('send-failed'));
+    expect(await controls.getSnapshot().reissueKey()).toBe(false);
+    handOver(true);
+    handOver(false);
+    expect(controls.getSnapshot().error).toBe('Could not reissue the encryption key. Please try again.');
   });
 
   it('answer false and show nothing for an action whose session changed while it ran', async () => {

@@ -427,32 +427,49 @@ class StreamEncryptionSession implements ChatEncryptionSession {
     this.outcomeCache = null;
   }
 
-  private async refeedRecorded(): Promise<void> {
-    for (const message of [...this.recordedRequests.values(), ...this.recordedResponses.values()]) {
-      await this.ingestKeyExchangeMessage(message);
+  /** Feeds every message even when one fails, and then raises the first failure. */
+  private async feedAll(messages: readonly KeyExchangeMessage[], onFailure?: (message: KeyExchangeMessage) => void): Promise<void> {
+    let failure: unknown = null;
+    for (const message of messages) {
+      try {
+        await this.ingestKeyExchangeMessage(message);
+      } catch (error) {
+        if (!this.usable()) throw error;
+        onFailure?.(message);
+        failure ??= error;
+      }
     }
+    if (failure !== null) throw failure;
+  }
+
+  private refeedRecorded(): Promise<void> {
+    return this.feedAll([...this.recordedRequests.values(), ...this.recordedResponses.values()]);
   }
 
   ingest(messages: readonly WorkspaceMessage[]): Promise<void> {
     return this.enqueue(async () => {
+      const fresh: KeyExchangeMessage[] = [];
       for (const message of messages) {
         if (message.projectId !== this.context.projectId || message.streamUuid !== this.streamUuid) continue;
         if (!keyMessageKinds.has(message.payload.kind)) continue;
         if (this.recordedRequests.has(message.uuid) || this.recordedResponses.has(message.uuid)) continue;
         const reduced = toKeyExchangeMessage(message);
-        if (!reduced) continue;
-        this.record(reduced);
-        try {
-          await this.ingestKeyExchangeMessage(reduced);
-        } catch (error) {
+        if (reduced) fresh.push(reduced);
+      }
+      let failure: unknown = null;
+      for (const message of fresh) {
+        this.record(message);
+        await this.feedAll([message], (failed) => {
           // Forgotten again, so that the next hand-over feeds it once more.
-          this.recordedRequests.delete(reduced.uuid);
-          this.recordedResponses.delete(reduced.uuid);
+          this.recordedRequests.delete(failed.uuid);
+          this.recordedResponses.delete(failed.uuid);
           this.outcomeCache = null;
-          throw error;
-        }
+        }).catch((error: unknown) => {
+          failure ??= error;
+        });
       }
       await this.reconcile();
+      if (failure !== null) throw failure;
     });
   }
 
