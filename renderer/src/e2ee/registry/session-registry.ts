@@ -42,17 +42,9 @@ export function chatEncryptionRegistryKey(context: RuntimeContext, streamUuid: s
   return `${buildOwnerKey(context)}:${context.runtimeGeneration}:${streamUuid}`;
 }
 
+/** A key service message of the stream: every kind but markdown and e2ee. */
 function isStreamKeyServiceMessage(message: WorkspaceMessage, context: RuntimeContext, streamUuid: string): boolean {
   return message.streamUuid === streamUuid && message.projectId === context.projectId && message.payload.kind !== 'markdown' && message.payload.kind !== 'e2ee';
-}
-
-/** The key service messages of the stream in the store's order: every kind but markdown and e2ee. */
-export function streamKeyServiceMessages(messageStore: WorkspaceMessageStore, context: RuntimeContext, streamUuid: string): WorkspaceMessage[] {
-  const messages: WorkspaceMessage[] = [];
-  for (const message of messageStore.getState().messagesById.values()) {
-    if (isStreamKeyServiceMessage(message, context, streamUuid)) messages.push(message);
-  }
-  return messages;
 }
 
 /** What a hand-over tells the session: a copy whose read flag alone changed is the same message. */
