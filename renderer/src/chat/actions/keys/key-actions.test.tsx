@@ -18,7 +18,8 @@ afterEach(() => {
   }
 });
 
-function controlsOf(device: StreamDevice, overrides: Partial<ChatEncryptionControls> = {}): ChatEncryptionControls {
+/** The controls as they read the session: a session error shows as the generic text. */
+function controlsOf(device: StreamDevice): ChatEncryptionControls {
   const state = device.session.getState();
   return {
     session: device.session,
@@ -34,7 +35,6 @@ function controlsOf(device: StreamDevice, overrides: Partial<ChatEncryptionContr
     grantAllKeys: vi.fn(async () => true),
     removeLocalKey: vi.fn(async () => true),
     reissueKey: vi.fn(async () => true),
-    ...overrides,
   };
 }
 
