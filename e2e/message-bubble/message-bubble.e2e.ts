@@ -117,4 +117,16 @@ describe('message bubbles, quotes and the time view in Chromium', () => {
     await expect.poll(opacity, { timeout: 1000 }).toBe('1');
     await page.close();
   });
+
+  it("draws a key-service message reached through a jump preview as its card, without actions", async () => {
+    const page = await open('#anchor-preview');
+    const announced = page.locator('[data-preview-case="announced"] [data-e2ee-service-kind="key_announced"]');
+    await announced.waitFor();
+    expect(await announced.textContent()).toContain('The security key was updated');
+    const request = page.locator('[data-preview-case="request"] [data-e2ee-service-kind="key_request"]');
+    expect((await request.textContent())?.replace(/\s+/g, ' ')).toContain('Anna requested a security key for device “Firefox — Linux”');
+    expect((await request.boundingBox())!.height).toBeGreaterThan(10);
+    expect(await page.locator('[data-case="anchor-preview"] button').count()).toBe(0);
+    await page.close();
+  });
 });

@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import '../../../renderer/src/shared/lib/theme/global.css';
 import { applyTheme } from '../../../renderer/src/shared/lib/theme/apply-theme';
 import { setLocale } from '../../../renderer/src/shared/lib/i18n/translate';
+import { MessageAnchorPreviewRow } from '../../../renderer/src/chat/anchor-preview/message-anchor-preview-row';
 import { serverMessageItem } from '../../../renderer/src/chat/timeline/message-list-item';
 import { WorkspaceMessageBubble } from '../../../renderer/src/message-content/bubble/workspace-message-bubble';
 import { workspaceMessageFixture } from '../../../renderer/src/message-content/reactions/workspace-message-fixture';
@@ -98,7 +99,35 @@ function BubblesCase() {
   );
 }
 
+const KEY = '91111111-2222-4333-8444-00000000000a';
+const PREVIEWS = [
+  ['announced', serverMessageItem(workspaceMessageFixture({ uuid: '20000000-0000-4000-8000-000000000001', payload: { kind: 'key_announced', keyUuid: KEY } }))],
+  [
+    'request',
+    serverMessageItem(
+      workspaceMessageFixture({
+        uuid: '20000000-0000-4000-8000-000000000002',
+        payload: { kind: 'key_request', keyUuid: KEY, deviceId: 'device-b', deviceName: 'Firefox — Linux', publicKey: 'AAAA' },
+      }),
+    ),
+  ],
+] as const;
+
+/** A jump's preview draws its target without the list's actions. */
+function AnchorPreviewCase() {
+  return (
+    <div data-case="anchor-preview" style={{ display: 'flex', flexDirection: 'column', gap: 24, width: 640, padding: 24 }}>
+      {PREVIEWS.map(([name, item]) => (
+        <div key={name} data-preview-case={name}>
+          <MessageAnchorPreviewRow item={item} currentUserUuid={ME} resolveAuthorLabel={() => 'Anna'} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
 function Page() {
+  if (window.location.hash === '#anchor-preview') return <AnchorPreviewCase />;
   if (window.location.hash === '#time') return <TimeCase />;
   if (window.location.hash === '#bubbles') return <BubblesCase />;
   return <QuoteCase />;

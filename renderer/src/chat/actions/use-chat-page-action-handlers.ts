@@ -377,7 +377,7 @@ function createUnit(initial: ChatPageActionInputs) {
         resolveKeyRequestMessage: (uuid) => services().messageStore.getState().messagesById.get(uuid) ?? null,
         getKeyServiceState: (message) => {
           const { controls, runtimeContext, streamUuid } = keyAccessorsOf(message);
-          if (!runtimeContext || controls?.error === 'stale') return null;
+          if (!runtimeContext || controls?.state.error === 'stale') return null;
           return getKeyServiceState(message, streamUuid, runtimeContext.projectId, controls?.session);
         },
         getKeyRequestActions: (message) => {

@@ -213,7 +213,7 @@ describe('taking in responses', () => {
     expect(world.a.session.getState().requestStatus).toBe('grant-received');
   });
 
-  it('a grant sealed for another request fails to open and stores nothing', async () => {
+  it('a grant sealed for another request fails to open, stores nothing and closes the request, so asking again sends a new one', async () => {
     const world = await createWorld();
     const request = value(await world.a.session.requestKey());
     if (request.payload.kind !== 'key_request') throw new Error('expected a request');
@@ -226,9 +226,18 @@ describe('taking in responses', () => {
       authorUuid: bob.userUuid,
       payload: { kind: 'key_grant', keyUuid, requestMessageUuid: request.uuid, senderDeviceId: 'device-b', recipientDeviceId: 'device-a', content: sealed.value },
     };
-    expect(await world.a.session.ingestKeyMessage(grant)).toEqual({ ok: false, reason: 'invalid-ciphertext' });
+    expect(await world.a.session.ingestKeyMessage(grant)).toEqual({ ok: false, reason: 'invalid-message' });
     expect(await storedKey(world.a)).toBeNull();
-    expect(await world.a.store.listPendingRequests(world.a.scope)).toHaveLength(1);
+    expect(await world.a.store.listPendingRequests(world.a.scope)).toEqual([]);
+    expect(world.a.session.getState()).toMatchObject({ access: 'missing', requestStatus: 'rejected' });
+    expect(await world.a.session.ingestKeyMessage(grant)).toEqual({ ok: true, value: undefined });
+
+    const again = value(await world.a.session.requestKey());
+    expect(again.uuid).not.toBe(request.uuid);
+    expect(again.payload.kind === 'key_request' && again.payload.publicKey.bytes).not.toEqual(request.payload.publicKey.bytes);
+    expect(await world.b.session.ingestKeyMessage(again)).toEqual({ ok: true, value: undefined });
+    expect(await world.a.session.ingestKeyMessage(value(await world.b.session.grantKey(again)))).toEqual({ ok: true, value: undefined });
+    expect(await storedKey(world.a)).toEqual(groupKey(1).bytes);
   });
 
   it('a key announcement from an announcer retries set-aside responses; from anyone else it is forbidden', async () => {

@@ -424,9 +424,18 @@ export class ChatKeyExchangeSession {
         context,
       }),
     );
-    if (!opened.ok) return opened;
-    const granted: GroupKey = opened.value;
     const writeTest = () => this.isCurrent() && issuerAllowed();
+    if (!opened.ok) {
+      if (opened.reason === 'stale') return opened;
+      // A grant the request's key pair cannot open is a failed answer. Left open, the request would
+      // be asked again under the same message, which everyone else already reads as granted.
+      const closed = await this.complete('rejected', () => this.deps.storage.completeReject(this.scope, completion, { isCurrent: writeTest }), pending);
+      if (!closed.ok) return closed.reason === 'invalid-message' ? drop('invalid-message') : closed;
+      if (keyAccessOf(this.key) !== 'ready') this.requestStatus = 'rejected';
+      done();
+      return keyExchangeFailure('invalid-message');
+    }
+    const granted: GroupKey = opened.value;
     try {
       if (!issuerAllowed()) return keyExchangeFailure('forbidden');
       const { recovery } = pending;

@@ -7,9 +7,9 @@ import type { ChatEncryptionSession, GrantAllResult } from '../session/session-t
 import { workspaceMessage } from '../../../test/fixtures/message-records';
 import { messengerStream } from '../../../test/fixtures/structure-records';
 import { ids } from '../../../test/fixtures/wire-records';
-import { runtimeContextFor } from '../../../test/stream-encryption-world';
+import { createStreamDevice, FakeStreamServer, memberBinding, runtimeContextFor, worldIds } from '../../../test/stream-encryption-world';
 import { chatEncryptionControls, EMPTY_CHAT_KEY_STATE } from './chat-encryption-controls';
-import type { ChatEncryptionSessionHandle } from './session-registry';
+import { createChatEncryptionSessionRegistry, type ChatEncryptionSessionHandle } from './session-registry';
 
 function fakeSession() {
   return {
@@ -36,15 +36,26 @@ async function setup(options: { encryption?: boolean; sourceName?: 'native' | 'z
   messageStore.setOwner(ownerKey, false);
   const session = fakeSession();
   const release = vi.fn();
+  const ingestion = { failed: false, listeners: new Set<() => void>() };
   const acquire = vi.fn(
     (): ChatEncryptionSessionHandle => ({
       promise: Promise.resolve(session as unknown as ChatEncryptionSession),
       sync: async () => undefined,
-      ingestionFailed: false,
-      subscribeIngestion: () => () => undefined,
+      get ingestionFailed() {
+        return ingestion.failed;
+      },
+      subscribeIngestion: (listener) => {
+        ingestion.listeners.add(listener);
+        return () => ingestion.listeners.delete(listener);
+      },
       release,
     }),
   );
+  /** A key-message hand-over ends, failed or not. */
+  const handOver = (failed: boolean) => {
+    ingestion.failed = failed;
+    for (const listener of [...ingestion.listeners]) listener();
+  };
   const sessionListeners = new Set<() => void>();
   const toasts: string[] = [];
   const controls = chatEncryptionControls(ids.stream, {
@@ -63,7 +74,7 @@ async function setup(options: { encryption?: boolean; sourceName?: 'native' | 'z
     context = null;
     for (const listener of sessionListeners) listener();
   };
-  return { controls, session, acquire, release, toasts, messageStore, context: context!, signOut };
+  return { controls, session, acquire, release, toasts, messageStore, context: context!, signOut, handOver };
 }
 
 describe('encryption controls', () => {
@@ -98,6 +109,20 @@ describe('encryption controls', () => {
     expect(controls.getSnapshot().error).toBeNull();
   });
 
+  it('show the error of a failed key-message hand-over until a later one succeeds, and keep an action error', async () => {
+    const { controls, session, handOver } = await setup();
+    handOver(true);
+    expect(controls.getSnapshot().error).toBe('Could not complete the encrypted chat operation. Please try again.');
+    handOver(false);
+    expect(controls.getSnapshot().error).toBeNull();
+
+    session.reissueKey.mockRejectedValueOnce(new Error('send-failed'));
+    expect(await controls.getSnapshot().reissueKey()).toBe(false);
+    handOver(true);
+    handOver(false);
+    expect(controls.getSnapshot().error).toBe('Could not reissue the encryption key. Please try again.');
+  });
+
   it('answer false and show nothing for an action whose session changed while it ran', async () => {
     const { controls, session, toasts, release, signOut } = await setup();
     let fail: (error: Error) => void = () => undefined;
@@ -110,5 +135,45 @@ describe('encryption controls', () => {
     expect(toasts).toEqual([]);
     expect(release).toHaveBeenCalledTimes(1);
     expect(controls.getSnapshot()).toMatchObject({ session: null, error: null });
+  });
+});
+
+describe('encryption controls over a stream session', () => {
+  it('clear the error of a failed key-message hand-over once the next one takes the key in', async () => {
+    const server = new FakeStreamServer({ encryption: true, currentKeyUuid: worldIds.keyA });
+    const bindings = [memberBinding(worldIds.owner, 'owner', 1), memberBinding(worldIds.member, 'member', 2)];
+    const anna = await createStreamDevice({ userUuid: worldIds.owner, tag: 'anna', server, heldKeys: { [worldIds.keyA]: 1 }, bindingsLoaded: bindings });
+    const boris = await createStreamDevice({ userUuid: worldIds.member, tag: 'boris', server, bindingsLoaded: bindings });
+    const registry = createChatEncryptionSessionRegistry({
+      messageStore: boris.messageStore,
+      messengerStore: boris.messengerStore,
+      getRuntimeContext: () => boris.current,
+      createSession: async () => boris.session,
+    });
+    const controls = chatEncryptionControls(worldIds.stream, {
+      getRuntimeContext: () => boris.current,
+      subscribeSessions: () => () => undefined,
+      messengerStore: boris.messengerStore,
+      messageStore: boris.messageStore,
+      acquire: registry.acquire,
+      showErrorToast: () => undefined,
+    });
+    await vi.waitFor(() => expect(controls.getSnapshot().session).not.toBeNull());
+    expect(await controls.getSnapshot().requestKey()).toBe(true);
+    await anna.deliver();
+    const request = anna.session.getKeyRequests()[0]!;
+    await anna.session.grantKey(request.uuid);
+    vi.spyOn(boris.keyStore, 'completeGrant').mockRejectedValueOnce(new Error('The disk is full'));
+
+    boris.messageStore.applyLiveCreatedMessages(server.messagesFor(worldIds.member));
+    await vi.waitFor(() => expect(controls.getSnapshot().error).toBe('Could not complete the encrypted chat operation. Please try again.'));
+    boris.messageStore.applyLiveCreatedMessage(
+      workspaceMessage(crypto.randomUUID(), { projectId: boris.context.projectId, streamUuid: worldIds.stream, payload: { kind: 'markdown', content: 'hello' }, second: 9 }),
+    );
+    await vi.waitFor(() => expect(controls.getSnapshot().state.access).toBe('ready'));
+    expect(controls.getSnapshot().error).toBeNull();
+    controls.dispose();
+    anna.session.dispose();
+    for (const device of [anna, boris]) device.keyStore.close();
   });
 });

@@ -79,6 +79,8 @@ export function chatEncryptionControls(
   let sessionSendKey: string | null = null;
   let loading = false;
   let errorFlag = false;
+  // Apart from the action errors: the next successful hand-over clears it, and only it.
+  let ingestionFailed = false;
   let errorText: string | null = null;
   let requestErrors = new Map<string, string>();
   let snapshot: ChatEncryptionControls | null = null;
@@ -118,7 +120,7 @@ export function chatEncryptionControls(
     keyState = state;
     sessionSendKey = state.sendKeyUuid;
     loading = false;
-    if (acquisition.handle.ingestionFailed) errorFlag = true;
+    ingestionFailed = acquisition.handle.ingestionFailed;
     notify();
   };
 
@@ -132,6 +134,7 @@ export function chatEncryptionControls(
     keyState = EMPTY_CHAT_KEY_STATE;
     sessionSendKey = null;
     errorFlag = false;
+    ingestionFailed = false;
     errorText = null;
     requestErrors = new Map();
     loading = scopeKey !== '';
@@ -265,7 +268,7 @@ export function chatEncryptionControls(
     const stream = qualifyingStream(context);
     let sendKeyUuid = sessionSendKey;
     if (!sendKeyUuid && session && keyState.access === 'ready') sendKeyUuid = stream?.currentEncryptionKey?.keyUuid ?? null;
-    const showsError = errorFlag || keyState.error !== null;
+    const showsError = errorFlag || ingestionFailed || keyState.error !== null;
     return {
       session,
       state: session ? keyState : EMPTY_CHAT_KEY_STATE,

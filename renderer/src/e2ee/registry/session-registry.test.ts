@@ -6,7 +6,9 @@ import { buildOwnerKey } from '../../shared/lib/session/owner-key';
 import type { ChatEncryptionSession } from '../session/session-types';
 import { workspaceMessage } from '../../../test/fixtures/message-records';
 import { ids } from '../../../test/fixtures/wire-records';
-import { runtimeContextFor } from '../../../test/stream-encryption-world';
+import { encodeBase64Bytes } from '../codec/base64';
+import { GRANT_ENVELOPE_BYTES, GRANT_ENVELOPE_MAGIC } from '../crypto/chat-crypto-types';
+import { createStreamDevice, FakeStreamServer, memberBinding, runtimeContextFor, worldIds } from '../../../test/stream-encryption-world';
 import { createChatEncryptionSessionRegistry } from './session-registry';
 
 const context = runtimeContextFor(ids.user, 'registry');
@@ -85,5 +87,53 @@ describe('session registry', () => {
     const { registry, sessions } = setup(true);
     await expect(registry.acquire(context, ids.stream).promise).rejects.toThrow('stale');
     expect(sessions[0]!.dispose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('session registry over a stream session', () => {
+  it('hands a garbage grant over once: it fails nothing and is not fed again at every store change', async () => {
+    const server = new FakeStreamServer({ encryption: true, currentKeyUuid: worldIds.keyA });
+    const bindings = [memberBinding(worldIds.owner, 'owner', 1), memberBinding(worldIds.member, 'member', 2)];
+    const boris = await createStreamDevice({ userUuid: worldIds.member, tag: 'boris', server, bindingsLoaded: bindings });
+    const request = await boris.session.requestKey();
+    const content = crypto.getRandomValues(new Uint8Array(GRANT_ENVELOPE_BYTES));
+    content.set(GRANT_ENVELOPE_MAGIC);
+    server.create(worldIds.owner, {
+      uuid: crypto.randomUUID(),
+      stream_uuid: worldIds.stream,
+      topic_uuid: worldIds.topic,
+      payload: {
+        kind: 'key_grant',
+        key_uuid: worldIds.keyA,
+        request_message_uuid: request.ok ? request.value.uuid : '',
+        sender_device_id: 'forged-device',
+        recipient_device_id: boris.session.device.deviceId,
+        content: encodeBase64Bytes(content),
+      },
+    });
+    boris.messageStore.applyLiveCreatedMessages(server.messagesFor(worldIds.member));
+    const ingest = vi.spyOn(boris.session, 'ingest');
+    const registry = createChatEncryptionSessionRegistry({
+      messageStore: boris.messageStore,
+      messengerStore: boris.messengerStore,
+      getRuntimeContext: () => boris.current,
+      createSession: async () => boris.session,
+    });
+    const handle = registry.acquire(boris.context, worldIds.stream);
+    await handle.promise;
+    await handle.sync();
+    expect(handle.ingestionFailed).toBe(false);
+    const fed = ingest.mock.calls.length;
+
+    for (let second = 1; second <= 3; second += 1) {
+      boris.messageStore.applyLiveCreatedMessage(
+        workspaceMessage(crypto.randomUUID(), { projectId: boris.context.projectId, streamUuid: worldIds.stream, payload: { kind: 'markdown', content: 'hello' }, second }),
+      );
+      await handle.sync();
+    }
+    expect(ingest).toHaveBeenCalledTimes(fed);
+    expect(boris.session.getState()).toMatchObject({ requestStatus: 'rejected', error: null });
+    handle.release();
+    boris.keyStore.close();
   });
 });

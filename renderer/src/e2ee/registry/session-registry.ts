@@ -1,9 +1,11 @@
 import type { WorkspaceMessage } from '../../api/mapping/client-records';
 import { workspaceMessageStore, type WorkspaceMessageStore } from '../../messenger/message-store/workspace-message-store';
+import type { WorkspaceMessageState } from '../../messenger/message-store/message-store-types';
 import { messengerStore as defaultMessengerStore, type MessengerStore } from '../../messenger/structure-store/messenger-store';
 import { workspaceAuthStore } from '../../shared/lib/session/auth-store';
 import { buildOwnerKey } from '../../shared/lib/session/owner-key';
 import { selectRuntimeContext, type RuntimeContext, type RuntimeContextGetter } from '../../shared/lib/session/runtime-context';
+import { changedKeysBetween } from '../../shared/lib/store/changed-keys';
 import { createChatEncryptionSession, type ChatEncryptionSessionInput } from '../session/chat-encryption-session';
 import type { ChatEncryptionSession } from '../session/session-types';
 
@@ -23,6 +25,10 @@ export interface ChatEncryptionRegistryEntry {
   ingestionFailed: boolean;
   listeners: Set<() => void>;
   unsubscribe: () => void;
+  /** The stream's key service messages in the store by uuid, kept up to date from the store's changes. */
+  keyMessages: Map<string, WorkspaceMessage>;
+  /** Raised whenever the key service messages change; their signature for a hand-over. */
+  keyMessagesRevision: number;
 }
 
 export interface ChatEncryptionRegistryDeps {
@@ -36,29 +42,109 @@ export function chatEncryptionRegistryKey(context: RuntimeContext, streamUuid: s
   return `${buildOwnerKey(context)}:${context.runtimeGeneration}:${streamUuid}`;
 }
 
-/** The key service messages of the stream in the store's order: every kind but markdown and e2ee. */
-export function streamKeyServiceMessages(messageStore: WorkspaceMessageStore, context: RuntimeContext, streamUuid: string): WorkspaceMessage[] {
-  const messages: WorkspaceMessage[] = [];
-  for (const message of messageStore.getState().messagesById.values()) {
-    if (message.streamUuid !== streamUuid || message.projectId !== context.projectId) continue;
-    if (message.payload.kind === 'markdown' || message.payload.kind === 'e2ee') continue;
-    messages.push(message);
-  }
-  return messages;
+/** A key service message of the stream: every kind but markdown and e2ee. */
+function isStreamKeyServiceMessage(message: WorkspaceMessage, context: RuntimeContext, streamUuid: string): boolean {
+  return message.streamUuid === streamUuid && message.projectId === context.projectId && message.payload.kind !== 'markdown' && message.payload.kind !== 'e2ee';
+}
+
+/** What a hand-over tells the session: a copy whose read flag alone changed is the same message. */
+function sameKeyMessage(held: WorkspaceMessage, message: WorkspaceMessage): boolean {
+  return (
+    held.authorUuid === message.authorUuid &&
+    (held.payload === message.payload || JSON.stringify(held.payload) === JSON.stringify(message.payload))
+  );
+}
+
+interface WatchedEntry {
+  key: string;
+  entry: ChatEncryptionRegistryEntry;
+  context: RuntimeContext;
+  streamUuid: string;
 }
 
 /** One session per owner, runtime generation and stream, shared by every screen and sender. */
 export function createChatEncryptionSessionRegistry(deps: ChatEncryptionRegistryDeps) {
   const registry = new Map<string, ChatEncryptionRegistryEntry>();
+  // One subscription for every session: a store change is looked at once, for the messages it changed.
+  const watched = new Set<WatchedEntry>();
+  let seen: WorkspaceMessageState = deps.messageStore.getState();
+  let stopStore: (() => void) | null = null;
 
-  const syncSessionKeyMessages = (key: string, entry: ChatEncryptionRegistryEntry, context: RuntimeContext, streamUuid: string): Promise<void> => {
+  const indexKeyMessages = (watch: WatchedEntry, state: WorkspaceMessageState) => {
+    const { entry, context, streamUuid } = watch;
+    const had = entry.keyMessages.size > 0;
+    entry.keyMessages = new Map();
+    if (state.ownerKey === buildOwnerKey(context)) {
+      for (const message of state.messagesById.values()) {
+        if (isStreamKeyServiceMessage(message, context, streamUuid)) entry.keyMessages.set(message.uuid, message);
+      }
+    }
+    if (had || entry.keyMessages.size > 0) entry.keyMessagesRevision += 1;
+  };
+
+  const applyChanges = (watch: WatchedEntry, state: WorkspaceMessageState, uuids: readonly string[]) => {
+    const { entry, context, streamUuid } = watch;
+    let moved = false;
+    for (const uuid of uuids) {
+      const message = state.messagesById.get(uuid);
+      const held = entry.keyMessages.get(uuid);
+      if (message && isStreamKeyServiceMessage(message, context, streamUuid)) {
+        if (!held || !sameKeyMessage(held, message)) moved = true;
+        entry.keyMessages.set(uuid, message);
+      } else if (held) {
+        entry.keyMessages.delete(uuid);
+        moved = true;
+      }
+    }
+    if (moved) entry.keyMessagesRevision += 1;
+    return moved;
+  };
+
+  const catchUp = () => {
+    const state = deps.messageStore.getState();
+    const previous = seen;
+    if (state.messagesById === previous.messagesById && state.ownerKey === previous.ownerKey) return;
+    seen = state;
+    const changed = state.ownerKey === previous.ownerKey ? changedKeysBetween(previous.messagesById, state.messagesById) : null;
+    for (const watch of [...watched]) {
+      const revision = watch.entry.keyMessagesRevision;
+      if (changed) applyChanges(watch, state, changed);
+      else indexKeyMessages(watch, state);
+      // A failed hand-over is handed over again at the next change, even of other messages.
+      if (watch.entry.keyMessagesRevision !== revision || watch.entry.lastIngest === null) {
+        syncSessionKeyMessages(watch.key, watch.entry, watch.context).catch(() => undefined);
+      }
+    }
+  };
+
+  const watch = (key: string, entry: ChatEncryptionRegistryEntry, context: RuntimeContext, streamUuid: string) => {
+    if (stopStore === null) {
+      seen = deps.messageStore.getState();
+      stopStore = deps.messageStore.subscribe(catchUp);
+    } else {
+      catchUp();
+    }
+    const watching: WatchedEntry = { key, entry, context, streamUuid };
+    indexKeyMessages(watching, seen);
+    watched.add(watching);
+    entry.unsubscribe = () => {
+      watched.delete(watching);
+      if (watched.size === 0 && stopStore) {
+        stopStore();
+        stopStore = null;
+      }
+    };
+  };
+
+  const syncSessionKeyMessages = (key: string, entry: ChatEncryptionRegistryEntry, context: RuntimeContext): Promise<void> => {
+    catchUp();
     const ownerKey = buildOwnerKey(context);
     const stillRegistered = () =>
       !entry.abort.signal.aborted && registry.get(key) === entry && deps.messageStore.getState().ownerKey === ownerKey;
     if (!stillRegistered()) return Promise.resolve();
-    const messages = streamKeyServiceMessages(deps.messageStore, context, streamUuid);
-    const signature = JSON.stringify(messages.map((message) => [message.uuid, message.authorUuid, message.payload]));
+    const signature = String(entry.keyMessagesRevision);
     if (entry.lastIngest?.signature === signature) return entry.lastIngest.promise;
+    const messages = [...entry.keyMessages.values()];
     const handOver: { signature: string; promise: Promise<void> } = { signature, promise: Promise.resolve() };
     const finish = (succeeded: boolean) => {
       if (entry.abort.signal.aborted || entry.lastIngest !== handOver) return;
@@ -112,24 +198,20 @@ export function createChatEncryptionSessionRegistry(deps: ChatEncryptionRegistry
         ingestionFailed: false,
         listeners: new Set(),
         unsubscribe: () => undefined,
+        keyMessages: new Map(),
+        keyMessagesRevision: 0,
       };
       entry = created;
       registry.set(key, created);
-      let seen = deps.messageStore.getState();
-      created.unsubscribe = deps.messageStore.subscribe(() => {
-        const state = deps.messageStore.getState();
-        if (state.messagesById === seen.messagesById && state.ownerKey === seen.ownerKey) return;
-        seen = state;
-        syncSessionKeyMessages(key, created, runtimeContext, streamUuid).catch(() => undefined);
-      });
-      syncSessionKeyMessages(key, created, runtimeContext, streamUuid).catch(() => undefined);
+      watch(key, created, runtimeContext, streamUuid);
+      syncSessionKeyMessages(key, created, runtimeContext).catch(() => undefined);
     }
     const bound = entry;
     bound.users += 1;
     let released = false;
     return {
       promise: bound.promise,
-      sync: () => (released ? Promise.resolve() : syncSessionKeyMessages(key, bound, runtimeContext, streamUuid)),
+      sync: () => (released ? Promise.resolve() : syncSessionKeyMessages(key, bound, runtimeContext)),
       get ingestionFailed() {
         return bound.ingestionFailed;
       },

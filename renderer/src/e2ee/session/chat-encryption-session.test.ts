@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { encodeBase64Bytes } from '../codec/base64';
 import type { E2eeMessagePayload } from '../codec/e2ee-payload-types';
+import { GRANT_ENVELOPE_BYTES, GRANT_ENVELOPE_MAGIC } from '../crypto/chat-crypto-types';
 import { createChatCryptoProvider } from '../crypto/chat-crypto-provider';
 import { derivePlacementUuid } from '../../messenger/outbox/placement-uuid';
 import { buildOwnerKey } from '../../shared/lib/session/owner-key';
@@ -112,6 +114,77 @@ describe('two members of an encrypted stream', () => {
     const retried = await anna.session.reissueKey();
     expect(retried).toEqual({ status: 'applied', ownerKey: buildOwnerKey(anna.context), message: null });
     expect(server.kinds()).toEqual(['key_announced']);
+  });
+});
+
+/** A grant of the right shape that no request key opens, as an issuer or a forging server may post. */
+function postGarbageGrant(server: FakeStreamServer, requestUuid: string, recipient: StreamDevice, keyUuid: string) {
+  const content = crypto.getRandomValues(new Uint8Array(GRANT_ENVELOPE_BYTES));
+  content.set(GRANT_ENVELOPE_MAGIC);
+  server.create(owner, {
+    uuid: crypto.randomUUID(),
+    stream_uuid: worldIds.stream,
+    topic_uuid: topic,
+    payload: {
+      kind: 'key_grant',
+      key_uuid: keyUuid,
+      request_message_uuid: requestUuid,
+      sender_device_id: 'forged-device',
+      recipient_device_id: recipient.session.device.deviceId,
+      content: encodeBase64Bytes(content),
+    },
+  });
+}
+
+describe('a grant that does not open', () => {
+  it('fails its request only: the grant after it is taken in, and asking again sends a new request that is granted', async () => {
+    const { server, anna, boris } = await encryptedWorld();
+    const first = await boris.session.requestKey();
+    const firstUuid = first.ok ? first.value.uuid : '';
+    await anna.session.reissueKey();
+    const rotated = server.currentKeyUuid!;
+    await boris.deliver();
+    const second = await boris.session.requestKey();
+    await anna.deliver();
+    postGarbageGrant(server, firstUuid, boris, keyA);
+    await anna.session.grantKey(second.ok ? second.value.uuid : '');
+
+    await boris.deliver();
+    expect(boris.session.getState()).toMatchObject({ access: 'ready', sendKeyUuid: rotated, error: null });
+    expect(boris.session.getGenerationState(keyA)).toMatchObject({ access: 'metadata-only', requestStatus: 'rejected' });
+    // Everyone else reads the garbage as the answer, so that request can no longer be granted.
+    await anna.deliver();
+    expect(anna.session.canGrantKey(firstUuid)).toBe(false);
+
+    const again = await boris.session.requestKey(keyA);
+    const againUuid = again.ok ? again.value.uuid : '';
+    expect(againUuid).not.toBe(firstUuid);
+    await anna.deliver();
+    await anna.session.grantKey(againUuid);
+    await boris.deliver();
+    expect(await heldKey(boris, keyA)).toEqual(seededKey(1));
+    expect(boris.session.getGenerationState(keyA)).toMatchObject({ access: 'ready', requestStatus: 'grant-received' });
+  });
+});
+
+describe('feeding key messages', () => {
+  it('goes on past a message whose store write fails, raises that failure, and feeds the message again next time', async () => {
+    const { server, anna, boris } = await encryptedWorld();
+    const first = await boris.session.requestKey();
+    await anna.session.reissueKey();
+    const rotated = server.currentKeyUuid!;
+    await boris.deliver();
+    const second = await boris.session.requestKey();
+    await anna.deliver();
+    await anna.session.grantKey(first.ok ? first.value.uuid : '');
+    await anna.session.grantKey(second.ok ? second.value.uuid : '');
+    vi.spyOn(boris.keyStore, 'completeGrant').mockRejectedValueOnce(new Error('The disk is full'));
+
+    await expect(boris.deliver()).rejects.toThrow('storage-failed');
+    expect(boris.session.getState()).toMatchObject({ access: 'ready', sendKeyUuid: rotated });
+    expect(await heldKey(boris, keyA)).toBeNull();
+    await boris.deliver();
+    expect(await heldKey(boris, keyA)).toEqual(seededKey(1));
   });
 });
 

@@ -59,6 +59,10 @@ export function MessageBubbleContentGate({ content, ...inputs }: MessageBubbleCo
   );
 }
 
+const noKeyServiceState = (): null => null;
+const noKeyRequestActions = (): [] => [];
+const noKeyRequestMessage = (): null => null;
+
 function ListedServerBubble({ serverMessage, inputs }: { serverMessage: WorkspaceMessage; inputs: MessageBubbleInputs }) {
   const listed = messagePresentation(serverMessage);
   // Outside a presentation context an encrypted message is decrypted on its own.
@@ -66,16 +70,16 @@ function ListedServerBubble({ serverMessage, inputs }: { serverMessage: Workspac
   const presentation = listed ?? single;
   const actions = inputs.actions;
   if (presentation.status === 'ready' && presentation.kind === 'service') {
-    if (!actions?.getKeyServiceState || !actions.getKeyRequestActions || !actions.resolveKeyRequestMessage) return null;
     return (
       <KeyServiceMessage
         message={serverMessage}
         currentUserUuid={inputs.currentUserUuid}
         resolveAuthorLabel={inputs.resolveAuthorLabel}
         actions={{
-          getKeyServiceState: actions.getKeyServiceState,
-          getKeyRequestActions: actions.getKeyRequestActions,
-          resolveKeyRequestMessage: actions.resolveKeyRequestMessage,
+          // Where the list's actions are not offered (a jump's preview) the card shows without state or actions.
+          getKeyServiceState: actions?.getKeyServiceState ?? noKeyServiceState,
+          getKeyRequestActions: actions?.getKeyRequestActions ?? noKeyRequestActions,
+          resolveKeyRequestMessage: actions?.resolveKeyRequestMessage ?? noKeyRequestMessage,
         }}
       />
     );

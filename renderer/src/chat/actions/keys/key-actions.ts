@@ -32,11 +32,11 @@ export async function requestSecretKey(deps: KeyActionDeps, messageUuid: string,
   if (!containsSecretFragment(parseMessageMarkdown(message.payload.content), secret)) return;
   const guard = page.takeGuard();
   const envelope = { projectId: message.projectId, streamUuid: secret.streamUuid, keyUuid: secret.keyUuid, envelope: secret.envelope.bytes };
-  if (!force) {
-    const decrypted = await (deps.decryptSecret ?? decryptEnvelope)(runtimeContext, envelope, guard);
-    if (!guard() || decrypted.status === 'ready') return;
-  }
   try {
+    if (!force) {
+      const decrypted = await (deps.decryptSecret ?? decryptEnvelope)(runtimeContext, envelope, guard);
+      if (!guard() || decrypted.status === 'ready') return;
+    }
     if (secret.streamUuid === values.stream?.uuid && values.encryption) {
       await values.encryption.requestEnvelopeKey(secret.keyUuid, secret.envelope, force);
       return;

@@ -1,5 +1,5 @@
 import type { WorkspaceMessage } from '../../../api/mapping/client-records';
-import { changedKeysBetween } from './map-changes';
+import { changedKeysBetween } from '../../../shared/lib/store/changed-keys';
 import type { MessagesById, UnreadMentionIndex } from '../sidebar-types';
 
 interface MentionState {

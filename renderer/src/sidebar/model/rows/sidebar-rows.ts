@@ -8,7 +8,7 @@ import { compareStreamSortKeys, sortStreamRows, streamSortKeyOf, type StreamSort
 import { groupTopicsByStream, regroupTopicsByStream } from '../topic-lookups';
 import type { MessagesById, SidebarRow, SidebarRowsOptions, SidebarSortMode, SidebarStructure, UsersById } from '../sidebar-types';
 import { buildUnreadMentionIndex } from '../unread-counts';
-import { changedKeysBetween } from './map-changes';
+import { changedKeysBetween } from '../../../shared/lib/store/changed-keys';
 import { currentUnreadMentionIndex, forgetUnreadMentionIndex } from './mention-index-cache';
 import { reuseUnchangedRow } from './reuse-unchanged-rows';
 import { RowBuildContext, sameItemFields, type RowSources } from './row-build-context';

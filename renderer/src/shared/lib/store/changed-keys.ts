@@ -1,9 +1,9 @@
-import { LayeredMap } from '../../../shared/lib/store/layered-map';
+import { LayeredMap } from './layered-map';
 
 /**
  * The keys whose values differ between two versions of a map: from their overlays when they
- * share a base, else by comparing every entry, which still costs far less than rebuilding
- * every row after a store map folded its changes into a new base.
+ * share a base, else by comparing every entry, which still costs far less than redoing the work
+ * for every value after a store map folded its changes into a new base.
  */
 export function changedKeysBetween<Key, Value>(older: ReadonlyMap<Key, Value>, newer: ReadonlyMap<Key, Value>): Key[] {
   const quick = LayeredMap.changedKeys(older, newer);
