@@ -91,6 +91,26 @@ describe('message bubbles, quotes and the time view in Chromium', () => {
     await page.close();
   });
 
+  it.each(['code', 'short-code'])('keeps the copy button of a %s block clear of the code text', async (name) => {
+    const page = await open('#bubbles');
+    const button = page.locator(`[data-bubble-case="${name}"] [data-code-copy-button="true"]`);
+    await button.waitFor();
+    const clash = await page.evaluate((caseName) => {
+      const block = document.querySelector(`[data-bubble-case="${caseName}"] pre`)!;
+      const copy = block.querySelector('[data-code-copy-button="true"]')!.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(block.querySelector('code')!);
+      const lines = [...range.getClientRects()].filter((line) => line.width > 0);
+      return {
+        lines: lines.length,
+        overlapping: lines.filter((line) => line.right > copy.left && line.left < copy.right && line.bottom > copy.top && line.top < copy.bottom).length,
+      };
+    }, name);
+    expect(clash.lines).toBeGreaterThan(0);
+    expect(clash.overlapping).toBe(0);
+    await page.close();
+  });
+
   it('shows the quick actions on hover and on keyboard focus, and keeps them 200 ms after the pointer leaves', async () => {
     const page = await open('#bubbles');
     const bubble = page.locator('[data-bubble-case="paragraph"] [data-workspace-message-bubble]');
