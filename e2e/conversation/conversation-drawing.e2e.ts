@@ -105,6 +105,22 @@ describe.skipIf(chromiumPath === null)('the conversation screen as it is drawn, 
     expect(checked).toBeGreaterThan(5);
   });
 
+  it('draws the reactions of the history with the emoji font the client ships', async () => {
+    const fonts: string[] = [];
+    const onRequest = (request: { resourceType(): string; url(): string }) => {
+      if (request.resourceType() === 'font') fonts.push(request.url());
+    };
+    page.on('request', onRequest);
+    await page.goto(route());
+    await page.locator('[data-testid="chat-page"] [data-workspace-message-reaction-footer] button').first().waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => page.evaluate(() => [...document.fonts].some((face) => face.family.includes('Noto Color Emoji') && face.status === 'loaded')), { timeout: 10_000 })
+      .toBe(true);
+    page.off('request', onRequest);
+    expect(fonts.length).toBeGreaterThan(0);
+    for (const font of fonts) expect(new URL(font).origin).toBe(served.server.url);
+  });
+
   it('after Russian and back every date the conversation draws is English again', async () => {
     const samples = served.server.demo.samples!;
     const timeToken = page.locator(`[data-server-message-uuid="${samples.timeMessageUuid}"] time.workspace-message-time`);

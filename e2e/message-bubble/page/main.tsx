@@ -82,6 +82,7 @@ const BUBBLES = [
     ),
   ],
   ['short-code', bubbleItem('10000000-0000-4000-8000-000000000004', '```\nls\n```')],
+  ['emoji', bubbleItem('10000000-0000-4000-8000-000000000005', 'Shipped \u{1F389} at last \u{1F600}')],
 ] as const;
 
 function BubblesCase() {
