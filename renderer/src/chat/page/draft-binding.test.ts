@@ -17,27 +17,21 @@ afterEach(() => {
 });
 
 describe('leaving a conversation', () => {
-  it('logs a draft flush that fails and keeps the draft, with no rejection left unhandled', async () => {
-    const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
-    try {
-      vi.spyOn(composerDraftStore, 'hydrateDraft').mockResolvedValue(null);
-      const flush = vi.spyOn(composerDraftStore, 'flushDraft').mockRejectedValue(new Error('cache closed'));
-      const inputs: DraftBindingInputs = { ownerKey, runtimeGeneration: 1, conversationId, draftKey: `${ownerKey}:${conversationId}`, draftUuidHint: null, localCopy: null };
-      const { unmount } = renderHook(() => draftBinding(inputs));
-      await act(async () => undefined);
-      const draft = composerDraftStore.setDraft(ownerKey, conversationId, { ...emptyDraftContent, text: 'half a thought' })!;
+  // A rejection left unhandled fails the run by itself.
+  it('logs a draft flush that fails and keeps the draft', async () => {
+    vi.spyOn(composerDraftStore, 'hydrateDraft').mockResolvedValue(null);
+    const flush = vi.spyOn(composerDraftStore, 'flushDraft').mockRejectedValue(new Error('cache closed'));
+    const inputs: DraftBindingInputs = { ownerKey, runtimeGeneration: 1, conversationId, draftKey: `${ownerKey}:${conversationId}`, draftUuidHint: null, localCopy: null };
+    const { unmount } = renderHook(() => draftBinding(inputs));
+    await act(async () => undefined);
+    const draft = composerDraftStore.setDraft(ownerKey, conversationId, { ...emptyDraftContent, text: 'half a thought' })!;
 
-      unmount();
-      await new Promise((resolve) => setTimeout(resolve, 0));
+    unmount();
+    await new Promise((resolve) => setTimeout(resolve, 0));
 
-      expect(flush).toHaveBeenCalledWith(ownerKey, draft.draftUuid);
-      expect(unhandled).not.toHaveBeenCalled();
-      expect(getLogHistory().some((entry) => entry.level === 'warn' && entry.message === 'Draft flush failed on leaving the conversation')).toBe(true);
-      expect([...composerDraftStore.getState().draftsByKey.values()].map((kept) => kept.content.text)).toContain('half a thought');
-      expect(activeConversationDraft(composerDraftStore.getState(), ownerKey, conversationId)).toBeNull();
-    } finally {
-      process.off('unhandledRejection', unhandled);
-    }
+    expect(flush).toHaveBeenCalledWith(ownerKey, draft.draftUuid);
+    expect(getLogHistory().some((entry) => entry.level === 'warn' && entry.message === 'Draft flush failed on leaving the conversation')).toBe(true);
+    expect([...composerDraftStore.getState().draftsByKey.values()].map((kept) => kept.content.text)).toContain('half a thought');
+    expect(activeConversationDraft(composerDraftStore.getState(), ownerKey, conversationId)).toBeNull();
   });
 });
