@@ -52,9 +52,9 @@ createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <MemoryRouter initialEntries={['/org/demo/calendar']}>
       <TopBar />
-      {/* Page content on its own sticky layer, as a conversation's headers and bars are. */}
+      {/* Page content on the page's highest layer, as a list's floating buttons are. */}
       <main style={{ height: 1200 }}>
-        <div data-page-sticky="true" style={{ position: 'sticky', top: 0, zIndex: 'var(--layer-sticky)', height: 480, background: 'var(--color-bg-elevated)' }} />
+        <div data-page-sticky="true" style={{ position: 'sticky', top: 0, zIndex: 'var(--layer-float)', height: 480, background: 'var(--color-bg-elevated)' }} />
       </main>
     </MemoryRouter>
   </StrictMode>,

@@ -363,12 +363,6 @@ export function MessageList(props: MessageListProps) {
     );
   };
   const bandHandle = useRef<DayHeaderBandHandle | null>(null);
-  const dayAbove = useCallback(() => {
-    const section = listHandle.current?.sectionAbove() ?? null;
-    const row = section ? rows[section.index] : undefined;
-    return row?.kind === 'day' ? { dateKey: row.dateKey, nextHeaderTop: section!.nextHeaderTop } : null;
-  }, [rows]);
-  const labelOfDay = useCallback((dateKey: string) => dayLabels.get(dateKey) ?? dateKey, [dayLabels]);
   const onListLayout = useCallback(() => {
     controller.handleListLayout();
     bandHandle.current?.refresh();
@@ -433,7 +427,7 @@ export function MessageList(props: MessageListProps) {
         />
       </div>
       {/* After the scroller, whose element it reads when first placed; drawn above it. */}
-      <DayHeaderBand scroller={controller.container} dayAbove={dayAbove} labelOf={labelOfDay} handleRef={bandHandle} />
+      <DayHeaderBand scroller={controller.container} list={listHandle} rows={rows} labels={dayLabels} handleRef={bandHandle} />
       {showJumpButton ? <FloatingScrollToBottomButton unreadCount={unreadCount} onClick={jumpToNewest} /> : null}
     </div>
   );
