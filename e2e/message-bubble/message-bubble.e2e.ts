@@ -91,6 +91,70 @@ describe('message bubbles, quotes and the time view in Chromium', () => {
     await page.close();
   });
 
+  it.each(['code', 'short-code'])('keeps the copy button of a %s block clear of the code text', async (name) => {
+    const page = await open('#bubbles');
+    const button = page.locator(`[data-bubble-case="${name}"] [data-code-copy-button="true"]`);
+    await button.waitFor();
+    const clash = await page.evaluate((caseName) => {
+      const block = document.querySelector(`[data-bubble-case="${caseName}"] pre`)!;
+      const copy = block.querySelector('[data-code-copy-button="true"]')!.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(block.querySelector('code')!);
+      const lines = [...range.getClientRects()].filter((line) => line.width > 0);
+      return {
+        lines: lines.length,
+        overlapping: lines.filter((line) => line.right > copy.left && line.left < copy.right && line.bottom > copy.top && line.top < copy.bottom).length,
+      };
+    }, name);
+    expect(clash.lines).toBeGreaterThan(0);
+    expect(clash.overlapping).toBe(0);
+    await page.close();
+  });
+
+  it('paints an emoji in colour from the font the page ships, fetched from the page itself', async () => {
+    const page = await testPage.newPage({ width: 1000, height: 700 });
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fonts.push(request.url());
+    });
+    await page.goto(testPage.pageUrl('#bubbles'));
+    await page.waitForFunction(() => document.body.dataset.bubblePageReady === 'true');
+    const body = page.locator('[data-bubble-case="emoji"] [data-message-body="true"]');
+    await body.waitFor();
+    // The emoji drawn in the bubble makes the page fetch the font's subsets that hold them.
+    await expect
+      .poll(() => page.evaluate(() => [...document.fonts].some((face) => face.family.includes('Noto Color Emoji') && face.status === 'loaded')), { timeout: 10_000 })
+      .toBe(true);
+    const painted = await body.evaluate(async (element) => {
+      await document.fonts.ready;
+      const style = getComputedStyle(element);
+      const canvas = document.createElement('canvas');
+      canvas.width = 64;
+      canvas.height = 64;
+      const context = canvas.getContext('2d')!;
+      context.font = `48px ${style.fontFamily}`;
+      context.textBaseline = 'top';
+      // The party popper, which no text font of the machine holds.
+      const glyph = '\u{1F389}';
+      context.fillText(glyph, 4, 4);
+      const { data } = context.getImageData(0, 0, 64, 64);
+      let coloured = 0;
+      for (let at = 0; at < data.length; at += 4) {
+        const [red, green, blue, alpha] = [data[at]!, data[at + 1]!, data[at + 2]!, data[at + 3]!];
+        if (alpha > 128 && Math.max(red, green, blue) - Math.min(red, green, blue) > 60) coloured += 1;
+      }
+      return { width: context.measureText(glyph).width, coloured };
+    });
+    expect(painted.width).toBeGreaterThan(0);
+    // A missing glyph is a box in one colour; the emoji is a picture in many.
+    expect(painted.coloured).toBeGreaterThan(200);
+    // Only the subsets that hold the drawn emoji, all from the page's own origin.
+    expect(fonts.length).toBeGreaterThan(0);
+    expect(fonts.length).toBeLessThan(11);
+    for (const font of fonts) expect(new URL(font).origin).toBe(testPage.origin());
+    await page.close();
+  });
+
   it('shows the quick actions on hover and on keyboard focus, and keeps them 200 ms after the pointer leaves', async () => {
     const page = await open('#bubbles');
     const bubble = page.locator('[data-bubble-case="paragraph"] [data-workspace-message-bubble]');

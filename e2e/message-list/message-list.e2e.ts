@@ -204,13 +204,14 @@ describe('message list in Chromium', () => {
     for (let to = 106; to <= 140; to += 1) await page.evaluate((last) => (window as unknown as ListPageWindow).listPage.update({ to: last }), to);
     await frames(page, 8);
     // Scrolled back to look: the answered run closed by itself, the one that needs an action stays open.
-    const top = await page.evaluate((uuid) => {
-      const container = document.querySelector<HTMLElement>('[data-workspace-scroll-controller="true"]')!;
-      const row = container.querySelector(`[data-message-uuid="${uuid}"]`);
-      return row ? container.scrollTop + row.getBoundingClientRect().top - container.getBoundingClientRect().top - 200 : null;
-    }, messageUuid(106));
-    if (top !== null) await scrollTo(page, top);
-    else await scrollTo(page, (await geometry(page)).scrollTop - 2500);
+    const placeBelowTop = () =>
+      page.evaluate((uuid) => {
+        const container = document.querySelector<HTMLElement>('[data-workspace-scroll-controller="true"]')!;
+        const row = container.querySelector(`[data-message-uuid="${uuid}"]`);
+        return row ? container.scrollTop + row.getBoundingClientRect().top - container.getBoundingClientRect().top - 200 : null;
+      }, messageUuid(106));
+    for (let step = 0; step < 20 && (await placeBelowTop()) === null; step += 1) await scrollTo(page, (await geometry(page)).scrollTop - 500);
+    await scrollTo(page, (await placeBelowTop())!);
     await frames(page, 4);
     expect(await expanded(100)).toBe('false');
     expect(await expanded(105)).toBe('true');

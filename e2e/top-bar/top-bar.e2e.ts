@@ -37,6 +37,22 @@ describe('top bar in Chromium', () => {
     await expect.poll(() => page.getByRole('tooltip').count()).toBe(0);
   });
 
+  it('paints the downloads panel over the page, and shows no search button', async () => {
+    const page = await openPage('', { width: 1024, height: 768 });
+    await page.getByRole('button', { name: 'Open downloads' }).click();
+    const panel = page.getByRole('dialog', { name: 'Downloads' });
+    await panel.getByText('report.pdf').waitFor();
+    const covered = await panel.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const points = [];
+      for (let x = 0.05; x < 1; x += 0.15) for (let y = 0.1; y < 1; y += 0.2) points.push([box.left + box.width * x, box.top + box.height * y]);
+      points.push([box.left + box.width / 2, box.top + box.height / 2]);
+      return points.filter(([x, y]) => !element.contains(document.elementFromPoint(x!, y!))).length;
+    });
+    expect(covered).toBe(0);
+    expect(await page.getByRole('banner', { name: 'Top bar' }).locator('button[aria-label="Search"]').isVisible()).toBe(false);
+  });
+
   it('keeps only the avatar of the profile on a narrow window', async () => {
     const page = await openPage('', { width: 500, height: 700 });
     await expect.poll(() => page.getByRole('button', { name: 'Profile' }).count()).toBe(1);

@@ -75,6 +75,15 @@ function bubbleItem(uuid: string, content: string) {
 const BUBBLES = [
   ['paragraph', bubbleItem('10000000-0000-4000-8000-000000000001', 'A short paragraph that ends the message')],
   ['list', bubbleItem('10000000-0000-4000-8000-000000000002', 'Things to take:\n\n- a tent\n- a lamp')],
+  [
+    'code',
+    bubbleItem(
+      '10000000-0000-4000-8000-000000000003',
+      'Run this:\n\n```\nconst answer = computeTheAnswer(42, "with an argument list long enough to reach the edge of the block");\nok\n```',
+    ),
+  ],
+  ['short-code', bubbleItem('10000000-0000-4000-8000-000000000004', '```\nls\n```')],
+  ['emoji', bubbleItem('10000000-0000-4000-8000-000000000005', 'Shipped \u{1F389} at last \u{1F600}')],
 ] as const;
 
 function BubblesCase() {

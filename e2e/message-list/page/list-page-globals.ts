@@ -22,6 +22,12 @@ export interface ListScenario {
   /** Indexes that are key announcements, and key requests that wait for the user's answer. */
   announcementsAt?: number[];
   requestsAt?: number[];
+  /** Minutes between two messages (7 unless given): an hour or more spreads the window over many days. */
+  minutesApart?: number;
+  /** Authors named at length and each group's topic shown in its first bubble. */
+  labelled?: boolean;
+  /** The list's frame: 820 by 600 px unless the whole viewport is asked for. */
+  frame?: 'fixed' | 'viewport';
   /** A saved position opened before the list mounts. */
   savedPosition?: { kind: 'bottom'; index: number } | { kind: 'anchor'; index: number; offsetTop: number } | null;
 }

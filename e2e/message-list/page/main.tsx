@@ -28,12 +28,12 @@ function text(index: number): string {
 const cache = new Map<string, WorkspaceMessage>();
 type Kind = 'plain' | 'announcement' | 'request';
 
-function fixture(index: number, read: boolean, kind: Kind = 'plain'): WorkspaceMessage {
-  const key = `${index}:${read}:${kind}`;
+function fixture(index: number, read: boolean, kind: Kind = 'plain', minutesApart = 7): WorkspaceMessage {
+  const key = `${index}:${read}:${kind}:${minutesApart}`;
   const cached = cache.get(key);
   if (cached) return cached;
   const author = AUTHORS[Math.floor(index / 3) % AUTHORS.length] as string;
-  const created = new Date(START + index * 7 * 60_000).toISOString();
+  const created = new Date(START + index * minutesApart * 60_000).toISOString();
   const message = workspaceMessageFixture({
     uuid: messageUuid(index),
     authorUuid: author,
@@ -57,7 +57,7 @@ function messagesOf(scenario: ListScenario): WorkspaceMessage[] {
   const messages: WorkspaceMessage[] = [];
   for (let index = scenario.from; index <= scenario.to; index += 1) {
     const kind: Kind = scenario.announcementsAt?.includes(index) ? 'announcement' : scenario.requestsAt?.includes(index) ? 'request' : 'plain';
-    messages.push(fixture(index, scenario.unreadFrom === null || scenario.unreadFrom === undefined || index < scenario.unreadFrom, kind));
+    messages.push(fixture(index, scenario.unreadFrom === null || scenario.unreadFrom === undefined || index < scenario.unreadFrom, kind, scenario.minutesApart));
   }
   return messages;
 }
@@ -73,6 +73,11 @@ const ACTIONS = {
     message.payload.kind === 'key_request' ? [{ label: 'Grant access', disabled: false, onClick: () => undefined }] : [],
 };
 
+const AUTHOR_NAMES = new Map(AUTHORS.map((uuid, index) => [uuid, ['Me', 'Hugo Constantin Bergström-Lindqvist', 'Ada', 'Maximilian Alexander von Hohenberg'][index] as string]));
+const LABELLED = { topicLabels: true };
+const resolveAuthorLabel = (uuid: string) => AUTHOR_NAMES.get(uuid);
+const resolveTopicLabel = () => 'release planning';
+
 const scroller = () => document.querySelector<HTMLElement>('[data-workspace-scroll-controller="true"]');
 const indexOfUuid = (uuid: string) => Number(uuid.slice(-12));
 
@@ -82,7 +87,17 @@ function Harness() {
   if (!scenario) return null;
   const conversationId = scenario.conversationId ?? CONVERSATION;
   return (
-    <div style={{ height: LIST_HEIGHT, width: 820, display: 'flex', flexDirection: 'column', border: '1px solid transparent' }} data-list-frame="true">
+    <div
+      style={{
+        height: scenario.frame === 'viewport' ? '100vh' : LIST_HEIGHT,
+        width: scenario.frame === 'viewport' ? '100vw' : 820,
+        boxSizing: scenario.frame === 'viewport' ? 'border-box' : undefined,
+        display: 'flex',
+        flexDirection: 'column',
+        border: '1px solid transparent',
+      }}
+      data-list-frame="true"
+    >
       <MessageList
         messages={messagesOf(scenario)}
         currentUserUuid={ME}
@@ -100,6 +115,9 @@ function Harness() {
         onFocusedMessageMissing={(target) => calls.missing.push(`${target.messageUuid}:${target.focusAttempt}`)}
         onUnreadMessagesVisible={(keys) => calls.visible.push(keys)}
         actions={ACTIONS}
+        resolveAuthorLabel={scenario.labelled ? resolveAuthorLabel : undefined}
+        resolveTopicLabel={scenario.labelled ? resolveTopicLabel : undefined}
+        presentation={scenario.labelled ? LABELLED : undefined}
       />
     </div>
   );

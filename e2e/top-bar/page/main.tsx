@@ -8,6 +8,7 @@ import { TopBar } from '../../../renderer/src/app/top-bar/top-bar';
 import { usersStore } from '../../../renderer/src/messenger/users/users-store';
 import type { WorkspaceUser } from '../../../renderer/src/messenger/users/workspace-user';
 import { workspaceAuthStore } from '../../../renderer/src/shared/lib/session/auth-store';
+import { downloadCenterStore } from '../../../renderer/src/messenger/downloads/download-center-store';
 
 applyTheme('blue-cold', 'dark');
 
@@ -42,10 +43,19 @@ workspaceAuthStore.setSession({
   runtimeGeneration: 1,
 });
 
+// One finished download, so the download centre shows its button.
+downloadCenterStore.replaceDownloads([
+  { id: 'report', ownerKey: 'owner', accountId: `demo:${PROJECT}:${USER}`, fileUuid: '00000000-0000-4000-8000-0000000000f1', fileName: 'report.pdf', status: 'downloaded', receivedBytes: 2048, totalBytes: 2048, startedAt: 1 },
+]);
+
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <MemoryRouter initialEntries={['/org/demo/calendar']}>
       <TopBar />
+      {/* Page content on the page's highest layer, as a list's floating buttons are. */}
+      <main style={{ height: 1200 }}>
+        <div data-page-sticky="true" style={{ position: 'sticky', top: 0, zIndex: 'var(--layer-float)', height: 480, background: 'var(--color-bg-elevated)' }} />
+      </main>
     </MemoryRouter>
   </StrictMode>,
 );

@@ -27,6 +27,7 @@ import { isReadRequestPending, readRequestBoundaries } from './model/read-reques
 import { lastMessageListViewport, noteViewportOnSave } from './model/list-viewport-memory';
 import { openingRowOf } from './model/opening-row';
 import { buildTimelineRows, estimateRowHeight, type AuthorGroupRow, type TimelineRow, type TimelineRows } from './model/timeline-rows';
+import { DayHeaderBand, type DayHeaderBandHandle } from './rows/day-header-band';
 import { MessageAuthorGroup } from './rows/message-author-group';
 import './message-list.css';
 
@@ -361,6 +362,12 @@ export function MessageList(props: MessageListProps) {
       />
     );
   };
+  const bandHandle = useRef<DayHeaderBandHandle | null>(null);
+  const onListLayout = useCallback(() => {
+    controller.handleListLayout();
+    bandHandle.current?.refresh();
+  }, [controller]);
+
   // The virtualiser asks for every row's estimate whenever a size changes: each row is worked out once.
   const [estimates] = useState(() => new RowEstimates());
   const estimateSize = useCallback(
@@ -406,10 +413,10 @@ export function MessageList(props: MessageListProps) {
           itemKey={rowKey}
           estimateSize={estimateSize}
           renderItem={renderRow}
-          isSticky={isDayRow}
+          isSectionHeader={isDayRow}
           adjustScrollOnResize={false}
           keepsViewOnPrepend
-          onLayout={controller.handleListLayout}
+          onLayout={onListLayout}
           handleRef={listHandle}
           layoutSlot={layoutSlot}
           readOpeningItem={readOpeningItem}
@@ -419,6 +426,8 @@ export function MessageList(props: MessageListProps) {
           className="message-list__rows"
         />
       </div>
+      {/* After the scroller, whose element it reads when first placed; drawn above it. */}
+      <DayHeaderBand scroller={controller.container} list={listHandle} rows={rows} labels={dayLabels} handleRef={bandHandle} />
       {showJumpButton ? <FloatingScrollToBottomButton unreadCount={unreadCount} onClick={jumpToNewest} /> : null}
     </div>
   );

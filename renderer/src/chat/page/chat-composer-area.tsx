@@ -41,6 +41,8 @@ function capabilitiesFor(encrypted: boolean, t: ReturnType<typeof i18nAccess>['t
   };
 }
 
+const nonBlank = (text: string | null | undefined): string | null => (text?.trim() ? text : null);
+
 /** A kept attachment line of the edited message, shown as a ready attachment. */
 function editAttachmentItem(item: KeptEditAttachment): ComposerAttachmentItem {
   if (item.reference) return keptAttachmentItem({ id: item.id, markdown: item.markdown, reference: item.reference });
@@ -159,12 +161,15 @@ export function ChatComposerArea({ model, actions, actionState, sendDisabled, dr
   const readOnlyReason = selection.status === 'conversation' ? null : t('workspaceMessenger.routeUnsupportedForSend');
   const draftSessionKey =
     model.draftKey === null ? null : `${model.draftKey}:${draft.hydratedKey === model.draftKey ? 'hydrated' : 'initial'}:${activeTab ? `reply:${activeTab.id}` : 'text'}`;
-  const topicName = selection.status === 'conversation' && selection.kind === 'topic' ? (model.topic?.name ?? null) : null;
+  // While the stream or topic record loads, the conversation's title names them.
+  const conversationTitle = nonBlank(conversationId ? model.structure.conversationsById.get(conversationId)?.title : null);
+  const streamName = nonBlank(stream?.name) ?? conversationTitle;
+  const topicName = selection.status === 'conversation' && selection.kind === 'topic' ? (nonBlank(model.topic?.name) ?? conversationTitle) : null;
   return withAttachments((queue) => (
     <ChatComposerSlot
       isDmView={false}
       activeDmUserIds={[]}
-      activeStream={stream?.name ?? null}
+      activeStream={streamName}
       showTopicPrompt={false}
       streamSlug={null}
       readOnlyReason={ready ? null : readOnlyReason}

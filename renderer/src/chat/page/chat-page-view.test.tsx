@@ -10,6 +10,7 @@ import { buildOwnerKey } from '../../shared/lib/session/owner-key';
 import { ownerSession } from '../../../test/owner-sessions';
 import { chatStream, chatTopic } from '../../../test/fixtures/sidebar-world';
 import { ids, messageDto } from '../../../test/fixtures/wire-records';
+import { topicConversationRecord } from '../../messenger/structure-store/conversation-rows';
 import { ChatPageView } from './chat-page-view';
 
 const session = ownerSession('page', { projectId: ids.project });
@@ -96,6 +97,23 @@ describe('ChatPageView', () => {
     renderPage(<ChatPageView route={route} />);
     expect((screen.getByRole('textbox') as HTMLTextAreaElement).placeholder).toBe('Sending is not available from this chat link yet.');
     await waitFor(() => expect((screen.getByRole('textbox') as HTMLTextAreaElement).placeholder).toBe('Write a message...'));
+  });
+
+  it('names the stream and topic by the conversation title while their records load, with a composer ready to write', async () => {
+    messengerStore.startBootstrap(ownerKey);
+    messengerStore.replaceBootstrapState(ownerKey, {
+      streams: [],
+      streamBindings: [],
+      topics: [],
+      conversations: [topicConversationRecord(chatTopic(topicUuid, streamUuid, { name: 'Launch' }), chatStream(streamUuid, { name: 'Design' }))],
+      folders: [],
+    });
+    messengerStore.finishBootstrapSilently(ownerKey);
+    renderPage(<ChatPageView route={topicRoute} />);
+    await screen.findByTestId('chat-page');
+    const editor = screen.getByRole('textbox') as HTMLTextAreaElement;
+    expect(editor.placeholder).toBe('Write a message...');
+    expect(editor.disabled).toBe(false);
   });
 
   it('offers the topics instead of a composer in the whole stream and opens the one chosen', async () => {

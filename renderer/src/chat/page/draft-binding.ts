@@ -3,8 +3,11 @@ import { emptyDraftContent, type DraftContent } from '../../composer/drafts/cont
 import { composerDraftStore } from '../../composer/drafts/store/composer-draft-store-instance';
 import { activeConversationDraft } from '../../composer/drafts/store/draft-picking';
 import type { ConversationId } from '../../messenger/conversation-id';
+import { createLogger } from '../../shared/lib/logging/logger';
 import type { OwnerKey } from '../../shared/lib/session/owner-key';
 import { useStore } from '../../shared/lib/store/use-store';
+
+const draftLogger = createLogger('chat-page:workspace-composer-draft');
 
 export interface LocalDraftCopy {
   scopeKey: string;
@@ -63,7 +66,12 @@ function useDraftBinding(inputs: DraftBindingInputs): DraftBinding {
     return () => {
       current = false;
       const draft = activeConversationDraft(composerDraftStore.getState(), ownerKey, conversationId);
-      if (draft) void composerDraftStore.flushDraft(ownerKey, draft.draftUuid);
+      // A failed write leaves the draft in the store, where the next change or sync writes it again.
+      if (draft) {
+        composerDraftStore.flushDraft(ownerKey, draft.draftUuid).catch((error: unknown) => {
+          draftLogger.warn('Draft flush failed on leaving the conversation', { draftUuid: draft.draftUuid, error });
+        });
+      }
       composerDraftStore.leaveConversation(ownerKey, conversationId);
     };
   }, [binding, ownerKey, runtimeGeneration, conversationId, draftKey, draftUuidHint]);

@@ -31,7 +31,6 @@ import { suggestStreamTopicLinks } from '../suggestions/stream-topic-links';
 import { detectSuggestionTrigger } from '../suggestions/suggestion-trigger';
 import { isCapabilityOn } from '../toolbar/composer-capabilities';
 import { SmartRepliesBar } from '../dormant/ai/ai-assistant';
-import { ScheduledMessagesList } from '../dormant/schedule/scheduled-messages-list';
 import { useDormantFeatures } from '../dormant/use-dormant-features';
 import { ComposerPreviewPanel } from '../preview/composer-preview-panel';
 import { composerPreviewRender, previewBodyWithAttachments } from '../preview/composer-preview-render';
@@ -276,6 +275,23 @@ export function MessageComposerBody(props: MessageComposerProps) {
     skipRefocus.current = false;
   }, [usable, submitCount, mode]);
 
+  // The user chose to edit: what they type goes into the text, after its last character. Moving
+  // between the reply tabs of one edit is no new edit and leaves the focus where the user put it.
+  const editKey = editSession ? editSessionKeyOf(editSession) : null;
+  const keepsTabs = editSession?.preserveWorkspaceReplyContext === true;
+  const lastEdit = useRef<{ key: string | null; keepsTabs: boolean }>({ key: null, keepsTabs: false });
+  useEffect(() => {
+    const previous = lastEdit.current;
+    lastEdit.current = { key: editKey, keepsTabs };
+    if (editKey === null || editKey === previous.key || (previous.key !== null && previous.keepsTabs && keepsTabs)) return;
+    nextFrame(() => {
+      const editor = textareaRef.current;
+      if (!editor || editor.disabled) return;
+      editor.focus();
+      editor.setSelectionRange(editor.value.length, editor.value.length);
+    });
+  }, [editKey, keepsTabs]);
+
   const focusKey = props.focusKey ?? null;
   const replyId = props.replyQuote?.id ?? null;
   useEffect(() => {
@@ -481,6 +497,8 @@ export function MessageComposerBody(props: MessageComposerProps) {
         onRetryAttachment={props.onRetryAttachment}
         onRemoveImageFromText={removeImageFromText}
         onLoadWorkspaceFilePreview={props.onLoadWorkspaceFilePreview}
+        scheduledMessages={dormant.scheduled}
+        onCancelScheduled={dormant.cancelScheduled}
         replyQuote={keepsReplyContext ? props.replyQuote : null}
         onClearReply={props.onClearReply ? () => props.onClearReply?.() : undefined}
         replyLeadingContent={keepsReplyContext ? props.leadingContent : undefined}
@@ -492,7 +510,6 @@ export function MessageComposerBody(props: MessageComposerProps) {
         onCancelEdit={props.onCancelEdit}
       />
       <input ref={fileInputRef} type="file" multiple hidden tabIndex={-1} aria-hidden="true" onInput={intake.onFileInputChange} onChange={intake.onFileInputChange} />
-      {!isEditing && <ScheduledMessagesList messages={dormant.scheduled} onCancel={dormant.cancelScheduled} />}
       {dormant.statusNotice && (
         <p role="status" className="message-composer-status-notice">
           {dormant.statusNotice}

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getLocale, setLocale } from '../../shared/lib/i18n/translate';
 import { settingsStore } from '../../shared/lib/settings/settings-store';
@@ -38,6 +38,24 @@ describe('MessageComposer', () => {
     rerender(<MessageComposer draftSessionKey="k" initialValue="draft text" />);
     expect(editor().value).toBe('draft text');
     expect(screen.getByRole('button', { name: 'Write a message...' }).hasAttribute('disabled')).toBe(false);
+  });
+
+  it('puts the caret at the end of the edited text when an edit begins, away from wherever the focus was', async () => {
+    const { rerender } = render(
+      <>
+        <button type="button">Edit message</button>
+        <MessageComposer draftSessionKey="k" initialValue="" />
+      </>,
+    );
+    screen.getByRole('button', { name: 'Edit message' }).focus();
+    rerender(
+      <>
+        <button type="button">Edit message</button>
+        <MessageComposer draftSessionKey="k" initialValue="" editSession={{ messageId: 1, initialMarkdown: 'the old text' }} />
+      </>,
+    );
+    await waitFor(() => expect(document.activeElement).toBe(editor()));
+    expect([editor().selectionStart, editor().selectionEnd]).toEqual([12, 12]);
   });
 
   it('offers a new key while the text holds secret markers, and resets the choice when they go', () => {

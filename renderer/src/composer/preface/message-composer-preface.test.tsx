@@ -34,6 +34,23 @@ describe('MessageComposerPreface', () => {
     expect(blocks(container)).toEqual(['reply']);
   });
 
+  it('lists scheduled sends earliest first between the cards and the reply, and not while editing', () => {
+    const onCancelScheduled = vi.fn();
+    const scheduled = [
+      { id: 'late', content: 'b', subject: '', files: [], sendAt: Date.UTC(2030, 0, 2, 9) },
+      { id: 'soon', content: 'a', subject: '', files: [], sendAt: Date.UTC(2030, 0, 1, 9) },
+    ];
+    const { container, rerender } = render(
+      <MessageComposerPreface attachments={attachments} scheduledMessages={scheduled} onCancelScheduled={onCancelScheduled} replyQuote={quote('hi')} onClearReply={() => undefined} />,
+    );
+    expect(blocks(container)).toEqual(['cards', 'UL', 'reply']);
+    const cancels = [...container.querySelectorAll('.scheduled-messages button')];
+    fireEvent.click(cancels[0]!);
+    expect(onCancelScheduled).toHaveBeenCalledWith('soon');
+    rerender(<MessageComposerPreface isEditing attachments={attachments} scheduledMessages={scheduled} onCancelScheduled={onCancelScheduled} />);
+    expect(blocks(container)).toEqual(['edit', 'cards']);
+  });
+
   it('shows exactly one clear button: beside the tabs strip when there is one, else beside the quote', () => {
     const onClearReply = vi.fn();
     const { container, rerender } = render(<MessageComposerPreface replyQuote={quote('hi')} onClearReply={onClearReply} replyLeadingContent={<div data-testid="tabs" />} />);

@@ -8,6 +8,8 @@ import { ComposerAttachmentList } from '../attachments/cards/composer-attachment
 import type { ComposerUploadProgress } from '../attachments/intake/composer-file-selection';
 import type { ComposerAttachmentItem } from '../body/message-composer-props';
 import type { ComposerReplyQuote } from '../composer-reply-quote';
+import { ScheduledMessagesList } from '../dormant/schedule/scheduled-messages-list';
+import type { ScheduledComposerMessage } from '../dormant/schedule/scheduled-send';
 import { ComposerEditNotice } from './composer-edit-notice';
 import { ComposerReplyClearButton } from './composer-reply-clear-button';
 import { MessageComposerReplyQuotePreview } from './message-composer-reply-quote-preview';
@@ -30,6 +32,8 @@ export interface MessageComposerPrefaceProps {
   onLoadWorkspaceFilePreview?: WorkspaceFilePreviewLoader;
   imageAliases?: readonly ComposerImageAlias[];
   inlineImageLocalIds?: ReadonlySet<string>;
+  scheduledMessages?: readonly ScheduledComposerMessage[];
+  onCancelScheduled?: (id: string) => void;
   replyQuote?: ComposerReplyQuote | null;
   onClearReply?: () => void;
   replyLeadingContent?: ReactNode;
@@ -44,6 +48,8 @@ export interface MessageComposerPrefaceProps {
 const NO_FILES: readonly File[] = [];
 const NO_URLS: readonly (string | null)[] = [];
 const NO_ATTACHMENTS: readonly ComposerAttachmentItem[] = [];
+const NO_SCHEDULED: readonly ScheduledComposerMessage[] = [];
+const ignoreCancel = () => undefined;
 
 /** The index of the local file that the legacy progress belongs to, or -1. */
 export function uploadingLocalFileIndex(progress: ComposerUploadProgress | null | undefined, files: readonly File[], separate: boolean, uploading: boolean): number {
@@ -54,7 +60,7 @@ export function uploadingLocalFileIndex(progress: ComposerUploadProgress | null 
   return files.findIndex((file) => file.name === active);
 }
 
-/** What the composer is about to do besides the text: edit notice, cards, and the reply it answers. */
+/** What the composer is about to do besides the text: edit notice, cards, scheduled sends, and the reply it answers. */
 export function MessageComposerPreface({
   uploadProgress,
   uploadProgressPercent = 0,
@@ -72,6 +78,8 @@ export function MessageComposerPreface({
   onLoadWorkspaceFilePreview,
   imageAliases,
   inlineImageLocalIds,
+  scheduledMessages = NO_SCHEDULED,
+  onCancelScheduled = ignoreCancel,
   replyQuote,
   onClearReply,
   replyLeadingContent,
@@ -126,6 +134,9 @@ export function MessageComposerPreface({
             />
           )}
         </AttachmentCardList>
+      )}
+      {!isEditing && scheduledMessages.length > 0 && (
+        <ScheduledMessagesList messages={[...scheduledMessages].sort((left, right) => left.sendAt - right.sendAt)} onCancel={onCancelScheduled} />
       )}
       {replyShown && (
         <div className={`composer-reply-chrome${roundTop ? ' composer-reply-chrome--round-top' : ''}`} data-composer-reply-chrome="true">

@@ -103,7 +103,7 @@ function WorkspaceMessageBubbleComponent(inputs: MessageBubbleInputs) {
     authorOutside = false,
     requestMessageKeyAvailable = false,
   } = inputs;
-  const { t } = i18nAccess();
+  const { t, locale } = i18nAccess();
   const preview = presentationMode === 'preview';
   const actions = preview ? undefined : inputs.actions;
   const payloads = useMemo(() => bubblePayloads(item), [item]);
@@ -116,9 +116,11 @@ function WorkspaceMessageBubbleComponent(inputs: MessageBubbleInputs) {
   const passive = !preview && !locked && passiveLoadersEnabled;
   const mentionsEnabled = actions?.onOpenMentionUser !== undefined;
 
+  // The rendered body writes dates and labels in the language: a switch draws it again.
   const content = useMemo(
     () => bubbleContentOf(markdown, presentationMode, resolveMention, mentionsEnabled),
-    [markdown, presentationMode, resolveMention, mentionsEnabled],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the cache reads the locale itself
+    [markdown, presentationMode, resolveMention, mentionsEnabled, locale],
   );
   const { metadata } = content;
   const jitsiOptions = useMemo(() => ({ serverBaseUrl: actions?.jitsiServerBaseUrl ?? null }), [actions?.jitsiServerBaseUrl]);

@@ -94,7 +94,7 @@ function QuotedMessageView(props: QuotedMessageViewProps) {
     source,
     decryption = null,
   } = props;
-  const { t } = i18nAccess();
+  const { t, locale } = i18nAccess();
   const isSnapshot = reference.snapshotMarkdown !== undefined;
   const sourceMessage = !isSnapshot && source?.status === 'ready' ? source.message : null;
   const author = useStore(
@@ -137,7 +137,9 @@ function QuotedMessageView(props: QuotedMessageViewProps) {
       enableMentions,
       hiddenWorkspaceMediaFileUuids: hidden,
     });
-  }, [document, hideMedia, enableMentions]);
+    // Dates in the quote are written in the language: a switch renders it again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the renderer reads the locale itself
+  }, [document, hideMedia, enableMentions, locale]);
   const visibleSegments = useMemo(
     () => rendered?.segments.filter((segment) => segment.kind === 'html' || nestingAllowed) ?? [],
     [rendered, nestingAllowed],

@@ -2,7 +2,7 @@ import { cleanup, render, waitFor } from '@testing-library/react';
 import { useLayoutEffect, useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { queueLayoutMeasure } from '../../lib/scheduling/layout-measure-batch';
-import { MeasuredVirtualList, type OpeningItem, type VirtualListLayout, type VirtualListLayoutSlot } from './measured-virtual-list';
+import { MeasuredVirtualList, sectionAboveOffset, type OpeningItem, type VirtualListLayout, type VirtualListLayoutSlot } from './measured-virtual-list';
 
 afterEach(cleanup);
 
@@ -118,5 +118,30 @@ describe('measured virtual list measuring', () => {
     } finally {
       offsetTop.mockRestore();
     }
+  });
+});
+
+describe('the section above the view', () => {
+  // Headers at 0, 300 and 700, each 40 high; rows between them.
+  const measured = [
+    { start: 0, end: 40 },
+    { start: 40, end: 300 },
+    { start: 300, end: 340 },
+    { start: 340, end: 700 },
+    { start: 700, end: 740 },
+    { start: 740, end: 1200 },
+  ];
+  const headers = [0, 2, 4];
+
+  it.each([
+    [0, null],
+    [39, null],
+    [40, { index: 0, nextHeaderTop: 260 }],
+    [290, { index: 0, nextHeaderTop: 10 }],
+    [320, { index: 0, nextHeaderTop: -20 }],
+    [340, { index: 2, nextHeaderTop: 360 }],
+    [900, { index: 4, nextHeaderTop: null }],
+  ])('at offset %i', (offset, expected) => {
+    expect(sectionAboveOffset(headers, measured, offset)).toEqual(expected);
   });
 });

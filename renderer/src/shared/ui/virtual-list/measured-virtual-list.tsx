@@ -12,6 +12,11 @@ export interface MeasuredVirtualListHandle {
   isAboveRenderedRange(index: number): boolean;
   /** How many items are in the document now. */
   renderedCount(): number;
+  /**
+   * The section whose header has scrolled wholly above the view's top, and how far below that top
+   * the next section's header starts (null without a next one); null while no header is above.
+   */
+  sectionAbove(): { index: number; nextHeaderTop: number | null } | null;
 }
 
 /** What a list looked like when it was last taken down: its measured rows, scroll offset and viewport. */
@@ -42,8 +47,8 @@ export interface MeasuredVirtualListProps<Item> {
    */
   firstDrawingOverscan?: number;
   className?: string;
-  /** Items that stick to the top while the items after them are in view (section headers). */
-  isSticky?: (item: Item) => boolean;
+  /** Items that head a section (day headers): the caller asks which section the view is in. */
+  isSectionHeader?: (item: Item) => boolean;
   /**
    * Off where the caller keeps the view in place itself: the virtualiser then never moves the scroll
    * position when an item above the view changes size.
@@ -104,19 +109,27 @@ function openingOffset(instance: Virtualizer<HTMLElement, Element>, opening: Ope
   return Math.max(0, Math.min(top, total - viewport));
 }
 
-function lastAtOrBefore(sorted: readonly number[], index: number): number | null {
+/** The last header that ends at or above the offset, and where the header after it starts. */
+export function sectionAboveOffset(
+  headerIndexes: readonly number[],
+  measured: readonly { start: number; end: number }[],
+  offset: number,
+): { index: number; nextHeaderTop: number | null } | null {
   let low = 0;
-  let high = sorted.length - 1;
-  let found: number | null = null;
+  let high = headerIndexes.length - 1;
+  let found = -1;
   while (low <= high) {
     const middle = (low + high) >> 1;
-    const value = sorted[middle] as number;
-    if (value <= index) {
-      found = value;
+    const end = measured[headerIndexes[middle] as number]?.end;
+    if (end !== undefined && end <= offset + 0.5) {
+      found = middle;
       low = middle + 1;
     } else high = middle - 1;
   }
-  return found;
+  if (found < 0) return null;
+  const next = headerIndexes[found + 1];
+  const nextStart = next === undefined ? undefined : measured[next]?.start;
+  return { index: headerIndexes[found] as number, nextHeaderTop: nextStart === undefined ? null : nextStart - offset };
 }
 
 /**
@@ -129,14 +142,14 @@ function shiftRangeForPrepend<Item>(
   items: readonly Item[],
   itemKey: (item: Item) => string,
   estimateSize: (item: Item) => number,
-  isSticky: ((item: Item) => boolean) | undefined,
+  isSectionHeader: ((item: Item) => boolean) | undefined,
 ): boolean {
   const offset = virtualizer.scrollOffset;
   const range = virtualizer.range;
   if (offset === null || !range) return false;
   // A section header keeps its key when items join its section from above: follow the first item.
   let previousIndex = range.startIndex;
-  while (previousIndex < range.endIndex && isSticky?.(previousItems[previousIndex] as Item)) previousIndex += 1;
+  while (previousIndex < range.endIndex && isSectionHeader?.(previousItems[previousIndex] as Item)) previousIndex += 1;
   const first = previousItems[previousIndex];
   if (first === undefined) return false;
   const key = itemKey(first);
@@ -168,7 +181,7 @@ export function MeasuredVirtualList<Item>({
   overscan = 6,
   firstDrawingOverscan,
   className,
-  isSticky,
+  isSectionHeader,
   adjustScrollOnResize = true,
   keepsViewOnPrepend = false,
   onLayout,
@@ -184,7 +197,10 @@ export function MeasuredVirtualList<Item>({
   const [scrollMargin, setScrollMargin] = useState(remembered?.scrollMargin ?? 0);
   const focusedIndex = useRef<number | null>(null);
   const [revealedKey, setRevealedKey] = useState<string | null>(null);
-  const stickyIndexes = useMemo(() => (isSticky ? items.flatMap((item, index) => (isSticky(item) ? [index] : [])) : []), [items, isSticky]);
+  const headerIndexes = useMemo(
+    () => (isSectionHeader ? items.flatMap((item, index) => (isSectionHeader(item) ? [index] : [])) : []),
+    [items, isSectionHeader],
+  );
   const revealedIndex = useMemo(() => (revealedKey === null ? -1 : items.findIndex((item) => itemKey(item) === revealedKey)), [items, itemKey, revealedKey]);
 
   // Rows mounted in a commit are measured together once the commit has mounted them all (below):
@@ -195,14 +211,12 @@ export function MeasuredVirtualList<Item>({
   const rangeExtractor = useCallback(
     (range: Range) => {
       const indexes = new Set(defaultRangeExtractor(range));
-      const sticky = lastAtOrBefore(stickyIndexes, range.startIndex);
-      if (sticky !== null) indexes.add(sticky);
       const focused = focusedIndex.current;
       if (focused !== null && focused < range.count) indexes.add(focused);
       if (revealedIndex >= 0 && revealedIndex < range.count) indexes.add(revealedIndex);
       return [...indexes].sort((a, b) => a - b);
     },
-    [stickyIndexes, revealedIndex],
+    [revealedIndex],
   );
 
   const [widened, setWidened] = useState(firstDrawingOverscan === undefined);
@@ -285,7 +299,7 @@ export function MeasuredVirtualList<Item>({
   const [, setRedraws] = useState(0);
   if (items !== seenItems) {
     setSeenItems(items);
-    if (keepsViewOnPrepend && shiftRangeForPrepend(virtualizer, seenItems, items, itemKey, estimateSize, isSticky)) setOffsetCheck((count) => count + 1);
+    if (keepsViewOnPrepend && shiftRangeForPrepend(virtualizer, seenItems, items, itemKey, estimateSize, isSectionHeader)) setOffsetCheck((count) => count + 1);
   }
   // The caller moves the view in its own commit; one that did not is followed by drawing where it is.
   useLayoutEffect(() => {
@@ -304,7 +318,6 @@ export function MeasuredVirtualList<Item>({
   }, [offsetCheck, scrollRef, virtualizer]);
 
   const virtualItems = virtualizer.getVirtualItems();
-  const activeSticky = lastAtOrBefore(stickyIndexes, virtualizer.range?.startIndex ?? 0);
   useImperativeHandle(
     handleRef,
     () => ({
@@ -313,12 +326,17 @@ export function MeasuredVirtualList<Item>({
         if (item !== undefined) setRevealedKey(itemKey(item));
       },
       isAboveRenderedRange: (index) => {
-        const first = virtualItems.find((virtualItem) => virtualItem.index !== activeSticky);
+        const first = virtualItems[0];
         return first !== undefined && index < first.index;
       },
       renderedCount: () => virtualItems.length,
+      sectionAbove: () => {
+        const element = scrollRef.current;
+        if (!element) return null;
+        return sectionAboveOffset(headerIndexes, virtualizer.measurementsCache, element.scrollTop);
+      },
     }),
-    [items, itemKey, virtualItems, activeSticky],
+    [items, itemKey, virtualItems, headerIndexes, scrollRef, virtualizer],
   );
 
   const startedAtOffset = useRef(remembered !== null || opening !== null);
@@ -341,16 +359,12 @@ export function MeasuredVirtualList<Item>({
   return (
     <div ref={listRef} className={className} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       {virtualItems.map((virtualItem) => {
-        const sticky = virtualItem.index === activeSticky;
-        const style: CSSProperties = sticky
-          ? { position: 'sticky', zIndex: 1 }
-          : { transform: `translateY(${virtualItem.start - scrollMargin}px)` };
+        const style: CSSProperties = { transform: `translateY(${virtualItem.start - scrollMargin}px)` };
         return (
           <div
             key={virtualItem.key}
             ref={measureRow}
             data-index={virtualItem.index}
-            data-virtual-sticky={sticky ? 'true' : undefined}
             className="measured-virtual-list__item"
             style={style}
             onFocus={() => (focusedIndex.current = virtualItem.index)}
