@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from './support/find-chromium.mjs';
+import { liveSocketOpened } from './support/live-socket';
 import { signInThroughLoginScreen } from './support/login-screen';
 import { startServedClient, type ServedClient } from './support/served-client';
 
@@ -40,8 +41,7 @@ describe.skipIf(chromiumPath === null)('the live connection\'s code failing to l
 
     const general = served.server.demo.streams.general!;
     await page.getByRole('navigation', { name: 'Chat list' }).getByText('General', { exact: true }).first().click();
-    await page.getByTestId('chat-page').waitFor().catch(() => undefined);
-    await page.waitForTimeout(500);
+    await liveSocketOpened(served.server);
     served.server.as(served.server.demo.users.boris!.uuid).sendMessage({ streamUuid: general.uuid, topicUuid: general.defaultTopicUuid, content: 'Live again after the retry' });
     await page.getByText('Live again after the retry').first().waitFor({ timeout: 15_000 });
   });

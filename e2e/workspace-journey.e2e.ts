@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from './support/find-chromium.mjs';
+import { liveSocketOpened } from './support/live-socket';
 import { startServedClient, type ServedClient } from './support/served-client';
 
 const chromiumPath = findChromium();
@@ -59,8 +60,7 @@ describe.skipIf(chromiumPath === null)('the client end to end in the browser', (
     const direct = served.server.demo.streams.direct!;
     const boris = served.server.demo.users.boris!;
     // The socket is open once the bootstrap has finished; a message before that is caught up silently.
-    await page.waitForFunction(() => document.querySelector('[data-testid="inbox-page"] [role="status"]')?.textContent !== 'Loading…');
-    await page.waitForTimeout(500);
+    await liveSocketOpened(served.server);
     served.server.as(boris.uuid).sendMessage({ streamUuid: direct.uuid, topicUuid: direct.defaultTopicUuid, content: 'Lunch at noon?' });
     const shown = await page.waitForFunction(
       () => {

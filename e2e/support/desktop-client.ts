@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { startWorkspaceServer, type WorkspaceServerHandle } from '../../dev/workspace-server';
 import { FakeLauncher, FakeLoginManager, FakeNotificationServer } from '../../src/platform/chromium/dbus/testing/fake-desktop-peers';
 import { startPrivateBus } from '../../src/platform/chromium/dbus/testing/private-bus';
+import { liveSocketOpened } from './live-socket';
 import { buildClient } from './client-build';
 import { makeDesktopFolders, startDesktopShell, type DesktopFolders, type RunningShell } from './desktop-shell';
 
@@ -66,6 +67,5 @@ async function signInInShell(page: Page, server: WorkspaceServerHandle, userKey:
   await page.getByTestId('workspace-layout').waitFor();
   await page.getByTestId('inbox-page').waitFor();
   // The socket opens once the bootstrap has finished; a message before that is caught up silently.
-  await page.waitForFunction(() => document.querySelector('[data-testid="inbox-page"] [role="status"]')?.textContent !== 'Loading…');
-  await page.waitForTimeout(500);
+  await liveSocketOpened(server);
 }
