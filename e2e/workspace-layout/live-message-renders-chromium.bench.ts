@@ -44,8 +44,9 @@ beforeAll(async () => {
 
 afterAll(async () => {
   if (runs.length > 0) {
-    const worst = (part: keyof RenderCounts) => Math.max(...runs.map((counts) => counts[part]));
-    console.log(`renders per live message, worst of ${runs.length}: ${Object.keys(COUNTED).map((part) => `${part} ${worst(part as keyof RenderCounts)}`).join(', ')}`);
+    const worst = (part: keyof typeof COUNTED) => Math.max(...runs.map((counts) => counts[part] ?? 0));
+    const parts = Object.keys(COUNTED) as (keyof typeof COUNTED)[];
+    console.log(`renders per live message, worst of ${runs.length}: ${parts.map((part) => `${part} ${worst(part)}`).join(', ')}`);
     console.log(`layout, top bar and sidebar header rendered ${worst('layout') + worst('topBar') + worst('sidebarHeader')} times in all (target 0)`);
   }
   await context?.close();
