@@ -1,6 +1,7 @@
 // A live message into the open conversation, with the right drawer closed: how often the workspace
-// layout, the top bar and the sidebar's search header render again (target: never), beside the parts
-// that show the message (the chat list and the conversation's list), in what users get.
+// layout, the top bar, the sidebar's search header and the chat row of another conversation render
+// again (target: never), beside the parts that show the message (the chat list, the conversation's
+// row and its message list), in what users get.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { findChromium } from '../support/find-chromium.mjs';
@@ -14,14 +15,20 @@ let page: Page | undefined;
 const runs: RenderCounts[] = [];
 let sent = 0;
 
-/** Each counted part by the element it draws first; the chat list and the message list show the message. */
-const COUNTED = {
-  layout: '[data-testid="workspace-layout"]',
-  topBar: 'header.top-bar',
-  sidebarHeader: '.sidebar-search-header',
-  chatList: 'nav.chat-list',
-  messageList: '[data-testid="chat-page"] [role="feed"]',
-};
+/** Each counted part by the element it draws first; the chat list, its row of the conversation and the message list show the message. */
+function countedParts(server: ServedClient['server']): Record<string, string> {
+  const rowOf = (key: string) => `memo:div.sidebar-stream-entry:has(a[href*="/stream/${server.demo.streams[key]!.uuid}"])`;
+  return {
+    layout: '[data-testid="workspace-layout"]',
+    topBar: 'header.top-bar',
+    sidebarHeader: '.sidebar-search-header',
+    chatList: 'nav.chat-list',
+    conversationRow: rowOf('engineering'),
+    otherRow: rowOf('general'),
+    messageList: '[data-testid="chat-page"] [role="feed"]',
+  };
+}
+const ZERO_PARTS = ['layout', 'topBar', 'sidebarHeader', 'otherRow'];
 
 beforeAll(async () => {
   const executable = findChromium();
@@ -44,10 +51,9 @@ beforeAll(async () => {
 
 afterAll(async () => {
   if (runs.length > 0) {
-    const worst = (part: keyof typeof COUNTED) => Math.max(...runs.map((counts) => counts[part] ?? 0));
-    const parts = Object.keys(COUNTED) as (keyof typeof COUNTED)[];
-    console.log(`renders per live message, worst of ${runs.length}: ${parts.map((part) => `${part} ${worst(part)}`).join(', ')}`);
-    console.log(`layout, top bar and sidebar header rendered ${worst('layout') + worst('topBar') + worst('sidebarHeader')} times in all (target 0)`);
+    const worst = (part: string) => Math.max(...runs.map((counts) => counts[part] ?? 0));
+    console.log(`renders per live message, worst of ${runs.length}: ${Object.keys(runs[0]!).map((part) => `${part} ${worst(part)}`).join(', ')}`);
+    console.log(`layout, top bar, sidebar header and an untouched chat row rendered ${ZERO_PARTS.reduce((sum, part) => sum + worst(part), 0)} times in all (target 0)`);
   }
   await context?.close();
   await served?.close();
@@ -57,7 +63,7 @@ afterAll(async () => {
 async function countOneLiveMessage(): Promise<void> {
   const { server } = served!;
   const engineering = server.demo.streams.engineering!;
-  await resetRenderCounts(page!, COUNTED);
+  await resetRenderCounts(page!, countedParts(server));
   sent += 1;
   const message = server.as(server.demo.users.boris!.uuid).sendMessage({
     streamUuid: engineering.uuid,

@@ -1,13 +1,15 @@
 // Counts how often chosen components of the page render, through the hook React offers developer
 // tools (production builds call it too). A component is named by the first element it draws; it
-// rendered in a commit when its fiber in the committed tree is a new one that did work.
+// rendered in a commit when its fiber in the committed tree is a new one that did work (a fiber and
+// its alternate are one instance, so other instances of the same component are told apart). A
+// selector after `memo:` names the nearest memoised component around the element instead.
 import type { Page } from 'playwright-core';
 
 export type RenderCounts = Record<string, number>;
 
 interface CounterState {
   selectors: Record<string, string>;
-  types: Record<string, unknown>;
+  /** The instance of each named part: its fiber in the last committed tree. */
   last: Record<string, unknown>;
   counts: RenderCounts;
   root: { current: unknown } | null;
@@ -22,34 +24,43 @@ declare global {
 /** Installed before the page's scripts run, so React finds the hook when it loads. */
 export async function installRenderCounter(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    type Fiber = { tag: number; type: unknown; flags: number; child: Fiber | null; sibling: Fiber | null; return: Fiber | null };
+    type Fiber = { tag: number; flags: number; alternate: Fiber | null; child: Fiber | null; sibling: Fiber | null; return: Fiber | null };
     const PERFORMED_WORK = 1;
     const COMPOSITE_TAGS = new Set([0, 11, 14, 15]);
+    const MEMO_TAGS = new Set([14, 15]);
     const state: CounterState & { walk(): void } = {
       selectors: {},
-      types: {},
       last: {},
       counts: {},
       root: null,
       walk() {
         const root = state.root?.current as Fiber | undefined;
         if (!root) return;
+        const fresh = new Set<string>();
         for (const [name, selector] of Object.entries(state.selectors)) {
-          if (state.types[name]) continue;
-          const element = document.querySelector(selector);
+          if (state.last[name]) continue;
+          const memoised = selector.startsWith('memo:');
+          const element = document.querySelector(memoised ? selector.slice('memo:'.length) : selector);
           const key = element ? Object.keys(element).find((candidate) => candidate.startsWith('__reactFiber$')) : undefined;
           let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] ?? null) : null;
-          while (fiber && !COMPOSITE_TAGS.has(fiber.tag)) fiber = fiber.return;
-          if (fiber) state.types[name] = fiber.type;
+          while (fiber && !(memoised ? MEMO_TAGS : COMPOSITE_TAGS).has(fiber.tag)) fiber = fiber.return;
+          if (fiber) {
+            state.last[name] = fiber;
+            fresh.add(name);
+          }
         }
-        const names = Object.keys(state.types);
+        const names = Object.keys(state.last);
         const stack: Fiber[] = [root];
         while (stack.length > 0) {
           const fiber = stack.pop()!;
-          for (const name of names) {
-            if (fiber.type !== state.types[name]) continue;
-            if (fiber !== state.last[name] && (fiber.flags & PERFORMED_WORK) !== 0 && state.last[name] !== undefined) state.counts[name] = (state.counts[name] ?? 0) + 1;
-            state.last[name] = fiber;
+          if (COMPOSITE_TAGS.has(fiber.tag)) {
+            for (const name of names) {
+              const last = state.last[name];
+              if (fiber === last) continue;
+              if (fiber.alternate !== last) continue;
+              if (!fresh.has(name) && (fiber.flags & PERFORMED_WORK) !== 0) state.counts[name] = (state.counts[name] ?? 0) + 1;
+              state.last[name] = fiber;
+            }
           }
           if (fiber.sibling) stack.push(fiber.sibling);
           if (fiber.child) stack.push(fiber.child);
@@ -79,10 +90,9 @@ export async function resetRenderCounts(page: Page, selectors: Record<string, st
   await page.evaluate((named) => {
     const counter = window.__renderCounter!;
     counter.selectors = named;
-    counter.types = {};
     counter.last = {};
     counter.walk();
-    const missing = Object.keys(named).filter((name) => !counter.types[name]);
+    const missing = Object.keys(named).filter((name) => !counter.last[name]);
     if (missing.length > 0) throw new Error(`no component draws ${missing.join(', ')}`);
     counter.counts = Object.fromEntries(Object.keys(named).map((name) => [name, 0]));
   }, selectors);
