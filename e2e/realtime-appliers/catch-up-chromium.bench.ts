@@ -1,17 +1,33 @@
-// Chromium's own IndexedDB under the cache: a catch-up of created messages through the active
-// applier with the cache written through (target: 10,000 within 2 s). Here the batched cache write
-// takes seconds per thousand messages, so the run is cut to 1,000 and to one iteration to keep the
-// benchmark run short; the same catch-up without the cache is measured beside it.
+// Chromium's own IndexedDB under the cache: a catch-up of 10,000 created messages through the active
+// applier with the cache written through (target 2 s), in a profile on disk as users have it, and in
+// a browser context of its own, which keeps the database in memory (no commit there waits for the
+// disk, so the two differ by what the disk costs). Runs follow each other in one database, so later
+// ones show what add-and-delete churn leaves behind. The same catch-up without the cache is measured
+// beside them.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { launchChromium } from '../support/chromium';
+import { launchChromium, launchChromiumProfile } from '../support/chromium';
 import { findChromium } from '../support/find-chromium.mjs';
 
 let server: ViteDevServer | undefined;
+let profile: BrowserContext | undefined;
+let profileDir: string | undefined;
 let browser: Browser | undefined;
 let page: Page | undefined;
+let memoryPage: Page | undefined;
+const onDisk: number[] = [];
+const inMemory: number[] = [];
+
+async function openBenchPage(opened: Page, url: string): Promise<Page> {
+  await opened.goto(url);
+  await opened.waitForFunction(() => window.realtimeAppliersBench !== undefined);
+  return opened;
+}
 
 beforeAll(async () => {
   server = await createServer({
@@ -25,27 +41,45 @@ beforeAll(async () => {
   if (!address || typeof address === 'string') throw new Error('benchmark page server has no port');
   const executable = findChromium();
   if (!executable) throw new Error('no Chromium found on PATH or in CHROMIUM_PATH');
+  profileDir = mkdtempSync(join(tmpdir(), 'catch-up-bench-profile-'));
+  const url = `http://127.0.0.1:${address.port}/`;
+  profile = await launchChromiumProfile(executable, profileDir);
+  page = await openBenchPage(await profile.newPage(), url);
   browser = await launchChromium(executable);
-  page = await browser.newPage();
-  await page.goto(`http://127.0.0.1:${address.port}/`);
-  await page.waitForFunction(() => window.realtimeAppliersBench !== undefined);
+  memoryPage = await openBenchPage(await browser.newPage(), url);
 }, 120_000);
 
 afterAll(async () => {
+  const runs = (times: number[]) => times.map((ms) => ms.toFixed(0)).join(' ');
+  if (onDisk.length > 0) console.log(`catch-up of ${CHROMIUM_MESSAGES} created messages in Chromium with the cache on disk, runs in order: ${runs(onDisk)} ms (target 2000 ms)`);
+  if (inMemory.length > 0) console.log(`the same with the database in memory, runs in order: ${runs(inMemory)} ms`);
+  await profile?.close();
   await browser?.close();
   await server?.close();
+  if (profileDir) rmSync(profileDir, { recursive: true, force: true });
 });
 
-const CHROMIUM_MESSAGES = 1_000;
+const CHROMIUM_MESSAGES = 10_000;
 
 describe('realtime appliers (Chromium)', () => {
   bench(
-    `catch-up of ${CHROMIUM_MESSAGES.toLocaleString('en')} created messages, active applier with the cache`,
+    `catch-up of ${CHROMIUM_MESSAGES.toLocaleString('en')} created messages, active applier with the cache on disk (target 2 s)`,
     async () => {
       const elapsed = await page!.evaluate((count) => window.realtimeAppliersBench!.catchUp(count), CHROMIUM_MESSAGES);
-      console.log(`catch-up of ${CHROMIUM_MESSAGES} created messages in Chromium with the cache: ${elapsed.toFixed(0)} ms`);
+      onDisk.push(elapsed);
+      console.log(`catch-up of ${CHROMIUM_MESSAGES} created messages in Chromium with the cache on disk: ${elapsed.toFixed(0)} ms`);
     },
-    { iterations: 1, warmupIterations: 0, time: 0 },
+    { iterations: 2, warmupIterations: 0, time: 0 },
+  );
+
+  bench(
+    `catch-up of ${CHROMIUM_MESSAGES.toLocaleString('en')} created messages, active applier with the cache in memory`,
+    async () => {
+      const elapsed = await memoryPage!.evaluate((count) => window.realtimeAppliersBench!.catchUp(count), CHROMIUM_MESSAGES);
+      inMemory.push(elapsed);
+      console.log(`catch-up of ${CHROMIUM_MESSAGES} created messages in Chromium with the cache in memory: ${elapsed.toFixed(0)} ms`);
+    },
+    { iterations: 2, warmupIterations: 0, time: 0 },
   );
 
   bench(

@@ -1,4 +1,4 @@
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 const chromiumFlags = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
@@ -11,4 +11,12 @@ export function launchChromium(executablePath: string, trustedSpkiHash?: string,
   const trust = trustedSpkiHash ? [`--ignore-certificate-errors-spki-list=${trustedSpkiHash}`] : [];
   const host = options.resolveToLoopback ? [`--host-resolver-rules=MAP ${options.resolveToLoopback} 127.0.0.1`, '--disable-features=HttpsUpgrades'] : [];
   return chromium.launch({ executablePath, headless: true, args: [...chromiumFlags, ...trust, ...host] });
+}
+
+/**
+ * Headless Chromium with a profile in the given folder: storage lives on disk, as users have it,
+ * where a browser context of its own keeps it in memory.
+ */
+export function launchChromiumProfile(executablePath: string, userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, { executablePath, headless: true, args: chromiumFlags });
 }

@@ -4,15 +4,12 @@ import { ActiveCallHost } from '../calls/window/active-call-host';
 import { TopBar } from '../top-bar/top-bar';
 import { searchModalStore } from '../user-search/search-modal-store';
 import { sectionOfPath } from '../top-bar/top-bar-sections';
-import { unreadBadgeSync } from '../top-bar/unread-badge-sync';
 import { messengerStore } from '../../messenger/structure-store/messenger-store';
 import type { MessengerState } from '../../messenger/structure-store/messenger-state';
 import { useIamCapabilitiesSync } from '../../realtime/capabilities/iam-capabilities-sync';
 import { useMessengerBootstrapBoundary } from '../../realtime/bootstrap/messenger-bootstrap-boundary';
 import { useRateLimitCountdownSeconds } from '../../realtime/manager/rate-limit-countdown';
-import { mentionsStore } from '../../realtime/mentions/mentions-store';
 import { useUnreadMentionsBootstrap } from '../../realtime/mentions/unread-mentions-bootstrap';
-import { rightPanelHeaderModel } from '../../right-panel/chat-info/right-panel-header-model';
 import { closeDrawerOnOwnerChange } from '../../right-panel/drawer/close-drawer-on-owner-change';
 import { layoutPanelHotkeys } from '../../right-panel/drawer/layout-panel-hotkeys';
 import { RightDrawerContext, rightDrawerContextValue } from '../../right-panel/drawer/right-drawer-context';
@@ -29,16 +26,15 @@ import { selectRuntimeContext } from '../../shared/lib/session/runtime-context';
 import { shallowEqual, useStore } from '../../shared/lib/store/use-store';
 import { OpenSearchContext } from '../../shared/ui/chat-header/open-search-context';
 import { FullScreenLoading } from '../../shared/ui/error/full-screen-states';
-import { selectInboxCounts } from '../../sidebar/model/inbox-counts';
 import { connectionStatusText, topBannerKind } from './connection-status';
 import { connectionHealthState, networkOnlineState } from './connection-state-hooks';
-import { documentTitleSync } from './document-title-sync';
 import { escapeToInboxShortcut } from './escape-to-inbox-shortcut';
 import { lastMessengerRouteRecorder } from './last-messenger-route-recorder';
 import { notificationPermissionPrompt } from './notification-permission-prompt';
 import { SidebarResizeHandle, useSidebarWidth } from './sidebar-resize';
 import { MessengerSidebar } from '../../sidebar/chat-list/messenger-sidebar';
 import { ForwardDialogSlot } from './forward-dialog-slot';
+import { UnreadCountsSync } from './unread-counts-sync';
 import { FrameOverlays } from './frame-overlays';
 import { lazyComponent, usePreloadState } from '../../shared/ui/lazy/lazy-component';
 import { realtimeReconnectDelayMs } from '../../realtime/client/reconnect-delay';
@@ -46,7 +42,6 @@ import { BootstrapErrorBanner, TopBanners } from './workspace-banners';
 import { chatScreenTargetOf, WorkspaceRightDrawer } from './workspace-right-drawer';
 import './workspace-layout.css';
 
-const selectInboxCount = (state: MessengerState) => selectInboxCounts(state.folderIds, state.foldersById).inboxCount ?? 0;
 const selectBootstrapError = (state: MessengerState) => state.error;
 const selectDrawer = (state: ReturnType<typeof rightDrawerStore.getState>) => state;
 const openSearch = () => searchModalStore.openModal();
@@ -65,10 +60,6 @@ export function WorkspaceLayout() {
   const ownerKey = context ? buildOwnerKey(context) : null;
   const instanceId = context?.instanceId ?? null;
   const promptScope = routeReady ? ownerKey : null;
-  const inboxCount = useStore(messengerStore, selectInboxCount);
-  const mentionsUnread = useStore(mentionsStore, (state) =>
-    ownerKey !== null && state.unreadMentionsOwnerKey === ownerKey ? (state.unreadMentionsCount ?? 0) : 0,
-  );
   const online = networkOnlineState();
   const rateLimitSeconds = useRateLimitCountdownSeconds(online);
   const health = connectionHealthState();
@@ -90,8 +81,6 @@ export function WorkspaceLayout() {
   const realtimeCode = usePreloadState(SessionRealtime, 'workspace-realtime:load', bootstrapBoundary !== null, REALTIME_LOAD);
   const realtimeLoaded = realtimeCode.loaded;
   const connectionText = connectionStatusText(online, health, rateLimitSeconds, realtimeCode.failed);
-  documentTitleSync(inboxCount);
-  unreadBadgeSync({ personalDmUnread: 0, mentionsUnread });
   const clearDrawer = useCallback(() => rightDrawerStore.clearAll(), []);
   const drawerIsOwners = closeDrawerOnOwnerChange({ currentOwnerKey: ownerKey, closeRightDrawer: clearDrawer });
   const drawer = drawerIsOwners ? storedDrawer : EMPTY_RIGHT_DRAWER_STATE;
@@ -105,15 +94,9 @@ export function WorkspaceLayout() {
     setSidebarOpen,
   });
   escapeToInboxShortcut({ enabled: shouldShowChatShell, route, navigate });
-  const header = rightPanelHeaderModel({
-    rightDrawerOpen: drawer.open,
-    rightDrawerMode: drawer.mode,
-    rightDrawerUserIdOverride: drawer.userIdOverride,
-    rightDrawerWorkspaceUserUuidOverride: drawer.workspaceUserUuidOverride,
-    workspaceRoute: route,
-  });
-  const info = header.workspaceRightPanelInfo;
-  const chatStream = route?.streamUuid ?? (info && (info.kind === 'channel' || info.kind === 'directPrivate') ? info.streamUuid : null) ?? null;
+  // The chat info names a stream only on a stream or topic route, whose stream it is; the drawer
+  // builds it while it shows, so the layout does not render again for what it holds.
+  const chatStream = route?.streamUuid ?? null;
   const runtimeGeneration = context?.runtimeGeneration ?? null;
   useEffect(() => {
     rightDrawerStore.resetChatScreens(chatScreenTargetOf(routeReady, ownerKey, runtimeGeneration, chatStream));
@@ -126,6 +109,7 @@ export function WorkspaceLayout() {
       {realtimeLoaded ? (
         <SessionRealtime realtimeEnabled={route !== null} notificationsEnabled={routeReady} pathname={pathname} bootstrapBoundary={bootstrapBoundary} navigate={navigate} />
       ) : null}
+      <UnreadCountsSync ownerKey={ownerKey} />
       <TopBanners kind={bannerKind} connectionText={connectionText} online={online} health={health} prompt={prompt} />
       {shouldShowChatShell && bootstrapError !== null ? <BootstrapErrorBanner onRetry={() => setRetryNonce((nonce) => nonce + 1)} /> : null}
       <ActiveCallHost />
@@ -155,8 +139,7 @@ export function WorkspaceLayout() {
               <WorkspaceRightDrawer
                 drawer={drawer}
                 shouldShowChatShell={shouldShowChatShell}
-                drawerTitle={header.rightDrawerTitle}
-                info={info}
+                route={route}
                 chatTarget={chatScreenTargetOf(routeReady, ownerKey, runtimeGeneration, chatStream)}
               />
             </div>

@@ -1,10 +1,11 @@
 import { getEncryptedPanelTitle, getSettingsScreenTitle } from '../../e2ee/views/right-panel-titles';
 import { messengerStore } from '../../messenger/structure-store/messenger-store';
-import type { ChatInfo } from '../../right-panel/chat-info/chat-info-types';
+import { rightPanelHeaderModel } from '../../right-panel/chat-info/right-panel-header-model';
 import { rightDrawerStore } from '../../right-panel/drawer/right-drawer-store';
 import { sameChatScreenTarget } from '../../right-panel/drawer/right-drawer-screens';
 import type { ChatScreenBase, RightDrawerState } from '../../right-panel/drawer/right-drawer-types';
 import { translate } from '../../shared/lib/i18n/translate';
+import type { ParsedMessengerRoute } from '../../shared/lib/routes/messenger-routes';
 import type { OwnerKey } from '../../shared/lib/session/owner-key';
 import { useStore } from '../../shared/lib/store/use-store';
 import { RightDrawer } from '../../shared/ui';
@@ -17,8 +18,7 @@ const RightPanelContent = lazyComponent(() => import('../../right-panel/content/
 export interface WorkspaceRightDrawerProps {
   drawer: RightDrawerState;
   shouldShowChatShell: boolean;
-  drawerTitle: string;
-  info: ChatInfo | null;
+  route: ParsedMessengerRoute | null;
   chatTarget: ChatScreenBase | null;
 }
 
@@ -35,11 +35,31 @@ export function chatScreenTargetOf(
 const ACCOUNT_MODES = new Set(['settings', 'user-menu', 'about', 'personal-info']);
 
 /** The right drawer of the layout frame: its shell, title and back control around the panel content. */
-export function WorkspaceRightDrawer({ drawer, shouldShowChatShell, drawerTitle, info, chatTarget }: WorkspaceRightDrawerProps) {
-  const encryptedChat = useStore(messengerStore, (state) => (chatTarget ? state.streamsById.get(chatTarget.streamUuid)?.encryption === true : false));
+export function WorkspaceRightDrawer({ drawer, shouldShowChatShell, route, chatTarget }: WorkspaceRightDrawerProps) {
   const shown = drawer.open && (ACCOUNT_MODES.has(drawer.mode) || shouldShowChatShell);
   const contentLoaded = usePreloaded(RightPanelContent, 'right-panel:load', shown);
-  if (!shown) return null;
+  return shown ? <ShownRightDrawer drawer={drawer} route={route} chatTarget={chatTarget} contentLoaded={contentLoaded} /> : null;
+}
+
+interface ShownRightDrawerProps {
+  drawer: RightDrawerState;
+  route: ParsedMessengerRoute | null;
+  chatTarget: ChatScreenBase | null;
+  contentLoaded: boolean;
+}
+
+// The chat info follows the stores while the drawer shows; a closed drawer reads none of them.
+function ShownRightDrawer({ drawer, route, chatTarget, contentLoaded }: ShownRightDrawerProps) {
+  const encryptedChat = useStore(messengerStore, (state) => (chatTarget ? state.streamsById.get(chatTarget.streamUuid)?.encryption === true : false));
+  const header = rightPanelHeaderModel({
+    rightDrawerOpen: drawer.open,
+    rightDrawerMode: drawer.mode,
+    rightDrawerUserIdOverride: drawer.userIdOverride,
+    rightDrawerWorkspaceUserUuidOverride: drawer.workspaceUserUuidOverride,
+    workspaceRoute: route,
+  });
+  const info = header.workspaceRightPanelInfo;
+  const drawerTitle = header.rightDrawerTitle;
   const chatScreen = chatTarget && sameChatScreenTarget(drawer.chatScreen, chatTarget) ? drawer.chatScreen : null;
   const accountScreen = drawer.accountScreen ?? 'root';
   const title = getSettingsScreenTitle(drawer.accountScreen, translate) ?? getEncryptedPanelTitle(chatScreen?.screen, translate) ?? drawerTitle;

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { InstanceSwitcher } from '../account-switcher/instance-switcher';
 import { TopBarDownloadCenter } from '../downloads/top-bar-download-center';
@@ -35,7 +35,8 @@ const UserSearchModal = lazyUntilOpen(
   'user-search:load',
 );
 
-export function TopBar() {
+// It takes nothing from the layout: the layout's renders pass it by.
+export const TopBar = memo(function TopBar() {
   const { t } = i18nAccess();
   const navigate = useNavigate();
   const { pathname } = useLocation();
@@ -67,4 +68,4 @@ export function TopBar() {
       <UserSearchModal open={search.open} onOpenChange={search.setOpen} onSelectUserUuid={search.onSelectUserUuid} mode={searchMode} />
     </header>
   );
-}
+});

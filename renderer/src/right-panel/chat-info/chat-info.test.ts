@@ -1,7 +1,9 @@
-import { renderHook } from '@testing-library/react';
+import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { ConversationRecord, MessengerStream, MessengerTopic, StreamBinding } from '../../api/mapping/client-records';
 import type { ConversationId } from '../../messenger/conversation-id';
+import { workspaceMessageStore } from '../../messenger/message-store/workspace-message-store';
+import { usersStore } from '../../messenger/users/users-store';
 import type { WorkspaceUser } from '../../messenger/users/workspace-user';
 import { buildOwnerKey } from '../../shared/lib/session/owner-key';
 import type { ParsedMessengerRoute } from '../../shared/lib/routes/messenger-routes';
@@ -250,5 +252,34 @@ describe('rightPanelHeaderModel', () => {
     );
     expect(result.current).toMatchObject({ rightDrawerTitle: 'Account', rightPanelTitleResolved: 'General Chat', participantsCount: 0 });
     expect(result.current.workspaceRightPanelInfo?.kind).toBe('channel');
+  });
+
+  it('renders again for a change of what it shows, not for a message while no chat info is shown or an unrelated field', () => {
+    const owner = 'account:a:instance:i:organization:org-1:project:project-1:user:a';
+    workspaceMessageStore.setOwner(owner, false);
+    usersStore.startOwnerSync(owner);
+    const topic = chatTopic(TOPIC, STREAM);
+    let message = 0;
+    const renders = (mode: string) => {
+      let count = 0;
+      const view = renderHook(() => {
+        count += 1;
+        return rightPanelHeaderModel({ rightDrawerOpen: true, rightDrawerMode: mode, rightDrawerUserIdOverride: null, rightDrawerWorkspaceUserUuidOverride: null, workspaceRoute: topicRoute });
+      });
+      const before = count;
+      act(() => {
+        message += 1;
+        workspaceMessageStore.applyLiveCreatedMessage(chatMessage(`m-${message}`, topic));
+        usersStore.setLoadStatusForOwner(owner, 'loading');
+      });
+      const afterMessage = count - before;
+      act(() => usersStore.replaceUsersForOwner(owner, [chatUser(USER_A)]));
+      view.unmount();
+      return { afterMessage, afterUsers: count - before - afterMessage };
+    };
+    expect(renders('user-menu')).toEqual({ afterMessage: 0, afterUsers: 1 });
+    expect(renders('info').afterMessage).toBe(1);
+    workspaceMessageStore.clear();
+    usersStore.clear();
   });
 });

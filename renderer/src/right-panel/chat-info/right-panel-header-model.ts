@@ -9,7 +9,7 @@ import { workspaceAuthStore } from '../../shared/lib/session/auth-store';
 import { buildOwnerKey, type OwnerKey } from '../../shared/lib/session/owner-key';
 import { selectRuntimeContext, type RuntimeContext } from '../../shared/lib/session/runtime-context';
 import { settingsStore } from '../../shared/lib/settings/settings-store';
-import { useStore } from '../../shared/lib/store/use-store';
+import { shallowEqual, useStore } from '../../shared/lib/store/use-store';
 import type { MessagesById, SidebarSortMode, UsersById } from '../../sidebar/model/sidebar-types';
 import { buildChatInfo, notConnectedChannelInfo, type ChatInfoStructure } from './chat-info';
 import type { ChatInfo } from './chat-info-types';
@@ -84,17 +84,31 @@ export function buildRightPanelHeaderModel(input: RightPanelHeaderInput, sources
 }
 
 const selectSortMode = (settings: { messengerSidebarSortMode: SidebarSortMode }) => settings.messengerSidebarSortMode;
+// Each store is read for what the chat info shows, so a change elsewhere in it builds nothing again.
+const selectStructure = (state: ChatInfoStructure): ChatInfoStructure => ({
+  conversationsById: state.conversationsById,
+  streamsById: state.streamsById,
+  topicsById: state.topicsById,
+  topicIds: state.topicIds,
+  streamBindingsById: state.streamBindingsById,
+  streamBindingIdsByStreamId: state.streamBindingIdsByStreamId,
+});
+const selectUsers = (state: RightPanelSources['users']): RightPanelSources['users'] => ({ ownerKey: state.ownerKey, usersById: state.usersById });
+const selectMessages = (state: RightPanelSources['messages']): RightPanelSources['messages'] => ({ ownerKey: state.ownerKey, messagesById: state.messagesById });
+const withoutMessages: RightPanelSources['messages'] = { ownerKey: null, messagesById: noMessages };
+const selectNoMessages = () => withoutMessages;
 
 function useRightPanelHeaderModel(input: RightPanelHeaderInput): RightPanelHeaderModel {
-  const auth = useStore(workspaceAuthStore, (state) => state);
-  const structure = useStore(messengerStore, (state) => state);
-  const users = useStore(usersStore, (state) => state);
-  const messages = useStore(workspaceMessageStore, (state) => state);
+  const { rightDrawerOpen, rightDrawerMode, rightDrawerUserIdOverride, rightDrawerWorkspaceUserUuidOverride, workspaceRoute } = input;
+  const runtimeContext = useStore(workspaceAuthStore, selectRuntimeContext, shallowEqual);
+  const structure = useStore(messengerStore, selectStructure, shallowEqual);
+  const users = useStore(usersStore, selectUsers, shallowEqual);
+  // Loaded messages only count while the panel shows chat info (the model ignores them otherwise).
+  const readsMessages = workspaceRoute !== null && rightDrawerOpen && rightDrawerMode === 'info';
+  const messages = useStore(workspaceMessageStore, readsMessages ? selectMessages : selectNoMessages, shallowEqual);
   const sortMode = useStore(settingsStore, selectSortMode);
-  const runtimeContext = useMemo(() => selectRuntimeContext(auth), [auth]);
   // The titles are translated texts: a language switch builds them again.
   const { locale } = i18nAccess();
-  const { rightDrawerOpen, rightDrawerMode, rightDrawerUserIdOverride, rightDrawerWorkspaceUserUuidOverride, workspaceRoute } = input;
   return useMemo(
     () =>
       buildRightPanelHeaderModel(
@@ -106,5 +120,5 @@ function useRightPanelHeaderModel(input: RightPanelHeaderInput): RightPanelHeade
   );
 }
 
-/** The layout's hook: the drawer title and the chat info of the route, on every render. */
+/** The drawer's hook: its title and the chat info of the route, while the drawer shows. */
 export const rightPanelHeaderModel = useRightPanelHeaderModel;

@@ -43,6 +43,8 @@ const CreateChatDialog = lazyUntilOpen(
   'create-chat:load',
 );
 
+const openCreateChatDialog = () => sidebarConfigStore.setCreateChatOpen(true);
+
 const STANDARD_ROW_HEIGHT = 64;
 const COMPACT_ROW_HEIGHT = 40;
 const LINE_HEIGHT = 28;
@@ -80,7 +82,7 @@ export function ChatList(props: ChatListProps) {
   const expanded = useMemo(() => new Set(expandedStreamUuids), [expandedStreamUuids]);
   const selectedTopics = useMemo(() => topicsByStream(streams), [streams]);
   const allTopics = useMemo(() => topicsByStream(allStreams), [allStreams]);
-  const openCreateChat = props.onOpenCreateChat ?? (() => sidebarConfigStore.setCreateChatOpen(true));
+  const openCreateChat = props.onOpenCreateChat ?? openCreateChatDialog;
   const toggleStream = sidebarConfigStore.toggleExpandedStreamUuid;
   const closeCreateChat = useCallback(() => sidebarConfigStore.setCreateChatOpen(false), []);
   const { onOpenTopic } = props;

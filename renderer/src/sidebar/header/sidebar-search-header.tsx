@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { i18nAccess } from '../../shared/lib/i18n/translate';
 import { Icon } from '../../shared/ui/icons/icon';
 import { SearchInput } from '../../shared/ui/search-input/search-input';
@@ -9,7 +10,8 @@ export interface SidebarSearchHeaderProps {
   onOpenCreateChat?: () => void;
 }
 
-export function SidebarSearchHeader({ searchQuery, onSearchQueryChange, onOpenCreateChat }: SidebarSearchHeaderProps) {
+// Drawn above the chat list, which renders with every change of its rows.
+export const SidebarSearchHeader = memo(function SidebarSearchHeader({ searchQuery, onSearchQueryChange, onOpenCreateChat }: SidebarSearchHeaderProps) {
   const { t } = i18nAccess();
   return (
     <div className="sidebar-search-header">
@@ -27,4 +29,4 @@ export function SidebarSearchHeader({ searchQuery, onSearchQueryChange, onOpenCr
       ) : null}
     </div>
   );
-}
+});

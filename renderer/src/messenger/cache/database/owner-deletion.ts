@@ -13,7 +13,8 @@ const storesKeyedByOwner = new Set<string>(['ownerMeta', 'realtimeCursor']);
 export async function deleteOwnerCache(ownerKey: string): Promise<void> {
   if (!hasIndexedDb()) return;
   const database = await openMessengerCacheDb();
-  // Every store is walked alike, so the untyped view of the transaction serves.
+  // Every store is walked alike, so the untyped view of the transaction serves. The default
+  // durability: an owner removed at sign-out must not come back after a power cut.
   const transaction = database.transaction(allCacheStoreNames, 'readwrite') as unknown as IDBPTransaction<
     unknown,
     string[],

@@ -2,12 +2,13 @@ import type { CacheStoreName } from '../database/cache-schema';
 import { guardedWrite } from '../database/guarded-operations';
 import { applyReadBoundariesOnWrite } from './message-write';
 import { messageBucket, messageCacheConversationIds, messageRow, messageRowKey, type CachedMessage } from './message-rows';
+import { relaxedDurability } from '../database/cache-transactions';
 
 /** Rewrites one message where it is already filed (a changed time gives new order keys); no window or pointer moves. */
 export function upsertCachedMessage(ownerKey: string, message: CachedMessage): Promise<void> {
   return guardedWrite(async (database) => {
     const storeNames: CacheStoreName[] = ['messages', 'messageBuckets', 'readBoundaries'];
-    const transaction = database.transaction(storeNames, 'readwrite');
+    const transaction = database.transaction(storeNames, 'readwrite', relaxedDurability);
     const buckets = transaction.objectStore('messageBuckets');
     const filed = await buckets.index('byMessage').getAll([ownerKey, message.uuid]);
     const conversationIds = filed.length > 0 ? [...new Set(filed.map((bucket) => bucket.conversationId))] : messageCacheConversationIds(message);
@@ -21,7 +22,7 @@ export function upsertCachedMessage(ownerKey: string, message: CachedMessage): P
 export function putCachedMessages(ownerKey: string, messages: readonly CachedMessage[]): Promise<void> {
   if (messages.length === 0) return Promise.resolve();
   return guardedWrite(async (database) => {
-    const transaction = database.transaction('messages', 'readwrite');
+    const transaction = database.transaction('messages', 'readwrite', relaxedDurability);
     for (const message of messages) {
       const stored = await transaction.store.get(messageRowKey(ownerKey, message.uuid));
       await transaction.store.put(messageRow(ownerKey, message, stored));

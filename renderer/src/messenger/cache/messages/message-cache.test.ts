@@ -9,6 +9,7 @@ import { readBootstrapSnapshot } from '../structure/bootstrap-snapshot';
 import { upsertCachedStreams, upsertCachedTopics } from '../structure/structure-writes';
 import { applyCachedMessagePointer, clearCachedMessagePointer } from './message-pointers';
 import { readCachedConversationWindow, readCachedMessages, readRecentOwnerMessages } from './message-reads';
+import { upsertCachedMessage } from './message-bodies';
 import { purgeCachedTopicMessages, removeCachedMessageFromConversations } from './message-removal';
 import { advanceCachedReadBoundary, listReadBoundaryRecords, mergeReadBoundary } from './read-state';
 import { writeMessagePage, writeRealtimeMessages } from './message-write';
@@ -107,6 +108,18 @@ describe('message writes', () => {
     });
     expect(await readCachedMessages(owner, [clientMessage(1).uuid, clientMessage(14).uuid, clientMessage(15).uuid])).toHaveLength(1);
     expect(await count('messageBuckets')).toBe(1000);
+  });
+
+  it('trims a conversation that held more than the limit before the write down to the limit', async () => {
+    await writeRealtimeMessages(owner, messages(1, 501));
+    // A single rewrite files an unfiled message without retention.
+    await upsertCachedMessage(owner, clientMessage(600));
+    await upsertCachedMessage(owner, clientMessage(601));
+    await writeRealtimeMessages(owner, [clientMessage(501)]);
+    const stream = await readCachedConversationWindow(owner, streamId);
+    expect(stream.messages.map((message) => message.uuid)).toEqual([...messages(4, 502), clientMessage(600), clientMessage(601)].map((message) => message.uuid));
+    expect(stream.window).toMatchObject({ windowSize: 500, oldestMessageUuid: clientMessage(4).uuid, newestMessageUuid: clientMessage(601).uuid, hasGaps: true });
+    expect(await readCachedMessages(owner, [clientMessage(1).uuid, clientMessage(3).uuid, clientMessage(4).uuid])).toHaveLength(1);
   });
 
   it('raises the version once for each listing of a message in one write', async () => {

@@ -3,6 +3,7 @@ import type { CacheStoreName } from '../database/cache-schema';
 import { guardedWrite } from '../database/guarded-operations';
 import { movePointer } from './message-write';
 import { messageOrderKey, messageRow, messageRowKey, type CachedMessage } from './message-rows';
+import { relaxedDurability } from '../database/cache-transactions';
 
 export interface PointerTargets {
   stream?: boolean;
@@ -20,7 +21,7 @@ export function applyCachedMessagePointer(ownerKey: string, message: CachedMessa
   if (!targets.stream && !targets.topic && conversationIds.length === 0) return Promise.resolve();
   return guardedWrite(async (database) => {
     const storeNames: CacheStoreName[] = ['messages', 'streams', 'topics', 'conversations'];
-    const transaction = database.transaction(storeNames, 'readwrite');
+    const transaction = database.transaction(storeNames, 'readwrite', relaxedDurability);
     const messages = transaction.objectStore('messages');
     const stored = await messages.get(messageRowKey(ownerKey, message.uuid));
     if (!stored || !(messageTime(message) < messageTime(stored.message))) {
@@ -47,7 +48,7 @@ export function applyCachedMessagePointer(ownerKey: string, message: CachedMessa
 export function clearCachedMessagePointer(ownerKey: string, messageUuid: string): Promise<void> {
   return guardedWrite(async (database) => {
     const storeNames: CacheStoreName[] = ['streams', 'topics', 'conversations'];
-    const transaction = database.transaction(storeNames, 'readwrite');
+    const transaction = database.transaction(storeNames, 'readwrite', relaxedDurability);
     const stamp = nextCacheStamp();
     const range = IDBKeyRange.only(ownerKey);
     const streams = transaction.objectStore('streams');

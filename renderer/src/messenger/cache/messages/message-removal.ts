@@ -2,6 +2,7 @@ import type { CacheStoreName } from '../database/cache-schema';
 import { guardedWrite, prefixRange } from '../database/guarded-operations';
 import { deleteOwnReactionsForMessages } from '../records/own-reactions';
 import { messageRowKey, windowKey, type CachedMessageWindow, type MessageBucket } from './message-rows';
+import { relaxedDurability, deleteCacheRow } from '../database/cache-transactions';
 
 /** Drops the message's buckets in those conversations (all when none named) and the message once nothing files it. */
 export async function removeCachedMessageFromConversations(
@@ -14,7 +15,7 @@ export async function removeCachedMessageFromConversations(
     const filed = await database.getAllFromIndex('messageBuckets', 'byMessage', [ownerKey, messageUuid]);
     const targeted = conversationIds && conversationIds.length > 0 ? new Set(conversationIds) : null;
     const storeNames: CacheStoreName[] = ['messages', 'messageBuckets'];
-    const transaction = database.transaction(storeNames, 'readwrite');
+    const transaction = database.transaction(storeNames, 'readwrite', relaxedDurability);
     const buckets = transaction.objectStore('messageBuckets');
     await Promise.all(
       filed.filter((bucket) => !targeted || targeted.has(bucket.conversationId)).map((bucket) => buckets.delete(bucket.id)),
@@ -74,7 +75,7 @@ export async function purgeCachedTopicMessages(ownerKey: string, streamUuid: str
     };
     const doomed = [...topicBuckets, ...streamBuckets.filter(ofTopic)];
     if (doomed.length === 0) {
-      await database.delete('messageWindows', windowKey(ownerKey, topicConversation));
+      await deleteCacheRow(database, 'messageWindows', windowKey(ownerKey, topicConversation));
       return;
     }
     const doomedIds = new Set(doomed.map((bucket) => bucket.id));
@@ -87,7 +88,7 @@ export async function purgeCachedTopicMessages(ownerKey: string, streamUuid: str
     );
     const messagesToDelete = filings.filter(({ buckets }) => buckets.every((key) => doomedIds.has(key))).map(({ uuid }) => uuid);
     const storeNames: CacheStoreName[] = ['messages', 'messageBuckets', 'messageWindows'];
-    const transaction = database.transaction(storeNames, 'readwrite');
+    const transaction = database.transaction(storeNames, 'readwrite', relaxedDurability);
     const remaining = streamBuckets.filter((bucket) => !doomedIds.has(bucket.id));
     await Promise.all([
       ...[...doomedIds].map((id) => transaction.objectStore('messageBuckets').delete(id)),
@@ -116,7 +117,7 @@ export async function purgeCachedStreamMessages(ownerKey: string, streamUuid: st
     for (const topic of topics) if (topic.streamUuid === streamUuid) windows.add(`topic:${streamUuid}:${topic.topicUuid}`);
     for (const row of ofStream) if (row.message.topicUuid) windows.add(`topic:${streamUuid}:${row.message.topicUuid}`);
     const storeNames: CacheStoreName[] = ['messages', 'messageBuckets', 'messageWindows'];
-    const transaction = database.transaction(storeNames, 'readwrite');
+    const transaction = database.transaction(storeNames, 'readwrite', relaxedDurability);
     await Promise.all([
       ...doomedBuckets.map((bucket) => transaction.objectStore('messageBuckets').delete(bucket.id)),
       ...ofStream.map((row) => transaction.objectStore('messages').delete(row.id)),

@@ -22,6 +22,7 @@ import { prefixRange } from '../database/guarded-operations';
 import { RequestRun, resultsOf } from './request-run';
 import { unwrap } from 'idb';
 import type { CachedConversationRow, CachedStreamRow, CachedTopicRow } from '../structure/structure-rows';
+import { relaxedDurability } from '../database/cache-transactions';
 
 export interface CachedMessagePage {
   messages: readonly CachedMessage[];
@@ -336,7 +337,7 @@ export function writeMessagesTransaction(request: MessageWriteRequest, operation
     const storeNames: CacheStoreName[] = ['messages', 'messageBuckets', 'messageWindows', 'readBoundaries', 'ownMessageReactions'];
     if (page === undefined) storeNames.push('streams', 'topics', 'conversations');
     if (epochVersion !== undefined) storeNames.push('realtimeCursor');
-    const transaction = database.transaction(storeNames, 'readwrite');
+    const transaction = database.transaction(storeNames, 'readwrite', relaxedDurability);
     const done = transaction.done;
     done.catch(() => {});
     try {

@@ -8,6 +8,7 @@ import {
   type ReadBoundary,
   type ReadBoundaryPosition,
 } from './message-rows';
+import { relaxedDurability } from '../database/cache-transactions';
 
 type CurrentTest = () => boolean;
 
@@ -20,7 +21,7 @@ export function setCachedMessagesRead(
   if (messageUuids.length === 0 && conversationIds.length === 0) return Promise.resolve();
   return guardedWrite(async (database) => {
     const storeNames: CacheStoreName[] = ['messages', 'messageBuckets'];
-    const transaction = database.transaction(storeNames, 'readwrite');
+    const transaction = database.transaction(storeNames, 'readwrite', relaxedDurability);
     const order = transaction.objectStore('messageBuckets').index('byConversationOrder');
     const filed = await Promise.all(
       [...new Set(conversationIds)].map((conversationId) => order.getAll(prefixRange(ownerKey, conversationId))),
@@ -79,7 +80,7 @@ export function advanceCachedReadBoundary(boundary: ReadBoundaryPosition): Promi
   return guardedWrite(async (database) => {
     const { ownerKey, streamUuid, topicUuid } = boundary;
     const storeNames: CacheStoreName[] = ['readBoundaries', 'messages', 'messageBuckets'];
-    const transaction = database.transaction(storeNames, 'readwrite');
+    const transaction = database.transaction(storeNames, 'readwrite', relaxedDurability);
     const boundaries = transaction.objectStore('readBoundaries');
     const previous = await boundaries.get(readBoundaryKey(ownerKey, streamUuid, topicUuid));
     const merged = boundaryRecord(mergeReadBoundary(previous, boundary));
@@ -107,7 +108,7 @@ export function advanceCachedReadBoundary(boundary: ReadBoundaryPosition): Promi
 export function deleteReadBoundaryIfUnchanged(boundary: ReadBoundaryPosition, isCurrent: CurrentTest = () => true): Promise<void> {
   return guardedWrite(async (database) => {
     if (!isCurrent()) return;
-    const transaction = database.transaction('readBoundaries', 'readwrite');
+    const transaction = database.transaction('readBoundaries', 'readwrite', relaxedDurability);
     const key = readBoundaryKey(boundary.ownerKey, boundary.streamUuid, boundary.topicUuid);
     const stored = await transaction.store.get(key);
     if (

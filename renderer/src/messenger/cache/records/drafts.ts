@@ -21,6 +21,8 @@ export interface CachedDraftRecord {
   [field: string]: unknown;
 }
 
+// Draft writes keep the default durability: a draft may hold text the server has not seen yet.
+
 export interface DraftInput {
   draftUuid: string;
   [field: string]: unknown;

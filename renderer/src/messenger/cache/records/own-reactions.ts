@@ -2,6 +2,7 @@ import type { OwnMessageReaction } from '../../own-message-reaction';
 import { nextCacheStamp } from '../database/cache-stamp';
 import type { MessengerCacheDb } from '../database/cache-schema';
 import { guardedRead, guardedWrite } from '../database/guarded-operations';
+import { relaxedDurability, putCacheRow, deleteCacheRow } from '../database/cache-transactions';
 
 export interface OwnReactionRow extends OwnMessageReaction {
   id: string;
@@ -51,7 +52,7 @@ async function replaceRows(
   previous: readonly OwnReactionRow[],
   next: readonly OwnReactionRow[],
 ): Promise<void> {
-  const transaction = database.transaction('ownMessageReactions', 'readwrite');
+  const transaction = database.transaction('ownMessageReactions', 'readwrite', relaxedDurability);
   await Promise.all([
     ...previous.map((row) => transaction.store.delete(row.id)),
     ...next.map((row) => transaction.store.put(row)),
@@ -84,12 +85,12 @@ export function replaceAllOwnReactions(ownerKey: string, reactions: readonly Own
 
 export function putOwnReaction(ownerKey: string, reaction: OwnMessageReaction): Promise<void> {
   return guardedWrite(async (database) => {
-    await database.put('ownMessageReactions', ownReactionRow(ownerKey, reaction));
+    await putCacheRow(database, 'ownMessageReactions', ownReactionRow(ownerKey, reaction));
   });
 }
 
 export function deleteOwnReaction(ownerKey: string, messageUuid: string, emojiName: string): Promise<void> {
-  return guardedWrite((database) => database.delete('ownMessageReactions', ownReactionKey(ownerKey, messageUuid, emojiName)));
+  return guardedWrite((database) => deleteCacheRow(database, 'ownMessageReactions', ownReactionKey(ownerKey, messageUuid, emojiName)));
 }
 
 export function deleteOwnReactionsForMessages(ownerKey: string, messageUuids: readonly string[]): Promise<void> {

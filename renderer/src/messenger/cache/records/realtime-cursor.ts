@@ -1,4 +1,5 @@
 import { guardedWrite } from '../database/guarded-operations';
+import { putCacheRow } from '../database/cache-transactions';
 
 /** What the cached catalog reports as its epoch version; the client's resume point lives elsewhere. */
 export interface RealtimeCursorRow {
@@ -14,6 +15,6 @@ export function realtimeCursorRow(ownerKey: string, epochVersion: number): Realt
 /** The last write wins: a reset epoch may legitimately move it back. */
 export function putRealtimeCursor(ownerKey: string, epochVersion: number): Promise<void> {
   return guardedWrite(async (database) => {
-    await database.put('realtimeCursor', realtimeCursorRow(ownerKey, epochVersion));
+    await putCacheRow(database, 'realtimeCursor', realtimeCursorRow(ownerKey, epochVersion));
   });
 }

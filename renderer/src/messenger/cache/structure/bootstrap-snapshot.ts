@@ -21,6 +21,7 @@ import {
   writeStructureRecords,
   type StructureWriteSettings,
 } from './structure-writes';
+import { relaxedDurability, putCacheRow } from '../database/cache-transactions';
 
 export interface MessengerCacheSnapshot {
   ownerMeta: OwnerMetaRow | null;
@@ -138,7 +139,7 @@ async function pruneStore(
   listedKeys: Set<string>,
   fence: number,
 ): Promise<void> {
-  const transaction = (database as unknown as IDBPDatabase).transaction(store, 'readwrite');
+  const transaction = (database as unknown as IDBPDatabase).transaction(store, 'readwrite', relaxedDurability);
   let cursor = await transaction.store.index('byOwner').openCursor(IDBKeyRange.only(ownerKey));
   while (cursor) {
     const row = cursor.value as { id: string; cacheUpdatedAt?: unknown };
@@ -157,7 +158,7 @@ export function writeBootstrapSnapshot(
   return guardedWrite(async (database) => {
     const reconcile = options.mode === 'reconcile';
     const fence = reconcile ? (options.reconcileFence ?? nextCacheStamp()) : undefined;
-    await database.put('ownerMeta', {
+    await putCacheRow(database, 'ownerMeta', {
       ownerKey,
       schemaVersion: 7,
       lastHydratedAt: snapshot.lastHydratedAt ?? Date.now(),

@@ -1,6 +1,7 @@
 import { nextCacheStamp } from '../database/cache-stamp';
 import { guardedWrite } from '../database/guarded-operations';
 import type { CachedFolderRow } from './structure-rows';
+import { relaxedDurability, deleteCacheRow } from '../database/cache-transactions';
 
 function withoutItems(row: CachedFolderRow, stamp: number, drop: (item: { uuid: string; streamUuid: string }) => boolean) {
   const items = row.folder.items;
@@ -9,12 +10,12 @@ function withoutItems(row: CachedFolderRow, stamp: number, drop: (item: { uuid: 
 }
 
 export function removeCachedStreamBinding(ownerKey: string, bindingUuid: string): Promise<void> {
-  return guardedWrite((database) => database.delete('streamBindings', `${ownerKey}:${bindingUuid}`));
+  return guardedWrite((database) => deleteCacheRow(database, 'streamBindings', `${ownerKey}:${bindingUuid}`));
 }
 
 export function removeCachedTopicRecords(ownerKey: string, topicUuid: string, streamUuid: string): Promise<void> {
   return guardedWrite(async (database) => {
-    const transaction = database.transaction(['topics', 'conversations'], 'readwrite');
+    const transaction = database.transaction(['topics', 'conversations'], 'readwrite', relaxedDurability);
     await Promise.all([
       transaction.objectStore('topics').delete(`${ownerKey}:${topicUuid}`),
       transaction.objectStore('conversations').delete(`${ownerKey}:topic:${streamUuid}:${topicUuid}`),
@@ -26,7 +27,7 @@ export function removeCachedTopicRecords(ownerKey: string, topicUuid: string, st
 export function removeCachedFolderRecords(ownerKey: string, folderUuid: string): Promise<void> {
   return guardedWrite(async (database) => {
     const items = await database.getAllFromIndex('folderItems', 'byOwner', ownerKey);
-    const transaction = database.transaction(['folders', 'folderItems'], 'readwrite');
+    const transaction = database.transaction(['folders', 'folderItems'], 'readwrite', relaxedDurability);
     const itemStore = transaction.objectStore('folderItems');
     await Promise.all([
       transaction.objectStore('folders').delete(`${ownerKey}:${folderUuid}`),
@@ -41,7 +42,7 @@ export function removeCachedFolderItemRecord(ownerKey: string, folderItemUuid: s
   return guardedWrite(async (database) => {
     const folders = await database.getAllFromIndex('folders', 'byOwner', ownerKey);
     const stamp = nextCacheStamp();
-    const transaction = database.transaction(['folders', 'folderItems'], 'readwrite');
+    const transaction = database.transaction(['folders', 'folderItems'], 'readwrite', relaxedDurability);
     const folderStore = transaction.objectStore('folders');
     await Promise.all([
       transaction.objectStore('folderItems').delete(`${ownerKey}:${folderItemUuid}`),
@@ -65,6 +66,7 @@ export function deleteCachedStreamRecords(ownerKey: string, streamUuid: string):
     const transaction = database.transaction(
       ['streams', 'topics', 'conversations', 'streamBindings', 'folderItems', 'folders'],
       'readwrite',
+      relaxedDurability,
     );
     const ofStream = (row: { streamUuid: string }) => row.streamUuid === streamUuid;
     const folderStore = transaction.objectStore('folders');

@@ -17,6 +17,7 @@ import {
   type RowContext,
   type StructureStoreName,
 } from './structure-rows';
+import { relaxedDurability } from '../database/cache-transactions';
 
 export interface StructureWriteOptions {
   shouldApply?: () => boolean;
@@ -46,7 +47,7 @@ export async function writeStructureRecords<Record extends { uuid?: string; id?:
   if (shouldApply && !shouldApply()) return;
   const context: RowContext = { ownerKey, stamp: nextCacheStamp(), nowIso: new Date().toISOString() };
   const raw = database as unknown as IDBPDatabase;
-  const transaction = raw.transaction(settings.store, 'readwrite');
+  const transaction = raw.transaction(settings.store, 'readwrite', relaxedDurability);
   for (const record of records) {
     const localId = record.uuid ?? record.id;
     const key = `${ownerKey}:${localId}`;
