@@ -15,7 +15,7 @@ function flagged(file: string, text: string): string[] {
 describe('referencesAboveRoot', () => {
   it.each([
     // Module specifiers resolve from the file's own folder.
-    ['renderer/src/e2ee/crypto/a.test.ts', "import v from '../../../../../shared/vectors/k.json';", ['1: ../../../../../shared/vectors/k.json']],
+    ['renderer/src/e2ee/crypto/a.test.ts', "import v from '../../../../../outside/vectors/k.json';", ['1: ../../../../../outside/vectors/k.json']],
     ['renderer/src/e2ee/crypto/a.test.ts', "import v from '../../../../package.json';\nimport type { T } from '../../../../contract/api';", []],
     ['src/a.ts', "export * from '../../outside';\nexport { b } from '../inside';", ['1: ../../outside']],
     ['src/a.ts', "import {\n  a,\n} from '../../outside';", ['3: ../../outside']],
@@ -25,17 +25,17 @@ describe('referencesAboveRoot', () => {
     ['src/a.ts', '/// <reference path="../../outside.d.ts" />', ['1: ../../outside.d.ts']],
     // Folders built from the file's own place.
     ['e2e/support/a.ts', "const root = resolve(import.meta.dirname, '..', '..');", []],
-    ['e2e/support/a.ts', "const up = resolve(import.meta.dirname, '..', '..', '..', 'shared');", ['1: ../../../shared']],
+    ['e2e/support/a.ts', "const up = resolve(import.meta.dirname, '..', '..', '..', 'outside');", ['1: ../../../outside']],
     ['dev/a.mjs', "const up = join(dirname(fileURLToPath(import.meta.url)), '../..', name);", ['1: ../..']],
-    ['dev/a.mjs', "const url = new URL('../../shared/k.json', import.meta.url);", ['1: ../../shared/k.json']],
+    ['dev/a.mjs', "const url = new URL('../../outside/k.json', import.meta.url);", ['1: ../../outside/k.json']],
     // Reads by a relative path go from the folder the scripts run in: the root.
-    ['renderer/src/a.test.ts', "const text = readFileSync('../shared/k.json', 'utf8');", ['1: ../shared/k.json']],
+    ['renderer/src/a.test.ts', "const text = readFileSync('../outside/k.json', 'utf8');", ['1: ../outside/k.json']],
     ['renderer/src/a.test.ts', "const text = fs.readFileSync('./dist/k.json', 'utf8');\nconst done = resolve('..');", ['2: ..']],
     // Text that only looks like a path is no reference.
-    ['src/a.ts', "// kept in ../../../shared\nconst note = '../../../shared';\nconst page = navigate('../..');\nwindow.open('../..');", []],
+    ['src/a.ts', "// kept in ../../../outside\nconst note = '../../../outside';\nconst page = navigate('../..');\nwindow.open('../..');", []],
     ['src/a.ts', "const name = value === '..' ? 'download' : value;", []],
     // The other kinds of tracked file that name paths.
-    ['tsconfig.node.json', '{\n  "extends": "../base.json",\n  "include": ["src", "../shared"]\n}', ['2: ../base.json', '3: ../shared']],
+    ['tsconfig.node.json', '{\n  "extends": "../base.json",\n  "include": ["src", "../outside"]\n}', ['2: ../base.json', '3: ../outside']],
     ['renderer/index.html', '<link rel="icon" href="/favicon.svg" />\n<script type="module" src="../../x.ts"></script>', ['2: ../../x.ts']],
     ['renderer/a.css', "@import '../../x.css';\n.a { background: url(./inside.png); }", ['1: ../../x.css']],
     ['package.json', '{\n  "scripts": { "t": "node ../x.mjs && vitest" },\n  "dependencies": { "a": "file:../a", "b": "^1.0.0" }\n}', ['2: ../x.mjs', '3: ../a']],
@@ -69,11 +69,11 @@ describe('the tree-bounds check', () => {
     expect(good.stderr).toBe('');
     expect(good.status).toBe(0);
 
-    write('src/bad.test.ts', "import { b } from '../lib/b';\nimport vectors from '../../shared/vectors.json';\n");
+    write('src/bad.test.ts', "import { b } from '../lib/b';\nimport vectors from '../../outside/vectors.json';\n");
     git('add', 'src/bad.test.ts');
     const bad = check();
     expect(bad.status).toBe(1);
-    expect(bad.stderr).toContain('src/bad.test.ts:2: ../../shared/vectors.json');
+    expect(bad.stderr).toContain('src/bad.test.ts:2: ../../outside/vectors.json');
     expect(bad.stderr).not.toContain('scratch');
   });
 });
