@@ -2,6 +2,7 @@ import type { BrowserContext, Page, Request, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inboxRoute, topicRoute } from '../renderer/src/shared/lib/routes/messenger-routes';
 import { findChromium } from './support/find-chromium.mjs';
+import { settledBoxInView } from './support/page-settling';
 import { startServedClient, type ServedClient } from './support/served-client';
 
 const chromiumPath = findChromium();
@@ -262,15 +263,7 @@ describe.skipIf(chromiumPath === null)('two accounts in one browser: switching a
     await page.goto(topicUrl('engineering', 'CI'));
     const bubble = row(message.uuid).locator('[data-workspace-message-bubble]').first();
     await bubble.waitFor();
-    // The list settles at its end after the first paint: press once the bubble stopped moving.
-    let box = await bubble.boundingBox();
-    await expect
-      .poll(async () => {
-        const previous = box;
-        box = await bubble.boundingBox();
-        return previous !== null && box !== null && previous.y === box.y && box.y + box.height <= page.viewportSize()!.height;
-      }, { timeout: 15_000 })
-      .toBe(true);
+    const box = await settledBoxInView(page, bubble, 15_000);
     const hold = await holdAnswer(page, (request) => request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/message_reactions/'));
     await page.mouse.click(box!.x + 24, box!.y + 12, { button: 'right' });
     const menu = page.locator('[data-menu-source="context"][data-menu-open="true"]');

@@ -4,6 +4,7 @@ import { callServer } from '../../dev/workspace-server/test-support/server-clien
 import { activityRoute, topicRoute } from '../../renderer/src/shared/lib/routes/messenger-routes';
 import { findChromium } from '../support/find-chromium.mjs';
 import { signInThroughLoginScreen } from '../support/login-screen';
+import { settledBoxInView } from '../support/page-settling';
 import { startServedClient, type ServedClient } from '../support/served-client';
 
 const chromiumPath = findChromium();
@@ -15,15 +16,7 @@ const contextMenu = (page: Page) => page.locator('[data-menu-source="context"][d
 async function openContextMenu(page: Page, uuid: string): Promise<Locator> {
   const bubble = bubbleOf(page, uuid);
   await bubble.scrollIntoViewIfNeeded();
-  // The list settles at its end after the first paint: measure once the bubble stopped moving.
-  let box = await bubble.boundingBox();
-  await expect
-    .poll(async () => {
-      const previous = box;
-      box = await bubble.boundingBox();
-      return previous !== null && box !== null && previous.y === box.y && box.y + box.height <= page.viewportSize()!.height;
-    })
-    .toBe(true);
+  const box = await settledBoxInView(page, bubble);
   if (!box) throw new Error('the message is not drawn');
   await page.mouse.click(box.x + 24, box.y + 12, { button: 'right' });
   await contextMenu(page).waitFor();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { animationFrames as frames } from '../support/page-settling';
 import { serveTestPageForFile } from '../support/test-page-server';
 import type { ListPageWindow, ListScenario } from './page/list-page-globals';
 
@@ -9,17 +10,6 @@ const VIEWPORTS = [
   { width: 1440, height: 900 },
   { width: 1024, height: 768 },
 ];
-
-const frames = (page: Page, count: number) =>
-  page.evaluate(
-    (total) =>
-      new Promise<void>((resolve) => {
-        let left = total;
-        const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
-        requestAnimationFrame(step);
-      }),
-    count,
-  );
 
 async function openList(viewport: { width: number; height: number }, scenario: ListScenario): Promise<Page> {
   const page = await testPage.openPage('#list', viewport);

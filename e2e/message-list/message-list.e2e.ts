@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { animationFrames as frames } from '../support/page-settling';
 import { serveTestPageForFile } from '../support/test-page-server';
 import { OTHER_CONVERSATION, messageUuid, type ListPageWindow, type ListScenario } from './page/list-page-globals';
 
@@ -11,17 +12,6 @@ async function ready(page: Page): Promise<Page> {
 }
 
 const open = async () => ready(await testPage.openPage('#list', { width: 900, height: 700 }));
-
-const frames = (page: Page, count = 4) =>
-  page.evaluate(
-    (total) =>
-      new Promise<void>((resolve) => {
-        let left = total;
-        const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
-        requestAnimationFrame(step);
-      }),
-    count,
-  );
 
 async function mount(page: Page, scenario: ListScenario) {
   await page.evaluate((given) => (window as unknown as ListPageWindow).listPage.mount(given), scenario);
