@@ -6,14 +6,13 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { startWorkspaceServer, type WorkspaceServerHandle } from '../dev/workspace-server';
 import { listWorkspaceEvents } from '../renderer/src/api/endpoints/workspace-event-endpoints';
 import { messengerRootRoute } from '../renderer/src/shared/lib/routes/messenger-routes';
-import { createMessengerBootstrapBoundary, defaultBootstrapBoundaryServices } from '../renderer/src/realtime/bootstrap/messenger-bootstrap-boundary';
 import { sessionRuntimeContext } from '../renderer/src/realtime/manager/manager-context';
 import { createWorkspaceRealtimeRuntime } from '../renderer/src/realtime/manager/realtime-runtime';
-import { createWorkspaceRealtimeSync } from '../renderer/src/realtime/manager/workspace-realtime-sync';
 import { workspaceAuthStore } from '../renderer/src/shared/lib/session/auth-store';
 import { buildOwnerKey } from '../renderer/src/shared/lib/session/owner-key';
 import { toRuntimeIdentity, type RuntimeIdentity } from '../renderer/src/shared/lib/session/runtime-context';
 import { eventually, journeySession, resetJourneyStores } from './support/messenger-journey';
+import { startLayoutRealtime } from './support/layout-realtime';
 import { recordingCursorStore, trustingSocketFactory } from './support/realtime-journey';
 import {
   countingApplier,
@@ -84,42 +83,31 @@ describe('realtime delivery through seeded faults', () => {
 
     const ledger = createDeliveryLedger();
     const cursors = recordingCursorStore();
-    const boundary = createMessengerBootstrapBoundary({
-      ...defaultBootstrapBoundaryServices,
-      bootstrap: (options) => defaultBootstrapBoundaryServices.bootstrap({ ...options, loadDrafts: false }),
-    });
-    const sync = createWorkspaceRealtimeSync({
-      cursorStorageFactory: () => cursors.cursorStorage,
-      presenceReporterFactory: () => () => {},
-      subscribeMachineResume: () => () => {},
-      // New tokens reach the session either while the refresh runs (the runtime takes them in place)
-      // or after it has finished (the runtime stops and a new one starts with them).
-      refreshSession: async (accountId) => {
-        const key = Object.keys(users).find((candidate) => accountIdOf(candidate) === accountId)!;
-        const hand = () => workspaceAuthStore.updateTokens(accountId, { accessToken: issueToken(key), expiresAtMs: Date.now() + 7_200_000 });
-        if (random.next() < 0.5) {
-          hand();
-          await new Promise((resolve) => setTimeout(resolve, random.between(0, 20)));
-        } else {
-          setTimeout(hand, random.between(0, 20));
-        }
+    const realtime = startLayoutRealtime({
+      pathname: messengerRootRoute(organizationId, projectId),
+      deps: {
+        cursorStorageFactory: () => cursors.cursorStorage,
+        // New tokens reach the session either while the refresh runs (the runtime takes them in place)
+        // or after it has finished (the runtime stops and a new one starts with them).
+        refreshSession: async (accountId) => {
+          const key = Object.keys(users).find((candidate) => accountIdOf(candidate) === accountId)!;
+          const hand = () => workspaceAuthStore.updateTokens(accountId, { accessToken: issueToken(key), expiresAtMs: Date.now() + 7_200_000 });
+          if (random.next() < 0.5) {
+            hand();
+            await new Promise((resolve) => setTimeout(resolve, random.between(0, 20)));
+          } else {
+            setTimeout(hand, random.between(0, 20));
+          }
+        },
+        runtimeFactory: (input) =>
+          createWorkspaceRealtimeRuntime({
+            ...input,
+            applier: countingApplier(input.applier, ledger, input.isOwnerCurrent),
+            clientOverrides: { webSocketFactory: trustingSocketFactory(live), timers: shortenedTimers(1 / 50) },
+          }),
       },
-      runtimeFactory: (input) =>
-        createWorkspaceRealtimeRuntime({
-          ...input,
-          applier: countingApplier(input.applier, ledger, input.isOwnerCurrent),
-          clientOverrides: { webSocketFactory: trustingSocketFactory(live), timers: shortenedTimers(1 / 50) },
-        }),
     });
-    const pathname = messengerRootRoute(organizationId, projectId);
-    const render = () => {
-      boundary.update({ enabled: true });
-      sync.update({ enabled: true, pathname, bootstrapBoundary: boundary.getBoundary() });
-    };
-    const unsubscribeAuth = workspaceAuthStore.subscribe(render);
-    const unsubscribeBoundary = boundary.subscribe(render);
-    const modes = () => sync.manager()?.getSnapshot().entries.map((entry) => entry.lastTransportState?.mode) ?? [];
-    render();
+    const { modes } = realtime;
     await eventually(() => modes().length === 2 && modes().every((mode) => mode === 'connected'), 20_000);
 
     const targets = [
@@ -228,9 +216,6 @@ describe('realtime delivery through seeded faults', () => {
       outcomes: [accounts.current, accounts.background].map((account) => ({ account, missing: [], repeated: [], notifiedTwice: [] })),
     });
 
-    unsubscribeAuth();
-    unsubscribeBoundary();
-    sync.dispose();
-    boundary.dispose();
+    realtime.stop();
   }, 900_000);
 });

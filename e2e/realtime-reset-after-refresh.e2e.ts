@@ -2,12 +2,11 @@ import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startWorkspaceServer, type WorkspaceServerHandle } from '../dev/workspace-server';
 import { messengerStore } from '../renderer/src/messenger/structure-store/messenger-store';
-import { createMessengerBootstrapBoundary, defaultBootstrapBoundaryServices } from '../renderer/src/realtime/bootstrap/messenger-bootstrap-boundary';
 import { createWorkspaceRealtimeRuntime } from '../renderer/src/realtime/manager/realtime-runtime';
-import { createWorkspaceRealtimeSync } from '../renderer/src/realtime/manager/workspace-realtime-sync';
 import { messengerRootRoute } from '../renderer/src/shared/lib/routes/messenger-routes';
 import { workspaceAuthStore } from '../renderer/src/shared/lib/session/auth-store';
 import { eventually, journeySession, resetJourneyStores } from './support/messenger-journey';
+import { startLayoutRealtime } from './support/layout-realtime';
 import { recordingCursorStore, trustingSocketFactory } from './support/realtime-journey';
 import { trustingFetch } from './support/trusting-fetch';
 
@@ -31,27 +30,16 @@ describe('an expired resume point after the current account\'s token was refresh
     await workspaceAuthStore.ready;
     workspaceAuthStore.setSession(journeySession(server, 'clara'));
     workspaceAuthStore.setCurrentAccountId(accountId);
-    const boundary = createMessengerBootstrapBoundary({
-      ...defaultBootstrapBoundaryServices,
-      bootstrap: (options) => defaultBootstrapBoundaryServices.bootstrap({ ...options, loadDrafts: false }),
-    });
     const sockets: string[] = [];
-    const sync = createWorkspaceRealtimeSync({
-      cursorStorageFactory: () => recordingCursorStore().cursorStorage,
-      presenceReporterFactory: () => () => {},
-      subscribeMachineResume: () => () => {},
-      runtimeFactory: (input) =>
-        createWorkspaceRealtimeRuntime({ ...input, clientOverrides: { webSocketFactory: trustingSocketFactory(server, sockets), reconnectDelayMs: () => 20 } }),
+    const realtime = startLayoutRealtime({
+      pathname: messengerRootRoute(organizationId, projectId),
+      deps: {
+        cursorStorageFactory: () => recordingCursorStore().cursorStorage,
+        runtimeFactory: (input) =>
+          createWorkspaceRealtimeRuntime({ ...input, clientOverrides: { webSocketFactory: trustingSocketFactory(server, sockets), reconnectDelayMs: () => 20 } }),
+      },
     });
-    const pathname = messengerRootRoute(organizationId, projectId);
-    const render = () => {
-      boundary.update({ enabled: true });
-      sync.update({ enabled: true, pathname, bootstrapBoundary: boundary.getBoundary() });
-    };
-    const unsubscribeAuth = workspaceAuthStore.subscribe(render);
-    const unsubscribeBoundary = boundary.subscribe(render);
-    const connected = () => sync.manager()?.getSnapshot().entries[0]?.lastTransportState?.mode === 'connected';
-    render();
+    const connected = () => realtime.modes()[0] === 'connected';
     await eventually(() => connected() && messengerStore.getState().streamIds.length > 0, 15_000);
     const streamCount = messengerStore.getState().streamIds.length;
 
@@ -65,9 +53,6 @@ describe('an expired resume point after the current account\'s token was refresh
     await eventually(() => messengerStore.getState().streamIds.length === streamCount, 5000);
     expect(messengerStore.getState().error).toBeNull();
 
-    unsubscribeAuth();
-    unsubscribeBoundary();
-    sync.dispose();
-    boundary.dispose();
+    realtime.stop();
   });
 });

@@ -4,13 +4,14 @@ import { startWorkspaceServer, type WorkspaceServerHandle } from '../dev/workspa
 import { jitsiCallStore } from '../renderer/src/app/calls/session/jitsi-call-store';
 import { workspaceJitsiSettingsStore } from '../renderer/src/app/calls/session/workspace-jitsi-settings-store';
 import { messengerRootRoute } from '../renderer/src/shared/lib/routes/messenger-routes';
-import { createMessengerBootstrapBoundary, defaultBootstrapBoundaryServices } from '../renderer/src/realtime/bootstrap/messenger-bootstrap-boundary';
+import { defaultBootstrapBoundaryServices } from '../renderer/src/realtime/bootstrap/messenger-bootstrap-boundary';
 import { createWorkspaceRealtimeRuntime } from '../renderer/src/realtime/manager/realtime-runtime';
 import { createWorkspaceRealtimeSync } from '../renderer/src/realtime/manager/workspace-realtime-sync';
 import { createRecordingApplier } from '../renderer/src/realtime/recording-applier';
 import { workspaceAuthStore } from '../renderer/src/shared/lib/session/auth-store';
 import { buildOwnerKey } from '../renderer/src/shared/lib/session/owner-key';
 import { eventually, journeySession, resetJourneyStores } from './support/messenger-journey';
+import { startLayoutRealtime } from './support/layout-realtime';
 import { postAs, recordingCursorStore, seenAll, trustingSocketFactory } from './support/realtime-journey';
 import { trustingFetch } from './support/trusting-fetch';
 
@@ -39,41 +40,31 @@ describe('token refreshes of three signed-in accounts', () => {
     workspaceAuthStore.setCurrentAccountId(`${organizationId}:${projectId}:${clara.uuid}`);
 
     let bootstraps = 0;
-    const boundary = createMessengerBootstrapBoundary({
-      ...defaultBootstrapBoundaryServices,
-      bootstrap: (options) => {
-        bootstraps += 1;
-        return defaultBootstrapBoundaryServices.bootstrap({ ...options, loadDrafts: false });
-      },
-    });
     const recording = createRecordingApplier();
     const cursors = recordingCursorStore();
     const sockets: string[] = [];
     let starts = 0;
-    const sync = createWorkspaceRealtimeSync({
-      applier: recording.applier,
-      cursorStorageFactory: () => cursors.cursorStorage,
-      presenceReporterFactory: () => () => {},
-      subscribeMachineResume: () => () => {},
-      runtimeFactory: (input) => {
-        const runtime = createWorkspaceRealtimeRuntime({ ...input, clientOverrides: { webSocketFactory: trustingSocketFactory(server, sockets) } });
-        return {
-          ...runtime,
-          start: (context) => {
-            starts += 1;
-            return runtime.start(context);
-          },
-        };
+    const realtime = startLayoutRealtime({
+      pathname: messengerRootRoute(organizationId, projectId),
+      bootstrap: (options) => {
+        bootstraps += 1;
+        return defaultBootstrapBoundaryServices.bootstrap({ ...options, loadDrafts: false });
+      },
+      deps: {
+        applier: recording.applier,
+        cursorStorageFactory: () => cursors.cursorStorage,
+        runtimeFactory: (input) => {
+          const runtime = createWorkspaceRealtimeRuntime({ ...input, clientOverrides: { webSocketFactory: trustingSocketFactory(server, sockets) } });
+          return {
+            ...runtime,
+            start: (context) => {
+              starts += 1;
+              return runtime.start(context);
+            },
+          };
+        },
       },
     });
-    const pathname = messengerRootRoute(organizationId, projectId);
-    const render = () => {
-      boundary.update({ enabled: true });
-      sync.update({ enabled: true, pathname, bootstrapBoundary: boundary.getBoundary() });
-    };
-    const unsubscribeAuth = workspaceAuthStore.subscribe(render);
-    const unsubscribeBoundary = boundary.subscribe(render);
-    render();
     await eventually(() => starts === 3 && sockets.length === 3 && server.sockets.openCount >= 3, 15_000);
     await recording.until(() => recording.states.some((state) => state.mode === 'connected'));
     expect(bootstraps).toBe(1);
@@ -97,10 +88,7 @@ describe('token refreshes of three signed-in accounts', () => {
     );
     expect(notified).toHaveLength(1);
 
-    unsubscribeAuth();
-    unsubscribeBoundary();
-    sync.dispose();
-    boundary.dispose();
+    realtime.stop();
   });
 
   it('ring once for a meeting link posted in a direct chat during the refreshes, through the client\'s own appliers', async () => {
@@ -112,30 +100,19 @@ describe('token refreshes of three signed-in accounts', () => {
     for (const key of keys) workspaceAuthStore.setSession(journeySession(server, key));
     const anna = server.demo.users.anna!;
     workspaceAuthStore.setCurrentAccountId(`${organizationId}:${projectId}:${anna.uuid}`);
-    const boundary = createMessengerBootstrapBoundary({
-      ...defaultBootstrapBoundaryServices,
-      bootstrap: (options) => defaultBootstrapBoundaryServices.bootstrap({ ...options, loadDrafts: false }),
-    });
-    const sockets: string[] = [];
-    const sync = createWorkspaceRealtimeSync({
-      cursorStorageFactory: () => recordingCursorStore().cursorStorage,
-      presenceReporterFactory: () => () => {},
-      subscribeMachineResume: () => () => {},
-      runtimeFactory: (input) => createWorkspaceRealtimeRuntime({ ...input, clientOverrides: { webSocketFactory: trustingSocketFactory(server, sockets) } }),
-    });
-    const pathname = messengerRootRoute(organizationId, projectId);
-    const render = () => {
-      boundary.update({ enabled: true });
-      sync.update({ enabled: true, pathname, bootstrapBoundary: boundary.getBoundary() });
-    };
-    const unsubscribeAuth = workspaceAuthStore.subscribe(render);
-    const unsubscribeBoundary = boundary.subscribe(render);
     const rings: string[] = [];
     const unsubscribeCalls = jitsiCallStore.subscribe(() => {
       const invite = jitsiCallStore.getState().incomingInvite;
       if (invite && rings.at(-1) !== invite.messageId) rings.push(invite.messageId);
     });
-    render();
+    const sockets: string[] = [];
+    const realtime = startLayoutRealtime({
+      pathname: messengerRootRoute(organizationId, projectId),
+      deps: {
+        cursorStorageFactory: () => recordingCursorStore().cursorStorage,
+        runtimeFactory: (input) => createWorkspaceRealtimeRuntime({ ...input, clientOverrides: { webSocketFactory: trustingSocketFactory(server, sockets) } }),
+      },
+    });
     await eventually(() => sockets.length === 3 && server.sockets.openCount >= 3, 15_000);
     await eventually(() => workspaceJitsiSettingsStore.getWorkspaceMeetUrl(buildOwnerKey(journeySession(server, 'anna'))) === MEET_URL, 15_000);
 
@@ -158,10 +135,7 @@ describe('token refreshes of three signed-in accounts', () => {
     expect(sockets).toHaveLength(3);
 
     unsubscribeCalls();
-    unsubscribeAuth();
-    unsubscribeBoundary();
-    sync.dispose();
-    boundary.dispose();
+    realtime.stop();
     jitsiCallStore.clear();
   });
 
