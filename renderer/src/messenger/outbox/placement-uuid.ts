@@ -1,6 +1,7 @@
 import { sha1 } from '@noble/hashes/legacy.js';
-import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+import { hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { randomUuid } from '../../shared/lib/ids/random-uuid';
+import { uuidText, withUuidVersion } from '../../shared/lib/ids/uuid-bytes';
 import { isCanonicalUuid } from '../../shared/lib/validation/uuid';
 
 export interface OutgoingMessageIds {
@@ -14,17 +15,6 @@ export function canonicalizeUuid(text: string): string {
   return text.toLowerCase();
 }
 
-function uuidText(bytes: Uint8Array): string {
-  const hex = bytesToHex(bytes);
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20, 32)}`;
-}
-
-function withVersion(bytes: Uint8Array, version: number): Uint8Array {
-  bytes[6] = (bytes[6]! & 0x0f) | (version << 4);
-  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
-  return bytes;
-}
-
 /**
  * The identifier under which the server stores a message sent with a client-chosen uuid: the
  * name-based version 5 UUID with the topic as namespace. It is computed synchronously because
@@ -36,7 +26,7 @@ export function derivePlacementUuid(topicUuid: string, canonicalMessageUuid: str
   const input = new Uint8Array(namespace.length + name.length);
   input.set(namespace);
   input.set(name, namespace.length);
-  return uuidText(withVersion(sha1(input).slice(0, 16), 5));
+  return uuidText(withUuidVersion(sha1(input).slice(0, 16), 5));
 }
 
 export function allocateOutgoingMessageIds(topicUuid: string, canonicalMessageUuid: string = randomUuid()): OutgoingMessageIds {
