@@ -1,8 +1,7 @@
-import { bytesToHex } from '@noble/hashes/utils.js';
-
+// No hashing library here: random ids are made from the start, before anything else needs one.
 /** The lower-case hyphenated text of 16 UUID bytes. */
 export function uuidText(bytes: Uint8Array): string {
-  const hex = bytesToHex(bytes);
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20, 32)}`;
 }
 
