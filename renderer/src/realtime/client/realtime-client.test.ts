@@ -161,6 +161,19 @@ describe('catch-up failures', () => {
     expect(h.sockets.sockets).toHaveLength(1);
   });
 
+  it('resumes after the last page applied when a later page fails, applying nothing twice', async () => {
+    const h = harness({ client: { pageLimit: 2 } });
+    h.server.log = [created(6), created(7), created(8), created(9)];
+    h.server.failures.push(undefined, new MessengerApiError('GET', '/events/', 502, null));
+    await h.client.start(h.context);
+    expect(h.reasons()).toEqual(['catch_up_failed']);
+    h.clock.advance(1000);
+    await settle();
+    expect(h.server.requests.map((page) => page.afterEpochVersion)).toEqual([5, 7, 7]);
+    expect(h.appliedVersions()).toEqual([6, 7, 8, 9]);
+    expect(h.sockets.latest()!.url).toContain('last_epoch_version=9&');
+  });
+
   it('recovers from a 410 by reading the server epoch, resetting snapshots and resuming from that epoch', async () => {
     const h = harness({ stored: { epochGeneration: 'G', epochVersion: 3 }, client: { resetAuthoritativeSnapshots: (_context, error) => void h.resets.push([error, h.server.epochReads, h.stored()]) } });
     h.server.failures.push(new MessengerApiError('GET', '/events/', 410, expiredBody()));

@@ -199,6 +199,12 @@ export function createWorkspaceRealtimeClient(options: RealtimeClientOptions): W
       applier: options.applier,
       isOwnerCurrent: () => isCurrentRun(run),
       getEventsPage,
+      // A page that fails after others were applied resumes after them, not from where this began.
+      onCursorMoved: (cursor) => {
+        if (state.run !== run) return;
+        state.cursor = cursor;
+        state.lastEpochVersion = cursor.epochVersion;
+      },
     };
     if (state.cursor) catchUpOptions.startCursor = state.cursor;
     if (state.notifyCatchUpAfter) catchUpOptions.notifyAfter = state.notifyCatchUpAfter;

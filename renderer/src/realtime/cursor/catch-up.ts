@@ -37,6 +37,8 @@ export interface CatchUpOptions {
    */
   notifyAfter?: RealtimeCursor;
   now?: () => number;
+  /** Hears each move of the stored cursor, so that a caller holding its own copy keeps up when a later page fails. */
+  onCursorMoved?: (cursor: RealtimeCursor) => void;
 }
 
 export interface CatchUpResult {
@@ -99,6 +101,7 @@ export async function catchUpWorkspaceEvents(options: CatchUpOptions): Promise<C
   const moveTo = (epochVersion: number) => {
     cursor = { epochGeneration: startedFrom.epochGeneration, epochVersion };
     options.cursorStorage.write(options.owner, cursor);
+    options.onCursorMoved?.(cursor);
   };
 
   let pageMarker: string | undefined;
