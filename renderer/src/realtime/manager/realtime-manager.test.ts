@@ -63,6 +63,36 @@ describe('realtime manager', () => {
     expect(subject.getSnapshot()).toEqual({ activeOwnerKey: null, entries: [] });
   });
 
+  it('lets a stop overtake the updates queued before it: a start in flight ends at once and nothing else starts', async () => {
+    const runtimes = fakeRuntimes();
+    const subject = manager(runtimes);
+    void subject.update(contexts(first, second), realtimeManagerContextOf(first).ownerKey);
+    await subject.stopAll('layout_cleanup');
+    expect(runtimes.log).toEqual([]);
+
+    // A start that lasts until its signal fires, as a catch-up that is still paging.
+    const starts: RealtimeStartContext[] = [];
+    const slow = createWorkspaceRealtimeManager({
+      runtimeFactory: () => ({
+        start: (context) => {
+          starts.push(context);
+          return new Promise<void>((resolve) => context.signal.addEventListener('abort', () => resolve()));
+        },
+        stop: async () => {},
+        reconnect: async () => {},
+      }),
+      activeApplierFactory: () => createRecordingApplier().applier,
+    });
+    void slow.update(contexts(first, second), realtimeManagerContextOf(first).ownerKey);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(starts.map((context) => context.owner.userUuid)).toEqual(['u1']);
+    const stopped = slow.stopAll('layout_cleanup');
+    expect(starts[0]!.signal.aborted).toBe(true);
+    await stopped;
+    expect(starts.map((context) => context.owner.userUuid)).toEqual(['u1']);
+  });
+
   it('restarts entries whose surface changed and removes sessions no longer listed', async () => {
     const runtimes = fakeRuntimes();
     const subject = manager(runtimes);

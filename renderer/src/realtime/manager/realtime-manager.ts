@@ -156,7 +156,12 @@ export function createWorkspaceRealtimeManager(options: RealtimeManagerOptions):
     await startEntry(entry, context, surface);
   };
 
-  const updateNow = async (contexts: readonly RealtimeManagerContext[], nextActive: OwnerKey | null) => {
+  // Moved by every stop: an update queued before a stop belongs to a layout that is gone.
+  let stopSerial = 0;
+
+  const updateNow = async (contexts: readonly RealtimeManagerContext[], nextActive: OwnerKey | null, serial: number) => {
+    const superseded = () => serial !== stopSerial;
+    if (superseded()) return;
     activeOwnerKey = nextActive;
     const listed = new Set(contexts.map((context) => context.ownerKey));
     for (const [ownerKey, entry] of [...entries]) {
@@ -166,6 +171,7 @@ export function createWorkspaceRealtimeManager(options: RealtimeManagerOptions):
       await endEntry(entry, 'manager_remove');
     }
     for (const context of contexts) {
+      if (superseded()) return;
       const surface: RealtimeSurface = context.ownerKey === nextActive ? 'active' : 'background';
       const entry = entries.get(context.ownerKey);
       if (!entry) {
@@ -214,9 +220,18 @@ export function createWorkspaceRealtimeManager(options: RealtimeManagerOptions):
   };
 
   return {
-    update: (contexts, nextActive) => enqueue(() => updateNow(contexts, nextActive)),
+    update: (contexts, nextActive) => {
+      const serial = stopSerial;
+      return enqueue(() => updateNow(contexts, nextActive, serial));
+    },
     reconnectAll: (reason = 'manager_reconnect') => enqueue(() => reconnectNow(reason)),
-    stopAll: (reason = 'manager_stop') => enqueue(() => stopNow(reason)),
+    stopAll: (reason = 'manager_stop') => {
+      // At once, not behind the chain: a remounted layout starts the same sessions on a new manager,
+      // and two runtimes of one session would apply its events twice.
+      stopSerial += 1;
+      for (const entry of entries.values()) entry.controller.abort();
+      return enqueue(() => stopNow(reason));
+    },
     getSnapshot: () => ({
       activeOwnerKey,
       entries: [...entries.values()].map((entry) => ({
