@@ -35,3 +35,50 @@ describe('where the first position will put the view', () => {
     expect(openingOf({ conversationId: 'topic:s:saved' })).toBeNull();
   });
 });
+
+describe('a jump under the anchor preview', () => {
+  const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
+  function handoffWorld() {
+    const applied: FocusTarget[] = [];
+    const core = new ScrollControllerCore({ setAtBottom: () => undefined, setDividerDismissed: () => undefined });
+    const container = document.createElement('div');
+    const row = document.createElement('article');
+    row.setAttribute('data-message-uuid', focus.messageUuid);
+    container.append(row);
+    document.body.append(container);
+    core.attach(container);
+    const render = (anchorHandoffPending: boolean) => {
+      core.beginRender({
+        messages: [{ uuid: focus.messageUuid }],
+        conversationId: 'topic:s:jump',
+        getMessageKey: (message) => (message as { uuid: string }).uuid,
+        isUnreadCandidate: () => false,
+        focusedMessageTarget: focus,
+        anchorHandoffPending,
+        onFocusedMessageApplied: (target) => applied.push(target),
+      });
+      core.commit();
+    };
+    return { applied, render, row, done: () => container.remove() };
+  }
+
+  it('finds the target while the list is still covered and applies the focus two frames later', async () => {
+    const world = handoffWorld();
+    world.render(true);
+    expect(world.applied).toEqual([]);
+    await frames();
+    expect(world.applied).toEqual([focus]);
+    expect(world.row.getAttribute('data-workspace-message-anchor-highlight')).toBe('true');
+    world.done();
+  });
+
+  it('leaves the focus to the next render when the hand-off ends within those frames', async () => {
+    const world = handoffWorld();
+    world.render(true);
+    world.render(false);
+    await frames();
+    expect(world.applied).toEqual([focus]);
+    world.done();
+  });
+});

@@ -292,6 +292,9 @@ export class ScrollControllerCore {
     this.beforeRender = null;
 
     if (this.handoff) {
+      // The covered list still has to find and centre its target: that is what ends the hand-off.
+      const target = args.focusedMessageTarget;
+      if (target && !this.positioned) this.positionFocus(target);
       this.retargetObservers();
       return;
     }
@@ -569,7 +572,8 @@ export class ScrollControllerCore {
       this.focusFrame = requestAnimationFrame(() => {
         this.focusFrame = null;
         const current = this.args.focusedMessageTarget;
-        if (this.args.conversationId !== conversationId || !current || focusKeyOf(current) !== focusKey || this.handoff) return;
+        // A hand-off that ended meanwhile leaves the focus to the render that ended it.
+        if (this.args.conversationId !== conversationId || !current || focusKeyOf(current) !== focusKey || !this.handoff) return;
         const again = this.element ? findRenderedMessage(this.element, target.messageUuid) : null;
         if (!again) {
           this.reportMissing(target, focusKey);
