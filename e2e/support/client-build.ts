@@ -17,7 +17,8 @@ export function buildClient(outDir: string, variables: Record<string, string>): 
   return new Promise((resolveBuild, rejectBuild) => {
     const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], {
       cwd: repositoryRoot,
-      env: { ...process.env, CLIENT_BASE_PATH: '/', ...variables },
+      // The test runner's NODE_ENV would give a development build, which users never run.
+      env: { ...process.env, NODE_ENV: 'production', CLIENT_BASE_PATH: '/', ...variables },
       stdio: ['ignore', 'inherit', 'inherit'],
     });
     child.on('error', rejectBuild);
