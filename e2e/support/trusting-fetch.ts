@@ -17,6 +17,9 @@ export function trustingFetch(certificate: string) {
       headers.set('content-length', String(body.length));
     }
     return new Promise((resolve, reject) => {
+      // Runs share one signal across many requests: each takes its listener away when it is done.
+      const onAbort = () => request.destroy(new DOMException('The operation was aborted', 'AbortError'));
+      const settle = () => init.signal?.removeEventListener('abort', onAbort);
       const request = httpsRequest(url, { method: init.method ?? 'GET', headers: Object.fromEntries(headers), ca: certificate }, (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -27,11 +30,15 @@ export function trustingFetch(certificate: string) {
             else if (Array.isArray(value)) for (const item of value) answerHeaders.append(name, item);
           }
           const status = response.statusCode ?? 0;
+          settle();
           resolve(new Response(status === 204 ? null : Buffer.concat(chunks), { status, headers: answerHeaders }));
         });
       });
-      request.on('error', reject);
-      init.signal?.addEventListener('abort', () => request.destroy(new DOMException('The operation was aborted', 'AbortError')));
+      request.on('error', (error) => {
+        settle();
+        reject(error);
+      });
+      init.signal?.addEventListener('abort', onAbort, { once: true });
       request.end(body);
     });
   };
