@@ -1,11 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { BrowserRouter, useLocation } from 'react-router';
-import { createFakeLoginFlow } from '../../api/login/fake-login-flow';
-import { LoginFlowContext } from '../../api/login/login-flow-context';
-import { setLocale } from '../../shared/lib/i18n/translate';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { cleanup, screen } from '@testing-library/react';
 import { workspaceAuthStore } from '../../shared/lib/session/auth-store';
 import { ownerSession } from '../../../test/owner-sessions';
+import { renderRoutesAt, withoutServerAndSession } from '../../../test/route-rendering';
 import { AppRoutes } from './app-routes';
 
 const PROFILE = '0f0e0d0c-0b0a-4909-8807-060504030201';
@@ -24,44 +21,12 @@ beforeAll(async () => {
   ]);
 }, 60_000);
 
-// The workspace frame starts the session's work; no server answers here.
-beforeEach(() => {
-  vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
-});
+withoutServerAndSession();
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  cleanup();
-  workspaceAuthStore.clear();
-  window.history.replaceState(null, '', '/');
-});
-
-function ShowLocation() {
-  const { pathname, search, hash } = useLocation();
-  return <output data-testid="location">{pathname + search + hash}</output>;
-}
-
-async function renderAt(url: string) {
-  setLocale('en');
-  window.history.replaceState(null, '', url);
-  const historyLength = window.history.length;
+function renderAt(url: string) {
   const current = workspaceAuthStore.getCurrentSession();
   const fallback = current ? `/org/${current.organizationId}/project/${current.projectId}/messenger` : '/';
-  await act(async () => {
-    render(
-      <LoginFlowContext.Provider value={createFakeLoginFlow().flow}>
-        <BrowserRouter>
-          <AppRoutes defaultMessengerRoute={fallback} />
-          <ShowLocation />
-        </BrowserRouter>
-      </LoginFlowContext.Provider>,
-    );
-  });
-  return {
-    // Navigation waits for the lazily loaded page, so the location settles only once it is drawn.
-    settlesOn: (expected: string) => waitFor(() => expect(screen.getByTestId('location').textContent).toBe(expected), { timeout: 5000 }),
-    addedEntries: () => window.history.length - historyLength,
-  };
+  return renderRoutesAt(url, <AppRoutes defaultMessengerRoute={fallback} />);
 }
 
 describe('AppRoutes', () => {

@@ -1,12 +1,10 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { cleanup, screen } from '@testing-library/react';
 import { isValidElement, type ComponentType, type ReactNode } from 'react';
-import { BrowserRouter, createRoutesFromChildren, matchRoutes, useLocation } from 'react-router';
-import { createFakeLoginFlow } from '../../api/login/fake-login-flow';
-import { LoginFlowContext } from '../../api/login/login-flow-context';
-import { setLocale } from '../../shared/lib/i18n/translate';
+import { createRoutesFromChildren, matchRoutes } from 'react-router';
 import { workspaceAuthStore } from '../../shared/lib/session/auth-store';
 import { ownerSession } from '../../../test/owner-sessions';
+import { renderRoutesAt, withoutServerAndSession } from '../../../test/route-rendering';
 import { KeyedByPath } from './keyed-by-path';
 import * as pages from './lazy-pages';
 import { DefaultRedirect, MessengerToInboxRedirect, OrgHomeRedirect } from './redirects';
@@ -102,41 +100,9 @@ beforeAll(async () => {
   ]);
 }, 60_000);
 
-beforeEach(() => {
-  vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
-});
+withoutServerAndSession();
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  cleanup();
-  workspaceAuthStore.clear();
-  window.history.replaceState(null, '', '/');
-});
-
-function ShowLocation() {
-  const { pathname } = useLocation();
-  return <output data-testid="location">{pathname}</output>;
-}
-
-async function renderWebviewAt(url: string) {
-  setLocale('en');
-  window.history.replaceState(null, '', url);
-  const historyLength = window.history.length;
-  await act(async () => {
-    render(
-      <LoginFlowContext.Provider value={createFakeLoginFlow().flow}>
-        <BrowserRouter>
-          <WebviewRouteRoot />
-          <ShowLocation />
-        </BrowserRouter>
-      </LoginFlowContext.Provider>,
-    );
-  });
-  return {
-    settlesOn: (expected: string) => waitFor(() => expect(screen.getByTestId('location').textContent).toBe(expected), { timeout: 5000 }),
-    addedEntries: () => window.history.length - historyLength,
-  };
-}
+const renderWebviewAt = (url: string) => renderRoutesAt(url, <WebviewRouteRoot />);
 
 describe('WebviewRouteRoot', () => {
   const chatPage = () => screen.findByTestId('chat-page', undefined, { timeout: 5000 });
