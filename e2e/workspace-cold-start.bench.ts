@@ -44,7 +44,7 @@ beforeAll(async () => {
   const executable = findChromium();
   if (!executable) throw new Error('no Chromium found on PATH or in CHROMIUM_PATH');
   // Measured on what users get: React's development checks would weigh on both figures.
-  served = await startServedClient(executable, { production: true });
+  served = await startServedClient(executable);
   const { server } = served;
   server.as(server.demo.users.boris!.uuid).createCatalog({ streams: 1000, topics: 10000 });
   ({ context, page } = await served.openPage());

@@ -73,6 +73,30 @@ describe('composer edits in Chromium', () => {
     await expect.poll(() => editor.inputValue()).toBe('- item');
     await page.close();
   });
+
+  it('keeps typing where the caret is when frames come late after a shortcut or a continued list', async () => {
+    const page = await newPage();
+    // A loaded machine: every frame comes 300 ms late, and keys keep arriving across it.
+    await page.addInitScript(() => {
+      const later = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) => window.setTimeout(() => later(callback), 300);
+    });
+    await page.goto(pageUrl('#editor'));
+    const editor = page.locator('textarea');
+    await editor.click();
+    await page.keyboard.type('Ship the fix');
+    for (let step = 0; step < 3; step += 1) await page.keyboard.press('Shift+ArrowLeft');
+    await page.keyboard.press('Control+b');
+    await page.keyboard.press('End');
+    await page.keyboard.type(' now', { delay: 150 });
+    await expect.poll(() => editor.inputValue()).toBe('Ship the **fix** now');
+    await editor.fill('- one');
+    await editor.press('End');
+    await page.keyboard.press('Shift+Enter');
+    await page.keyboard.type('two', { delay: 150 });
+    await expect.poll(() => editor.inputValue()).toBe('- one\n- two');
+    await page.close();
+  });
 });
 
 describe('composer context menu in Chromium', () => {

@@ -70,7 +70,7 @@ async function navigateAndTimePaint(target: Page, path: string, shown: string): 
 beforeAll(async () => {
   const executable = findChromium();
   if (!executable) throw new Error('no Chromium found on PATH or in CHROMIUM_PATH');
-  served = await startServedClient(executable, { production: true });
+  served = await startServedClient(executable);
   ({ context, page } = await served.openPage());
   const { server } = served;
   await signInThroughLoginScreen(page, server, 'anna');

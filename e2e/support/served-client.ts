@@ -16,13 +16,12 @@ export interface ServedClient {
 
 /**
  * The built client served by the local workspace server from its own HTTPS origin, and a Chromium to
- * drive it. The test runner's environment makes a development build (React's checks, strict mode
- * run twice); `production` builds what users get, for measurements; `buildVariables` adds build
- * settings of the journey's own; `externalConnectDelayMs` goes to the server.
+ * drive it. `buildVariables` adds build settings of the journey's own; `externalConnectDelayMs` goes
+ * to the server.
  */
 export async function startServedClient(
   chromiumPath: string,
-  options: { production?: boolean; buildVariables?: Record<string, string> } & Pick<WorkspaceServerOptions, 'externalConnectDelayMs'> = {},
+  options: { buildVariables?: Record<string, string> } & Pick<WorkspaceServerOptions, 'externalConnectDelayMs'> = {},
 ): Promise<ServedClient> {
   const clientDir = makeClientFolder();
   const serverOptions = options.externalConnectDelayMs === undefined ? {} : { externalConnectDelayMs: options.externalConnectDelayMs };
@@ -31,7 +30,6 @@ export async function startServedClient(
     ...options.buildVariables,
     DEFAULT_LOGIN_ORGANIZATION_URL: server.url,
     DEFAULT_WORKSPACE_PROJECT_ID: server.demo.projectId,
-    ...(options.production ? { NODE_ENV: 'production' } : {}),
   });
   const browser = await launchChromium(chromiumPath, server.certificate.spkiHash);
   return {

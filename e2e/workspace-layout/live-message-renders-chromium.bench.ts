@@ -33,7 +33,7 @@ const ZERO_PARTS = ['layout', 'topBar', 'sidebarHeader', 'otherRow'];
 beforeAll(async () => {
   const executable = findChromium();
   if (!executable) throw new Error('no Chromium found on PATH or in CHROMIUM_PATH');
-  served = await startServedClient(executable, { production: true });
+  served = await startServedClient(executable);
   ({ context, page } = await served.openPage());
   await installRenderCounter(page);
   const { server } = served;

@@ -21,6 +21,7 @@ import { ComposerExpandEditorButton, ComposerResizeHandle } from '../editor/comp
 import { ComposerTextarea } from '../editor/composer-textarea';
 import { shouldShowResizeHandle } from '../editor/editor-height-rules';
 import { measureComposerEditor as useMeasureEditor } from '../editor/measure-composer-editor';
+import { placeCaretAfterEdit } from '../editor/caret-after-edit';
 import { applyUndoableEdit, applyUndoableValue } from '../editor/undoable-edit';
 import type { ComposerSuggestion } from '../suggestions/composer-suggestion-listbox';
 import { mentionSuggestionsBinding } from '../suggestions/mention-suggestions-binding';
@@ -306,19 +307,19 @@ export function MessageComposerBody(props: MessageComposerProps) {
 
   const pickEditor = () => {
     const editor = textareaRef.current;
+    let picked = latest.current.value;
     return {
       value: latest.current.value,
       caret: editor ? editor.selectionStart : latest.current.value.length,
       setValue: (next: string) => {
+        picked = next;
         if (editor) applyUndoableValue(editor, next);
         setValue(next);
       },
       closeLists: hideSuggestionLists,
-      focusAt: (position: number) =>
-        nextFrame(() => {
-          textareaRef.current?.focus();
-          textareaRef.current?.setSelectionRange(position, position);
-        }),
+      focusAt: (position: number) => {
+        if (editor) placeCaretAfterEdit(editor, picked, position);
+      },
     };
   };
   const onSuggestionSelect = (item: ComposerSuggestion) => {
@@ -406,10 +407,7 @@ export function MessageComposerBody(props: MessageComposerProps) {
     applyUndoableEdit(editor, start, end, rewritten);
     setValue(next);
     detect(next, caret);
-    nextFrame(() => {
-      editor.focus();
-      editor.setSelectionRange(caret, caret);
-    });
+    placeCaretAfterEdit(editor, next, caret);
   };
 
   const [contentHeight, setContentHeight] = useState(40);

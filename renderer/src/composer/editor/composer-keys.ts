@@ -1,4 +1,5 @@
 import type { KeyboardEvent, RefObject } from 'react';
+import { placeCaretAfterEdit } from './caret-after-edit';
 import { continueMarkdownList } from './markdown-list-continuation';
 import { applyUndoableValue } from './undoable-edit';
 
@@ -87,10 +88,7 @@ export function handleSendOrNewlineKey<Item>(event: KeyboardEvent<HTMLTextAreaEl
   applyUndoableValue(editor, next.nextValue);
   routing.onValueChange(next.nextValue);
   routing.onDetectMention(next.nextValue, next.nextSelection);
-  requestAnimationFrame(() => {
-    editor.focus();
-    editor.setSelectionRange(next.nextSelection, next.nextSelection);
-  });
+  placeCaretAfterEdit(editor, next.nextValue, next.nextSelection);
   return true;
 }
 

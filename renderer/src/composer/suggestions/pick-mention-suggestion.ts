@@ -10,7 +10,7 @@ export interface SuggestionPickEditor {
   caret: number;
   setValue(value: string): void;
   closeLists(): void;
-  /** Focuses the editor on the next frame with the caret at the position. */
+  /** Focuses the editor with the caret at the position, and keeps it there through the render that follows. */
   focusAt(position: number): void;
 }
 

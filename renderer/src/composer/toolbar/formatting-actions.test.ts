@@ -67,6 +67,26 @@ describe('formatting actions', () => {
     wrapSelectionWith(editor, '**', (next) => (value = typeof next === 'function' ? next('') : next));
     expect(value).toBe('a****b');
   });
+
+  it('leaves the caret where typing put it when the next frame comes after more keys', async () => {
+    const editor = document.createElement('textarea');
+    document.body.append(editor);
+    editor.value = 'Ship the fix';
+    editor.setSelectionRange(9, 12);
+    let value = editor.value;
+    wrapSelectionWith(editor, '**', (next) => {
+      value = typeof next === 'function' ? next(value) : next;
+      editor.value = value;
+    });
+    expect([editor.selectionStart, editor.selectionEnd]).toEqual([16, 16]);
+    // A key typed before the frame: the caret follows it, as the browser does.
+    editor.dispatchEvent(new KeyboardEvent('keydown', { key: ' ' }));
+    editor.value = `${value} `;
+    editor.setSelectionRange(17, 17);
+    await nextFrame();
+    expect([editor.value, editor.selectionStart]).toEqual(['Ship the **fix** ', 17]);
+    editor.remove();
+  });
 });
 
 describe('composerKeyboardInset', () => {

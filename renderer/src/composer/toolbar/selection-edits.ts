@@ -1,3 +1,4 @@
+import { placeCaretAfterEdit } from '../editor/caret-after-edit';
 import { applyUndoableEdit } from '../editor/undoable-edit';
 
 /** What a selection transform gives back; offsets count from the start of the replaced range. */
@@ -21,13 +22,9 @@ export function replaceComposerSelection(
   const current = editor.value;
   const edit = transform(current.slice(start, end));
   const next = current.slice(0, start) + edit.text + current.slice(end);
-  applyUndoableEdit(editor, start, end, edit.text);
+  if (!applyUndoableEdit(editor, start, end, edit.text)) editor.value = next;
   setValue(next);
-  requestAnimationFrame(() => {
-    editor.focus({ preventScroll: true });
-    editor.setSelectionRange(start + edit.selectionStartOffset, start + edit.selectionEndOffset);
-    editor.scrollTop = scrollTop;
-  });
+  placeCaretAfterEdit(editor, next, start + edit.selectionStartOffset, start + edit.selectionEndOffset, scrollTop);
 }
 
 export function wrapWithMarker(marker: string): (selected: string) => SelectionEdit {
