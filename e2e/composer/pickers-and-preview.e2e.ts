@@ -48,6 +48,8 @@ describe.skipIf(chromiumPath === null)('emoji, a date and time, and the preview 
     await rocket.click();
     expect(await picker.isVisible()).toBe(true);
     await expect.poll(() => editor().inputValue()).toBe('Release at \u{1F680}\u{1F680}');
+    // A pick hands the caret back to the editor, from where Escape closes the picker.
+    await expect.poll(() => editor().evaluate((element) => element === document.activeElement)).toBe(true);
     await page.keyboard.press('Escape');
     await picker.waitFor({ state: 'detached' });
 

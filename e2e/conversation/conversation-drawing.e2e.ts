@@ -125,12 +125,14 @@ describe.skipIf(chromiumPath === null)('the conversation screen as it is drawn, 
     const samples = served.server.demo.samples!;
     const timeToken = page.locator(`[data-server-message-uuid="${samples.timeMessageUuid}"] time.workspace-message-time`);
     const scroller = page.locator('[data-testid="chat-page"] [data-workspace-scroll-controller="true"]');
+    // Scrolled with the wheel, as a user does: a scroll set by a script is the list's own to undo.
     const showTail = async () => {
       await scroller.waitFor({ timeout: 20_000 });
+      await scroller.hover();
       await expect
         .poll(
           async () => {
-            await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+            await page.mouse.wheel(0, 100_000);
             return timeToken.count();
           },
           { timeout: 20_000 },
