@@ -74,10 +74,12 @@ describe.skipIf(chromiumPath === null)('writing, sending and keeping a draft in 
     expect(markdown).toContain('**fix**');
     expect(markdown).toContain(`[Boris Ivanov](urn:user:${boris.uuid})`);
 
+    // The send ends with the draft's deletion; a reload before it lands would open the draft again.
+    await expect.poll(draftsOfTopic, { timeout: 10_000 }).toEqual([]);
     await page.reload();
     await editor().waitFor();
     await expect.poll(() => editor().inputValue()).toBe('');
-    await expect.poll(draftsOfTopic, { timeout: 10_000 }).toEqual([]);
+    expect(await draftsOfTopic()).toEqual([]);
   });
 
   it('keeps a typed draft on the server and brings it back after a reload', async () => {
