@@ -38,6 +38,8 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A page on a loaded machine can take more than the default second to show a change.
+          expect: { poll: { timeout: 10_000 } },
         },
       },
       {
