@@ -35,19 +35,15 @@ describe('placeCaretAfterEdit', () => {
     expect(editor.selectionStart).toBe(9);
   });
 
-  it('waits for the render when the text is not yet the edit’s, and drops the placing when it never becomes it', async () => {
-    const later = editorWith('- one');
-    placeCaretAfterEdit(later, '- one\n- ', 8);
-    later.value = '- one\n- ';
-    later.setSelectionRange(0, 0);
+  it.each([
+    ['puts it in place once the render gives the edit’s text', '- one\n- ', 8],
+    ['drops the placing when the text never becomes the edit’s', 'something else', 2],
+  ])('%s', async (_, rendered, caret) => {
+    const editor = editorWith('- one');
+    placeCaretAfterEdit(editor, '- one\n- ', 8);
+    editor.value = rendered;
+    editor.setSelectionRange(2, 2);
     await nextFrame();
-    expect(later.selectionStart).toBe(8);
-
-    const other = editorWith('- one');
-    placeCaretAfterEdit(other, '- one\n- ', 8);
-    other.value = 'something else';
-    other.setSelectionRange(2, 2);
-    await nextFrame();
-    expect(other.selectionStart).toBe(2);
+    expect(editor.selectionStart).toBe(caret);
   });
 });
