@@ -126,6 +126,8 @@ describe.skipIf(chromiumPath === null)('the conversation screen against the loca
     const same = after.find((row) => row.uuid === first!.uuid);
     expect(same).toBeDefined();
     expect(Math.abs(same!.top - first!.top)).toBeLessThan(4);
+    // Delays this test armed and did not use would slow the next test's loads.
+    served.server.faults.clear();
   });
 
   it('opens the quoted early message at its topic route, centred and highlighted', async () => {
