@@ -25,7 +25,7 @@ function runtime(organizationId = 'org-a', generation = 1): RuntimeContext {
   };
 }
 
-function harness(fields: Partial<MessageNavigationProps> = {}) {
+function harness(fields: Partial<MessageNavigationProps> = {}, handInputs = true) {
   let context: RuntimeContext | null = runtime();
   const ownerKey = buildOwnerKey(runtime());
   const window: FetchedMessageWindow = {
@@ -65,6 +65,8 @@ function harness(fields: Partial<MessageNavigationProps> = {}) {
     ...fields,
   };
   const navigation = messageNavigation(props);
+  // The page hands its inputs in after every render, the first one included.
+  if (handInputs) navigation.update(props);
   const change = (next: Partial<MessageNavigationProps>) => {
     props = { ...props, ...next };
     navigation.update(props);
@@ -87,6 +89,19 @@ const request = (fields: Partial<MessageRouteRequest> = {}): MessageRouteRequest
 });
 
 describe('messageNavigation', () => {
+  it('starts nothing before it is first handed its inputs, then reacts to the route request', async () => {
+    const store = createWorkspaceMessageStore();
+    const { navigation, loader, change, settled } = harness({ routeRequest: request(), store }, false);
+    const listeners = vi.spyOn(store, 'subscribe');
+    await Promise.resolve();
+    expect(loader.resolveAnchor).not.toHaveBeenCalled();
+    expect(navigation.getState().intent).toBeNull();
+    change({});
+    await settled('awaiting-dom');
+    expect(loader.resolveAnchor).toHaveBeenCalledTimes(1);
+    expect(listeners).toHaveBeenCalledTimes(1);
+  });
+
   it('goes straight to awaiting-dom for a message in the ready window', () => {
     const { navigation, loader, phase } = harness({
       resolveKnownConversationId: () => conversationId,

@@ -75,7 +75,8 @@ const emptyView: MessageNavigationView = { intent: null, focusTarget: null, prev
 
 /** The jump-to-message state machine of the chat page. */
 export function messageNavigation(initial: MessageNavigationProps): MessageNavigation {
-  // The initial route request is reacted to like a change from none.
+  // The first update reacts to the route request like a change from none. Nothing starts before
+  // it: React can make a unit for a render it throws away, and that unit is never updated or disposed.
   let props: MessageNavigationProps = { ...initial, routeRequest: null };
   let nextId = 1;
   let active: MessageNavigationIntent | null = null;
@@ -84,6 +85,15 @@ export function messageNavigation(initial: MessageNavigationProps): MessageNavig
   let pendingRoute: PendingRouteChange | null = null;
   let runController: AbortController | null = null;
   const view = createStore<MessageNavigationView>('message-navigation', emptyView);
+  let disposed = false;
+  let stopWatchingStore: (() => void) | null = null;
+  // The preview shows the message as soon as the store has it.
+  const watchStore = () => {
+    if (stopWatchingStore || disposed) return;
+    stopWatchingStore = (initial.store ?? workspaceMessageStore).subscribe(() => {
+      if (active?.transitionRequired) publish();
+    });
+  };
 
   const isOfRuntime = (intent: MessageNavigationIntent, context: RuntimeContext | null) =>
     context !== null && buildOwnerKey(context) === intent.ownerKey && context.runtimeGeneration === intent.runtimeGeneration;
@@ -331,6 +341,7 @@ export function messageNavigation(initial: MessageNavigationProps): MessageNavig
     select: view.select,
 
     update(next) {
+      watchStore();
       const previous = props;
       props = next;
       const runtimeChanged = runtimeKey(previous.runtimeContext) !== runtimeKey(next.runtimeContext);
@@ -381,16 +392,12 @@ export function messageNavigation(initial: MessageNavigationProps): MessageNavig
     },
 
     dispose() {
+      disposed = true;
       abortRun();
-      stopWatchingStore();
+      stopWatchingStore?.();
+      stopWatchingStore = null;
     },
   };
-  // The preview shows the message as soon as the store has it.
-  const messageStore = initial.store ?? workspaceMessageStore;
-  const stopWatchingStore = messageStore.subscribe(() => {
-    if (active?.transitionRequired) publish();
-  });
-  unit.update(initial);
   return unit;
 }
 

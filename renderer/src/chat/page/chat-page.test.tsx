@@ -1,4 +1,5 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messengerStore } from '../../messenger/structure-store/messenger-store';
@@ -7,6 +8,8 @@ import { setLocale } from '../../shared/lib/i18n/translate';
 import { workspaceAuthStore } from '../../shared/lib/session/auth-store';
 import { buildOwnerKey } from '../../shared/lib/session/owner-key';
 import { ownerSession } from '../../../test/owner-sessions';
+import { ids } from '../../../test/fixtures/wire-records';
+import { messageRoute } from '../../shared/lib/routes/messenger-routes';
 import { ChatPage, FavoritesPage } from './chat-page';
 
 const session = ownerSession('favorites');
@@ -61,5 +64,27 @@ describe('ChatPage', () => {
     renderAt('/nowhere', <ChatPage />);
     expect(screen.getByText('This chat link is invalid')).toBeTruthy();
     expect(screen.getByText('Open a chat from the list to continue.')).toBeTruthy();
+  });
+});
+
+describe('ChatPage jump to a message', () => {
+  // Strict mode makes the page's units twice and keeps one, as React does with a render it throws
+  // away (one it interrupted on a busy machine): only the kept one may load.
+  it('asks for the message once when a render of the page is thrown away', async () => {
+    const fetch = vi.fn((_input: RequestInfo | URL) => new Promise<Response>(() => {}));
+    vi.stubGlobal('fetch', fetch);
+    const messageAsked = () => fetch.mock.calls.filter(([input]) => String(input instanceof Request ? input.url : input).includes(`/messages/${ids.message}`)).length;
+    render(
+      <StrictMode>
+        <MemoryRouter initialEntries={[messageRoute({ orgId: session.organizationId, projectId: session.projectId, messageUuid: ids.message })]}>
+          <RightDrawerContext.Provider value={null}>
+            <ChatPage />
+          </RightDrawerContext.Provider>
+        </MemoryRouter>
+      </StrictMode>,
+    );
+    await waitFor(() => expect(messageAsked()).toBeGreaterThan(0));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(messageAsked()).toBe(1);
   });
 });
