@@ -125,6 +125,20 @@ describe('message list in Chromium', () => {
     await page.close();
   });
 
+  it('keeps the row seen first in place when older rows arrive while the view is at the very top', async () => {
+    const page = await open();
+    // The first row of its author, below rows drawn taller than their first estimate: the row above
+    // it once the page arrives lies in another group, whose height is known only once it is measured.
+    await mount(page, { from: 1002, to: 1299, hasOlderMessages: true, loadsOlderAtOnce: true, headingsAt: [999, 1000, 1001] });
+    await scrollTo(page, 600);
+    await scrollTo(page, 0);
+    expect((await calls(page)).loadOlder).toBe(1);
+    const before = (await firstVisible(page))!;
+    await update(page, { from: 950, isLoadingOlder: false });
+    await expect.poll(async () => Math.abs((await rowOffset(page, before.index))! - before.offset), { timeout: 3000 }).toBeLessThanOrEqual(1);
+    await page.close();
+  });
+
   it('stays pinned to the bottom while 20 messages a second arrive', async () => {
     const page = await open();
     await mount(page, { from: 0, to: 99 });

@@ -15,12 +15,16 @@ export interface ListScenario {
   unreadCount?: number;
   firstUnreadIndex?: number | null;
   hasOlderMessages?: boolean;
+  /** The older page starts loading as soon as the list asks for it, as the chat page does. */
+  loadsOlderAtOnce?: boolean;
   hasNewerMessages?: boolean;
   isLoadingOlder?: boolean;
   conversationId?: string;
   focusedMessageTarget?: FocusTarget | null;
   /** Indexes that are key announcements, and key requests that wait for the user's answer. */
   announcementsAt?: number[];
+  /** Indexes whose text is three headings: drawn taller than their first estimate. */
+  headingsAt?: number[];
   requestsAt?: number[];
   /** Minutes between two messages (7 unless given): an hour or more spreads the window over many days. */
   minutesApart?: number;

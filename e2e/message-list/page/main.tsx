@@ -26,7 +26,7 @@ function text(index: number): string {
 }
 
 const cache = new Map<string, WorkspaceMessage>();
-type Kind = 'plain' | 'announcement' | 'request';
+type Kind = 'plain' | 'announcement' | 'request' | 'headings';
 
 function fixture(index: number, read: boolean, kind: Kind = 'plain', minutesApart = 7): WorkspaceMessage {
   const key = `${index}:${read}:${kind}:${minutesApart}`;
@@ -47,7 +47,7 @@ function fixture(index: number, read: boolean, kind: Kind = 'plain', minutesApar
         ? { kind: 'key_announced', keyUuid: 'key-1' }
         : kind === 'request'
           ? { kind: 'key_request', keyUuid: 'key-1', deviceId: 'device-2', deviceName: 'Laptop', publicKey: 'public' }
-          : { kind: 'markdown', content: `#${index} ${text(index)}` },
+          : { kind: 'markdown', content: kind === 'headings' ? `# #${index} one\n# two\n# three` : `#${index} ${text(index)}` },
   });
   cache.set(key, message);
   return message;
@@ -56,7 +56,13 @@ function fixture(index: number, read: boolean, kind: Kind = 'plain', minutesApar
 function messagesOf(scenario: ListScenario): WorkspaceMessage[] {
   const messages: WorkspaceMessage[] = [];
   for (let index = scenario.from; index <= scenario.to; index += 1) {
-    const kind: Kind = scenario.announcementsAt?.includes(index) ? 'announcement' : scenario.requestsAt?.includes(index) ? 'request' : 'plain';
+    const kind: Kind = scenario.announcementsAt?.includes(index)
+      ? 'announcement'
+      : scenario.requestsAt?.includes(index)
+        ? 'request'
+        : scenario.headingsAt?.includes(index)
+          ? 'headings'
+          : 'plain';
     messages.push(fixture(index, scenario.unreadFrom === null || scenario.unreadFrom === undefined || index < scenario.unreadFrom, kind, scenario.minutesApart));
   }
   return messages;
@@ -109,7 +115,10 @@ function Harness() {
         hasNewerMessages={scenario.hasNewerMessages ?? false}
         isLoadingOlder={scenario.isLoadingOlder ?? false}
         focusedMessageTarget={scenario.focusedMessageTarget ?? null}
-        onLoadOlder={() => (calls.loadOlder += 1)}
+        onLoadOlder={() => {
+          calls.loadOlder += 1;
+          if (scenario.loadsOlderAtOnce) set((current) => current && { ...current, isLoadingOlder: true });
+        }}
         onLoadNewer={() => (calls.loadNewer += 1)}
         onFocusedMessageApplied={(target) => calls.applied.push(target.messageUuid)}
         onFocusedMessageMissing={(target) => calls.missing.push(`${target.messageUuid}:${target.focusAttempt}`)}

@@ -73,6 +73,12 @@ export class ScrollControllerCore {
   private countAtLastCommit = -1;
   private beforeRender: { scrollKey: string; anchor: ScrollAnchor | null; atBottom: boolean } | null = null;
   private preserveNext: ScrollAnchor | null = null;
+  /**
+   * The row the user saw when older rows were prepended. Until the scroll that put it back has
+   * settled, the new rows above are still being measured, so it is kept in place and not whichever
+   * new row its first estimate pushes over the top edge.
+   */
+  private prependAnchor: ScrollAnchor | null = null;
   /** An anchor whose row the virtual list is drawing first. */
   private pendingRestore: ScrollAnchor | null = null;
   private sizeObserver: ResizeObserver | null = null;
@@ -180,7 +186,9 @@ export class ScrollControllerCore {
     this.lastAnchor = readScrollAnchor(container);
     requestAnimationFrame(() =>
       requestAnimationFrame(() => {
-        if (this.programmaticCounter === counter) this.guard = false;
+        if (this.programmaticCounter !== counter) return;
+        this.guard = false;
+        this.prependAnchor = null;
       }),
     );
   }
@@ -338,7 +346,7 @@ export class ScrollControllerCore {
     if (this.keepCentred()) return;
     if (this.pinned && !this.detached) this.pinToBottom();
     else this.restoreAnchor(this.lastAnchor);
-    if (this.element) this.lastAnchor = readScrollAnchor(this.element);
+    if (this.element) this.lastAnchor = this.prependAnchor ?? readScrollAnchor(this.element);
   }
 
   private handleResize(entries: ResizeObserverEntry[]): void {
@@ -390,6 +398,7 @@ export class ScrollControllerCore {
     this.revealRequested.clear();
     this.centredUuid = null;
     this.pendingRestore = null;
+    this.prependAnchor = null;
   }
 
   private markPositioned(): void {
@@ -430,7 +439,11 @@ export class ScrollControllerCore {
       if (element) {
         const top = anchorScrollTop(container, snapshot.anchor);
         this.snapshot = null;
-        if (top !== null) this.programmaticScroll(top);
+        if (top !== null) {
+          this.programmaticScroll(top);
+          this.prependAnchor = snapshot.anchor;
+          this.lastAnchor = snapshot.anchor;
+        }
         return true;
       }
     }
@@ -640,7 +653,8 @@ export class ScrollControllerCore {
       if (downward) this.checkDivider();
     }
     const atBottom = this.evaluateAtBottom();
-    this.lastAnchor = readScrollAnchor(container);
+    if (user) this.prependAnchor = null;
+    this.lastAnchor = this.prependAnchor ?? readScrollAnchor(container);
     if (this.positioned) this.savePosition(atBottom, user);
     if (user) this.detached = !atBottom;
     if (top >= LOAD_OLDER_THRESHOLD_PX) this.olderArmed = true;
