@@ -125,12 +125,16 @@ describe('message list in Chromium', () => {
     await page.close();
   });
 
-  it('keeps the row seen first in place when older rows arrive while the view is at the very top', async () => {
+  it.each([
+    { case: 'scrolled up from near the top', from: 600 },
+    // The rows at the top are drawn only after the scroll that reaches them.
+    { case: 'dragged to the top from far below', from: 3000 },
+  ])('keeps the row seen first in place when older rows arrive while the view is at the very top ($case)', async ({ from }) => {
     const page = await open();
     // The first row of its author, below rows drawn taller than their first estimate: the row above
     // it once the page arrives lies in another group, whose height is known only once it is measured.
     await mount(page, { from: 1002, to: 1299, hasOlderMessages: true, loadsOlderAtOnce: true, headingsAt: [999, 1000, 1001] });
-    await scrollTo(page, 600);
+    await scrollTo(page, from);
     await scrollTo(page, 0);
     expect((await calls(page)).loadOlder).toBe(1);
     const before = (await firstVisible(page))!;

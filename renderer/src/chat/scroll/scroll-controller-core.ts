@@ -332,9 +332,14 @@ export class ScrollControllerCore {
       this.pendingRestore = null;
       this.restoreAnchor(anchor);
     }
-    if (this.snapshot && this.compensatePrepend()) {
-      this.retargetObservers();
-      return;
+    if (this.snapshot) {
+      if (this.compensatePrepend()) {
+        this.retargetObservers();
+        return;
+      }
+      // Still the same rows, drawn or measured anew: the older page is placed against what the
+      // user sees now, not against rows that were still at their estimated places.
+      if (this.snapshot) this.takeSnapshot();
     }
     if (!this.positioned) this.restoreInitialScrollPosition();
     else this.keepLayout();
