@@ -23,9 +23,9 @@ export interface ListScenario {
   focusedMessageTarget?: FocusTarget | null;
   /** Indexes that are key announcements, and key requests that wait for the user's answer. */
   announcementsAt?: number[];
+  requestsAt?: number[];
   /** Indexes whose text is three headings: drawn taller than their first estimate. */
   headingsAt?: number[];
-  requestsAt?: number[];
   /** Minutes between two messages (7 unless given): an hour or more spreads the window over many days. */
   minutesApart?: number;
   /** Authors named at length and each group's topic shown in its first bubble. */
