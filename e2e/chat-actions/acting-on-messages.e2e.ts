@@ -61,14 +61,15 @@ describe.skipIf(chromiumPath === null)('acting on messages of a conversation in 
     await served?.close();
   });
 
-  const openReleaseTopic = async () => {
+  /** Opens the topic and waits for the message the test acts on; no test relies on another's messages. */
+  const openReleaseTopic = async (messageUuid: string) => {
     await page.goto(`${served.server.url}${topicPathOf(engineering().uuid, releaseTopic())}`);
     await page.getByTestId('chat-page').waitFor();
-    await bubbleOf(page, sent.remove).waitFor();
+    await bubbleOf(page, messageUuid).waitFor();
   };
 
   it('puts a quick reaction on a message: its chip shows and the server keeps it across a reload', async () => {
-    await openReleaseTopic();
+    await openReleaseTopic(sent.react);
     const menu = await openContextMenu(page, sent.react);
     const reaction = menu.locator('[data-workspace-message-quick-reaction]').first();
     const emoji = await reaction.getAttribute('data-workspace-message-quick-reaction');
@@ -86,7 +87,7 @@ describe.skipIf(chromiumPath === null)('acting on messages of a conversation in 
   });
 
   it('forwards a message into a topic of another channel, which shows it as a forward with its source', async () => {
-    await openReleaseTopic();
+    await openReleaseTopic(sent.forward);
     const menu = await openContextMenu(page, sent.forward);
     await menu.locator('[data-menu-item-key="forward"]').click();
     const dialog = page.getByRole('dialog', { name: 'Forward to channel' });
@@ -105,7 +106,7 @@ describe.skipIf(chromiumPath === null)('acting on messages of a conversation in 
   });
 
   it('deletes an own message after the confirmation bar asks', async () => {
-    await openReleaseTopic();
+    await openReleaseTopic(sent.remove);
     const menu = await openContextMenu(page, sent.remove);
     await menu.locator('[data-menu-item-key="delete"]').click();
     const bar = page.getByRole('alertdialog', { name: 'Delete message?' });
@@ -116,7 +117,7 @@ describe.skipIf(chromiumPath === null)('acting on messages of a conversation in 
   });
 
   it('forwards to Favorites, which opens "Personal notes" with the forward in it', async () => {
-    await openReleaseTopic();
+    await openReleaseTopic(sent.favorite);
     const menu = await openContextMenu(page, sent.favorite);
     await menu.locator('[data-menu-item-key="forward"]').click();
     const dialog = page.getByRole('dialog', { name: 'Forward to channel' });
