@@ -2,9 +2,12 @@ import { afterAll, beforeAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import react from '@vitejs/plugin-react';
+import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchChromium } from './chromium';
 import { findChromium } from './find-chromium.mjs';
+
+const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url));
 
 export interface TestPageServer {
   openPage(hash: string, viewport?: { width: number; height: number }): Promise<Page>;
@@ -25,16 +28,20 @@ export function serveTestPageForFile(pageFolder: URL, options: { hostName?: stri
   let baseUrl: string;
 
   beforeAll(async () => {
+    const root = fileURLToPath(pageFolder);
     server = await createServer({
       configFile: false,
-      root: fileURLToPath(pageFolder),
+      root,
+      // Pages served at once would otherwise share one optimised-dependency folder, and each server's
+      // optimisation would make the others' modules answer "Outdated Optimize Dep".
+      cacheDir: join(repositoryRoot, 'node_modules/.vite/test-pages', relative(repositoryRoot, root).replaceAll('/', '-')),
       plugins: [react()],
       logLevel: 'error',
       server: {
         host: '127.0.0.1',
         port: 0,
         strictPort: false,
-        fs: { allow: [fileURLToPath(new URL('../..', import.meta.url))] },
+        fs: { allow: [repositoryRoot] },
         ...(options.hostName ? { allowedHosts: [options.hostName] } : {}),
       },
     });
