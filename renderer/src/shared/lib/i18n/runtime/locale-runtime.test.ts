@@ -235,27 +235,64 @@ describe('the owner scope', () => {
 });
 
 describe('catalogs loaded on demand', () => {
-  it('reads English until the chosen catalog arrives, then tells the listeners; a failed load is tried again', async () => {
+  function lazySetup(options: { stored?: Record<string, string>; failures?: number } = {}) {
     const environment = createFakeLocaleEnvironment({ language: 'en' });
+    for (const [key, value] of Object.entries(options.stored ?? {})) environment.storage.set(key, value);
     let attempts = 0;
     const runtime = createLocaleRuntime({ en: dictionaries.en! }, environment, {
       ru: async () => {
         attempts += 1;
-        if (attempts === 1) throw new Error('offline');
+        if (attempts <= (options.failures ?? 0)) throw new Error('offline');
         return dictionaries.ru!;
       },
     });
     const heard = vi.fn();
     runtime.subscribeLocale(heard);
+    const shown = () => ({ locale: runtime.getLocale(), document: environment.documentLanguage, text: runtime.translate('common.cancel'), heard: heard.mock.calls.length });
+    return { environment, runtime, shown, attempts: () => attempts };
+  }
+
+  it('stores a choice at once and shows it, to every listener, only once its catalog is there', async () => {
+    const { environment, runtime, shown } = lazySetup();
     runtime.setLocale('ru');
-    expect(runtime.translate('common.cancel')).toBe('Cancel');
+    expect(environment.storage.get('workspace-locale')).toBe('ru');
+    expect(shown()).toEqual({ locale: 'en', document: 'en', text: 'Cancel', heard: 0 });
     await runtime.whenLocaleReady();
-    expect(runtime.translate('common.cancel')).toBe('Cancel');
+    expect(shown()).toEqual({ locale: 'ru', document: 'ru', text: 'Отмена', heard: 1 });
+    runtime.setLocale('ru');
+    expect(shown()).toEqual({ locale: 'ru', document: 'ru', text: 'Отмена', heard: 2 });
+  });
+
+  it('keeps the later of two choices when the first one’s catalog arrives after it', async () => {
+    const { runtime, shown } = lazySetup();
+    runtime.setLocale('ru');
+    runtime.setLocale('en');
     await runtime.loadDictionary('ru');
-    expect(runtime.translate('common.cancel')).toBe('Отмена');
-    expect(heard).toHaveBeenCalledTimes(2);
-    expect(attempts).toBe(2);
     await runtime.whenLocaleReady();
-    expect(attempts).toBe(2);
+    expect(shown()).toEqual({ locale: 'en', document: 'en', text: 'Cancel', heard: 1 });
+  });
+
+  it('keeps the shown language when a catalog fails to load, and loads it again at the next choice', async () => {
+    const { runtime, shown, attempts } = lazySetup({ failures: 1 });
+    runtime.setLocale('ru');
+    await runtime.whenLocaleReady();
+    expect(shown()).toEqual({ locale: 'en', document: 'en', text: 'Cancel', heard: 0 });
+    runtime.setLocale('ru');
+    await runtime.whenLocaleReady();
+    expect(shown()).toEqual({ locale: 'ru', document: 'ru', text: 'Отмена', heard: 1 });
+    expect(attempts()).toBe(2);
+  });
+
+  it.each([
+    ['detected when the runtime starts', { 'workspace-locale': 'ru' }, null],
+    ['stored for an owner who becomes current', { 'workspace-locale:owner-a': 'ru' }, owner('owner-a')],
+  ])('shows a language %s once its catalog is there', async (_case, stored, next) => {
+    const { runtime, shown } = lazySetup({ stored });
+    const scope = scopeBinding(owner(null));
+    runtime.bindLocaleScope(scope.binding);
+    if (next) scope.change(next);
+    expect(runtime.getLocale()).toBe('en');
+    await runtime.whenLocaleReady();
+    expect(shown()).toMatchObject({ locale: 'ru', document: 'ru', text: 'Отмена' });
   });
 });

@@ -20,7 +20,7 @@ export interface LocaleRuntime {
   detectLocale(scope?: LocaleScope): LocaleId;
   bindLocaleScope(binding?: LocaleScopeBinding | null): void;
   subscribeLocale(listener: () => void): () => void;
-  /** Settles once the current locale's catalog is there (at once when it needs no loading). */
+  /** Settles once the language last asked for is shown, or its catalog failed to load. */
   whenLocaleReady(): Promise<void>;
   /** Fetches a language's catalog ahead of its use; settles either way. */
   loadDictionary(locale: LocaleId): Promise<void>;
@@ -74,7 +74,8 @@ export function createLocaleRuntime(dictionaries: Dictionaries, environment: Loc
     return isSupportedLocale(prefix) ? prefix : DEFAULT_LOCALE;
   };
 
-  let currentLocale: LocaleId = detectLocale(EMPTY_LOCALE_SCOPE);
+  // English is always there; a detected language takes over once its catalog is.
+  let currentLocale: LocaleId = DEFAULT_LOCALE;
 
   const notify = () => {
     for (const listener of [...listeners]) {
@@ -86,7 +87,8 @@ export function createLocaleRuntime(dictionaries: Dictionaries, environment: Loc
     }
   };
 
-  // Until its catalog arrives a language reads as English; the listeners hear when it is there.
+  // A catalog that arrives tells nobody by itself: a language is applied only once its texts are
+  // there (see `requestLocale`), so every screen and every cache keyed by the locale switches once.
   const loadDictionary = (locale: LocaleId): Promise<void> => {
     const load = loaders[locale];
     if (catalogs[locale] || !load) return Promise.resolve();
@@ -95,7 +97,6 @@ export function createLocaleRuntime(dictionaries: Dictionaries, environment: Loc
       pending = load().then(
         (tree) => {
           catalogs[locale] = tree;
-          if (currentLocale === locale) notify();
         },
         (error: unknown) => {
           loading.delete(locale);
@@ -110,11 +111,28 @@ export function createLocaleRuntime(dictionaries: Dictionaries, environment: Loc
   const applyLocale = (locale: LocaleId) => {
     currentLocale = locale;
     environment.setDocumentLanguage(locale);
-    void loadDictionary(locale);
     notify();
   };
 
+  // Screens redraw when the locale changes, never when a catalog arrives: switching before the
+  // texts are there would leave them drawn with the English fallback under the new locale.
+  let requests = 0;
+  let lastRequest: Promise<void> = Promise.resolve();
+  const requestLocale = (locale: LocaleId) => {
+    const request = ++requests;
+    if (catalogs[locale] || !loaders[locale]) {
+      lastRequest = Promise.resolve();
+      applyLocale(locale);
+      return;
+    }
+    lastRequest = loadDictionary(locale).then(() => {
+      // A later choice or owner change wins; a failed load keeps the language shown until a new try.
+      if (request === requests && catalogs[locale]) applyLocale(locale);
+    });
+  };
+
   applyLocale(currentLocale);
+  requestLocale(detectLocale(EMPTY_LOCALE_SCOPE));
 
   const setLocale = (locale: string) => {
     if (!isSupportedLocale(locale)) return;
@@ -125,7 +143,7 @@ export function createLocaleRuntime(dictionaries: Dictionaries, environment: Loc
         // The running client still switches; only the next start forgets the choice.
       }
     }
-    applyLocale(locale);
+    requestLocale(locale);
   };
 
   const bindLocaleScope = (binding?: LocaleScopeBinding | null) => {
@@ -134,7 +152,7 @@ export function createLocaleRuntime(dictionaries: Dictionaries, environment: Loc
     scopeGetter = binding ? binding.getScope : () => EMPTY_LOCALE_SCOPE;
     const scope = readScope();
     scopeSignature = localeScopeSignature(scope);
-    applyLocale(detectLocale(scope));
+    requestLocale(detectLocale(scope));
     if (!binding?.subscribe || !environment.hasWindow()) return;
     endScopeSubscription = binding.subscribe(() => {
       const next = readScope();
@@ -142,7 +160,7 @@ export function createLocaleRuntime(dictionaries: Dictionaries, environment: Loc
       // Token refreshes and profile edits keep the owner: nothing to do for them.
       if (signature === scopeSignature) return;
       scopeSignature = signature;
-      applyLocale(detectLocale(next));
+      requestLocale(detectLocale(next));
     });
   };
 
@@ -165,7 +183,7 @@ export function createLocaleRuntime(dictionaries: Dictionaries, environment: Loc
     setLocale,
     detectLocale,
     bindLocaleScope,
-    whenLocaleReady: () => loadDictionary(currentLocale),
+    whenLocaleReady: () => lastRequest,
     loadDictionary,
     subscribeLocale: (listener) => {
       listeners.add(listener);
