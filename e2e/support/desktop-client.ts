@@ -22,8 +22,13 @@ export interface DesktopClient {
 /**
  * The built client installed in the desktop shell, on a private bus with fake desktop peers,
  * against the local workspace server, signed in through the login screen as the given demo user.
+ * `buildVariables` adds build settings of the journey's own; `beforeStart` may add files to the
+ * built client before the shell starts and returns the shell's extra environment.
  */
-export async function startDesktopClient(userKey: string, options: { meetUrl?: string; beforeStart?: (folders: DesktopFolders) => Promise<Record<string, string>> } = {}): Promise<DesktopClient> {
+export async function startDesktopClient(
+  userKey: string,
+  options: { meetUrl?: string; buildVariables?: Record<string, string>; beforeStart?: (folders: DesktopFolders) => Promise<Record<string, string>> } = {},
+): Promise<DesktopClient> {
   const folders = makeDesktopFolders();
   const cleanups: Array<() => Promise<void> | void> = [() => folders.remove()];
   const close = async () => {
@@ -34,7 +39,7 @@ export async function startDesktopClient(userKey: string, options: { meetUrl?: s
     const server = await startWorkspaceServer({ memory: true, port: 0, allowedOrigins: ['file://'], ...(options.meetUrl ? { meetUrl: options.meetUrl } : {}) });
     cleanups.push(() => server.close());
     rmSync(folders.webRoot, { recursive: true, force: true });
-    await buildClient(folders.webRoot, { CLIENT_BASE_PATH: './', DEFAULT_LOGIN_ORGANIZATION_URL: server.url, DEFAULT_WORKSPACE_PROJECT_ID: server.demo.projectId });
+    await buildClient(folders.webRoot, { ...options.buildVariables, CLIENT_BASE_PATH: './', DEFAULT_LOGIN_ORGANIZATION_URL: server.url, DEFAULT_WORKSPACE_PROJECT_ID: server.demo.projectId });
     const shellEnv = (await options.beforeStart?.(folders)) ?? {};
     const bus = await startPrivateBus(folders.root);
     cleanups.push(() => bus.stop());

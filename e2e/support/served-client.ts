@@ -16,18 +16,18 @@ export interface ServedClient {
 
 /**
  * The built client served by the local workspace server from its own HTTPS origin, and a Chromium to
- * drive it. `buildVariables` adds build settings of the journey's own; `externalConnectDelayMs` goes
- * to the server.
+ * drive it. `buildVariables` adds build settings of the journey's own; `externalConnectDelayMs` and
+ * `meetUrl` go to the server.
  */
 export async function startServedClient(
   chromiumPath: string,
-  options: { buildVariables?: Record<string, string> } & Pick<WorkspaceServerOptions, 'externalConnectDelayMs'> = {},
+  options: { buildVariables?: Record<string, string> } & Pick<WorkspaceServerOptions, 'externalConnectDelayMs' | 'meetUrl'> = {},
 ): Promise<ServedClient> {
   const clientDir = makeClientFolder();
-  const serverOptions = options.externalConnectDelayMs === undefined ? {} : { externalConnectDelayMs: options.externalConnectDelayMs };
+  const { buildVariables, ...serverOptions } = options;
   const server = await startWorkspaceServer({ ...serverOptions, memory: true, port: 0, clientDir });
   await buildClient(clientDir, {
-    ...options.buildVariables,
+    ...buildVariables,
     DEFAULT_LOGIN_ORGANIZATION_URL: server.url,
     DEFAULT_WORKSPACE_PROJECT_ID: server.demo.projectId,
   });

@@ -1,8 +1,8 @@
-import { loadJitsiExternalApi } from './app/calls/meeting/load-jitsi-external-api';
+import { jitsiExternalApiSource, loadJitsiExternalApi } from './app/calls/meeting/load-jitsi-external-api';
 
-// The call window expects the meeting service's control script on the page, taken from the
-// client's own files; a missing script only leaves calls to load it again when they need it.
-void loadJitsiExternalApi()
-  .catch(() => undefined)
-  .then(() => import('./app/root/application'))
-  .then(({ mountApplication }) => mountApplication());
+// The call window expects the meeting server's control script on the page, taken from the client's
+// own files. A build that names none asks for nothing here; a script that fails to load only leaves
+// calls to load it again when they need it.
+const controlScript = jitsiExternalApiSource() === null ? Promise.resolve() : loadJitsiExternalApi().catch(() => undefined);
+
+void controlScript.then(() => import('./app/root/application')).then(({ mountApplication }) => mountApplication());

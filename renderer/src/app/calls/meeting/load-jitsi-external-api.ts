@@ -1,4 +1,5 @@
 import { buildConfig } from '../../../shared/lib/config/build-config';
+import { clientBaseUrl } from '../../../shared/lib/url/client-base-url';
 
 /** What the control script defines on the page. */
 export interface JitsiExternalApiConstructor {
@@ -25,16 +26,18 @@ export function jitsiExternalApi(): JitsiExternalApiConstructor | null {
 }
 
 /**
- * The control script's address among the page's own files. It runs with the client's storage, so
- * an address that leaves the page's origin (an absolute or protocol-relative setting) is refused.
+ * The control script's address among the client's own files, read against the client's base
+ * address and never against the route on screen; null when the build names none. It runs with the
+ * client's storage, so an address that leaves the client's origin (an absolute or
+ * protocol-relative setting) is refused.
  */
-export function jitsiExternalApiSource(path: string = buildConfig.JITSI_EXTERNAL_API_PATH, pageUrl: string = document.baseURI): string | null {
+export function jitsiExternalApiSource(path: string = buildConfig.JITSI_EXTERNAL_API_PATH, baseUrl: string = clientBaseUrl()): string | null {
   const trimmed = path.trim();
   if (trimmed === '' || /^[a-z][a-z0-9+.-]*:/i.test(trimmed) || trimmed.startsWith('//') || trimmed.startsWith('\\')) return null;
   try {
-    const page = new URL(pageUrl);
-    const source = new URL(trimmed, page);
-    if (source.protocol !== page.protocol || source.origin !== page.origin) return null;
+    const base = new URL(baseUrl);
+    const source = new URL(trimmed, base);
+    if (source.protocol !== base.protocol || source.origin !== base.origin) return null;
     return source.href;
   } catch {
     return null;
@@ -54,13 +57,17 @@ function appendScript(source: string): Promise<void> {
 
 let pending: Promise<void> | null = null;
 
-/** Loads the control script once; a failed load is tried again, with a new script element, by the next call. */
-export function loadJitsiExternalApi(): Promise<void> {
+/**
+ * Loads the control script once; a failed load is tried again, with a new script element, by the
+ * next call. Without a usable address it fails at once and asks for nothing.
+ */
+export function loadJitsiExternalApi(path: string = buildConfig.JITSI_EXTERNAL_API_PATH): Promise<void> {
   if (jitsiExternalApi()) return Promise.resolve();
   if (pending) return pending;
-  const source = jitsiExternalApiSource();
+  const source = jitsiExternalApiSource(path);
   if (source === null) {
-    return Promise.reject(new Error(`Failed to load Jitsi external_api from ${buildConfig.JITSI_EXTERNAL_API_PATH}`));
+    const named = path.trim() === '' ? 'a build that names no control script (JITSI_EXTERNAL_API_PATH)' : path;
+    return Promise.reject(new Error(`Failed to load Jitsi external_api from ${named}`));
   }
   const load = appendScript(source).finally(() => {
     if (pending === load) pending = null;

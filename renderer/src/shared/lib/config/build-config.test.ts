@@ -76,6 +76,7 @@ describe('buildConfig', () => {
     expect(readBuildConfig({ JITSI_MEET_DOMAIN: 'meet.example.com' }).JITSI_MEET_BASE_URL).toBe('https://meet.example.com');
     expect(config.PUBLIC_MEETING_HOST).toBe('meet.jit.si');
     expect(readBuildConfig({ PUBLIC_MEETING_HOST: ' Meet.Example.ORG ' }).PUBLIC_MEETING_HOST).toBe('meet.example.org');
-    expect(config.JITSI_EXTERNAL_API_PATH).toBe('jitsi/external_api.js');
+    expect(config.JITSI_EXTERNAL_API_PATH).toBe('');
+    expect(readBuildConfig({ JITSI_EXTERNAL_API_PATH: ' jitsi/external_api.js ' }).JITSI_EXTERNAL_API_PATH).toBe('jitsi/external_api.js');
   });
 });

@@ -18,7 +18,10 @@ export interface BuildConfigRecord {
   readonly CALL_INCOMING_MODAL_VARIANT: 'compact' | 'large';
   /** Host of the public meeting service, recognised besides the organisation's own. */
   readonly PUBLIC_MEETING_HOST: string;
-  /** Where the meeting service's control script lies among the client's own page files. */
+  /**
+   * Where the meeting server's control script lies among the client's own files, relative to the
+   * client's base address; empty (the default) when the deployment serves none.
+   */
   readonly JITSI_EXTERNAL_API_PATH: string;
   readonly CDN_URL: string;
   readonly BASE_URL: string;
@@ -37,7 +40,6 @@ export interface BuildConfigRecord {
 export const DEFAULT_LOGIN_ORGANIZATION_URL = 'https://localhost:8443/org/vantrel';
 export const DEFAULT_WORKSPACE_PROJECT_ID = '00000000-0000-4000-8000-000000000001';
 export const DEFAULT_PUBLIC_MEETING_HOST = 'meet.jit.si';
-export const DEFAULT_JITSI_EXTERNAL_API_PATH = 'jitsi/external_api.js';
 
 export function cleanApiOrigin(origin: string): string {
   return origin.replace(/\/api\/v1\/?$/, '').replace(/\/+$/, '');
@@ -78,7 +80,7 @@ export function readBuildConfig(env: BuildEnv): BuildConfigRecord {
     JITSI_MEET_BASE_URL: jitsiDomain === '' ? '' : `https://${jitsiDomain}`,
     CALL_INCOMING_MODAL_VARIANT: text('CALL_INCOMING_MODAL_VARIANT', 'large').toLowerCase() === 'compact' ? 'compact' : 'large',
     PUBLIC_MEETING_HOST: text('PUBLIC_MEETING_HOST', DEFAULT_PUBLIC_MEETING_HOST).toLowerCase(),
-    JITSI_EXTERNAL_API_PATH: text('JITSI_EXTERNAL_API_PATH', DEFAULT_JITSI_EXTERNAL_API_PATH),
+    JITSI_EXTERNAL_API_PATH: text('JITSI_EXTERNAL_API_PATH'),
     CDN_URL: text('CDN_URL'),
     // The bundler fills this from the build's base path.
     BASE_URL: text('BASE_URL', './'),
