@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { clientBuildVariablesPlugin } from './dev/build/client-build-variables-plugin.ts';
+import { devServerPort } from './dev/build/dev-server-address.mjs';
 import { licensePackagesPlugin } from './dev/build/license-packages-plugin.ts';
 import { packagedPagePolicyPlugin } from './dev/build/packaged-page-policy-plugin.ts';
 import { localWorkspaceServerOrigin, workspaceApiProxy } from './dev/build/workspace-api-proxy.ts';
@@ -13,7 +14,7 @@ export default defineConfig({
   // CLIENT_BASE_PATH=/ so that a reload on a deep in-page path still finds the assets.
   base: process.env.CLIENT_BASE_PATH?.trim() || './',
   plugins: [react(), licensePackagesPlugin(import.meta.dirname), packagedPagePolicyPlugin(), clientBuildVariablesPlugin(BUILD_VARIABLE_NAMES)],
-  server: { port: 5173, strictPort: true, proxy: workspaceApiProxy(localWorkspaceServerOrigin(process.env)) },
+  server: { port: devServerPort(process.env), strictPort: true, proxy: workspaceApiProxy(localWorkspaceServerOrigin(process.env)) },
   build: {
     outDir: '../dist/renderer',
     emptyOutDir: true,

@@ -5,13 +5,16 @@ import { spawn } from 'node:child_process';
 
 const packaged = process.env.WORKSPACE_SHELL_PACKAGED === '1';
 const children = [];
-const start = (args) => {
-  const child = spawn(process.execPath, args, { stdio: 'inherit' });
+const start = (args, env = process.env) => {
+  const child = spawn(process.execPath, args, { stdio: 'inherit', env });
   children.push(child);
   return child;
 };
 
-if (!packaged) start(['node_modules/vite/bin/vite.js']);
+// The shell loads the dev server from its default port, so a port moved for `npm run dev` stays there.
+const viteEnv = { ...process.env };
+delete viteEnv.WORKSPACE_DEV_SERVER_PORT;
+if (!packaged) start(['node_modules/vite/bin/vite.js'], viteEnv);
 const shell = start(['node_modules/tsx/dist/cli.mjs', 'src/platform/chromium/run-desktop.ts', ...process.argv.slice(2)]);
 const stop = () => {
   for (const child of children) child.kill('SIGTERM');

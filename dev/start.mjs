@@ -1,10 +1,11 @@
 // Development entry. `npm start`: builds the client and serves it from the local workspace server's
 // HTTPS origin. `npm run dev`: the same server plus Vite's dev server, which calls it across origins.
 import { spawn } from 'node:child_process';
+import { devServerOrigin } from './build/dev-server-address.mjs';
 
 const devMode = process.argv.includes('--dev');
 const port = process.env.WORKSPACE_SERVER_PORT ?? '8443';
-const viteOrigin = 'http://localhost:5173';
+const viteOrigin = devServerOrigin(process.env);
 const serverOrigin = `https://localhost:${port}`;
 
 // The client's sign-in defaults point at this server unless the caller set them.
