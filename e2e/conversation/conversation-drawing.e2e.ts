@@ -114,7 +114,7 @@ describe.skipIf(chromiumPath === null)('the conversation screen as it is drawn, 
     await page.goto(route());
     await page.locator('[data-testid="chat-page"] [data-workspace-message-reaction-footer] button').first().waitFor({ timeout: 20_000 });
     await expect
-      .poll(() => page.evaluate(() => [...document.fonts].some((face) => face.family.includes('Noto Color Emoji') && face.status === 'loaded')), { timeout: 10_000 })
+      .poll(() => page.evaluate(() => [...document.fonts].some((face) => face.family.includes('Workspace Emoji') && face.status === 'loaded')), { timeout: 10_000 })
       .toBe(true);
     page.off('request', onRequest);
     expect(fonts.length).toBeGreaterThan(0);

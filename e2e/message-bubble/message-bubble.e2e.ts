@@ -123,7 +123,7 @@ describe('message bubbles, quotes and the time view in Chromium', () => {
     await body.waitFor();
     // The emoji drawn in the bubble makes the page fetch the font's subsets that hold them.
     await expect
-      .poll(() => page.evaluate(() => [...document.fonts].some((face) => face.family.includes('Noto Color Emoji') && face.status === 'loaded')), { timeout: 10_000 })
+      .poll(() => page.evaluate(() => [...document.fonts].some((face) => face.family.includes('Workspace Emoji') && face.status === 'loaded')), { timeout: 10_000 })
       .toBe(true);
     const painted = await body.evaluate(async (element) => {
       await document.fonts.ready;
