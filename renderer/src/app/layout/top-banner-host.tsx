@@ -76,7 +76,7 @@ export function TopBannerHost({ item }: { item: TopBannerItem | null }) {
               </Button>
             ) : null}
             {item.canCollapse ? (
-              <button type="button" className="top-banner__collapse" aria-label={t('a11y.hideTopBanner')} onClick={collapse}>
+              <button type="button" className="top-banner__collapse" aria-label={t('a11y.hideTopBanner')} data-icon-hover="custom" onClick={collapse}>
                 <Icon name="close" size={16} />
               </button>
             ) : null}
