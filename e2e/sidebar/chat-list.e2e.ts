@@ -1,10 +1,20 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../support/find-chromium.mjs';
 import { signInThroughLoginScreen } from '../support/login-screen';
 import { startServedClient, type ServedClient } from '../support/served-client';
 
 const chromiumPath = findChromium();
+
+const WINDOW_SIZES = [
+  { width: 1440, height: 900 },
+  { width: 1024, height: 768 },
+];
+
+interface Insets {
+  left: number;
+  right: number;
+}
 
 describe.skipIf(chromiumPath === null)('the chat list against the local workspace server', () => {
   let served: ServedClient;
@@ -32,6 +42,27 @@ describe.skipIf(chromiumPath === null)('the chat list against the local workspac
     const badge = row(title).locator('.ui-badge');
     return (await badge.count()) === 0 ? 0 : Number(await badge.textContent());
   };
+
+  // Insets from the edges of the list's visible width, which a vertical scroll bar does not take.
+  const insetsOf = (element: Locator): Promise<Insets> =>
+    element.evaluate((node) => {
+      const list = node.closest('.chat-list')!.querySelector('.chat-list__scroll')!;
+      const listLeft = list.getBoundingClientRect().left + list.clientLeft;
+      const box = node.getBoundingClientRect();
+      return { left: Math.round(box.left - listLeft), right: Math.round(listLeft + list.clientWidth - box.right) };
+    });
+  // The search row above holds the list's inset on either side.
+  const listInsets = async (): Promise<Insets> => {
+    const header = chatList().locator('.sidebar-search-header');
+    const [first, last] = [header.locator('> :first-child'), header.locator('> :last-child')];
+    return { left: (await insetsOf(first)).left, right: (await insetsOf(last)).right };
+  };
+  const setActivityOpen = async (open: boolean) => {
+    const toggle = chatList().getByRole('button', { name: 'My Activity', expanded: !open });
+    if ((await toggle.count()) > 0) await toggle.click();
+    await chatList().getByRole('button', { name: 'My Activity', expanded: open }).waitFor();
+  };
+  const overflowsSideways = () => chatList().locator('.chat-list__scroll').evaluate((node) => node.scrollWidth > node.clientWidth);
 
   it('shows the seeded channels and the direct chat with their unread badges', async () => {
     await row('Engineering').waitFor();
@@ -73,5 +104,32 @@ describe.skipIf(chromiumPath === null)('the chat list against the local workspac
     await row('Random').click({ button: 'right' });
     await page.getByRole('menuitem', { name: 'Mark all as read' }).click();
     await expect.poll(() => badgeCount('Random'), { timeout: 10_000 }).toBe(0);
+  });
+
+  it.each(WINDOW_SIZES)('keeps the activity section’s expanded rows, their highlight and badge inside the list’s inset at $width px', async (viewport) => {
+    await page.setViewportSize(viewport);
+    await setActivityOpen(true);
+    const inbox = chatList().getByRole('link', { name: /^Inbox/ });
+    await inbox.click();
+    await expect.poll(() => inbox.getAttribute('aria-current')).toBe('page');
+    const inset = await listInsets();
+    expect(inset.left).toBeGreaterThan(0);
+    const entries = chatList().locator('#sidebar-activity-list > li > *');
+    expect(await entries.count()).toBe(5);
+    for (const entry of await entries.all()) expect(await insetsOf(entry)).toEqual(inset);
+    const badge = inbox.locator('.ui-badge');
+    expect((await insetsOf(badge)).right).toBeGreaterThan(inset.right);
+    expect(await overflowsSideways()).toBe(false);
+  });
+
+  it.each(WINDOW_SIZES)('keeps the activity section’s collapsed strip inside the list’s inset at $width px', async (viewport) => {
+    await page.setViewportSize(viewport);
+    await setActivityOpen(false);
+    const inset = await listInsets();
+    const strip = chatList().getByRole('list', { name: 'My Activity' });
+    const expand = chatList().getByRole('button', { name: 'My Activity', expanded: false });
+    expect((await insetsOf(strip)).left).toBe(inset.left);
+    expect((await insetsOf(expand)).right).toBe(inset.right);
+    expect(await overflowsSideways()).toBe(false);
   });
 });
