@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { serveTestPageForFile } from '../support/test-page-server';
-import { FILE_UUIDS, listImageUuid, type BodyPageWindow } from './page/body-page-globals';
+import { FILE_UUIDS, NARROW_CASES, listImageUuid, type BodyPageWindow } from './page/body-page-globals';
 
 const testPage = serveTestPageForFile(new URL('./page', import.meta.url));
 
@@ -90,6 +90,45 @@ describe('message body media in Chromium', () => {
     await page.locator('[data-case="flaky-image"] [data-workspace-preview-retry="true"]').first().click();
     await page.waitForFunction(() => document.querySelectorAll('[data-case="flaky-image"] [data-workspace-preview-status="loaded"]').length === 2);
     expect((await loaderCalls(page)).filter((uuid) => uuid === FILE_UUIDS.flakyImage)).toHaveLength(4);
+    await page.close();
+  });
+});
+
+interface PictureFit {
+  box: { width: number; height: number };
+  painted: { width: number; height: number };
+  natural: { width: number; height: number };
+}
+
+// The placeholder's box beside the part of it the picture paints, from the image's fit in its own box.
+const picturesOf = (page: Page, section: string): Promise<PictureFit[]> =>
+  page.evaluate(
+    (name) =>
+      [...document.querySelectorAll(`[data-case="${name}"] [data-workspace-preview-status="loaded"]`)].flatMap((placeholder) => {
+        const image = placeholder.querySelector('img[data-workspace-file-preview="true"]') as HTMLImageElement;
+        // Shown only once decoded: until then the picture has no size of its own.
+        if (image.naturalWidth === 0) return [];
+        const box = placeholder.getBoundingClientRect();
+        const frame = image.getBoundingClientRect();
+        const natural = { width: image.naturalWidth, height: image.naturalHeight };
+        const fit = getComputedStyle(image).objectFit;
+        const scale = Math.min(frame.width / natural.width, frame.height / natural.height, fit === 'scale-down' ? 1 : Infinity);
+        const painted = fit === 'fill' ? frame : { width: natural.width * scale, height: natural.height * scale };
+        return [{ box: { width: box.width, height: box.height }, painted: { width: painted.width, height: painted.height }, natural }];
+      }),
+    section,
+  );
+
+describe('message media in a narrow body in Chromium', () => {
+  it.each(NARROW_CASES)('the box of each picture is the picture, no wider than the body: $name', async (narrow) => {
+    const page = await open('#narrow');
+    await expect.poll(async () => (await picturesOf(page, narrow.name)).length).toBe(narrow.pictures.length);
+    for (const { box, painted, natural } of await picturesOf(page, narrow.name)) {
+      expect(box.width).toBeLessThanOrEqual(narrow.bodyWidth);
+      expect(Math.abs(box.width - painted.width)).toBeLessThan(1);
+      expect(Math.abs(box.height - painted.height)).toBeLessThan(1);
+      expect(painted.width / painted.height).toBeCloseTo(natural.width / natural.height, 1);
+    }
     await page.close();
   });
 });

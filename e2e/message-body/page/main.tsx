@@ -15,7 +15,7 @@ import { useMessageBodyInteractions } from '../../../renderer/src/message-conten
 import { useInlineMetaPlacement } from '../../../renderer/src/message-content/interactions/inline-meta-placement';
 import { workspaceAuthStore } from '../../../renderer/src/shared/lib/session/auth-store';
 import { ownerSession } from '../../../renderer/test/owner-sessions';
-import { FILE_UUIDS, LINK_UUIDS, listImageUuid, type BodyPageWindow } from './body-page-globals';
+import { FILE_UUIDS, LINK_UUIDS, NARROW_CASES, drawnPictureName, listImageUuid, type BodyPageWindow, type NarrowPicture } from './body-page-globals';
 
 applyTheme('blue-cold', 'dark');
 setLocale('ru');
@@ -35,10 +35,27 @@ const features = { ...DEFAULT_RENDER_FEATURES, enableProtectedMedia: true, enabl
 const fixtureBytes = (name: string) => fetch(`./fixtures/${name}`).then((response) => response.arrayBuffer());
 const UNDECODABLE = new Uint8Array(4096).map((_, index) => (index * 37 + 11) % 251);
 
+const DRAWN_PICTURE_NAME = /^drawn-(\d+)x(\d+)\.png$/;
+
+// A picture of any natural size, so no fixture file is needed for each shape.
+function drawnPicture(width: number, height: number): Promise<Blob> {
+  const canvas = document.createElement('canvas');
+  Object.assign(canvas, { width, height });
+  const context = canvas.getContext('2d')!;
+  const gradient = context.createLinearGradient(0, 0, width, height);
+  gradient.addColorStop(0, '#1040c0');
+  gradient.addColorStop(1, '#f050a0');
+  context.fillStyle = gradient;
+  context.fillRect(0, 0, width, height);
+  return new Promise((resolve) => canvas.toBlob((blob) => resolve(new Blob([blob!]))));
+}
+
 // The server sends files untyped; the previews must cope with bytes alone.
 async function loadFixture(reference: FileReference, signal: AbortSignal): Promise<Blob> {
   pageWindow.loaderCalls.push(reference.fileUuid);
   signal.throwIfAborted();
+  const drawn = DRAWN_PICTURE_NAME.exec(reference.name ?? '');
+  if (drawn) return drawnPicture(Number(drawn[1]), Number(drawn[2]));
   if (reference.fileUuid === FILE_UUIDS.badVideo) return new Blob([UNDECODABLE]);
   if (reference.fileUuid === FILE_UUIDS.goodVideo) return new Blob([await fixtureBytes('short.webm')]);
   if (reference.fileUuid === FILE_UUIDS.flakyImage && pageWindow.imageShouldFail) throw new Error('offline');
@@ -162,7 +179,30 @@ function MetaBubbles() {
   );
 }
 
-const SECTIONS: Record<string, () => ReactElement> = { '#list': ImageList, '#media': MediaMessages, '#links': LinkMessage, '#meta': MetaBubbles };
+const pictureMarkdown = (picture: NarrowPicture) => {
+  const size = picture.link ? `&w=${picture.link.width}&h=${picture.link.height}` : '';
+  return `![](urn:image:${picture.uuid}?name=${drawnPictureName(picture)}${size})`;
+};
+
+function NarrowBodies() {
+  return (
+    <main>
+      {NARROW_CASES.map((narrow) => (
+        <section key={narrow.name} data-case={narrow.name} style={{ width: narrow.bodyWidth }}>
+          <PreviewedMessage markdown={narrow.pictures.map(pictureMarkdown).join('\n')} />
+        </section>
+      ))}
+    </main>
+  );
+}
+
+const SECTIONS: Record<string, () => ReactElement> = {
+  '#list': ImageList,
+  '#media': MediaMessages,
+  '#links': LinkMessage,
+  '#meta': MetaBubbles,
+  '#narrow': NarrowBodies,
+};
 const Section = SECTIONS[location.hash] ?? ImageList;
 // Signed in, as in the client: file versions, and so a retry across copies, belong to an owner.
 // The Russian catalog loads on demand, so the page waits for it as the client's start does.

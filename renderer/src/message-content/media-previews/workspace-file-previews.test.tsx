@@ -57,6 +57,20 @@ describe('workspaceFilePreviews in a body', () => {
     expect(revoke).toHaveBeenCalledWith('blob:t/1');
   });
 
+  it('gives a sized image its picture’s ratio while previewed and the renderer’s box back after', async () => {
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:t/1');
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    const message = rendered(`![](urn:image:${FILE}?name=wide.png&w=1600&h=400)`);
+    const loader = vi.fn(async () => new Blob([PNG]));
+    const { container, rerender } = render(<PreviewedBody html={message.html} fileReferences={message.fileReferences} loader={loader} />);
+    await settle();
+    const placeholder = container.querySelector<HTMLElement>('[data-workspace-file-uuid]')!;
+    expect(placeholder.style.aspectRatio).toBe('1600 / 400');
+    rerender(<PreviewedBody html={message.html} fileReferences={message.fileReferences} />);
+    expect(placeholder.style.aspectRatio).toBe('');
+    expect([placeholder.style.width, placeholder.style.height]).toEqual(['320px', '80px']);
+  });
+
   it('does nothing without a loader', () => {
     const message = rendered(`![cat](urn:image:${FILE})`);
     const { container } = render(<PreviewedBody html={message.html} fileReferences={message.fileReferences} />);
