@@ -429,6 +429,7 @@ export function MessageComposerBody(props: MessageComposerProps) {
   const activeIndex = showLinks ? links.state.activeIndex : mentions.activeMentionIndex;
   const inset = composerKeyboardInset(isNativeWebview(), keyboard.isOpen, keyboard.keyboardHeight);
   const railActions = measured.showExpandButton;
+  const compactActionsAtEnd = mode === 'write' && !toolbarExpanded && !railActions;
   const compactActions = (
     <ComposerCompactActions
       disabled={disabled}
@@ -515,7 +516,7 @@ export function MessageComposerBody(props: MessageComposerProps) {
       )}
       {!isEditing && <SmartRepliesBar onAccept={(text) => setValue(text)} />}
       <div className="message-composer-input-row">
-        <div className="message-composer-editor-box">
+        <div className={compactActionsAtEnd ? 'message-composer-editor-box message-composer-editor-box--actions-end' : 'message-composer-editor-box'}>
           {measured.showExpandButton && <ComposerExpandEditorButton isFullHeight={resize.isFullHeight} onClick={resize.toggleFullHeight} />}
           {mode === 'write' && !toolbarExpanded && (
             <>
@@ -566,6 +567,7 @@ export function MessageComposerBody(props: MessageComposerProps) {
             fillAvailableHeight={resize.height !== null}
             reserveExpandControlSpace={measured.showExpandButton && !railActions}
             compactInline={!toolbarExpanded}
+            onWidthChange={measured.remeasure}
             dragHandlers={dropCaret}
           />
           )}

@@ -9,6 +9,7 @@ import {
   type ComposerSuggestion,
 } from '../suggestions/composer-suggestion-listbox';
 import { routeComposerKeyDown, type SendNewlineMode } from './composer-keys';
+import { editorWidthObserver as useEditorWidthObserver } from './editor-width-observer';
 import './composer-editor.css';
 
 export interface ComposerTextareaProps {
@@ -38,6 +39,8 @@ export interface ComposerTextareaProps {
   fillAvailableHeight?: boolean;
   reserveExpandControlSpace?: boolean;
   compactInline?: boolean;
+  /** The editor got wider or narrower: the lines of its text wrap anew. */
+  onWidthChange?: () => void;
   /** Drag feedback over the editor (the drop caret of a dragged image card). */
   dragHandlers?: {
     onDragOver(event: DragEvent<HTMLTextAreaElement>): void;
@@ -52,6 +55,7 @@ const CARET_KEYS = new Set(['ArrowLeft', 'ArrowRight', 'Home', 'End']);
 export function ComposerTextarea(props: ComposerTextareaProps) {
   const { value, disabled, textareaRef, textareaId, showMentions, onDetectMention, onHideMentionDropdown } = props;
   const listboxId = suggestionListboxId(textareaId);
+  useEditorWidthObserver(textareaRef, props.onWidthChange);
   const formattingEnabled = !disabled && !showMentions;
   const hotkeyOptions = { target: textareaRef, enabled: formattingEnabled, allowInputTarget: () => true };
   useComposerHotkey('composer.bold', () => props.applyFormattingShortcut(FORMATTING_MARKERS.bold), hotkeyOptions);

@@ -1,0 +1,152 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { topicRoute } from '../../renderer/src/shared/lib/routes/messenger-routes';
+import { findChromium } from '../support/find-chromium.mjs';
+import { signInThroughLoginScreen } from '../support/login-screen';
+import { startServedClient, type ServedClient } from '../support/served-client';
+
+const chromiumPath = findChromium();
+
+interface EditorFit {
+  scrollHeight: number;
+  clientHeight: number;
+  /** Icons of the editor box whose boxes reach into the editor's text box. */
+  iconsOverText: string[];
+}
+
+/** How the editor's text fits: its heights, and which icons of the editor box lie over its text box. */
+const editorFit = (editor: Locator): Promise<EditorFit> =>
+  editor.evaluate((element: HTMLTextAreaElement) => {
+    const style = getComputedStyle(element);
+    const box = element.getBoundingClientRect();
+    const text = {
+      left: box.left + parseFloat(style.borderLeftWidth) + parseFloat(style.paddingLeft),
+      right: box.left + element.clientWidth + parseFloat(style.borderLeftWidth) - parseFloat(style.paddingRight),
+      top: box.top + parseFloat(style.borderTopWidth) + parseFloat(style.paddingTop),
+      bottom: box.top + element.clientHeight + parseFloat(style.borderTopWidth) - parseFloat(style.paddingBottom),
+    };
+    const editorBox = element.closest('.message-composer-editor-box')!;
+    const iconsOverText = [...editorBox.querySelectorAll<HTMLElement>('button')]
+      .filter((button) => button.checkVisibility())
+      .filter((button) => {
+        const icon = button.getBoundingClientRect();
+        const across = Math.min(icon.right, text.right) - Math.max(icon.left, text.left);
+        const down = Math.min(icon.bottom, text.bottom) - Math.max(icon.top, text.top);
+        return across > 0.5 && down > 0.5;
+      })
+      .map((button) => button.getAttribute('aria-label') ?? button.className);
+    return { scrollHeight: element.scrollHeight, clientHeight: element.clientHeight, iconsOverText };
+  });
+
+/** Words that fill most of one line of the editor as it is now drawn, in the editor's own font. */
+const oneLineDraft = (editor: Locator): Promise<string> =>
+  editor.evaluate((element: HTMLTextAreaElement) => {
+    const style = getComputedStyle(element);
+    const room = element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    const context = document.createElement('canvas').getContext('2d')!;
+    context.font = style.font;
+    const words = ['the', 'release', 'notes', 'go', 'out', 'after', 'lunch', 'with', 'both', 'fixes'];
+    let text = 'Draft:';
+    for (let index = 0; ; index += 1) {
+      const next = `${text} ${words[index % words.length]}`;
+      if (context.measureText(next).width > room * 0.9) return text;
+      text = next;
+    }
+  });
+
+describe.skipIf(chromiumPath === null)('the composer of a narrowed conversation at 1024×768, in Chromium', () => {
+  let served: ServedClient;
+  let context: BrowserContext;
+  let page: Page;
+  const drawer = () => page.getByRole('complementary', { name: 'Information panel' });
+  const composer = () => page.getByRole('form', { name: 'Message composer' });
+
+  beforeAll(async () => {
+    served = await startServedClient(chromiumPath!);
+    ({ context, page } = await served.openPage());
+    // With the permission settled the notification prompt keeps off the top bar.
+    await context.grantPermissions(['notifications'], { origin: served.server.url });
+    await page.addInitScript(() => {
+      const errors: string[] = [];
+      Object.assign(window, { pageErrors: errors });
+      window.addEventListener('error', (event) => errors.push(event.message));
+    });
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await signInThroughLoginScreen(page, served.server, 'anna');
+  });
+
+  const pageErrors = () => page.evaluate(() => (window as unknown as { pageErrors: string[] }).pageErrors);
+
+  async function openTopic(): Promise<Locator> {
+    const { server } = served;
+    const general = server.demo.streams.general!;
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await page.goto(
+      `${server.url}${topicRoute({ orgId: server.demo.organizationId, projectId: server.demo.projectId, streamUuid: general.uuid, topicUuid: general.topics.Office! })}`,
+    );
+    const editor = composer().getByRole('textbox');
+    await editor.waitFor({ timeout: 20_000 });
+    if ((await drawer().count()) > 0) {
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await page.keyboard.press('Control+Period');
+      await drawer().waitFor({ state: 'detached' });
+    }
+    return editor;
+  }
+
+  afterAll(async () => {
+    await context?.close();
+    await served?.close();
+  });
+
+  it('grows a one-line draft that wraps once the right drawer opens, and keeps its text clear of the icons', async () => {
+    const editor = await openTopic();
+    await editor.fill(await oneLineDraft(editor));
+    const wide = await editorFit(editor);
+    expect(wide.scrollHeight).toBeLessThanOrEqual(wide.clientHeight);
+    expect(wide.iconsOverText).toEqual([]);
+    const wideWidth = (await editor.boundingBox())!.width;
+
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Control+Period');
+    await drawer().waitFor();
+    await expect.poll(async () => (await editor.boundingBox())!.width).toBeLessThan(wideWidth * 0.8);
+    await expect.poll(async () => (await editorFit(editor)).clientHeight).toBeGreaterThan(wide.clientHeight);
+    const narrow = await editorFit(editor);
+    expect(narrow.scrollHeight).toBeLessThanOrEqual(narrow.clientHeight);
+    expect(narrow.iconsOverText).toEqual([]);
+
+    // Closing the drawer gives the line its width back, and the editor its one-line height.
+    await page.keyboard.press('Control+Period');
+    await drawer().waitFor({ state: 'detached' });
+    await expect.poll(async () => (await editorFit(editor)).clientHeight).toBe(wide.clientHeight);
+    expect(await pageErrors()).toEqual([]);
+    await editor.fill('');
+  });
+
+  it('keeps the caret and the scroll of a tall draft where the user left them while the window narrows', async () => {
+    const editor = await openTopic();
+    await editor.fill(Array.from({ length: 12 }, (_, index) => `line ${index} of a draft long enough to wrap once the window narrows`).join('\n'));
+    await expect.poll(async () => (await editorFit(editor)).clientHeight).toBe(128);
+    const caret = 'line 0 of a draft'.length;
+    await editor.evaluate((element: HTMLTextAreaElement, at) => {
+      element.focus();
+      element.setSelectionRange(at, at);
+      element.scrollTop = 40;
+    }, caret);
+    const before = await editor.evaluate((element: HTMLTextAreaElement) => element.scrollHeight);
+
+    await page.setViewportSize({ width: 900, height: 768 });
+    await expect.poll(() => editor.evaluate((element: HTMLTextAreaElement) => element.scrollHeight)).toBeGreaterThan(before);
+    // The browser keeps the lines in view as they wrap anew; the measurement that follows moves nothing.
+    const settled = await editor.evaluate((element: HTMLTextAreaElement) => element.scrollTop);
+    expect(settled).toBeGreaterThan(0);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect(await editor.evaluate((element: HTMLTextAreaElement) => [element.selectionStart, element.selectionEnd, element.scrollTop])).toEqual([caret, caret, settled]);
+    expect((await editorFit(editor)).clientHeight).toBe(128);
+    await page.keyboard.type('!');
+    expect((await editor.inputValue()).slice(0, caret + 1)).toBe('line 0 of a draft!');
+    expect(await pageErrors()).toEqual([]);
+    await editor.fill('');
+  });
+});
