@@ -27,6 +27,30 @@ describe.skipIf(chromiumPath === null)('attachments in a topic against the local
     await (await chooser).setFiles(files.map((file) => ({ name: file.name, mimeType: 'text/plain', buffer: Buffer.from(file.body) })));
   }
 
+  /** Hands a file to the composer as the clipboard or a drag from the desktop would, on the given element. */
+  async function handOver(kind: 'paste' | 'drop', target: 'editor' | 'composer', name: string) {
+    const element = target === 'editor' ? composer().getByRole('textbox') : composer();
+    await element.evaluate(
+      (node, { kind, name }) => {
+        const data = new DataTransfer();
+        data.items.add(new File([`contents of ${name}`], name, { type: 'text/plain' }));
+        if (kind === 'paste') {
+          node.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+          return;
+        }
+        for (const type of ['dragenter', 'dragover', 'drop']) node.dispatchEvent(new DragEvent(type, { dataTransfer: data, bubbles: true, cancelable: true }));
+      },
+      { kind, name },
+    );
+  }
+
+  /** An empty composer: no text and no cards, whatever an earlier test left. */
+  async function emptyComposer() {
+    await composer().getByRole('textbox').fill('');
+    const removers = cards().getByRole('button', { name: /^Remove / });
+    while ((await removers.count()) > 0) await removers.first().click();
+  }
+
   beforeAll(async () => {
     served = await startServedClient(chromiumPath!);
     ({ context, page } = await served.openPage());
@@ -85,7 +109,40 @@ describe.skipIf(chromiumPath === null)('attachments in a topic against the local
     expect(await blob.text()).toBe('meeting notes');
   });
 
+  it.each([
+    {
+      how: 'picked with the attach button',
+      name: 'picked.txt',
+      intake: () => chooseFiles([{ name: 'picked.txt', body: 'picked' }]),
+    },
+    {
+      how: 'pasted into the editor',
+      name: 'pasted.txt',
+      intake: () => handOver('paste', 'editor', 'pasted.txt'),
+    },
+    {
+      how: 'dropped on the composer while the focus is elsewhere',
+      name: 'dropped.txt',
+      intake: async () => {
+        await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+        await handOver('drop', 'composer', 'dropped.txt');
+      },
+    },
+  ])('puts the caret back in the editor, where it was, after a file is $how', async ({ name, intake }) => {
+    await emptyComposer();
+    const editor = composer().getByRole('textbox');
+    await editor.fill('Figures are in  for the review');
+    await editor.evaluate((element: HTMLTextAreaElement) => element.setSelectionRange('Figures are in '.length, 'Figures are in '.length));
+    await intake();
+    await cards().getByRole('button', { name: `Remove ${name}` }).waitFor({ timeout: 10_000 });
+    await expect.poll(() => editor.evaluate((element) => element === document.activeElement)).toBe(true);
+    await page.keyboard.type('the file');
+    expect(await editor.inputValue()).toBe('Figures are in the file for the review');
+    await emptyComposer();
+  });
+
   it('keeps the text and the card when the text is over the length limit', async () => {
+    await emptyComposer();
     await chooseFiles([{ name: 'long.txt', body: 'long' }]);
     await cards().getByRole('button', { name: 'Remove long.txt' }).waitFor({ timeout: 10_000 });
     const editor = composer().getByRole('textbox');

@@ -127,6 +127,12 @@ export function MessageComposerBody(props: MessageComposerProps) {
     uploadProgress: props.uploadProgress,
     onAddFiles: usesQueue ? props.onAddAttachments : undefined,
     existingFileNames,
+    // The attach button, or wherever the focus was before a drop, would otherwise keep what is typed next.
+    onFilesTaken: () =>
+      nextFrame(() => {
+        const editor = textareaRef.current;
+        if (editor && !editor.disabled) editor.focus({ preventScroll: true });
+      }),
   });
   const fileInputRef = useRef<HTMLInputElement | null>(null);
   const dropCaret = useDropCaret(textareaRef);

@@ -4,10 +4,10 @@ import { composerFileSelection as useFileSelection, type ComposerFileSelection }
 
 afterEach(cleanup);
 
-function mount(onAddFiles?: (files: File[]) => void, disabled = false) {
+function mount(onAddFiles?: (files: File[]) => void, disabled = false, onFilesTaken?: () => void) {
   const seen: { current: ComposerFileSelection | null } = { current: null };
   function Probe() {
-    const selection = useFileSelection({ disabled, onAddFiles, existingFileNames: [] });
+    const selection = useFileSelection({ disabled, onAddFiles, existingFileNames: [], onFilesTaken });
     seen.current = selection;
     return (
       <div data-testid="zone" onDragOver={selection.onDragOver} onDrop={selection.onDrop}>
@@ -27,7 +27,8 @@ function choose(input: HTMLInputElement, files: File[]) {
 describe('the file dialog session', () => {
   it('adds one choice once although the chooser fires input and then change', async () => {
     const added = vi.fn();
-    const { input, selection } = mount(added);
+    const taken = vi.fn();
+    const { input, selection } = mount(added, false, taken);
     act(() => selection().beginFileSelectionSession());
     const file = new File(['a'], 'a.txt', { type: 'text/plain' });
     choose(input, [file]);
@@ -38,6 +39,7 @@ describe('the file dialog session', () => {
     });
     expect(added).toHaveBeenCalledTimes(1);
     expect(added.mock.calls[0]?.[0]).toEqual([file]);
+    expect(taken).toHaveBeenCalledTimes(1);
   });
 
   it('adds the same file chosen twice in a row twice, and an input event alone once', async () => {
@@ -75,11 +77,14 @@ describe('drop and the local list', () => {
 
   it('leaves drags without files alone and refuses files while disabled', () => {
     const added = vi.fn();
-    const { view, selection } = mount(added, true);
+    const taken = vi.fn();
+    const { view, selection } = mount(added, true, taken);
     const files = [new File(['a'], 'a.txt')];
     fireEvent.dragOver(view.getByTestId('zone'), { dataTransfer: { types: ['Files'], files } });
     expect(selection().isDragOver).toBe(false);
     fireEvent.drop(view.getByTestId('zone'), { dataTransfer: { types: ['Files'], files } });
     expect(added).not.toHaveBeenCalled();
+    // Nothing was taken, so the focus has no reason to move.
+    expect(taken).not.toHaveBeenCalled();
   });
 });

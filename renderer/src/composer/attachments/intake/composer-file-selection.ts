@@ -14,6 +14,8 @@ export interface ComposerFileSelectionOptions {
   /** The attachment queue's intake; without it the files stay in the composer's own list. */
   onAddFiles?: (files: File[]) => void;
   existingFileNames?: readonly string[];
+  /** Files were taken in, from the dialog, a drop or a paste. */
+  onFilesTaken?: () => void;
 }
 
 interface LocalFile {
@@ -51,15 +53,15 @@ function previewUrlOf(file: File): string | null {
   }
 }
 
-function useComposerFileSelection({ disabled, uploadProgress, onAddFiles, existingFileNames = [] }: ComposerFileSelectionOptions) {
+function useComposerFileSelection({ disabled, uploadProgress, onAddFiles, existingFileNames = [], onFilesTaken }: ComposerFileSelectionOptions) {
   const [local, setLocal] = useState<readonly LocalFile[]>([]);
   const [isDragOver, setIsDragOver] = useState(false);
   const session = useRef<FileDialogSession>({ sessionId: 0, handled: true, pendingInputFiles: null });
   const files = useMemo(() => local.map((entry) => entry.file), [local]);
   const filePreviewUrls = useMemo(() => local.map((entry) => entry.previewUrl), [local]);
-  const latest = useRef({ disabled, onAddFiles, existingFileNames, files, local });
+  const latest = useRef({ disabled, onAddFiles, existingFileNames, onFilesTaken, files, local });
   useEffect(() => {
-    latest.current = { disabled, onAddFiles, existingFileNames, files, local };
+    latest.current = { disabled, onAddFiles, existingFileNames, onFilesTaken, files, local };
   });
   useEffect(
     () => () => {
@@ -79,13 +81,11 @@ function useComposerFileSelection({ disabled, uploadProgress, onAddFiles, existi
   }, []);
 
   const addFiles = useCallback((entries: readonly SelectedFileEntry[], source: FileIntakeSource) => {
-    const { onAddFiles: add, existingFileNames: names, files: current } = latest.current;
+    const { onAddFiles: add, existingFileNames: names, files: current, onFilesTaken: taken } = latest.current;
     if (entries.length === 0) return;
-    if (add) {
-      add(nameSelectedFiles(entries, { source, existingFiles: names.map((name) => ({ name })) }));
-      return;
-    }
-    setFiles([...current, ...nameSelectedFiles(entries, { source, existingFiles: current })]);
+    if (add) add(nameSelectedFiles(entries, { source, existingFiles: names.map((name) => ({ name })) }));
+    else setFiles([...current, ...nameSelectedFiles(entries, { source, existingFiles: current })]);
+    taken?.();
   }, [setFiles]);
 
   const onDragOver = useCallback((event: DragEvent) => {
