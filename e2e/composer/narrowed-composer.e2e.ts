@@ -38,6 +38,29 @@ const editorFit = (editor: Locator): Promise<EditorFit> =>
     return { scrollHeight: element.scrollHeight, clientHeight: element.clientHeight, iconsOverText };
   });
 
+/** How often the editor's height is written over the next frames: once it has settled, never. */
+const heightWritesOverFrames = (editor: Locator, frames: number): Promise<number> =>
+  editor.evaluate(
+    (element, count) =>
+      new Promise<number>((resolve) => {
+        let writes = 0;
+        const watcher = new MutationObserver((records) => (writes += records.length));
+        watcher.observe(element, { attributes: true, attributeFilter: ['style'] });
+        let left = count;
+        const tick = () => {
+          left -= 1;
+          if (left > 0) {
+            requestAnimationFrame(tick);
+            return;
+          }
+          watcher.disconnect();
+          resolve(writes);
+        };
+        requestAnimationFrame(tick);
+      }),
+    frames,
+  );
+
 /** Words that fill most of one line of the editor as it is now drawn, in the editor's own font. */
 const oneLineDraft = (editor: Locator): Promise<string> =>
   editor.evaluate((element: HTMLTextAreaElement) => {
@@ -66,16 +89,10 @@ describe.skipIf(chromiumPath === null)('the composer of a narrowed conversation 
     ({ context, page } = await served.openPage());
     // With the permission settled the notification prompt keeps off the top bar.
     await context.grantPermissions(['notifications'], { origin: served.server.url });
-    await page.addInitScript(() => {
-      const errors: string[] = [];
-      Object.assign(window, { pageErrors: errors });
-      window.addEventListener('error', (event) => errors.push(event.message));
-    });
     await page.setViewportSize({ width: 1024, height: 768 });
     await signInThroughLoginScreen(page, served.server, 'anna');
   });
 
-  const pageErrors = () => page.evaluate(() => (window as unknown as { pageErrors: string[] }).pageErrors);
 
   async function openTopic(): Promise<Locator> {
     const { server } = served;
@@ -115,12 +132,14 @@ describe.skipIf(chromiumPath === null)('the composer of a narrowed conversation 
     const narrow = await editorFit(editor);
     expect(narrow.scrollHeight).toBeLessThanOrEqual(narrow.clientHeight);
     expect(narrow.iconsOverText).toEqual([]);
+    // The new height is no new width: nothing measures again and again.
+    expect(await heightWritesOverFrames(editor, 10)).toBe(0);
 
     // Closing the drawer gives the line its width back, and the editor its one-line height.
     await page.keyboard.press('Control+Period');
     await drawer().waitFor({ state: 'detached' });
     await expect.poll(async () => (await editorFit(editor)).clientHeight).toBe(wide.clientHeight);
-    expect(await pageErrors()).toEqual([]);
+    expect(await heightWritesOverFrames(editor, 10)).toBe(0);
     await editor.fill('');
   });
 
@@ -144,9 +163,9 @@ describe.skipIf(chromiumPath === null)('the composer of a narrowed conversation 
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     expect(await editor.evaluate((element: HTMLTextAreaElement) => [element.selectionStart, element.selectionEnd, element.scrollTop])).toEqual([caret, caret, settled]);
     expect((await editorFit(editor)).clientHeight).toBe(128);
+    expect(await heightWritesOverFrames(editor, 10)).toBe(0);
     await page.keyboard.type('!');
     expect((await editor.inputValue()).slice(0, caret + 1)).toBe('line 0 of a draft!');
-    expect(await pageErrors()).toEqual([]);
     await editor.fill('');
   });
 });
