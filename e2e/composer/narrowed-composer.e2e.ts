@@ -162,7 +162,10 @@ describe.skipIf(chromiumPath === null)('the composer of a narrowed conversation 
     expect(settled).toBeGreaterThan(0);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     expect(await editor.evaluate((element: HTMLTextAreaElement) => [element.selectionStart, element.selectionEnd, element.scrollTop])).toEqual([caret, caret, settled]);
-    expect((await editorFit(editor)).clientHeight).toBe(128);
+    const tall = await editorFit(editor);
+    expect(tall.clientHeight).toBe(128);
+    // A tall editor stacks the quick actions on the left, with the full-height button on the right.
+    expect(tall.iconsOverText).toEqual([]);
     expect(await heightWritesOverFrames(editor, 10)).toBe(0);
     await page.keyboard.type('!');
     expect((await editor.inputValue()).slice(0, caret + 1)).toBe('line 0 of a draft!');
