@@ -166,11 +166,14 @@ describe.skipIf(chromiumPath === null)('the conversation screen as it is drawn, 
     await composer.waitFor({ timeout: 20_000 });
     await composer.fill('A note to edit');
     await composer.press('Enter');
-    const bubble = page.locator('[data-testid="chat-page"] [data-workspace-message-bubble]', { hasText: 'A note to edit' }).last();
+    // Only the server's copy has a context menu; the unconfirmed bubble is drawn anew when that copy arrives.
+    const bubble = page.locator('[data-testid="chat-page"] [data-message-kind="server"] [data-workspace-message-bubble]', { hasText: 'A note to edit' }).last();
     await bubble.waitFor({ timeout: 15_000 });
     await expect.poll(() => composer.inputValue()).toBe('');
     await bubble.click({ button: 'right' });
-    await page.getByRole('menuitem', { name: 'Edit message' }).click();
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    await menu.getByRole('menuitem', { name: 'Edit message' }).click();
     await expect.poll(() => composer.inputValue()).toBe('A note to edit');
     await expect.poll(() => composer.evaluate((element) => element === document.activeElement)).toBe(true);
     await page.keyboard.type(', edited');
