@@ -167,12 +167,22 @@ describe('message bubbles, quotes and the time view in Chromium', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     // The bar fades in over 120 ms.
     await expect.poll(opacity, { timeout: 1000 }).toBe('1');
+    // Timed in the page: a round trip from the test can itself take longer than the delay on a busy machine.
+    await bar.evaluate((element) => {
+      const marks: { left?: number; fading?: number } = {};
+      (window as unknown as { hoverMarks: typeof marks }).hoverMarks = marks;
+      element.closest('[data-workspace-message-bubble]')!.addEventListener('pointerleave', () => (marks.left ??= performance.now()), { once: true });
+      const watch = () => {
+        if (marks.left !== undefined && getComputedStyle(element).opacity !== '1') marks.fading = performance.now();
+        else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
     await page.mouse.move(900, 650);
-    const leftAt = Date.now();
-    const stillShown = await opacity();
-    expect(Date.now() - leftAt).toBeLessThan(150);
-    expect(stillShown).toBe('1');
-    await page.waitForTimeout(450);
+    const marks = () => page.evaluate(() => (window as unknown as { hoverMarks: { left?: number; fading?: number } }).hoverMarks);
+    await expect.poll(async () => (await marks()).fading, { timeout: 2000 }).toBeGreaterThan(0);
+    const { left, fading } = await marks();
+    expect(fading! - left!).toBeGreaterThanOrEqual(195);
     await expect.poll(opacity, { timeout: 1000 }).toBe('0');
 
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
