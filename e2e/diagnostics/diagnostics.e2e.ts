@@ -53,17 +53,27 @@ describe.skipIf(chromiumPath === null)('the diagnostics screen of a signed-in cl
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Recent errors').waitFor();
     const countLine = dialog.getByText(/^\d+ of \d+ entries$/);
-    const [, total] = /^(\d+) of (\d+)/.exec((await countLine.textContent())!)!;
+    // The history is live: an entry logged meanwhile grows the total, so each check reads it anew.
+    const counts = async () => {
+      const [, visible, total] = /^(\d+) of (\d+)/.exec((await countLine.textContent())!)!;
+      return { visible: Number(visible), total: Number(total) };
+    };
+    const unfiltered = (await counts()).total;
     await dialog.getByRole('searchbox', { name: 'Search logs' }).fill('mentions');
-    await expect.poll(async () => countLine.textContent()).toMatch(new RegExp(`^[1-9]\\d* of ${total} entries$`));
+    // The search narrows what is shown, never the total it is counted against.
+    await expect.poll(counts).toSatisfy(({ visible, total }) => visible >= 1 && visible <= total && total >= unfiltered);
 
+    const totalBefore = (await counts()).total;
     const downloading = page.waitForEvent('download');
     await dialog.getByRole('button', { name: 'Export logs' }).click();
     const download = await downloading;
+    const totalAfter = (await counts()).total;
     expect(download.suggestedFilename()).toMatch(/^workspace-logs-\d{8}-\d{6}\.json$/);
     const exported = readFileSync((await download.path())!, 'utf8');
     const entries = JSON.parse(exported) as unknown[];
-    expect(entries.length).toBe(Number(total));
+    // Every entry the history held when the export was asked for: the total just before and just after bound it.
+    expect(entries.length).toBeGreaterThanOrEqual(totalBefore);
+    expect(entries.length).toBeLessThanOrEqual(totalAfter);
     expect(tokensSent.size).toBeGreaterThan(0);
     for (const token of tokensSent) expect(exported).not.toContain(token);
     expect(exported).not.toMatch(/eyJ[\w-]+\.[\w-]+\.[\w-]+/);
