@@ -12,6 +12,12 @@ describe.skipIf(chromiumPath === null)('the right panel of channels in the brows
   let page: Page;
   const drawer = () => page.getByRole('complementary', { name: 'Information panel' });
   const keyId = () => drawer().locator('.encrypted-panel__key-box').first().textContent();
+  // The channel's title opens its panel and never closes it; Ctrl+. toggles, and is ignored while the composer has focus.
+  const openVaultPanel = async () => {
+    const header = page.getByRole('main').locator('header');
+    await header.getByText('Vault').first().waitFor();
+    await header.getByRole('button', { name: 'Channel info' }).first().click();
+  };
 
   beforeAll(async () => {
     served = await startServedClient(chromiumPath!);
@@ -88,7 +94,7 @@ describe.skipIf(chromiumPath === null)('the right panel of channels in the brows
     await dialog.waitFor({ state: 'detached' });
 
     const panel = drawer();
-    if ((await panel.count()) === 0) await page.keyboard.press('Control+Period');
+    await openVaultPanel();
     await panel.getByText('Protected chat').waitFor();
     await panel.getByText('3 members', { exact: false }).waitFor();
     await expect.poll(keyId).toMatch(/^[0-9a-f-]{36}$/);
@@ -113,7 +119,7 @@ describe.skipIf(chromiumPath === null)('the right panel of channels in the brows
 
     await page.reload();
     await page.getByTestId('workspace-layout').waitFor();
-    if ((await drawer().count()) === 0) await page.keyboard.press('Control+Period');
+    await openVaultPanel();
     await drawer().getByText('Protected chat').waitFor();
     await drawer().getByRole('button', { name: 'Settings' }).click();
     await drawer().getByRole('button', { name: /Encryption keys/ }).click();
