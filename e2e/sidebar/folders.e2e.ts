@@ -2,6 +2,8 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createFolder } from '../../renderer/src/api/endpoints/folder-endpoints';
 import { findChromium } from '../support/find-chromium.mjs';
+import { liveSocketOpened } from '../support/live-socket';
+import { signInThroughLoginScreen } from '../support/login-screen';
 import { startServedClient, type ServedClient } from '../support/served-client';
 import { trustingFetch } from '../support/trusting-fetch';
 
@@ -23,6 +25,8 @@ describe.skipIf(chromiumPath === null)('folders in the sidebar', () => {
     const opened = await served.openPage();
     page = opened.page;
     closeContext = () => opened.context.close();
+    // Every case works in Anna's signed-in workspace.
+    await signInThroughLoginScreen(page, served.server, 'anna');
   });
 
   afterAll(async () => {
@@ -32,16 +36,12 @@ describe.skipIf(chromiumPath === null)('folders in the sidebar', () => {
 
   it('shows the seeded folders with the all folder first, and a user folder lists only its chats', async () => {
     await page.goto(`${served.server.url}/`);
-    await page.getByLabel('Email or login').fill(served.server.demo.users.anna!.login);
-    await page.getByLabel('Password').fill('vantrel-demo');
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByRole('button', { name: 'Login' }).click();
     await tab('Favourites').waitFor();
     const labels = await rail().locator('[data-folder-tab-id]').evaluateAll((tabs) => tabs.map((element) => element.getAttribute('title') ?? element.textContent));
     expect(labels[0]).toContain('All chats');
     expect(labels.some((label) => label?.includes('Favourites'))).toBe(true);
     // The seeded history leaves the newest messages unread.
-    expect(await tab('All chats').locator('.ui-badge').count()).toBe(1);
+    await expect.poll(() => tab('All chats').locator('.ui-badge').count()).toBe(1);
     await chatList().getByText('General', { exact: true }).first().waitFor();
 
     await tab('Favourites').getByRole('button', { name: 'Favourites' }).click();
@@ -53,8 +53,10 @@ describe.skipIf(chromiumPath === null)('folders in the sidebar', () => {
 
   it('creates a teal folder whose tab comes with its event, fills it from a chat menu, renames it and deletes it', async () => {
     const anna = served.server.demo.users.anna!;
-    // Events sent to a stalled socket are lost until the client catches up after a reconnect.
-    served.server.sockets.stall(60_000, anna.uuid);
+    // Events sent to a stalled socket are lost until the client catches up after a reconnect; a socket
+    // that opened only after the stall would bring the folder's event live.
+    await liveSocketOpened(served.server);
+    expect(served.server.sockets.stall(60_000, anna.uuid)).toBe(1);
     await rail().getByRole('button', { name: 'Add folder' }).click();
     const dialog = page.getByRole('dialog', { name: 'Create folder' });
     await dialog.getByLabel('Folder name').fill('Reading');
