@@ -1,5 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { messageAnchorHash } from '../../renderer/src/shared/lib/routes/message-anchor';
+import { streamRoute, topicRoute } from '../../renderer/src/shared/lib/routes/messenger-routes';
 import { findChromium } from '../support/find-chromium.mjs';
 import { startServedClient, type ServedClient } from '../support/served-client';
 import { signInThroughLoginScreen } from '../support/login-screen';
@@ -31,16 +33,24 @@ async function scrollToTailUntilShown(page: Page, rowSelector: string): Promise<
     .toBeGreaterThan(0);
 }
 
-async function visibleRows(page: Page): Promise<{ uuid: string; top: number }[]> {
-  return page.evaluate(() => {
-    const scroller = document.querySelector<HTMLElement>('[data-workspace-scroll-controller="true"]');
-    if (!scroller) return [];
-    const box = scroller.getBoundingClientRect();
-    return [...scroller.querySelectorAll<HTMLElement>('[data-server-message-uuid]')]
-      .map((row) => ({ uuid: row.dataset.serverMessageUuid!, top: row.getBoundingClientRect().top, bottom: row.getBoundingClientRect().bottom }))
-      .filter((row) => row.bottom > box.top && row.top < box.bottom)
-      .map(({ uuid, top }) => ({ uuid, top }));
-  });
+/** With `still`, only rows whose first stands where it stood two frames before; otherwise none. */
+async function visibleRows(page: Page, still = false): Promise<{ uuid: string; top: number }[]> {
+  return page.evaluate(async (still) => {
+    const read = () => {
+      const scroller = document.querySelector<HTMLElement>('[data-workspace-scroll-controller="true"]');
+      if (!scroller) return [];
+      const box = scroller.getBoundingClientRect();
+      return [...scroller.querySelectorAll<HTMLElement>('[data-server-message-uuid]')]
+        .map((row) => ({ uuid: row.dataset.serverMessageUuid!, top: row.getBoundingClientRect().top, bottom: row.getBoundingClientRect().bottom }))
+        .filter((row) => row.bottom > box.top && row.top < box.bottom)
+        .map(({ uuid, top }) => ({ uuid, top }));
+    };
+    const before = read();
+    if (!still) return before;
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const after = read();
+    return before[0] !== undefined && after[0]?.uuid === before[0].uuid && Math.abs(after[0].top - before[0].top) < 0.5 ? after : [];
+  }, still);
 }
 
 describe.skipIf(chromiumPath === null)('the conversation screen against the local workspace server', () => {
@@ -59,11 +69,32 @@ describe.skipIf(chromiumPath === null)('the conversation screen against the loca
     await served?.close();
   });
 
+  // Delays a case armed and did not use would slow the next case's loads.
+  afterEach(() => served.server.faults.clear());
+
+  const engineeringRoute = () => {
+    const { server } = served;
+    return `${server.url}${streamRoute({ orgId: server.demo.organizationId, projectId: server.demo.projectId, streamUuid: server.demo.streams.engineering!.uuid })}`;
+  };
+
+  /** Engineering opened afresh, with its rows drawn. */
+  const openEngineering = async () => {
+    await page.goto(engineeringRoute());
+    await page.getByTestId('chat-page').locator('[data-server-message-uuid]').first().waitFor({ timeout: 20_000 });
+  };
+
+  const messageOnServer = async (uuid: string) => {
+    const { server } = served;
+    const answer = await trustingFetch(server.certificate.cert)(`${server.url}/api/workspace/v1/messenger/messages/${uuid}`, {
+      headers: { Authorization: `Bearer ${server.issueAccessToken(server.demo.users.anna!.uuid)}` },
+    });
+    return (await answer.json()) as { author_uuid: string; stream_uuid: string; topic_uuid: string };
+  };
+
   it('opens Engineering at its tail with day headers, author groups, the unread divider and the image preview', async () => {
     const { server } = served;
-    const engineering = server.demo.streams.engineering!;
     const samples = server.demo.samples!;
-    await page.goto(`${server.url}/org/${server.demo.organizationId}/project/${server.demo.projectId}/stream/${engineering.uuid}`);
+    await page.goto(engineeringRoute());
     const chat = page.getByTestId('chat-page');
     // The tail opens at its first unread message.
     await chat.locator('[data-unread-divider="true"]').first().waitFor({ timeout: 20_000 });
@@ -84,11 +115,7 @@ describe.skipIf(chromiumPath === null)('the conversation screen against the loca
     // The sample forward reads as one the client wrote: its author, the chat it came from and its time.
     const forward = chat.locator(`[data-server-message-uuid="${samples.forwardMessageUuid}"] [data-workspace-quote="true"]`).first();
     await forward.waitFor();
-    const early = (await (
-      await trustingFetch(server.certificate.cert)(`${server.url}/api/workspace/v1/messenger/messages/${samples.earlyMessageUuid}`, {
-        headers: { Authorization: `Bearer ${server.issueAccessToken(server.demo.users.anna!.uuid)}` },
-      })
-    ).json()) as { author_uuid: string };
+    const early = await messageOnServer(samples.earlyMessageUuid);
     const author = demoUsers.find((user) => server.demo.users[user.key]!.uuid === early.author_uuid)!;
     expect(await forward.locator('.quoted-message__author').textContent()).toBe(`${author.firstName} ${author.lastName}`);
     expect(await forward.locator('.quoted-message__source').textContent()).toMatch(/^Engineering/);
@@ -96,16 +123,20 @@ describe.skipIf(chromiumPath === null)('the conversation screen against the loca
   });
 
   it('loads an older page when scrolled up, keeping the first visible row in place', async () => {
+    await openEngineering();
     const scroller = page.locator('[data-workspace-scroll-controller="true"]');
     let asked = false;
     const isOlderPage = (address: string) => {
       const url = new URL(address);
       return url.pathname.endsWith('/messenger/messages/') && url.searchParams.has('page_marker') && url.searchParams.get('sort_dir') === 'desc';
     };
-    page.on('request', (request) => {
+    const onRequest = (request: { url(): string }) => {
       if (isOlderPage(request.url())) asked = true;
-    });
+    };
+    page.on('request', onRequest);
     const olderPage = page.waitForResponse((response) => isOlderPage(response.url()));
+    let arrived = false;
+    void olderPage.then(() => (arrived = true));
     // The page arrives late, so the rows in view can be noted while it is on its way.
     served.server.faults.delayNext('GET /api/workspace/v1/messenger/messages/', { delayMs: 1_500, count: 3 });
     const box = (await scroller.boundingBox())!;
@@ -117,23 +148,30 @@ describe.skipIf(chromiumPath === null)('the conversation screen against the loca
       await scroller.evaluate((element) => element.scrollBy({ top: -300, behavior: 'instant' }));
       await page.waitForTimeout(60);
     }
-    await page.waitForTimeout(300);
-    const [first] = await visibleRows(page);
-    expect(first).toBeDefined();
-    expect((await olderPage).ok()).toBe(true);
-    await page.waitForTimeout(500);
-    const after = await visibleRows(page);
-    const same = after.find((row) => row.uuid === first!.uuid);
-    expect(same).toBeDefined();
-    expect(Math.abs(same!.top - first!.top)).toBeLessThan(4);
-    // Delays this test armed and did not use would slow the next test's loads.
-    served.server.faults.clear();
+    page.off('request', onRequest);
+    // Noted once the rows in view stand still, and while the older page is still on its way.
+    let first: { uuid: string; top: number } | undefined;
+    await expect.poll(async () => ([first] = await visibleRows(page, true)).length).toBeGreaterThan(0);
+    expect(arrived).toBe(false);
+    const answer = await olderPage;
+    expect(answer.ok()).toBe(true);
+    const older = (await answer.json()) as { uuid: string }[];
+    expect(older.length).toBeGreaterThan(0);
+    // Once the older rows are drawn above it, the noted row stands where it stood.
+    await page.locator(older.map((message) => `[data-server-message-uuid="${message.uuid}"]`).join(', ')).first().waitFor({ state: 'attached', timeout: 15_000 });
+    await expect
+      .poll(async () => {
+        const same = (await visibleRows(page)).find((row) => row.uuid === first!.uuid);
+        return same === undefined ? Number.POSITIVE_INFINITY : Math.abs(same.top - first!.top);
+      })
+      .toBeLessThan(4);
   });
 
   it('opens the quoted early message at its topic route, centred and highlighted', async () => {
     const { server } = served;
     const samples = server.demo.samples!;
     const quoteSelector = `[data-server-message-uuid="${samples.quoteMessageUuid}"] [data-workspace-quote-message-uuid="${samples.earlyMessageUuid}"]`;
+    await openEngineering();
     await scrollToTailUntilShown(page, quoteSelector);
     const quote = page.locator(quoteSelector).first();
     await quote.waitFor();
@@ -160,6 +198,12 @@ describe.skipIf(chromiumPath === null)('the conversation screen against the loca
 
   it('returns to the tail with the scroll-to-bottom button and shows a message another user posts', async () => {
     const { server } = served;
+    const samples = server.demo.samples!;
+    // Opened at the oldest message of its topic, as a link to it opens, so the tail is out of view.
+    const early = await messageOnServer(samples.earlyMessageUuid);
+    const scope = { orgId: server.demo.organizationId, projectId: server.demo.projectId, streamUuid: early.stream_uuid, topicUuid: early.topic_uuid };
+    await page.goto(`${server.url}${topicRoute(scope)}${messageAnchorHash(samples.earlyMessageUuid)}`);
+    await page.locator(`[data-server-message-uuid="${samples.earlyMessageUuid}"]`).first().waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: /^Scroll to bottom/ }).first().click();
     await page.waitForURL((url) => url.hash === '', { timeout: 15_000 });
     const chat = page.getByTestId('chat-page');
