@@ -204,10 +204,18 @@ const SECTIONS: Record<string, () => ReactElement> = {
   '#narrow': NarrowBodies,
 };
 const Section = SECTIONS[location.hash] ?? ImageList;
+
+/** Marks the page ready once the section is drawn: render() only asks for a drawing that comes later. */
+function DrawnSection() {
+  useLayoutEffect(() => {
+    document.body.dataset.bodyPageReady = 'true';
+  }, []);
+  return <Section />;
+}
+
 // Signed in, as in the client: file versions, and so a retry across copies, belong to an owner.
 // The Russian catalog loads on demand, so the page waits for it as the client's start does.
 void Promise.all([workspaceAuthStore.ready, whenLocaleReady()]).then(() => {
   workspaceAuthStore.setSession(ownerSession('page'));
-  createRoot(document.getElementById('root')!).render(<Section />);
-  document.body.dataset.bodyPageReady = 'true';
+  createRoot(document.getElementById('root')!).render(<DrawnSection />);
 });
