@@ -21,18 +21,29 @@ describe('message body media in Chromium', () => {
   it('loads only the placeholders within 640 px of the view, and more as the page scrolls', async () => {
     const page = await open('#list');
     const margin = 640;
-    const check = async (abovePassed: boolean) => {
-      await page.waitForTimeout(400);
-      const boxes = await page.evaluate(() =>
-        [...document.querySelectorAll<HTMLElement>('[data-workspace-file]')].map((element) => {
+    // The placeholders' places and the loads asked for so far, read together.
+    const placed = () =>
+      page.evaluate(() => ({
+        boxes: [...document.querySelectorAll<HTMLElement>('[data-workspace-file]')].map((element) => {
           const box = element.getBoundingClientRect();
           return { uuid: element.getAttribute('data-workspace-file-uuid')!, top: box.top, bottom: box.bottom, viewport: window.innerHeight };
         }),
-      );
-      const called = new Set(await loaderCalls(page));
-      // A pixel of slack either way at the margin's edge.
+        called: [...(window as unknown as BodyPageWindow).loaderCalls],
+      }));
+    // A pixel of slack either way at the margin's edge.
+    const inRange = (box: { top: number; bottom: number; viewport: number }) => box.bottom > -margin + 1 && box.top < box.viewport + margin - 1;
+    const check = async (abovePassed: boolean) => {
+      // Once every placeholder in range has asked for its file, none beyond the margin may have.
+      await expect
+        .poll(async () => {
+          const { boxes, called } = await placed();
+          return boxes.filter((box) => inRange(box) && !called.includes(box.uuid)).map((box) => box.uuid);
+        })
+        .toEqual([]);
+      const { boxes, called: calls } = await placed();
+      const called = new Set(calls);
       for (const box of boxes) {
-        if (box.bottom > -margin + 1 && box.top < box.viewport + margin - 1) expect(called.has(box.uuid), box.uuid).toBe(true);
+        if (inRange(box)) expect(called.has(box.uuid), box.uuid).toBe(true);
         // Placeholders scrolled past keep what they loaded; only those below must still wait.
         if ((!abovePassed && box.bottom < -margin - 1) || box.top > box.viewport + margin + 1) expect(called.has(box.uuid), box.uuid).toBe(false);
       }
@@ -225,7 +236,8 @@ describe('inline meta in Chromium', () => {
     });
     await page.goto(testPage.pageUrl('#meta'));
     await page.waitForFunction(() => document.body.dataset.bodyPageReady === 'true');
-    await page.evaluate(() => document.fonts.ready);
+    // Loaded on purpose: the meta asks for its font only once laid out, which fonts.ready does not wait for.
+    await page.evaluate(() => document.fonts.load('12px LateMeta').then(() => undefined, () => undefined));
     const measured = () =>
       page.evaluate(() =>
         ['paragraph', 'list', 'code'].map((name) => {
@@ -241,7 +253,7 @@ describe('inline meta in Chromium', () => {
           };
         }),
       );
-    await expect.poll(async () => (await measured())[0]!.width).toBe((await measured())[0]!.meta[0]);
+    await expect.poll(async () => (await measured())[0]!).toSatisfy((entry) => entry.width === entry.meta[0]);
     const [paragraph, list, code] = await measured();
     expect(paragraph).toMatchObject({ inline: 'true', anchor: 'P:Последний абзац:true', width: paragraph!.meta[0], height: paragraph!.meta[1] });
     expect([list, code].map((entry) => [entry!.inline, entry!.anchor])).toEqual([
