@@ -1,5 +1,5 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { findChromium } from '../support/find-chromium.mjs';
 import { startServedClient, type ServedClient } from '../support/served-client';
 
@@ -8,19 +8,47 @@ const password = 'vantrel-demo';
 
 describe.skipIf(chromiumPath === null)('signing in with password and one-time code, then choosing the project', () => {
   let served: ServedClient;
+  let context: BrowserContext;
   let page: Page;
 
   beforeAll(async () => {
     served = await startServedClient(chromiumPath!);
-    ({ page } = await served.openPage());
   });
 
   afterAll(async () => {
     await served?.close();
   });
 
+  // Each case starts signed out, with storage of its own.
+  beforeEach(async () => {
+    ({ context, page } = await served.openPage());
+  });
+
+  afterEach(async () => {
+    await context?.close();
+  });
+
   const addressField = () => page.getByRole('combobox', { name: 'Server address' });
   const codeField = () => page.getByLabel('Authentication code');
+
+  /** Opens the login screen and gives Oleg's password, which leads to the code step. */
+  async function reachCodeStep() {
+    await page.goto(`${served.server.url}/`);
+    await page.getByLabel('Email or login').fill(served.server.demo.users.oleg!.login);
+    await page.getByLabel('Password').fill(password);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await codeField().waitFor();
+  }
+
+  /** Signs Oleg in with the code and answers the notification offer, as the earlier cases do by hand. */
+  async function signInWithCode() {
+    await reachCodeStep();
+    await codeField().fill('246810');
+    await page.getByRole('button', { name: 'Confirm code' }).click();
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByTestId('inbox-page').waitFor();
+    await page.getByRole('button', { name: 'Not now' }).click();
+  }
 
   it('opens on the default organization and refuses a plain http address', async () => {
     await page.goto(`${served.server.url}/`);
@@ -34,6 +62,9 @@ describe.skipIf(chromiumPath === null)('signing in with password and one-time co
   });
 
   it('asks for the one-time code after the password and refuses a wrong one', async () => {
+    await page.goto(`${served.server.url}/`);
+    await page.getByLabel('Email or login').waitFor();
+    await page.getByRole('button', { name: 'Organization' }).click();
     await addressField().fill(served.server.url);
     await page.getByRole('button', { name: 'Next' }).click();
     await page.getByLabel('Email or login').fill(served.server.demo.users.oleg!.login);
@@ -52,6 +83,7 @@ describe.skipIf(chromiumPath === null)('signing in with password and one-time co
   });
 
   it('the right code leads to the project, and choosing it signs in with the tokens kept out of local storage', async () => {
+    await reachCodeStep();
     await codeField().fill('246810');
     await page.getByRole('button', { name: 'Confirm code' }).click();
     const project = page.getByRole('combobox', { name: 'Project' });
@@ -78,6 +110,7 @@ describe.skipIf(chromiumPath === null)('signing in with password and one-time co
   });
 
   it('stays signed in across a reload, and signing out returns to the login screen', async () => {
+    await signInWithCode();
     await page.reload();
     await page.getByTestId('inbox-page').waitFor();
     expect(await page.locator('.top-bar__profile-name').textContent()).toBe('Oleg Smirnov');
