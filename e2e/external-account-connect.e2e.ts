@@ -1,5 +1,6 @@
+import { randomUUID } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { callServer } from '../dev/workspace-server/test-support/server-client';
 import { findChromium } from './support/find-chromium.mjs';
 import { startServedClient, type ServedClient } from './support/served-client';
@@ -39,14 +40,35 @@ describe.skipIf(chromiumPath === null)('external accounts and their administrati
   const annaToken = () => served.server.issueAccessToken(served.server.demo.users.anna!.uuid);
   const annaAccounts = async () => (await callServer(served.server, accountsPath, { token: annaToken() })).json as { uuid: string; status: string }[];
 
+  /** Connects a Zulip account for Anna through the server and brings it live, as the first case does through the page. */
+  async function connectOnServer() {
+    const created = await callServer(served.server, accountsPath, {
+      method: 'POST',
+      token: annaToken(),
+      body: { uuid: randomUUID(), provider: 'zulip', settings: { server_url: 'https://zulip.example/api/v1/', email: 'anna@zulip.example', api_key: apiKey } },
+    });
+    expect(created.status).toBe(200);
+    served.server.externalAccounts.settle();
+  }
+
   beforeAll(async () => {
     // Connections go live only when the journey says so.
     served = await startServedClient(chromiumPath!, { externalConnectDelayMs: 600_000 });
+  });
+
+  // Each case starts with Anna holding no account, on a page of her own that has loaded no list yet.
+  beforeEach(async () => {
+    for (const account of await annaAccounts()) {
+      expect((await callServer(served.server, `${accountsPath}${account.uuid}`, { method: 'DELETE', token: annaToken() })).status).toBe(204);
+    }
     page = await signIn(served.server.demo.users.anna!.login);
   });
 
+  afterEach(async () => {
+    for (const context of contexts.splice(0)) await context.close();
+  });
+
   afterAll(async () => {
-    for (const context of contexts) await context.close();
     await served?.close();
   });
 
@@ -75,6 +97,8 @@ describe.skipIf(chromiumPath === null)('external accounts and their administrati
   });
 
   it('reconnects with a new key after the server asks for credentials', async () => {
+    await connectOnServer();
+    await (await openExternalAccounts(page)).getByText('Zulip · Connected').waitFor();
     const [account] = await annaAccounts();
     served.server.externalAccounts.setState(account!.uuid, 'auth_required', 'Credentials expired');
     const area = await openExternalAccounts(page);
@@ -92,7 +116,9 @@ describe.skipIf(chromiumPath === null)('external accounts and their administrati
   });
 
   it('disconnects the account', async () => {
+    await connectOnServer();
     const area = await openExternalAccounts(page);
+    await area.getByText('Zulip · Connected').waitFor();
     await area.getByRole('button', { name: 'External account actions' }).click();
     await page.getByRole('menuitem', { name: 'Disconnect account' }).click();
     const dialog = page.getByRole('dialog', { name: 'Disconnect Zulip account?' });
