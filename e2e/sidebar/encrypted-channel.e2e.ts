@@ -6,6 +6,7 @@ import type { MessengerClientOptions } from '../../renderer/src/api/rest/client-
 import type { MessageDto } from '../../renderer/src/api/wire/message-records';
 import type { StreamDto } from '../../renderer/src/api/wire/stream-records';
 import { findChromium } from '../support/find-chromium.mjs';
+import { flowStep } from '../support/flow-step';
 import { signInThroughLoginScreen } from '../support/login-screen';
 import { demoUserRestOptions } from '../support/messenger-journey';
 import { startServedClient, type ServedClient } from '../support/served-client';
@@ -44,7 +45,9 @@ describe.skipIf(chromiumPath === null)('an encrypted channel between two people,
   const conversation = (page: Page) => page.getByTestId('chat-page');
   const storedMessages = async () => (await getMessagesPage(annaRest, { streamUuid: channel.uuid })).items;
 
-  it('Anna creates an encrypted channel with Boris and sends the launch code', async () => {
+  // Each case is one step of the same exchange: the keys live in the two pages, so a case first runs
+  // the steps before its own that have not run yet.
+  const launchCodeSent = flowStep(null, async () => {
     await chatList(anna).getByRole('button', { name: 'New chat' }).click();
     const dialog = anna.getByRole('dialog', { name: 'New chat' });
     await dialog.getByRole('tab', { name: 'Create channel' }).click();
@@ -62,7 +65,7 @@ describe.skipIf(chromiumPath === null)('an encrypted channel between two people,
     await conversation(anna).getByText(secret, { exact: true }).waitFor();
   });
 
-  it('Boris sees the locked message and asks for its key from the message menu', async () => {
+  const keyRequested = flowStep(launchCodeSent, async () => {
     await chatList(boris).locator('.sidebar-row-title__text', { hasText: /^Launch$/ }).click();
     await boris.waitForURL((url) => url.pathname.includes(`/stream/${channel.uuid}`));
     const locked = conversation(boris).getByRole('status').filter({ hasText: 'Key required' });
@@ -72,7 +75,7 @@ describe.skipIf(chromiumPath === null)('an encrypted channel between two people,
     await boris.getByRole('menuitem', { name: 'Request key for this message' }).click();
   });
 
-  it('Anna answers the request card with Send key, and the card turns Key sent', async () => {
+  const keySent = flowStep(keyRequested, async () => {
     const card = conversation(anna).getByText(/requested a security key for device/).first();
     await card.waitFor({ timeout: 20_000 });
     const send = conversation(anna).getByRole('button', { name: 'Send key' });
@@ -81,12 +84,21 @@ describe.skipIf(chromiumPath === null)('an encrypted channel between two people,
     expect(await send.count()).toBe(0);
   });
 
-  it('Boris reads the launch code in clear, beside the grant card', async () => {
+  const codeReadByBoris = flowStep(keySent, async () => {
     await conversation(boris).getByText(secret, { exact: true }).waitFor({ timeout: 20_000 });
     await conversation(boris).getByText(/sent you a security key for device/).first().waitFor();
   });
 
+  it('Anna creates an encrypted channel with Boris and sends the launch code', launchCodeSent);
+
+  it('Boris sees the locked message and asks for its key from the message menu', keyRequested);
+
+  it('Anna answers the request card with Send key, and the card turns Key sent', keySent);
+
+  it('Boris reads the launch code in clear, beside the grant card', codeReadByBoris);
+
   it('the server holds only ciphertext: no stored message carries the text, and the grant is a sealed key', async () => {
+    await keySent();
     const messages = await storedMessages();
     const encrypted = messages.filter((message: MessageDto) => message.payload.kind === 'e2ee');
     expect(encrypted).toHaveLength(1);
