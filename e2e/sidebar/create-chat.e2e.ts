@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { archiveStream, getStreamBindingsPage, listAllStreams } from '../../renderer/src/api/endpoints/streams';
+import { archiveStream, createStream, getStreamBindingsPage, listAllStreams } from '../../renderer/src/api/endpoints/streams';
 import type { MessengerClientOptions } from '../../renderer/src/api/rest/client-options';
 import { findChromium } from '../support/find-chromium.mjs';
 import { signInThroughLoginScreen } from '../support/login-screen';
@@ -70,20 +70,24 @@ describe.skipIf(chromiumPath === null)('starting chats from the new-chat dialog 
     await chatList().getByText('Design review', { exact: true }).first().waitFor();
   });
 
-  it('creates a topic in it from the Create topic tab: the topic opens', async () => {
+  it('creates a topic in a channel from the Create topic tab: the topic opens', async () => {
+    // A channel of this case's own, made on the server; the page learns of it as of any other.
+    const stream = await createStream(anna, { name: 'Roadmap', description: '', source_name: 'native' });
+    await chatList().getByText('Roadmap', { exact: true }).first().waitFor();
     await openDialog('Create topic');
     await dialog().getByRole('combobox', { name: 'Select channel' }).click();
-    await page.getByRole('option', { name: 'Design review' }).click();
+    await page.getByRole('option', { name: 'Roadmap' }).click();
     await dialog().getByRole('textbox', { name: 'Topic name' }).fill('Kickoff');
     await dialog().getByRole('button', { name: 'Create' }).click();
     await dialog().waitFor({ state: 'detached' });
-    const stream = await streamNamed('Design review');
-    await page.waitForURL((url) => url.pathname.includes(`/stream/${stream!.uuid}/topic/`));
+    await page.waitForURL((url) => url.pathname.includes(`/stream/${stream.uuid}/topic/`));
     expect(pathname()).toMatch(/\/topic\/[0-9a-f-]{36}$/);
     await page.getByTestId('chat-page').getByText('Kickoff').first().waitFor();
   });
 
   it('lists the channel archived beforehand under Archive, and Unarchive brings it back into the chat list', async () => {
+    // The list has loaded, so Random's absence from it means something.
+    await chatList().getByText('Engineering', { exact: true }).first().waitFor();
     expect(await chatList().getByText('Random', { exact: true }).count()).toBe(0);
     await openDialog('Archive');
     await dialog().getByRole('button', { name: 'Open history: Random' }).waitFor();
