@@ -1,7 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from './support/find-chromium.mjs';
+import { cleanupsAfterEach } from './support/journey-cleanups';
 import { liveSocketOpened } from './support/live-socket';
+import { signInThroughLoginScreen } from './support/login-screen';
 import { startServedClient, type ServedClient } from './support/served-client';
 
 const chromiumPath = findChromium();
@@ -13,15 +15,16 @@ interface ShownNotification {
 
 describe.skipIf(chromiumPath === null)('the client end to end in the browser', () => {
   let served: ServedClient;
-  let context: BrowserContext;
-  let page: Page;
+  let signedInContext: BrowserContext;
+  /** Anna, signed in before the cases with her event socket open. */
+  let signedIn: Page;
+  const cleanups = cleanupsAfterEach();
 
-  beforeAll(async () => {
-    served = await startServedClient(chromiumPath!);
-    context = await served.browser.newContext();
+  /** A page of its own storage that may notify, recording what it shows while still showing it through the browser's own notifications. */
+  async function notifyingPage(): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await served.browser.newContext();
     await context.grantPermissions(['notifications'], { origin: served.server.url });
-    page = await context.newPage();
-    // Records what the page shows, still showing it through the browser's own notifications.
+    const page = await context.newPage();
     await page.addInitScript(() => {
       const shown: { title: string; body: string }[] = [];
       (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
@@ -34,14 +37,26 @@ describe.skipIf(chromiumPath === null)('the client end to end in the browser', (
       }
       Object.defineProperty(window, 'Notification', { value: Recording, configurable: true, writable: true });
     });
+    return { context, page };
+  }
+
+  beforeAll(async () => {
+    served = await startServedClient(chromiumPath!);
+    ({ context: signedInContext, page: signedIn } = await notifyingPage());
+    await signInThroughLoginScreen(signedIn, served.server, 'anna');
+    // The socket is open once the bootstrap has finished; a message before that is caught up silently.
+    // Hers is the only page yet, so the socket the server holds is hers.
+    await liveSocketOpened(served.server);
   });
 
   afterAll(async () => {
-    await context?.close();
+    await signedInContext?.close();
     await served?.close();
   });
 
   it('signs in through the login screen and lands on the workspace layout at the inbox', async () => {
+    const { context, page } = await notifyingPage();
+    cleanups.push(() => context.close());
     await page.goto(`${served.server.url}/`);
     await page.getByLabel('Email or login').fill(served.server.demo.users.anna!.login);
     await page.getByLabel('Password').fill('vantrel-demo');
@@ -59,10 +74,8 @@ describe.skipIf(chromiumPath === null)('the client end to end in the browser', (
   it('notifies a direct message another user posts, with the sender’s name and the preview', async () => {
     const direct = served.server.demo.streams.direct!;
     const boris = served.server.demo.users.boris!;
-    // The socket is open once the bootstrap has finished; a message before that is caught up silently.
-    await liveSocketOpened(served.server);
     served.server.as(boris.uuid).sendMessage({ streamUuid: direct.uuid, topicUuid: direct.defaultTopicUuid, content: 'Lunch at noon?' });
-    const shown = await page.waitForFunction(
+    const shown = await signedIn.waitForFunction(
       () => {
         const list = (window as unknown as { shownNotifications: ShownNotification[] }).shownNotifications;
         return list.length > 0 ? list : null;
