@@ -16,6 +16,14 @@ import { postAs, recordingCursorStore, seenAll, trustingSocketFactory } from './
 import { trustingFetch } from './support/trusting-fetch';
 
 const MEET_URL = 'https://meet.workspace.test';
+const backOffMs = [1000, 2000, 4000];
+
+// The server counts a socket of an earlier run until its close arrives; a runtime reports connected
+// only after its socket's ready frame, so what is posted from then on arrives live.
+const allConnected = (realtime: ReturnType<typeof startLayoutRealtime>) => {
+  const modes = realtime.modes();
+  return modes.length === 3 && modes.every((mode) => mode === 'connected');
+};
 
 describe('token refreshes of three signed-in accounts', () => {
   let server: WorkspaceServerHandle;
@@ -65,8 +73,7 @@ describe('token refreshes of three signed-in accounts', () => {
         },
       },
     });
-    await eventually(() => starts === 3 && sockets.length === 3 && server.sockets.openCount >= 3, 15_000);
-    await recording.until(() => recording.states.some((state) => state.mode === 'connected'));
+    await eventually(() => starts === 3 && sockets.length === 3 && allConnected(realtime), 15_000);
     expect(bootstraps).toBe(1);
 
     for (const key of keys) {
@@ -113,7 +120,7 @@ describe('token refreshes of three signed-in accounts', () => {
         runtimeFactory: (input) => createWorkspaceRealtimeRuntime({ ...input, clientOverrides: { webSocketFactory: trustingSocketFactory(server, sockets) } }),
       },
     });
-    await eventually(() => sockets.length === 3 && server.sockets.openCount >= 3, 15_000);
+    await eventually(() => sockets.length === 3 && allConnected(realtime), 15_000);
     await eventually(() => workspaceJitsiSettingsStore.getWorkspaceMeetUrl(buildOwnerKey(journeySession(server, 'anna'))) === MEET_URL, 15_000);
 
     for (const key of keys) {
@@ -160,15 +167,15 @@ describe('token refreshes of three signed-in accounts', () => {
     });
     workspaceAuthStore.setCurrentAccountId(accountId);
     server.faults.rejectSocketAuth(1000);
-    let refreshes = 0;
+    const refreshedAt: number[] = [];
     const sync = createWorkspaceRealtimeSync({
       applier: createRecordingApplier().applier,
       cursorStorageFactory: () => recordingCursorStore().cursorStorage,
       presenceReporterFactory: () => () => {},
       subscribeMachineResume: () => () => {},
       refreshSession: async () => {
-        refreshes += 1;
-        workspaceAuthStore.updateTokens(accountId, { accessToken: server.issueAccessToken(user.uuid, { projectId, ttlSeconds: 3600 + refreshes }) });
+        refreshedAt.push(performance.now());
+        workspaceAuthStore.updateTokens(accountId, { accessToken: server.issueAccessToken(user.uuid, { projectId, ttlSeconds: 3600 + refreshedAt.length }) });
       },
       runtimeFactory: (input) => createWorkspaceRealtimeRuntime({ ...input, clientOverrides: { webSocketFactory: trustingSocketFactory(server) } }),
     });
@@ -176,12 +183,16 @@ describe('token refreshes of three signed-in accounts', () => {
     const render = () => sync.update({ enabled: true, pathname });
     const unsubscribe = workspaceAuthStore.subscribe(render);
     render();
-    // Rebuilds wait 1, 2 and 4 s: within 6 s at most four refreshes, where an unthrottled loop makes dozens.
-    await new Promise((resolve) => setTimeout(resolve, 6000));
-    expect(refreshes).toBeGreaterThanOrEqual(2);
-    expect(refreshes).toBeLessThanOrEqual(4);
+    // Reconnects wait 1, 2 and 4 s, where an unthrottled loop refreshes dozens of times a second. A busy
+    // machine only stretches the gaps, so the journey waits for the fourth refresh (some 7 s) and holds
+    // each gap to its wait.
+    await eventually(() => refreshedAt.length >= 4, 25_000);
+    for (const [index, waitMs] of backOffMs.entries()) {
+      // A timer may fire a few milliseconds early as performance.now() sees it.
+      expect(refreshedAt[index + 1]! - refreshedAt[index]!, `the reconnect that waits ${waitMs} ms`).toBeGreaterThanOrEqual(waitMs - 20);
+    }
     unsubscribe();
     sync.dispose();
     server.faults.clear();
-  }, 20_000);
+  }, 40_000);
 });
