@@ -100,6 +100,8 @@ describe('an own message against the local workspace server: answer and echo in 
 
   it('keeps one copy when the answer comes first and the catch-up brings the echo later', async () => {
     const { server, anna, journey, outbox, send, copiesOf } = await sender();
+    // A stopped client sends its close without waiting for it: the server may still count an earlier socket.
+    await expect.poll(() => server.sockets.openCount).toBe(1);
     expect(server.sockets.stall(60_000, anna.uuid)).toBe(1);
     const { entry, sent } = send('answer first');
     expect(await sent).toBe(true);

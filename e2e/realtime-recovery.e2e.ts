@@ -37,6 +37,8 @@ describe('realtime recovery against the local workspace server', () => {
     journeys.track(journey);
     await journey.start();
     await journey.connectedTimes(1);
+    // A stopped client sends its close without waiting for it: the server may still count an earlier socket.
+    await expect.poll(() => journeys.server.sockets.openCount).toBe(1);
     expect(journeys.server.sockets.close(4410, 'expired', journeys.server.demo.users.clara!.uuid)).toBe(1);
     await journey.connectedTimes(2);
     expect(journey.reasons()).toEqual(['cursor_expired']);

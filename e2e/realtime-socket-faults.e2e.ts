@@ -35,6 +35,8 @@ describe('realtime socket faults against the local workspace server', () => {
     await journey.connectedTimes(1);
     // The quiet minute starts once the ready frame has been handled.
     await vi.waitFor(() => expect(clock.pendingDelays()).toEqual([60_000]));
+    // A stopped client sends its close without waiting for it: the server may still count an earlier socket.
+    await expect.poll(() => journeys.server.sockets.openCount).toBe(1);
 
     expect(journeys.server.sockets.stall(120_000, journeys.server.demo.users.clara!.uuid)).toBe(1);
     const [unheard] = postAs(journeys.server, 'boris', 1, 'unheard on the socket');
