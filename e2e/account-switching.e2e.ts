@@ -283,23 +283,26 @@ describe.skipIf(chromiumPath === null)('two accounts in one browser: switching a
     await switchTo('anna');
     await onTopic('engineering', 'CI');
     await ownMarked();
-    const cached = await page.evaluate(
-      async ({ messageUuid, prefix }) => {
-        const db = await new Promise<IDBDatabase>((resolve, reject) => {
-          const open = indexedDB.open('workspace-messenger-cache-v1');
-          open.onsuccess = () => resolve(open.result);
-          open.onerror = () => reject(open.error as Error);
-        });
-        const rows = await new Promise<{ ownerKey: string; messageUuid: string }[]>((resolve) => {
-          const all = db.transaction('ownMessageReactions').objectStore('ownMessageReactions').getAll();
-          all.onsuccess = () => resolve(all.result as { ownerKey: string; messageUuid: string }[]);
-        });
-        db.close();
-        return rows.filter((entry) => entry.messageUuid === messageUuid && entry.ownerKey.startsWith(prefix)).length;
-      },
-      { messageUuid: message.uuid, prefix: await ownerPrefix('anna') },
-    );
-    expect(cached).toBe(1);
+    const prefix = await ownerPrefix('anna');
+    // Some of the ways the chip gets marked write the cache in the background, so the row may follow it.
+    const cached = () =>
+      page.evaluate(
+        async ({ messageUuid, prefix }) => {
+          const db = await new Promise<IDBDatabase>((resolve, reject) => {
+            const open = indexedDB.open('workspace-messenger-cache-v1');
+            open.onsuccess = () => resolve(open.result);
+            open.onerror = () => reject(open.error as Error);
+          });
+          const rows = await new Promise<{ ownerKey: string; messageUuid: string }[]>((resolve) => {
+            const all = db.transaction('ownMessageReactions').objectStore('ownMessageReactions').getAll();
+            all.onsuccess = () => resolve(all.result as { ownerKey: string; messageUuid: string }[]);
+          });
+          db.close();
+          return rows.filter((entry) => entry.messageUuid === messageUuid && entry.ownerKey.startsWith(prefix)).length;
+        },
+        { messageUuid: message.uuid, prefix },
+      );
+    await expect.poll(cached).toBe(1);
     await page.reload();
     await ownMarked();
   });
