@@ -1,5 +1,5 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { getMessagesPage } from '../renderer/src/api/endpoints/messages/message-endpoints';
 import type { MessageFilterOptions } from '../renderer/src/api/endpoints/messages/message-endpoints';
 import { createServerDraft } from '../renderer/src/api/endpoints/drafts';
@@ -153,10 +153,16 @@ describe.skipIf(chromiumPath === null)('activity, feed and inbox in the browser'
   it('opens the feed at the bottom on the newest message and loads older ones at the top', async () => {
     const [newest] = (await getMessagesPage(boris, { pageLimit: 1, sortKey: 'created_at', sortDir: 'desc' })).items;
     let olderRequests = 0;
-    page.on('request', (request) => {
+    // Only the feed's own older page: the project's messages with no filter, after a marker. A topic's
+    // older page (stream and topic) or a mentions page may still be on its way from an earlier screen.
+    const feedParameters = new Set(['page_limit', 'page_marker', 'project_id', 'sort_key', 'sort_dir']);
+    const countOlderFeedPage = (request: Request) => {
       const url = new URL(request.url());
-      if (url.pathname.endsWith('/messages/') && url.searchParams.has('page_marker') && !url.searchParams.has('mentioned') && !url.searchParams.has('starred')) olderRequests += 1;
-    });
+      const keys = [...url.searchParams.keys()];
+      if (request.method() === 'GET' && url.pathname.endsWith('/messages/') && keys.includes('page_marker') && keys.every((key) => feedParameters.has(key))) olderRequests += 1;
+    };
+    page.on('request', countOlderFeedPage);
+    onTestFinished(() => void page.off('request', countOlderFeedPage));
     await openPath(`${projectPath}/feed`);
     await page.getByTestId('feed-row').first().waitFor();
     await page.waitForFunction((uuid) => {
