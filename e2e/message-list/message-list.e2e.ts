@@ -13,14 +13,41 @@ async function ready(page: Page): Promise<Page> {
 
 const open = async () => ready(await testPage.openPage('#list', { width: 900, height: 700 }));
 
+/**
+ * Resolves once the list has kept its rows and scroll place for a few frames: while rows are still
+ * measured the list moves the view itself, and a scroll made then is taken for one of its own. A
+ * list that never comes to rest is left to the checks that follow.
+ */
+function listAtRest(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const started = performance.now();
+        let last = '';
+        let stillFrames = 0;
+        const step = () => {
+          const container = document.querySelector<HTMLElement>('[data-workspace-scroll-controller="true"]');
+          const state = container ? `${container.scrollTop} ${container.scrollHeight} ${container.querySelectorAll('[data-message-render-key]').length}` : '';
+          stillFrames = state === last ? stillFrames + 1 : 0;
+          last = state;
+          if (stillFrames >= 5 || performance.now() - started > 10_000) resolve();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+}
+
+// A loaded machine may need more frames than a step waits for: what a step should bring about is
+// polled, and only what must stay as it was is read once.
 async function mount(page: Page, scenario: ListScenario) {
   await page.evaluate((given) => (window as unknown as ListPageWindow).listPage.mount(given), scenario);
-  await frames(page, 6);
+  await listAtRest(page);
 }
 
 async function update(page: Page, patch: Partial<ListScenario>) {
   await page.evaluate((given) => (window as unknown as ListPageWindow).listPage.update(given), patch);
-  await frames(page, 6);
+  await listAtRest(page);
 }
 
 /** Scrolls the way a scrollbar drag would: the browser reports it as the user's scroll. */
@@ -46,42 +73,49 @@ const geometry = (page: Page) =>
   });
 
 const calls = (page: Page) => page.evaluate(() => (window as unknown as ListPageWindow).listPage.calls);
+const loadOlderCalls = async (page: Page) => (await calls(page)).loadOlder;
 const firstVisible = (page: Page) => page.evaluate(() => (window as unknown as ListPageWindow).listPage.firstVisibleRow());
 const rowOffset = (page: Page, index: number) => page.evaluate((row) => (window as unknown as ListPageWindow).listPage.rowOffset(row), index);
 
-/** How far a row's centre lies from the container's centre. */
-const centreDelta = (page: Page, index: number) =>
+/** How far a row's centre lies from the container's centre, either way; null while it is not drawn. */
+const offCentre = (page: Page, index: number) =>
   page.evaluate((uuid) => {
     const container = document.querySelector<HTMLElement>('[data-workspace-scroll-controller="true"]')!;
     const row = container.querySelector(`[data-message-uuid="${uuid}"]`);
     if (!row) return null;
     const box = container.getBoundingClientRect();
     const rect = row.getBoundingClientRect();
-    return rect.top + rect.height / 2 - (box.top + box.height / 2);
+    return Math.abs(rect.top + rect.height / 2 - (box.top + box.height / 2));
   }, messageUuid(index));
+
+/** How far a row's top lies from where it should, either way; null while it is not drawn. */
+const offsetMiss = async (page: Page, index: number, expected: number) => {
+  const offset = await rowOffset(page, index);
+  return offset === null ? null : Math.abs(offset - expected);
+};
 
 describe('message list in Chromium', () => {
   it('counts 80 px from the bottom as the bottom and loads older messages once per arming', async () => {
     const page = await open();
     await mount(page, { from: 1000, to: 1299, hasOlderMessages: true });
-    expect((await geometry(page)).distance).toBeLessThanOrEqual(1);
+    await expect.poll(async () => (await geometry(page)).distance).toBeLessThanOrEqual(1);
     await scrollTo(page, 'bottom-gap', 80);
-    expect((await geometry(page)).atBottom).toBe('true');
+    await expect.poll(async () => (await geometry(page)).atBottom).toBe('true');
     await scrollTo(page, 'bottom-gap', 81);
-    expect((await geometry(page)).atBottom).toBe('false');
+    await expect.poll(async () => (await geometry(page)).atBottom).toBe('false');
 
     for (const top of [400, 100, 50, 60]) await scrollTo(page, top);
-    expect((await calls(page)).loadOlder).toBe(1);
+    await expect.poll(() => loadOlderCalls(page)).toBe(1);
     await scrollTo(page, 150);
-    expect((await calls(page)).loadOlder).toBe(1);
+    expect(await loadOlderCalls(page)).toBe(1);
     await scrollTo(page, 100);
-    expect((await calls(page)).loadOlder).toBe(2);
+    await expect.poll(() => loadOlderCalls(page)).toBe(2);
     await scrollTo(page, 80);
-    expect((await calls(page)).loadOlder).toBe(2);
+    expect(await loadOlderCalls(page)).toBe(2);
     // A new first message arms it again.
     await update(page, { from: 999 });
     await scrollTo(page, 70);
-    expect((await calls(page)).loadOlder).toBe(3);
+    await expect.poll(() => loadOlderCalls(page)).toBe(3);
     await page.close();
   });
 
@@ -90,7 +124,7 @@ describe('message list in Chromium', () => {
     await mount(page, { from: 1000, to: 1299, hasOlderMessages: true });
     await scrollTo(page, 600);
     await scrollTo(page, 100);
-    expect((await calls(page)).loadOlder).toBe(1);
+    await expect.poll(() => loadOlderCalls(page)).toBe(1);
     const before = (await firstVisible(page))!;
     await update(page, { isLoadingOlder: true });
     // The view stays on its rows, so the new top of the window is never drawn on the way.
@@ -136,7 +170,7 @@ describe('message list in Chromium', () => {
     await mount(page, { from: 1002, to: 1299, hasOlderMessages: true, loadsOlderAtOnce: true, headingsAt: [999, 1000, 1001] });
     await scrollTo(page, from);
     await scrollTo(page, 0);
-    expect((await calls(page)).loadOlder).toBe(1);
+    await expect.poll(() => loadOlderCalls(page)).toBe(1);
     const before = (await firstVisible(page))!;
     await update(page, { from: 950, isLoadingOlder: false });
     await expect.poll(async () => Math.abs((await rowOffset(page, before.index))! - before.offset), { timeout: 3000 }).toBeLessThanOrEqual(1);
@@ -152,9 +186,8 @@ describe('message list in Chromium', () => {
       await page.waitForTimeout(50);
       worst = Math.max(worst, (await geometry(page)).distance);
     }
-    await frames(page, 4);
     expect(worst).toBeLessThanOrEqual(80);
-    expect((await geometry(page)).distance).toBeLessThanOrEqual(1);
+    await expect.poll(async () => (await geometry(page)).distance).toBeLessThanOrEqual(1);
     await page.close();
   });
 
@@ -162,9 +195,10 @@ describe('message list in Chromium', () => {
     const page = await open();
     await page.bringToFront();
     await mount(page, { from: 0, to: 299, unreadFrom: 150, unreadCount: 150, firstUnreadIndex: 150 });
-    expect(Math.abs((await centreDelta(page, 150))!)).toBeLessThanOrEqual(2);
+    await expect.poll(() => offCentre(page, 150)).toBeLessThanOrEqual(2);
     // What is read: the unread rows whose ends are on screen, in list order.
     await scrollTo(page, (await geometry(page)).scrollTop + 40);
+    await expect.poll(async () => (await calls(page)).visible.flat().length).toBeGreaterThan(0);
     const seen = (await calls(page)).visible.flat();
     expect(seen[0]).toBe(messageUuid(150));
     expect(seen.every((uuid) => Number(uuid.slice(-12)) >= 150)).toBe(true);
@@ -172,12 +206,12 @@ describe('message list in Chromium', () => {
 
     const saved = await open();
     await mount(saved, { from: 0, to: 299, unreadFrom: 150, unreadCount: 150, firstUnreadIndex: 150, conversationId: OTHER_CONVERSATION, savedPosition: { kind: 'bottom', index: 200 } });
-    expect(Math.abs((await centreDelta(saved, 201))!)).toBeLessThanOrEqual(2);
+    await expect.poll(() => offCentre(saved, 201)).toBeLessThanOrEqual(2);
     await saved.close();
 
     const anchored = await open();
     await mount(anchored, { from: 0, to: 299, savedPosition: { kind: 'anchor', index: 120, offsetTop: 37 } });
-    expect(Math.abs((await rowOffset(anchored, 120))! - 37)).toBeLessThanOrEqual(1);
+    await expect.poll(() => offsetMiss(anchored, 120, 37)).toBeLessThanOrEqual(1);
     await anchored.close();
   });
 
@@ -190,7 +224,7 @@ describe('message list in Chromium', () => {
     await scrollTo(page, start + 200);
     expect(await dividers()).toBe(1);
     for (let step = 1; step <= 4; step += 1) await scrollTo(page, start + 200 + step * 300);
-    expect(await dividers()).toBe(0);
+    await expect.poll(dividers).toBe(0);
     await scrollTo(page, start);
     expect(await dividers()).toBe(0);
     await page.close();
@@ -206,9 +240,9 @@ describe('message list in Chromium', () => {
         return row?.closest('[data-service-message-group]')?.getAttribute('data-service-group-expanded') ?? 'absent';
       }, messageUuid(index));
     await update(page, { to: 101 });
-    expect(await expanded(100)).toBe('true');
+    await expect.poll(() => expanded(100)).toBe('true');
     await update(page, { to: 105 });
-    expect(await expanded(105)).toBe('true');
+    await expect.poll(() => expanded(105)).toBe('true');
     for (let to = 106; to <= 140; to += 1) await page.evaluate((last) => (window as unknown as ListPageWindow).listPage.update({ to: last }), to);
     await frames(page, 8);
     // Scrolled back to look: the answered run closed by itself, the one that needs an action stays open.
@@ -220,8 +254,7 @@ describe('message list in Chromium', () => {
       }, messageUuid(106));
     for (let step = 0; step < 20 && (await placeBelowTop()) === null; step += 1) await scrollTo(page, (await geometry(page)).scrollTop - 500);
     await scrollTo(page, (await placeBelowTop())!);
-    await frames(page, 4);
-    expect(await expanded(100)).toBe('false');
+    await expect.poll(() => expanded(100)).toBe('false');
     expect(await expanded(105)).toBe('true');
     await page.close();
   });
@@ -233,23 +266,22 @@ describe('message list in Chromium', () => {
     await ready(page);
     await mount(page, { from: 0, to: 1999 });
     await update(page, { focusedMessageTarget: { intentId: 1, messageUuid: messageUuid(40), focusAttempt: 0 } });
-    await frames(page, 8);
-    expect(Math.abs((await centreDelta(page, 40))!)).toBeLessThanOrEqual(2);
+    await expect.poll(() => offCentre(page, 40)).toBeLessThanOrEqual(2);
     const highlight = () => page.locator(`[data-message-uuid="${messageUuid(40)}"][data-workspace-message-anchor-highlight="true"]`).count();
-    expect(await highlight()).toBe(1);
-    expect((await calls(page)).applied).toEqual([messageUuid(40)]);
+    await expect.poll(highlight).toBe(1);
+    await expect.poll(async () => (await calls(page)).applied).toEqual([messageUuid(40)]);
     // The page's clock runs on between the steps: well before 2600 ms, then past it.
     await page.clock.fastForward(1800);
     expect(await highlight()).toBe(1);
     await page.clock.fastForward(900);
-    expect(await highlight()).toBe(0);
+    await expect.poll(highlight).toBe(0);
 
     const missing = { intentId: 2, messageUuid: messageUuid(9000), focusAttempt: 0 };
     await update(page, { focusedMessageTarget: missing });
     await update(page, { focusedMessageTarget: { ...missing } });
-    expect((await calls(page)).missing).toEqual([`${messageUuid(9000)}:0`]);
+    await expect.poll(async () => (await calls(page)).missing).toEqual([`${messageUuid(9000)}:0`]);
     await update(page, { focusedMessageTarget: { ...missing, focusAttempt: 1 } });
-    expect((await calls(page)).missing).toEqual([`${messageUuid(9000)}:0`, `${messageUuid(9000)}:1`]);
+    await expect.poll(async () => (await calls(page)).missing).toEqual([`${messageUuid(9000)}:0`, `${messageUuid(9000)}:1`]);
     await page.close();
   });
 });
