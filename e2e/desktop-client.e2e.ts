@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { getMessagesPage } from '../renderer/src/api/endpoints/messages/message-endpoints';
+import { topicRoute } from '../renderer/src/shared/lib/routes/messenger-routes';
 import { privateBusTestsRun } from '../src/platform/chromium/dbus/testing/private-bus';
 import { launchSecondCopy } from './support/desktop-shell';
 import { startDesktopClient, type DesktopClient } from './support/desktop-client';
+import { trustingFetch } from './support/trusting-fetch';
 
 describe.runIf(privateBusTestsRun)('the installed client in the desktop shell', () => {
   let desktop: DesktopClient;
@@ -17,6 +20,21 @@ describe.runIf(privateBusTestsRun)('the installed client in the desktop shell', 
   const boris = () => desktop.server.as(desktop.server.demo.users.boris!.uuid);
   const direct = () => desktop.server.demo.streams.direct!;
   const orgRoot = () => `/org/${desktop.route().split('/')[2]}`;
+
+  /** Anna reads every topic through its newest unread message, as she would on another device. */
+  async function readEverythingAsAnna() {
+    const { server } = desktop;
+    const anna = server.demo.users.anna!;
+    const options = { baseUrl: `${server.url}/api/workspace/v1/messenger`, accessToken: server.issueAccessToken(anna.uuid), projectId: server.demo.projectId, fetchImpl: trustingFetch(server.certificate.cert) };
+    const newestUnreadByTopic = new Map<string, string>();
+    let pageMarker: string | undefined;
+    do {
+      const page = await getMessagesPage(options, { read: false, pageLimit: 100, sortKey: 'created_at', sortDir: 'desc', ...(pageMarker ? { pageMarker } : {}) });
+      for (const message of page.items) if (!newestUnreadByTopic.has(message.topic_uuid)) newestUnreadByTopic.set(message.topic_uuid, message.uuid);
+      pageMarker = page.nextPageMarker ?? undefined;
+    } while (pageMarker);
+    for (const uuid of newestUnreadByTopic.values()) server.as(anna.uuid).readUpTo(uuid);
+  }
 
   it('signs in through the login screen in the window and lands on the inbox', () => {
     expect(desktop.route()).toMatch(new RegExp(`^/org/[^/]+/project/${desktop.server.demo.projectId}/inbox$`));
@@ -44,13 +62,23 @@ describe.runIf(privateBusTestsRun)('the installed client in the desktop shell', 
   it('sets the launcher badge when another user mentions the account', async () => {
     const general = desktop.server.demo.streams.general!;
     const anna = desktop.server.demo.users.anna!;
+    const { updates } = desktop.launcher;
+    // The badge marks that some mention is unread, it does not count them: with everything read it is
+    // off, so what turns it on next is this mention.
+    await readEverythingAsAnna();
+    await expect.poll(() => updates.at(-1), { timeout: 15_000 }).toMatchObject({ visible: false });
+    const before = updates.length;
     boris().sendMessage({ streamUuid: general.uuid, topicUuid: general.defaultTopicUuid, content: `[@Anna](urn:user:${anna.uuid}) can you look?` });
-    await expect.poll(() => desktop.launcher.updates.at(-1), { timeout: 15_000 }).toMatchObject({ app: 'application://vantrel-workspace.desktop', visible: true });
-    expect(desktop.launcher.updates.at(-1)!.count).toBeGreaterThan(0);
+    await expect.poll(() => updates.slice(before).at(-1), { timeout: 15_000 }).toMatchObject({ app: 'application://vantrel-workspace.desktop', visible: true });
+    expect(updates.at(-1)!.count).toBeGreaterThan(0);
   });
 
   it('still receives a message posted while the system slept', async () => {
-    const { shell, loginManager } = desktop;
+    const { shell, loginManager, server } = desktop;
+    // The message is looked for in its own conversation, whichever screen the window was on.
+    const topicUuid = direct().defaultTopicUuid;
+    await shell.page.evaluate((route) => void (location.hash = route), topicRoute({ orgId: desktop.route().split('/')[2]!, projectId: server.demo.projectId, streamUuid: direct().uuid, topicUuid }));
+    await shell.page.getByRole('form', { name: 'Message composer' }).waitFor();
     // The browser drops its DevTools connections when the system goes to sleep; the page stays.
     const dropped = new Promise<void>((resolve) => {
       shell.browser.once('disconnected', () => resolve());
