@@ -1,9 +1,9 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { getUserDataDirName } from '../../src/app-identity.lib';
 import { getMetaContentSecurityPolicy } from '../../src/security-policy.lib';
 
 export const ROOT = resolve(import.meta.dirname, '..', '..');
@@ -52,14 +52,24 @@ export function openedUrls(folders: DesktopFolders): string[] {
   }
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolvePort(address.port) : reject(new Error('no port'))));
-    });
-  });
+/**
+ * Where the shell's browser names the DevTools port it chose and its own endpoint's path: the shell
+ * runs as installed, so its browser profile sits in the installed user-data folder.
+ */
+function devToolsActivePortFile(folders: DesktopFolders): string {
+  return join(folders.config, getUserDataDirName(true), 'chromium-profile', 'DevToolsActivePort');
+}
+
+/** The browser's own DevTools endpoint, or null until the browser has written it. */
+function devToolsEndpoint(portFile: string): string | null {
+  let lines: string[];
+  try {
+    lines = readFileSync(portFile, 'utf8').split('\n');
+  } catch {
+    return null;
+  }
+  const [port, path] = lines.map((line) => line.trim());
+  return port && /^\d+$/.test(port) && path?.startsWith('/devtools/browser/') ? `ws://127.0.0.1:${port}${path}` : null;
 }
 
 export function shellEnvironment(folders: DesktopFolders, extra: Record<string, string> = {}): NodeJS.ProcessEnv {
@@ -95,12 +105,16 @@ export interface RunningShell {
 
 const pause = (ms: number) => new Promise((wait) => setTimeout(wait, ms));
 
-/** The browser over its DevTools port and the client page in it, once the bridge is there. */
-async function lookIn(port: number, isClient: (url: string) => boolean): Promise<{ browser: Browser; page: Page }> {
+/**
+ * The browser over its DevTools endpoint and the client page in it, once the bridge is there. The
+ * endpoint's path is this browser's own, so a port that another process holds is never taken for it.
+ */
+async function lookIn(portFile: string, isClient: (url: string) => boolean): Promise<{ browser: Browser; page: Page }> {
   let browser: Browser | null = null;
   for (let attempt = 0; attempt < 200 && !browser; attempt += 1) {
     await pause(200);
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => null);
+    const endpoint = devToolsEndpoint(portFile);
+    if (endpoint) browser = await chromium.connectOverCDP(endpoint).catch(() => null);
   }
   if (!browser) throw new Error('the shell did not open its window');
   const context = browser.contexts()[0];
@@ -120,9 +134,12 @@ export async function startDesktopShell(
   extra: Record<string, string> = {},
   isClient: (url: string) => boolean = (url) => url.startsWith('file:'),
 ): Promise<RunningShell> {
-  const port = await freePort();
+  // The browser picks a free port itself (0) and names it in its profile: a port chosen here and
+  // handed over could be taken by another process before the browser binds it.
+  const portFile = devToolsActivePortFile(folders);
+  rmSync(portFile, { force: true });
   const child = spawn(process.execPath, [TSX, ENTRY], {
-    env: shellEnvironment(folders, { WORKSPACE_SHELL_DEBUG_PORT: String(port), ...extra }),
+    env: shellEnvironment(folders, { WORKSPACE_SHELL_DEBUG_PORT: '0', ...extra }),
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   const exited = new Promise<number | null>((resolveExit) => child.on('exit', (code) => resolveExit(code)));
@@ -132,7 +149,7 @@ export async function startDesktopShell(
   };
   let seen: { browser: Browser; page: Page };
   try {
-    seen = await lookIn(port, isClient);
+    seen = await lookIn(portFile, isClient);
   } catch (error) {
     await quit();
     throw error;
@@ -142,7 +159,7 @@ export async function startDesktopShell(
     ...seen,
     reconnect: async () => {
       await shell.browser.close().catch(() => {});
-      Object.assign(shell, await lookIn(port, isClient));
+      Object.assign(shell, await lookIn(portFile, isClient));
       return shell.page;
     },
     quit,

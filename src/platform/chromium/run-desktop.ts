@@ -3,7 +3,8 @@
 //                                WORKSPACE_SHELL_WEB_ROOT (default dist/renderer), scheme
 //                                registration, start at login
 //   WORKSPACE_SHELL_HEADLESS=1   no visible window (tests)
-//   WORKSPACE_SHELL_DEBUG_PORT   a DevTools port for tests to look into the page
+//   WORKSPACE_SHELL_DEBUG_PORT   a DevTools port for tests to look into the page; 0 lets the
+//                                browser pick one and name it in its profile's DevToolsActivePort
 //   WORKSPACE_SHELL_DOWNLOADS    the downloads folder instead of the user's
 //   WORKSPACE_SHELL_TRUSTED_SPKI base64 SHA-256 of a server key whose self-signed certificate the
 //                                window accepts (the local workspace server in development)
