@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fetchWorkspaceFileBytes } from '../../renderer/src/api/files/files-api';
 import type { MessengerClientOptions } from '../../renderer/src/api/rest/client-options';
@@ -9,7 +9,25 @@ import { startServedClient, type ServedClient } from '../support/served-client';
 import { trustingFetch } from '../support/trusting-fetch';
 
 const chromiumPath = findChromium();
-const UPLOAD_ROUTE = 'POST /api/workspace/v1/messenger/files/';
+const UPLOAD_PATH = '**/api/workspace/v1/messenger/files/';
+
+/** Holds uploads on their way to the server until released, so that an upload's own state can be seen on any machine. */
+async function holdUploads(page: Page) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const handler = async (route: Route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    await released;
+    await route.continue();
+  };
+  await page.route(UPLOAD_PATH, handler);
+  return {
+    async release() {
+      release();
+      await page.unroute(UPLOAD_PATH, handler);
+    },
+  };
+}
 
 describe.skipIf(chromiumPath === null)('attachments in a topic against the local workspace server', () => {
   let served: ServedClient;
@@ -78,12 +96,13 @@ describe.skipIf(chromiumPath === null)('attachments in a topic against the local
   });
 
   it('uploads two chosen files, forgets the removed one on the server and sends the other with the text', async () => {
-    served.server.faults.delayNext(UPLOAD_ROUTE, { delayMs: 700, count: 2 });
+    const uploads = await holdUploads(page);
     await chooseFiles([
       { name: 'notes.txt', body: 'meeting notes' },
       { name: 'plan.txt', body: 'the plan' },
     ]);
     await cards().getByRole('button', { name: 'Cancel upload of notes.txt' }).waitFor();
+    await uploads.release();
     await cards().getByRole('button', { name: 'Remove notes.txt' }).waitFor({ timeout: 10_000 });
     await cards().getByRole('button', { name: 'Remove plan.txt' }).waitFor({ timeout: 10_000 });
     await expect.poll(() => uploadedUuids.size).toBe(2);
