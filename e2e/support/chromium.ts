@@ -17,6 +17,16 @@ export function launchChromium(executablePath: string, trustedSpkiHash?: string,
  * Headless Chromium with a profile in the given folder: storage lives on disk, as users have it,
  * where a browser context of its own keeps it in memory.
  */
-export function launchChromiumProfile(executablePath: string, userDataDir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(userDataDir, { executablePath, headless: true, args: chromiumFlags });
+export function launchChromiumProfile(
+  executablePath: string,
+  userDataDir: string,
+  options: { trustedSpkiHash?: string; viewport?: { width: number; height: number } } = {},
+): Promise<BrowserContext> {
+  const trust = options.trustedSpkiHash ? [`--ignore-certificate-errors-spki-list=${options.trustedSpkiHash}`] : [];
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath,
+    headless: true,
+    args: [...chromiumFlags, ...trust],
+    ...(options.viewport ? { viewport: options.viewport } : {}),
+  });
 }

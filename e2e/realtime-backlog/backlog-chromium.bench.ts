@@ -1,0 +1,150 @@
+// A backlog of posts into the open conversation, in the built client with a browser profile on disk,
+// with the local server's real event mix (each post also brings its topic's, stream's and folders'
+// counter events): anna reads Engineering at its newest message while boris posts N messages,
+// (a) with her socket dropped as the posts begin (the page reconnects by itself) and (b) with the
+// page gone during the posts and opened again afterwards, its stored cursor kept. Figures: the time
+// from the last post until the newest message is in view (targets 5 s for 1,000 and 60 s for
+// 10,000), and the page's long tasks over 200 ms (target none). Each post must be shown once and
+// in order, which is checked by scrolling back through them as a user would.
+// REALTIME_BACKLOG_MESSAGES picks the sizes, e.g. "1000" or "1000,10000" (the default).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { startWorkspaceServer, type WorkspaceServerHandle } from '../../dev/workspace-server';
+import { launchChromiumProfile } from '../support/chromium';
+import { buildClient, makeClientFolder } from '../support/client-build';
+import { findChromium } from '../support/find-chromium.mjs';
+import { signInThroughLoginScreen } from '../support/login-screen';
+import { checkShownOrder, observeLongTasks, takeLongTasks, waitUntilRead, waitUntilRowInView } from './backlog-page';
+
+const sizes = (process.env.REALTIME_BACKLOG_MESSAGES ?? '1000,10000')
+  .split(',')
+  .map((entry) => Number(entry.trim()))
+  .filter((size) => Number.isInteger(size) && size > 0);
+const LONG_TASK_LIMIT_MS = 200;
+// Posts go out in slices, with a turn of the server's event loop between, so that the page's
+// requests and socket are served while they are made.
+const POSTS_PER_SLICE = 25;
+
+let server: WorkspaceServerHandle | undefined;
+let clientDir: string | undefined;
+let profileDir: string | undefined;
+let context: BrowserContext | undefined;
+let page: Page | undefined;
+let conversationUrl = '';
+let posts = 0;
+const figures: string[] = [];
+
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+async function postFromBoris(count: number): Promise<string[]> {
+  const { demo } = server!;
+  const engineering = demo.streams.engineering!;
+  const boris = server!.as(demo.users.boris!.uuid);
+  const uuids: string[] = [];
+  while (uuids.length < count) {
+    for (let slice = 0; slice < POSTS_PER_SLICE && uuids.length < count; slice += 1) {
+      posts += 1;
+      uuids.push(boris.sendMessage({ streamUuid: engineering.uuid, topicUuid: engineering.defaultTopicUuid, content: `Backlog post ${posts}` }).uuid);
+    }
+    await nextTurn();
+  }
+  return uuids;
+}
+
+/** Back at the newest message, as a user who scrolled up returns to it. */
+async function returnToNewest(newest: string): Promise<void> {
+  const button = page!.locator('.ui-scroll-bottom__button');
+  if (await button.isVisible()) await button.click();
+  await waitUntilRowInView(page!, newest, 30_000);
+}
+
+beforeAll(async () => {
+  const executable = findChromium();
+  if (!executable) throw new Error('no Chromium found on PATH or in CHROMIUM_PATH');
+  clientDir = makeClientFolder();
+  server = await startWorkspaceServer({ memory: true, port: 0, clientDir });
+  await buildClient(clientDir, { DEFAULT_LOGIN_ORGANIZATION_URL: server.url, DEFAULT_WORKSPACE_PROJECT_ID: server.demo.projectId });
+  // Engineering is read to its newest message, so it opens at its tail.
+  server.as(server.demo.users.anna!.uuid).readEverything();
+  profileDir = mkdtempSync(join(tmpdir(), 'backlog-bench-profile-'));
+  context = await launchChromiumProfile(executable, profileDir, { trustedSpkiHash: server.certificate.spkiHash, viewport: { width: 1280, height: 1200 } });
+  page = context.pages()[0] ?? (await context.newPage());
+  await observeLongTasks(page);
+  await signInThroughLoginScreen(page, server, 'anna');
+  const prefix = /^\/org\/[^/]+\/project\/[^/]+/.exec(new URL(page.url()).pathname)?.[0] ?? `/org/${server.demo.organizationId}/project/${server.demo.projectId}`;
+  const engineering = server.demo.streams.engineering!.uuid;
+  conversationUrl = `${server.url}${prefix}/stream/${engineering}`;
+  await page.goto(conversationUrl);
+  // The workspace has loaded once the chat list shows the conversation; a live post then comes in
+  // through the socket, and the user reads it where the list follows the newest message.
+  await page.locator(`div.sidebar-stream-entry:has(a[href*="/stream/${engineering}"])`).waitFor({ timeout: 60_000 });
+  await page.bringToFront();
+  const [first] = await postFromBoris(1);
+  await waitUntilRowInView(page, first!, 60_000);
+  await waitUntilRead(page, engineering);
+}, 300_000);
+
+afterAll(async () => {
+  if (figures.length > 0) console.log(`realtime backlog in Chromium:\n  ${figures.join('\n  ')}`);
+  await context?.close();
+  await server?.close();
+  if (clientDir) rmSync(clientDir, { recursive: true, force: true });
+  if (profileDir) rmSync(profileDir, { recursive: true, force: true });
+});
+
+type Scenario = 'socket dropped during the posts' | 'page opened again after the posts';
+
+async function runBacklog(count: number, scenario: Scenario): Promise<void> {
+  const anna = server!.demo.users.anna!.uuid;
+  const target = count <= 1_000 ? 5_000 : 60_000;
+  await takeLongTasks(page!);
+  let posted: string[];
+  if (scenario === 'socket dropped during the posts') {
+    server!.sockets.drop(anna);
+    posted = await postFromBoris(count);
+  } else {
+    await page!.goto('about:blank');
+    posted = await postFromBoris(count);
+    await page!.goto(conversationUrl);
+  }
+  const lastPostAt = Date.now();
+  // Generous: the figure is what counts, but a stuck page must end the run some time.
+  const shownAt = await waitUntilRowInView(page!, posted.at(-1)!, 120_000 + count * 300);
+  const longTasks = (await takeLongTasks(page!)).filter((duration) => duration > LONG_TASK_LIMIT_MS);
+  const order = await checkShownOrder(page!, posted, 120_000 + count * 100);
+  await returnToNewest(posted.at(-1)!);
+  await waitUntilRead(page!, server!.demo.streams.engineering!.uuid);
+  const figure =
+    `${count.toLocaleString('en')} posts, ${scenario}: newest message in view ${shownAt - lastPostAt} ms after the last post (target ${target} ms); ` +
+    `long tasks over ${LONG_TASK_LIMIT_MS} ms: ${longTasks.length}${longTasks.length > 0 ? ` (longest ${Math.max(...longTasks).toFixed(0)} ms)` : ''} (target 0); ` +
+    `shown once and in order: ${order.missing === 0 && order.breaks.length === 0 && order.reachedBefore ? 'yes' : 'NO'}`;
+  console.log(figure);
+  figures.push(figure);
+  if (order.missing > 0 || order.breaks.length > 0 || !order.reachedBefore) {
+    throw new Error(`posts not shown once and in order: ${JSON.stringify(order)}`);
+  }
+}
+
+describe('a backlog of posts into the open conversation (Chromium, profile on disk)', () => {
+  for (const count of sizes) {
+    for (const scenario of ['socket dropped during the posts', 'page opened again after the posts'] as const) {
+      bench(
+        `${count.toLocaleString('en')} posts, ${scenario}`,
+        // An async function, so that the runner does not call it once more to find out whether it
+        // is one; a failed iteration is only dropped from the table by the runner: it is reported here.
+        async () => {
+          try {
+            await runBacklog(count, scenario);
+          } catch (failure) {
+            console.error('realtime backlog benchmark failed:', failure);
+            throw failure;
+          }
+        },
+        { iterations: 1, warmupIterations: 0, time: 0 },
+      );
+    }
+  }
+});

@@ -1,0 +1,123 @@
+import type { Page } from 'playwright-core';
+
+declare global {
+  interface Window {
+    backlogLongTasks?: number[];
+  }
+}
+
+/** Every long task of the page from its start, across reloads: the observer is installed before any script. */
+export async function observeLongTasks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.backlogLongTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.backlogLongTasks!.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+}
+
+/** The long tasks noted since the last call (the list is emptied), in milliseconds. */
+export function takeLongTasks(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window.backlogLongTasks ?? []).splice(0));
+}
+
+const scrollerSelector = '[data-testid="chat-page"] [data-workspace-scroll-controller="true"]';
+
+/** Resolves with the clock time at which the message's row first lay inside the list's viewport. */
+export async function waitUntilRowInView(page: Page, messageUuid: string, timeoutMs: number): Promise<number> {
+  await page.waitForFunction(
+    ({ uuid, scroller }) => {
+      const list = document.querySelector<HTMLElement>(scroller);
+      const row = list?.querySelector<HTMLElement>(`[data-server-message-uuid="${uuid}"]`);
+      if (!list || !row) return false;
+      const box = list.getBoundingClientRect();
+      const rowBox = row.getBoundingClientRect();
+      return rowBox.bottom > box.top && rowBox.top < box.bottom;
+    },
+    { uuid: messageUuid, scroller: scrollerSelector },
+    { polling: 'raf', timeout: timeoutMs },
+  );
+  return Date.now();
+}
+
+/** Resolves once the chat list shows no unread count for the stream: the user has read it to its end. */
+export async function waitUntilRead(page: Page, streamUuid: string, timeoutMs = 60_000): Promise<void> {
+  await page.waitForFunction(
+    (uuid) => {
+      const row = document.querySelector(`div.sidebar-stream-entry:has(a[href*="/stream/${uuid}"])`);
+      return row !== null && row.querySelector('.sidebar-row-slot__badge') === null;
+    },
+    streamUuid,
+    { timeout: timeoutMs },
+  );
+}
+
+/** The message rows drawn in the list now, top to bottom. */
+function drawnRows(page: Page): Promise<{ uuids: string[]; atTop: boolean }> {
+  return page.evaluate((scroller) => {
+    const list = document.querySelector<HTMLElement>(scroller);
+    if (!list) return { uuids: [], atTop: false };
+    const rows = [...list.querySelectorAll<HTMLElement>('[data-server-message-uuid]')]
+      .map((row) => ({ uuid: row.dataset.serverMessageUuid!, top: row.getBoundingClientRect().top }))
+      .sort((left, right) => left.top - right.top);
+    return { uuids: rows.map((row) => row.uuid), atTop: list.scrollTop <= 1 };
+  }, scrollerSelector);
+}
+
+export interface ShownOrder {
+  /** Posted messages never drawn. */
+  missing: number;
+  /** Places where two drawn posted rows next to each other are not one post and the next: a repeat, a gap or a swap. */
+  breaks: string[];
+  /** Whether a message older than the first post was drawn above it. */
+  reachedBefore: boolean;
+}
+
+/**
+ * Scrolls from the newest message back past the first posted one as a user does, checking every
+ * drawing: posted rows that stand next to each other must be one post and the next. With the
+ * drawings overlapping and every post drawn, the list shows each post once and in order.
+ */
+export async function checkShownOrder(page: Page, posted: readonly string[], timeoutMs: number): Promise<ShownOrder> {
+  const indexOf = new Map(posted.map((uuid, index) => [uuid, index]));
+  const seen = new Set<string>();
+  const breaks: string[] = [];
+  let reachedBefore = false;
+  const scroller = page.locator(scrollerSelector);
+  const box = (await scroller.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const deadline = Date.now() + timeoutMs;
+  let stalled = 0;
+  while (Date.now() < deadline && !(reachedBefore && seen.size === posted.length)) {
+    const { uuids, atTop } = await drawnRows(page);
+    // The row above in this drawing: a post's index, another message, or none.
+    let previous: number | 'other' | null = null;
+    const note = (fault: string) => {
+      if (breaks.length < 20) breaks.push(fault);
+    };
+    for (const uuid of uuids) {
+      const index = indexOf.get(uuid);
+      if (index === undefined) {
+        if (typeof previous === 'number') note(`another message after post ${previous}`);
+        previous = 'other';
+        continue;
+      }
+      if (typeof previous === 'number' && index !== previous + 1) note(`post ${previous} then post ${index}`);
+      if (previous === 'other') {
+        if (index === 0) reachedBefore = true;
+        else note(`another message before post ${index}`);
+      }
+      previous = index;
+      seen.add(uuid);
+    }
+    const before = seen.size;
+    // A wheel tick marks the scrolling as the user's, so the list pages older messages in.
+    await page.mouse.wheel(0, -1);
+    await scroller.evaluate((element) => element.scrollBy({ top: -element.clientHeight * 0.6, behavior: 'instant' }));
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    stalled = atTop && seen.size === before ? stalled + 1 : 0;
+    // At the top with nothing new: an older page is on its way.
+    if (stalled > 0) await page.waitForTimeout(Math.min(50 * stalled, 500));
+  }
+  return { missing: posted.length - seen.size, breaks, reachedBefore };
+}
