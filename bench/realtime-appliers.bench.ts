@@ -1,7 +1,8 @@
-// The realtime appliers under load: a catch-up of 10,000 created messages with the cache written
-// through (fake-indexeddb; e2e/realtime-appliers/ measures Chromium's IndexedDB), socket events
-// per second through the socket session and the active applier, and one background projection
-// record with every list and map full.
+// The realtime appliers under load: a catch-up of 10,000 created messages, and one of 1,000 posts
+// with their counter events as the server sends them, with the cache written through
+// (fake-indexeddb; e2e/realtime-appliers/ measures Chromium's IndexedDB), socket events per second
+// through the socket session and the active applier, created messages alone and posts with their
+// counter events, and one background projection record with every list and map full.
 import { bench, describe } from 'vitest';
 import { createMessengerRealtimeApplier } from '../renderer/src/realtime/appliers/messenger-realtime-applier';
 import { createFakeSocketFactory } from '../renderer/src/realtime/client/fake-realtime-socket';
@@ -11,12 +12,31 @@ import type { RealtimeDiagnostic } from '../renderer/src/realtime/realtime-appli
 import { createMessengerBackgroundProjectionStore } from '../renderer/src/realtime/projection/background-projection-store';
 import { applyContext, messageEvent, numberedMessageDto } from '../renderer/test/fixtures/realtime-records';
 import { folderDto, folderItemDto, streamDto, topicDto } from '../renderer/test/fixtures/wire-records';
-import { CATCH_UP_MESSAGES, catchUpCreatedMessages, createdEnvelope, freshOwner, memoryCursorStorage } from './realtime-catch-up';
+import {
+  CATCH_UP_MESSAGES,
+  CATCH_UP_POSTS,
+  EVENTS_PER_POST,
+  catchUpCreatedMessages,
+  catchUpEvents,
+  createdEnvelope,
+  freshOwner,
+  memoryCursorStorage,
+  postEnvelopes,
+} from './realtime-catch-up';
 
 const SOCKET_EVENTS = 2_000;
 const SOCKET_BURST = 200;
 
-async function socketEventsPerSecond(): Promise<{ perSecond: number; backpressure: number }> {
+/** Frames as the server sends them: created messages alone, or posts each followed by its counter events. */
+function socketFrames(mix: 'created' | 'posts'): string[] {
+  const envelopes =
+    mix === 'created'
+      ? Array.from({ length: SOCKET_EVENTS }, (_, index) => createdEnvelope(index + 1))
+      : Array.from({ length: Math.ceil(SOCKET_EVENTS / EVENTS_PER_POST) }, (_, index) => postEnvelopes(index + 1)).flat().slice(0, SOCKET_EVENTS);
+  return envelopes.map((envelope) => JSON.stringify(envelope));
+}
+
+async function socketEventsPerSecond(mix: 'created' | 'posts'): Promise<{ perSecond: number; backpressure: number }> {
   const context = freshOwner();
   const sockets = createFakeSocketFactory();
   const diagnostics: RealtimeDiagnostic[] = [];
@@ -36,7 +56,7 @@ async function socketEventsPerSecond(): Promise<{ perSecond: number; backpressur
   const socket = sockets.latest()!;
   socket.open();
   socket.ready('G', 0);
-  const frames = Array.from({ length: SOCKET_EVENTS }, (_, index) => JSON.stringify(createdEnvelope(index + 1)));
+  const frames = socketFrames(mix);
   const started = performance.now();
   for (let first = 0; first < SOCKET_EVENTS; first += SOCKET_BURST) {
     for (const frame of frames.slice(first, first + SOCKET_BURST)) socket.message(frame);
@@ -81,10 +101,28 @@ describe('realtime appliers', () => {
   );
 
   bench(
-    `socket events through the session and the active applier with the cache (target at least 200 per second)`,
+    `catch-up of ${CATCH_UP_POSTS.toLocaleString('en')} posts with their counter events (${(CATCH_UP_POSTS * EVENTS_PER_POST).toLocaleString('en')} events), active applier with the cache (fake-indexeddb)`,
     async () => {
-      const { perSecond, backpressure } = await socketEventsPerSecond();
-      console.log(`socket events: ${perSecond.toFixed(0)} per second, back-pressure reconnects ${backpressure}`);
+      const elapsed = await catchUpEvents('posts', CATCH_UP_POSTS);
+      console.log(`catch-up of ${CATCH_UP_POSTS} posts with their counter events: ${elapsed.toFixed(0)} ms`);
+    },
+    { iterations: 3, warmupIterations: 0, time: 0 },
+  );
+
+  bench(
+    `socket events through the session and the active applier with the cache, created messages alone (target at least 200 per second)`,
+    async () => {
+      const { perSecond, backpressure } = await socketEventsPerSecond('created');
+      console.log(`socket events, created messages alone: ${perSecond.toFixed(0)} per second, back-pressure reconnects ${backpressure}`);
+    },
+    { iterations: 3, warmupIterations: 0, time: 0 },
+  );
+
+  bench(
+    `socket events through the session and the active applier with the cache, posts with their counter events (target at least 200 per second)`,
+    async () => {
+      const { perSecond, backpressure } = await socketEventsPerSecond('posts');
+      console.log(`socket events, posts with their counter events: ${perSecond.toFixed(0)} per second, back-pressure reconnects ${backpressure}`);
     },
     { iterations: 3, warmupIterations: 0, time: 0 },
   );

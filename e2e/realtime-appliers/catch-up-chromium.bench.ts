@@ -3,7 +3,8 @@
 // a browser context of its own, which keeps the database in memory (no commit there waits for the
 // disk, so the two differ by what the disk costs). Runs follow each other in one database, so later
 // ones show what add-and-delete churn leaves behind. The same catch-up without the cache is measured
-// beside them.
+// beside them, and so is a catch-up of 1,000 posts as the server sends them, each followed by its
+// topic's, stream's and folders' counter events, with the cache on disk.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,6 +23,7 @@ let page: Page | undefined;
 let memoryPage: Page | undefined;
 const onDisk: number[] = [];
 const inMemory: number[] = [];
+const postsOnDisk: number[] = [];
 
 async function openBenchPage(opened: Page, url: string): Promise<Page> {
   await opened.goto(url);
@@ -53,6 +55,7 @@ afterAll(async () => {
   const runs = (times: number[]) => times.map((ms) => ms.toFixed(0)).join(' ');
   if (onDisk.length > 0) console.log(`catch-up of ${CHROMIUM_MESSAGES} created messages in Chromium with the cache on disk, runs in order: ${runs(onDisk)} ms (target 2000 ms)`);
   if (inMemory.length > 0) console.log(`the same with the database in memory, runs in order: ${runs(inMemory)} ms`);
+  if (postsOnDisk.length > 0) console.log(`catch-up of ${CHROMIUM_POSTS} posts with their counter events in Chromium with the cache on disk, runs in order: ${runs(postsOnDisk)} ms`);
   await profile?.close();
   await browser?.close();
   await server?.close();
@@ -60,6 +63,7 @@ afterAll(async () => {
 });
 
 const CHROMIUM_MESSAGES = 10_000;
+const CHROMIUM_POSTS = 1_000;
 
 describe('realtime appliers (Chromium)', () => {
   bench(
@@ -78,6 +82,16 @@ describe('realtime appliers (Chromium)', () => {
       const elapsed = await memoryPage!.evaluate((count) => window.realtimeAppliersBench!.catchUp(count), CHROMIUM_MESSAGES);
       inMemory.push(elapsed);
       console.log(`catch-up of ${CHROMIUM_MESSAGES} created messages in Chromium with the cache in memory: ${elapsed.toFixed(0)} ms`);
+    },
+    { iterations: 2, warmupIterations: 0, time: 0 },
+  );
+
+  bench(
+    `catch-up of ${CHROMIUM_POSTS.toLocaleString('en')} posts with their counter events (${(CHROMIUM_POSTS * 6).toLocaleString('en')} events), active applier with the cache on disk`,
+    async () => {
+      const elapsed = await page!.evaluate((count) => window.realtimeAppliersBench!.catchUpPosts(count), CHROMIUM_POSTS);
+      postsOnDisk.push(elapsed);
+      console.log(`catch-up of ${CHROMIUM_POSTS} posts with their counter events in Chromium with the cache on disk: ${elapsed.toFixed(0)} ms`);
     },
     { iterations: 2, warmupIterations: 0, time: 0 },
   );
