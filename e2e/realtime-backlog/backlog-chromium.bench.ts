@@ -139,7 +139,9 @@ describe('a backlog of posts into the open conversation (Chromium, profile on di
           try {
             await runBacklog(count, scenario);
           } catch (failure) {
-            console.error('realtime backlog benchmark failed:', failure);
+            const shot = join(tmpdir(), `realtime-backlog-${count}-${Date.now()}.png`);
+            await page?.screenshot({ path: shot }).catch(() => undefined);
+            console.error(`realtime backlog benchmark failed (the page as it was: ${shot}):`, failure);
             throw failure;
           }
         },

@@ -35,7 +35,8 @@ export async function waitUntilRowInView(page: Page, messageUuid: string, timeou
       return rowBox.bottom > box.top && rowBox.top < box.bottom;
     },
     { uuid: messageUuid, scroller: scrollerSelector },
-    { polling: 'raf', timeout: timeoutMs },
+    // Often enough for a figure in seconds, rarely enough not to weigh on the page it measures.
+    { polling: 50, timeout: timeoutMs },
   );
   return Date.now();
 }
