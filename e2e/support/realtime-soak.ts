@@ -1,6 +1,6 @@
 import type { RealtimeTimers } from '../../renderer/src/realtime/client/realtime-timers';
 import type { WorkspaceRealtimeEvent } from '../../renderer/src/realtime/events/realtime-event';
-import type { RealtimeApplier, RealtimeApplyContext } from '../../renderer/src/realtime/realtime-applier';
+import { eventApplyContext, type RealtimeApplier, type RealtimeApplyContext } from '../../renderer/src/realtime/realtime-applier';
 import type { RuntimeIdentity } from '../../renderer/src/shared/lib/session/runtime-context';
 
 /** A small seeded generator (mulberry32), so that a failing run can be replayed from its seed. */
@@ -61,7 +61,7 @@ export function countingApplier(inner: RealtimeApplier, ledger: DeliveryLedger, 
     for (const event of events) {
       if (event.kind !== 'message.created') continue;
       bump(ledger.applied, context.ownerKey, event.message.uuid);
-      if (context.notificationsEnabled) bump(ledger.notifying, context.ownerKey, event.message.uuid);
+      if (eventApplyContext(context, event).notificationsEnabled) bump(ledger.notifying, context.ownerKey, event.message.uuid);
     }
   };
   const counting: RealtimeApplier = {

@@ -25,6 +25,19 @@ export interface RealtimeApplyContext {
   source: RealtimeEventSource;
   /** True only for socket events after the socket's ready frame. */
   notificationsEnabled: boolean;
+  /**
+   * In a catch-up batch after a lost ready socket, the epoch versions of the events that may
+   * notify as live ones do; `eventApplyContext` gives each event its own flag.
+   */
+  notifyingEpochVersions?: ReadonlySet<number>;
+}
+
+/** The context one event of a batch is applied with: its own notifications flag. */
+export function eventApplyContext(context: RealtimeApplyContext, event: { epoch_version: number }): RealtimeApplyContext {
+  const notifying = context.notifyingEpochVersions;
+  if (!notifying) return context;
+  const { notifyingEpochVersions: _batch, ...single } = context;
+  return { ...single, notificationsEnabled: notifying.has(event.epoch_version) };
 }
 
 export type RealtimeTransportMode =

@@ -1,5 +1,5 @@
 import type { RealtimeSkippedRecord, RealtimeSkipReason, WorkspaceRealtimeEvent } from './events/realtime-event';
-import type { RealtimeApplier, RealtimeApplyContext, RealtimeStartContext, RealtimeTransportState } from './realtime-applier';
+import { eventApplyContext, type RealtimeApplier, type RealtimeApplyContext, type RealtimeStartContext, type RealtimeTransportState } from './realtime-applier';
 
 export interface RecordedSkip {
   record: RealtimeSkippedRecord;
@@ -47,7 +47,7 @@ export function createRecordingApplier(options: RecordingApplierOptions = {}) {
   if (options.batches) {
     applier.applyEvents = async (events, context) => {
       batches.push(events);
-      for (const event of events) await applyOne(event, context);
+      for (const event of events) await applyOne(event, eventApplyContext(context, event));
       changed();
     };
   }

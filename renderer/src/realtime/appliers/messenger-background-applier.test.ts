@@ -10,7 +10,7 @@ import {
   messageEvent,
   numberedMessageDto,
 } from '../../../test/fixtures/realtime-records';
-import { ids, streamBindingDto, streamDto, workspaceFileDto } from '../../../test/fixtures/wire-records';
+import { ids, streamBindingDto, streamDto, topicDto, workspaceFileDto } from '../../../test/fixtures/wire-records';
 import type { WorkspaceRealtimeEvent } from '../events/realtime-event';
 import { messengerBackgroundProjectionStore } from '../projection/background-projection-store';
 import { RealtimeStaleOwnerError } from '../stale-owner-error';
@@ -113,6 +113,32 @@ describe('background messenger applier', () => {
 
     const stale = { ...context, signal: AbortSignal.abort() };
     await expect(applier.applyEvents!(events, stale)).rejects.toBeInstanceOf(RealtimeStaleOwnerError);
+  });
+
+  it('writes posts with their counter events as one run: each record once, then the messages with the cursor', async () => {
+    const { applier, calls } = setup();
+    const post = (n: number): WorkspaceRealtimeEvent[] => [
+      messageEvent('message.created', numberedMessageDto(n), n * 3 - 2),
+      { type: 'topic', kind: 'topic.updated', epoch_version: n * 3 - 1, topic: { ...topicDto(), unread_count: n } },
+      { type: 'stream', kind: 'stream.updated', epoch_version: n * 3, stream: { ...streamDto(), unread_count: n } },
+    ];
+    const events = [1, 2].flatMap(post);
+    await applier.applyEvents!(events, { ...context, source: 'catch_up' });
+    expect(calls.map((call) => call.key)).toEqual(['upsertCachedTopic', 'upsertCachedStream', 'writeCreatedMessages']);
+    expect(calls.map((call) => (call.args[1] as { unreadCount?: number; length?: number }).unreadCount ?? (call.args[1] as unknown[]).length)).toEqual([2, 2, 2]);
+    expect(calls[2]!.args[2]).toBe(6);
+    expect(projection()?.recentEvents.map((record) => record.epochVersion)).toEqual([6, 5, 4, 3, 2, 1]);
+  });
+
+  it('makes candidates for the messages of a batch that may notify, and only for them', async () => {
+    const { applier } = setup();
+    const recent = (n: number) => numberedMessageDto(n, { created_at: new Date(Date.now() - 1000 + n).toISOString() });
+    await applier.applyEvents!([1, 2, 3].map((n) => messageEvent('message.created', recent(n), n)), {
+      ...context,
+      source: 'catch_up',
+      notifyingEpochVersions: new Set([2, 3]),
+    });
+    expect(projection()?.notificationCandidates.map((candidate) => candidate.messageUuid)).toEqual([recent(3).uuid, recent(2).uuid]);
   });
 
   it('without a batched write of its own applies each event in turn', async () => {

@@ -7,10 +7,10 @@ import { unmarkStreamRemovedForOwner } from '../../messenger/structure-store/rem
 import type { RuntimeIdentity } from '../../shared/lib/session/runtime-context';
 import type { WorkspaceRealtimeEvent } from '../events/realtime-event';
 import { messengerBackgroundProjectionStore } from '../projection/background-projection-store';
-import type { RealtimeApplier, RealtimeApplyContext } from '../realtime-applier';
+import { eventApplyContext, type RealtimeApplier, type RealtimeApplyContext } from '../realtime-applier';
 import { RealtimeStaleOwnerError } from '../stale-owner-error';
 import { writeRealtimeEventToCache, type BackgroundCacheWriteResult } from './background-cache-write';
-import { applyCreatedMessagesInBatches, type CreatedMessageEvent } from './created-message-batches';
+import { planCommutingRuns, type CommutingRun } from './commuting-runs';
 import { purgeStreamLocally, type StreamPurge } from './purge-stream';
 
 export interface MessengerBackgroundApplierOptions {
@@ -61,14 +61,14 @@ export function createMessengerBackgroundApplier(options: MessengerBackgroundApp
     return 'applied';
   };
 
-  const applyEvent = async (event: WorkspaceRealtimeEvent, context: RealtimeApplyContext): Promise<void> => {
-    if (context.surface !== 'background') return;
+  /** Writes one event to the cache; answers whether the projection records it. */
+  const applyBackgroundEvent = async (event: WorkspaceRealtimeEvent, context: RealtimeApplyContext): Promise<boolean> => {
     requireCurrent(context);
-    if (otherAppliersTypes.has(event.type)) return;
+    if (otherAppliersTypes.has(event.type)) return false;
     const K = context.ownerKey;
     if (!messengerTypes.has(event.type)) {
       projection.recordSkippedEvent(K, event, 'unsupported_event', context);
-      return;
+      return false;
     }
     if (event.type === 'message' && event.kind === 'message.read') {
       const read = mapMessage(event.message);
@@ -83,7 +83,7 @@ export function createMessengerBackgroundApplier(options: MessengerBackgroundApp
     requireCurrent(context);
     if (result === 'deferred') {
       if (event.type === 'file') projection.recordSkippedEvent(K, event, 'background_apply_deferred', context);
-      return;
+      return false;
     }
     if (event.type === 'message' && event.kind === 'message.created') removeOutboxEntryForMessage(K, mapMessage(event.message));
     if (event.type === 'stream' && event.kind === 'stream.deleted') {
@@ -97,18 +97,30 @@ export function createMessengerBackgroundApplier(options: MessengerBackgroundApp
       });
       requireCurrent(context);
     }
-    if (!unrecordedTypes.has(event.type)) projection.recordAppliedEvent(K, event, context);
+    return !unrecordedTypes.has(event.type);
   };
 
-  const flushCreated = (context: RealtimeApplyContext) => async (events: CreatedMessageEvent[], lastEpochVersion: number) => {
-    requireCurrent(context);
+  const applyEvent = async (event: WorkspaceRealtimeEvent, context: RealtimeApplyContext): Promise<void> => {
+    if (context.surface !== 'background') return;
+    if (await applyBackgroundEvent(event, context)) projection.recordAppliedEvent(context.ownerKey, event, context);
+  };
+
+  /**
+   * A commuting run: each updated record written once, in the order of its newest update, then the
+   * messages with the cursor, before any of it is recorded.
+   */
+  const flushRun = async (run: CommutingRun, context: RealtimeApplyContext) => {
     const K = context.ownerKey;
-    const messages = applyLocalReadMarks(events.map((event) => mapMessage(event.message)), K);
-    // The cache stores the cursor with the batch, before any of it is recorded.
-    await writer.writeCreatedMessages!(K, messages, lastEpochVersion, () => isBackgroundSurfaceCurrent(context));
+    const current = () => isBackgroundSurfaceCurrent(context);
+    for (const update of run.updates) {
+      await writeRealtimeEventToCache(update, K, writer, current);
+      requireCurrent(context);
+    }
+    const messages = applyLocalReadMarks(run.created.map((event) => mapMessage(event.message)), K);
+    if (messages.length > 0) await writer.writeCreatedMessages!(K, messages, run.lastEpochVersion, current);
+    else await writer.writeRealtimeCursor?.(K, run.lastEpochVersion);
     requireCurrent(context);
     for (const message of messages) removeOutboxEntryForMessage(K, message);
-    projection.recordAppliedEvents(K, events, context);
   };
 
   return {
@@ -116,11 +128,22 @@ export function createMessengerBackgroundApplier(options: MessengerBackgroundApp
     async applyEvents(events, context) {
       if (context.surface !== 'background') return;
       if (!writer.writeCreatedMessages) {
-        for (const event of events) await applyEvent(event, context);
+        for (const event of events) await applyEvent(event, eventApplyContext(context, event));
         return;
       }
-      const completed = await applyCreatedMessagesInBatches({ applyEvent }, events, context, flushCreated(context), () => isBackgroundSurfaceCurrent(context));
-      if (!completed) requireCurrent(context);
+      requireCurrent(context);
+      const recorded: WorkspaceRealtimeEvent[] = [];
+      for (const step of planCommutingRuns(events, { passes: (event) => otherAppliersTypes.has(event.type) })) {
+        if ('event' in step) {
+          if (await applyBackgroundEvent(step.event, eventApplyContext(context, step.event))) recorded.push(step.event);
+          continue;
+        }
+        await flushRun(step.run, context);
+        for (const event of step.run.events) if (!otherAppliersTypes.has(event.type)) recorded.push(event);
+      }
+      requireCurrent(context);
+      // Recorded in its order once all of it is written, each event with its own context.
+      projection.recordAppliedEvents(context.ownerKey, recorded, context);
     },
     skipEvent(record, reason, context) {
       if (isBackgroundSurfaceCurrent(context)) projection.recordSkippedEvent(context.ownerKey, record, reason, context);

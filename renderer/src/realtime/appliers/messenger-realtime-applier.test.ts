@@ -18,7 +18,7 @@ import {
   messageEvent,
   numberedMessageDto,
 } from '../../../test/fixtures/realtime-records';
-import { ids, streamDto, workspaceFileDto } from '../../../test/fixtures/wire-records';
+import { folderDto, folderItemDto, ids, streamDto, topicDto, workspaceFileDto } from '../../../test/fixtures/wire-records';
 import type { WorkspaceRealtimeEvent } from '../events/realtime-event';
 import { messengerBackgroundProjectionStore } from '../projection/background-projection-store';
 import type { RealtimeTransportState } from '../realtime-applier';
@@ -215,7 +215,7 @@ describe('structure events', () => {
 });
 
 describe('catch-up batches', () => {
-  it('writes 250 created messages in batches of 100, 100 and 50, flushing before another event', async () => {
+  it('writes 250 created messages in batches of 100, 100 and 50; a stream update between two messages joins their batch', async () => {
     const created: string[] = [];
     const { applier, of } = setup({ onMessageCreated: () => void created.push('called') });
     const cursorMoves: number[] = [];
@@ -231,9 +231,114 @@ describe('catch-up batches', () => {
     const mixed = [messageEvent('message.created', numberedMessageDto(301), 301), streamEvent('stream.updated', 302), messageEvent('message.created', numberedMessageDto(303), 303)];
     const before = of('writeCreatedMessages').length;
     await applier.applyEvents!(mixed, { ...context, source: 'catch_up', notificationsEnabled: false });
-    expect(of('writeCreatedMessages').slice(before).map((args) => args[2])).toEqual([301, 303]);
-    expect(cursorMoves.slice(3)).toEqual([301, 302, 303]);
+    // The stream update commutes with the messages around it: one batch, one cursor move.
+    expect(of('writeCreatedMessages').slice(before).map((args) => [(args[1] as { uuid: string }[]).length, args[2]])).toEqual([[2, 303]]);
+    expect(cursorMoves.slice(3)).toEqual([303]);
     unsubscribe();
+  });
+
+  /** Post n as the server sends it: the message, then its topic, its stream and its folder, n unread. */
+  const post = (n: number): WorkspaceRealtimeEvent[] => {
+    const message = numberedMessageDto(n);
+    const counts = { unread_count: n, active_unread_count: n, passive_unread_count: 0, last_message_uuid: message.uuid, updated_at: message.created_at };
+    const first = (n - 1) * 4 + 1;
+    return [
+      messageEvent('message.created', message, first),
+      { type: 'topic', kind: 'topic.updated', epoch_version: first + 1, topic: { ...topicDto(), ...counts } },
+      streamEvent('stream.updated', first + 2, counts),
+      { type: 'folder', kind: 'folder.updated', epoch_version: first + 3, folder: { ...folderDto([{ ...folderItemDto(), ...counts }]), unread_count: n, updated_at: message.created_at } },
+    ];
+  };
+  const catchUp = { ...context, source: 'catch_up' as const, notificationsEnabled: false };
+
+  it('writes posts with their counter events as one batch, each record once with its newest update', async () => {
+    const { applier, calls } = setup();
+    const events = [1, 2, 3].flatMap(post);
+    await applier.applyEvents!(events, catchUp);
+    const streamUpserts = calls.filter((call) => call.key === 'upsertCachedStream');
+    expect(streamUpserts.map((call) => (call.args[1] as { unreadCount: number }).unreadCount)).toEqual([3]);
+    expect(calls.filter((call) => call.key === 'upsertCachedTopic').map((call) => (call.args[1] as { unreadCount: number }).unreadCount)).toEqual([3]);
+    expect(calls.filter((call) => call.key === 'upsertCachedFolder').map((call) => (call.args[1] as { unreadCount: number }).unreadCount)).toEqual([3]);
+    const writes = calls.filter((call) => call.key === 'writeCreatedMessages');
+    expect(writes.map((call) => [(call.args[1] as { uuid: string }[]).map((message) => message.uuid), call.args[2]])).toEqual([
+      [[1, 2, 3].map((n) => numberedMessageDto(n).uuid), 12],
+    ]);
+    // The records are written before the messages, so that the cached pointers move on past them.
+    expect(calls.findIndex((call) => call.key === 'writeCreatedMessages')).toBe(calls.length - 1);
+    expect(calls.filter((call) => call.key === 'writeRealtimeCursor')).toEqual([]);
+    const state = messengerStore.getState();
+    expect(state.streamsById.get(ids.stream)).toMatchObject({ unreadCount: 3, lastMessageUuid: numberedMessageDto(3).uuid });
+    expect(state.lastEpochVersion).toBe(12);
+    const recorded = messengerBackgroundProjectionStore.getState().projectionsByOwnerKey.get(K)?.recentEvents.map((record) => record.epochVersion);
+    expect(recorded).toEqual(events.map((event) => event.epoch_version).reverse());
+  });
+
+  it('never moves a pointer back to what an older record update names', async () => {
+    const { applier } = setup();
+    // The stream's newest update names message 1; message 2 came after it.
+    const events = [...post(1).slice(0, 3), messageEvent('message.created', numberedMessageDto(2), 10)];
+    await applier.applyEvents!(events, catchUp);
+    const state = messengerStore.getState();
+    expect(state.streamsById.get(ids.stream)?.lastMessageUuid).toBe(numberedMessageDto(2).uuid);
+    expect(state.topicsById.get(ids.topic)?.lastMessageUuid).toBe(numberedMessageDto(2).uuid);
+  });
+
+  it('keeps a deletion in its place between the batches around it', async () => {
+    const { applier, calls } = setup();
+    const first = numberedMessageDto(1);
+    await applier.applyEvents!([...post(1), messageDeletedEvent(first.uuid, 5), ...post(2).map((event) => ({ ...event, epoch_version: event.epoch_version + 1 }))], catchUp);
+    expect(calls.map((call) => call.key).filter((key) => key === 'writeCreatedMessages' || key === 'deleteCachedMessage')).toEqual([
+      'writeCreatedMessages',
+      'deleteCachedMessage',
+      'writeCreatedMessages',
+    ]);
+    expect(workspaceMessageStore.getState().messagesById.has(first.uuid)).toBe(false);
+    expect(workspaceMessageStore.getState().messagesById.has(numberedMessageDto(2).uuid)).toBe(true);
+    expect(messengerStore.getState().lastEpochVersion).toBe(9);
+  });
+});
+
+describe('catch-up batches that may notify', () => {
+  const recent = (n: number) => numberedMessageDto(n, { created_at: new Date(Date.now() - 1000 + n).toISOString(), mentioned: false });
+  const notifying = (versions: number[]) => ({ ...context, source: 'catch_up' as const, notificationsEnabled: false, notifyingEpochVersions: new Set(versions) });
+  const candidates = () => messengerBackgroundProjectionStore.getState().projectionsByOwnerKey.get(K)?.notificationCandidates ?? [];
+
+  it('makes each candidate from the projection as it stood before its event', async () => {
+    const { applier } = setup();
+    await applier.applyEvents!(
+      [messageEvent('message.created', recent(1), 1), streamEvent('stream.updated', 2, { name: 'Engineering' }), messageEvent('message.created', recent(3), 3)],
+      notifying([1, 3]),
+    );
+    expect(candidates().map((candidate) => [candidate.messageUuid, candidate.audience, candidate.streamName]).reverse()).toEqual([
+      [recent(1).uuid, 'unknown', null],
+      [recent(3).uuid, 'channel', 'Engineering'],
+    ]);
+  });
+
+  it('records the whole batch in one change, so a message read later in it is never seen unread', async () => {
+    const { applier } = setup();
+    const changes: boolean[] = [];
+    const unsubscribe = messengerBackgroundProjectionStore.subscribe(() => {
+      const projection = messengerBackgroundProjectionStore.getState().projectionsByOwnerKey.get(K);
+      changes.push(projection?.messageIdSnapshotsById.get(recent(1).uuid)?.read === true);
+    });
+    await applier.applyEvents!([messageEvent('message.created', recent(1), 1), messageEvent('message.read', recent(1), 2)], notifying([1]));
+    unsubscribe();
+    expect(changes).toEqual([true]);
+    const snapshots = messengerBackgroundProjectionStore.getState().projectionsByOwnerKey.get(K)?.messageIdSnapshotsById;
+    expect(candidates().filter((candidate) => snapshots?.get(candidate.messageUuid)?.read !== true)).toEqual([]);
+  });
+
+  it('calls back for the messages that may notify once the batch is recorded, in order', async () => {
+    const seen: [string, number][] = [];
+    const { applier } = setup({
+      onMessageCreated: (_owner, message) => void seen.push([message.uuid, candidates().length]),
+    });
+    await applier.applyEvents!([1, 2, 3].map((n) => messageEvent('message.created', recent(n), n)), notifying([1, 3]));
+    expect(seen).toEqual([
+      [recent(1).uuid, 2],
+      [recent(3).uuid, 2],
+    ]);
   });
 });
 

@@ -1,18 +1,20 @@
 import { mapMessage } from '../../api/mapping/map-messages';
 import { messengerCacheAdapters, type MessengerCacheAdapters } from '../../messenger/cache';
-import { applyLocalReadMarks } from '../../messenger/local-read-marks';
+import { applyLocalReadMark } from '../../messenger/local-read-marks';
 import { workspaceMessageStore } from '../../messenger/message-store/workspace-message-store';
-import { removeOutboxEntryForMessage } from '../../messenger/outbox';
 import { messengerStore } from '../../messenger/structure-store/messenger-store';
 import { createLogger } from '../../shared/lib/logging/logger';
 import { markConnectionReady } from '../../shared/lib/monitors/connection-health';
 import type { WorkspaceRealtimeEvent } from '../events/realtime-event';
 import { messengerBackgroundProjectionStore } from '../projection/background-projection-store';
 import { realtimeEventKindOf } from '../projection/apply-event-to-projection';
-import type { RealtimeApplier, RealtimeApplyContext, RealtimeStartContext, RealtimeTransportState } from '../realtime-applier';
+import { eventApplyContext, type RealtimeApplier, type RealtimeApplyContext, type RealtimeStartContext, type RealtimeTransportState } from '../realtime-applier';
+import { resolveLiveEffectPolicy } from '../projection/live-effect-policy';
 import { RealtimeStaleOwnerError } from '../stale-owner-error';
 import type { ActiveApply, MessengerRealtimeApplierOptions } from './active-apply-context';
-import { applyCreatedMessagesInBatches, type CreatedMessageEvent } from './created-message-batches';
+import { flushActiveRun } from './active-run-flush';
+import { planCommutingRuns } from './commuting-runs';
+import { isCreatedMessageEvent } from './created-message-batches';
 import { applyMessageRealtimeEvent, applyMessagesReadRealtimeEvent } from './message-event-applier';
 import {
   applyFileRealtimeEvent,
@@ -82,18 +84,17 @@ export function createMessengerRealtimeApplier(options: MessengerRealtimeApplier
     isCurrent: () => gate(context),
   });
 
-  const finishEvent = async (event: WorkspaceRealtimeEvent, context: RealtimeApplyContext) => {
-    if (!gate(context)) refuseStale(context);
+  /** The cursor after an event; the projection is recorded by the caller. */
+  const moveCursorPast = async (event: WorkspaceRealtimeEvent, context: RealtimeApplyContext) => {
     const K = context.ownerKey;
-    if (!unrecordedTypes.has(event.type)) messengerBackgroundProjectionStore.recordAppliedEvent(K, event, context);
     messengerStore.setRealtimeCursor(K, event.epoch_version);
     if (cache.writeRealtimeCursor) await wrapped(() => cache.writeRealtimeCursor!(K, event.epoch_version));
   };
 
-  const applyEvent = async (event: WorkspaceRealtimeEvent, context: RealtimeApplyContext): Promise<void> => {
-    if (context.surface !== 'active') return;
+  /** Applies one event to the stores and the cache; answers whether the projection records it. */
+  const applyOneEvent = async (event: WorkspaceRealtimeEvent, context: RealtimeApplyContext, recordNow: boolean): Promise<boolean> => {
     if (!ownerHolds(context)) refuseStale(context);
-    if (otherAppliersTypes.has(event.type)) return;
+    if (otherAppliersTypes.has(event.type)) return false;
     const K = context.ownerKey;
     if (!messengerTypes.has(event.type)) {
       logger.warn('Skipped unsupported workspace realtime event', {
@@ -102,26 +103,53 @@ export function createMessengerRealtimeApplier(options: MessengerRealtimeApplier
         epochVersion: event.epoch_version,
       });
       messengerStore.markRealtimeEventSkipped(K, event.epoch_version, 'unsupported_event');
-      return;
+      return false;
     }
     await dispatchActiveRealtimeEvent(applyOne(context), event);
-    await finishEvent(event, context);
+    if (!gate(context)) refuseStale(context);
+    const recorded = !unrecordedTypes.has(event.type);
+    if (recorded && recordNow) messengerBackgroundProjectionStore.recordAppliedEvent(K, event, context);
+    await moveCursorPast(event, context);
+    return recorded;
   };
 
-  const flushCreated = (context: RealtimeApplyContext) => async (events: CreatedMessageEvent[], lastEpochVersion: number) => {
+  const applyEvent = async (event: WorkspaceRealtimeEvent, context: RealtimeApplyContext): Promise<void> => {
+    if (context.surface !== 'active') return;
+    await applyOneEvent(event, context, true);
+  };
+
+  /**
+   * A catch-up batch: commuting runs flushed together, every other event in its place. The
+   * projection records every event of the batch in its order once all of it is written, so that
+   * each notification candidate is made from the projection as it stood before its event; the
+   * live side effects of messages that may notify follow, in order.
+   */
+  const applyCatchUpBatch = async (events: readonly WorkspaceRealtimeEvent[], context: RealtimeApplyContext) => {
     const K = context.ownerKey;
-    const messages = applyLocalReadMarks(
-      events.map((event) => mapMessage(event.message)),
-      K,
-    );
-    workspaceMessageStore.applyLiveCreatedMessages(messages);
-    messengerStore.applyMessagePointers(K, messages, workspaceMessageStore.getState().messagesById);
-    for (const message of messages) removeOutboxEntryForMessage(K, message);
-    // The cache keeps the cursor with the batch.
-    await wrapped(() => cache.writeCreatedMessages!(K, messages, lastEpochVersion, () => gate(context)));
+    const apply = applyOne(context);
+    const recorded: WorkspaceRealtimeEvent[] = [];
+    for (const step of planCommutingRuns(events, { passes: (event) => otherAppliersTypes.has(event.type) })) {
+      if (!gate(context)) refuseStale(context);
+      if ('event' in step) {
+        if (await applyOneEvent(step.event, eventApplyContext(context, step.event), false)) recorded.push(step.event);
+        continue;
+      }
+      await flushActiveRun(apply, step.run);
+      if (!gate(context)) refuseStale(context);
+      messengerStore.setRealtimeCursor(K, step.run.lastEpochVersion);
+      for (const event of step.run.events) if (!otherAppliersTypes.has(event.type)) recorded.push(event);
+    }
     if (!gate(context)) refuseStale(context);
-    messengerBackgroundProjectionStore.recordAppliedEvents(K, events, context);
-    messengerStore.setRealtimeCursor(K, lastEpochVersion);
+    messengerBackgroundProjectionStore.recordAppliedEvents(K, recorded, context);
+    if (!options.onMessageCreated) return;
+    for (const event of recorded) {
+      const eventContext = eventApplyContext(context, event);
+      if (!isCreatedMessageEvent(event) || !eventContext.notificationsEnabled) continue;
+      const message = workspaceMessageStore.getState().messagesById.get(event.message.uuid) ?? applyLocalReadMark(mapMessage(event.message), K);
+      if (!resolveLiveEffectPolicy(message).liveSideEffectsEligible) continue;
+      const stream = messengerStore.getState().streamsById.get(message.streamUuid) ?? null;
+      void wrapped(() => options.onMessageCreated!(K, message, stream, eventContext));
+    }
   };
 
   return {
@@ -129,11 +157,11 @@ export function createMessengerRealtimeApplier(options: MessengerRealtimeApplier
     async applyEvents(events, context) {
       if (context.surface !== 'active') return;
       if (!cache.writeCreatedMessages || context.source !== 'catch_up' || context.notificationsEnabled) {
-        for (const event of events) await applyEvent(event, context);
+        for (const event of events) await applyEvent(event, eventApplyContext(context, event));
         return;
       }
-      const completed = await applyCreatedMessagesInBatches({ applyEvent }, events, context, flushCreated(context), () => gate(context));
-      if (!completed) refuseStale(context);
+      if (!ownerHolds(context)) refuseStale(context);
+      await applyCatchUpBatch(events, context);
     },
     skipEvent(record, reason, context) {
       if (!gate(context)) return;

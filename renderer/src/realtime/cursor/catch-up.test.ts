@@ -195,6 +195,14 @@ describe('catch-up after a lost ready socket', () => {
     ]);
   });
 
+  it('keeps messages that may notify in the batch, each with its own flag', async () => {
+    const page = [at(created(11), recent), at(created(12), recent), workspaceEvent('topic.updated', 13) as unknown as AcceptedWorkspaceEvent, at(created(14), recent)];
+    const { recording, run } = setup([page], { notifyAfter: { epochGeneration: 'G', epochVersion: 10 }, now: () => now });
+    await run();
+    expect(recording.batches.map(versions)).toEqual([[11, 12, 13, 14]]);
+    expect(recording.applied.filter((entry) => entry.context.notificationsEnabled).map((entry) => entry.event.epoch_version)).toEqual([11, 12, 14]);
+  });
+
   it.each([
     ['without a lost cursor', undefined],
     ['after a generation change', { epochGeneration: 'other', epochVersion: 0 }],

@@ -7,7 +7,7 @@ import type { OwnerKey } from '../../shared/lib/session/owner-key';
 import type { RuntimeIdentity } from '../../shared/lib/session/runtime-context';
 import { normalizeWorkspaceEvent } from '../events/normalize-event';
 import type { WorkspaceRealtimeEvent } from '../events/realtime-event';
-import type { RealtimeApplier, RealtimeApplyContext, RealtimeSurface } from '../realtime-applier';
+import { eventApplyContext, type RealtimeApplier, type RealtimeApplyContext, type RealtimeSurface } from '../realtime-applier';
 import { PROVIDER_MESSAGE_MAX_AGE_MS } from '../projection/live-effect-policy';
 import { isRealtimeStaleOwnerError } from '../stale-owner-error';
 import type { RealtimeCursor, RealtimeCursorStorage } from './realtime-cursor';
@@ -84,7 +84,6 @@ export async function catchUpWorkspaceEvents(options: CatchUpOptions): Promise<C
   const normalize = options.normalizeRestEvent ?? normalizeWorkspaceEvent;
   const getEventsPage = options.getEventsPage ?? listWorkspaceEvents;
   const { applier } = options;
-  const notifyingContext: RealtimeApplyContext = { ...context, notificationsEnabled: true };
   const now = options.now ?? Date.now;
 
   const startedFrom = await resolveCatchUpStartCursor(options);
@@ -136,22 +135,24 @@ export async function catchUpWorkspaceEvents(options: CatchUpOptions): Promise<C
       }
       const batch = [first];
       index += 1;
-      // A message that may notify goes alone, under a context that lets it.
-      const notifying = mayNotify(first);
-      if (applier.applyEvents && !notifying) {
+      // Messages that may notify go in the batch too, each flagged in the batch's context.
+      const notifying = new Set<number>();
+      if (mayNotify(first)) notifying.add(first.epoch_version);
+      if (applier.applyEvents) {
         while (index < items.length) {
           const next = items[index]!;
           if (next.epoch_version <= batch[batch.length - 1]!.epoch_version) break;
           const normalised = normalize(next);
-          if (!normalised || mayNotify(normalised)) break;
+          if (!normalised) break;
           batch.push(normalised);
+          if (mayNotify(normalised)) notifying.add(normalised.epoch_version);
           index += 1;
         }
       }
+      const batchContext: RealtimeApplyContext = notifying.size > 0 ? { ...context, notifyingEpochVersions: notifying } : context;
       try {
-        if (notifying) await applier.applyEvent(first, notifyingContext);
-        else if (applier.applyEvents) await applier.applyEvents(batch, context);
-        else await applier.applyEvent(first, context);
+        if (applier.applyEvents) await applier.applyEvents(batch, batchContext);
+        else await applier.applyEvent(first, eventApplyContext(batchContext, first));
       } catch (error) {
         // The applier found its owner gone: nothing of the batch counts, the cursor stays before it.
         if (isRealtimeStaleOwnerError(error)) return result(true);

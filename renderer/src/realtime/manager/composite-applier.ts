@@ -1,5 +1,5 @@
 import type { WorkspaceRealtimeEvent } from '../events/realtime-event';
-import type { RealtimeApplier, RealtimeApplyContext } from '../realtime-applier';
+import { eventApplyContext, type RealtimeApplier, type RealtimeApplyContext } from '../realtime-applier';
 
 /** Runs every call at once and waits for all; the first failure fails the whole call. */
 async function allSettledFirstFailure(calls: (() => void | Promise<void>)[]): Promise<void> {
@@ -19,7 +19,7 @@ export async function applyEventsOneByOne(
   }
   for (const event of events) {
     if (context.signal.aborted) return;
-    await applier.applyEvent(event, context);
+    await applier.applyEvent(event, eventApplyContext(context, event));
   }
 }
 
@@ -27,7 +27,10 @@ export function noopRealtimeApplier(): RealtimeApplier {
   return { applyEvent: () => {}, skipEvent: () => {}, onTransportStateChange: () => {} };
 }
 
-/** Fans each event out to every member; a batch goes out in runs of one event kind. */
+/**
+ * Fans each event out to every member. A batch goes whole to each member that takes batches, so
+ * that it can write events of every kind together; the others get its events one by one.
+ */
 export function composeRealtimeAppliers(members: readonly RealtimeApplier[]): RealtimeApplier {
   return {
     applyEvent: (event, context) => allSettledFirstFailure(members.map((member) => () => member.applyEvent(event, context))),
@@ -35,16 +38,8 @@ export function composeRealtimeAppliers(members: readonly RealtimeApplier[]): Re
     onTransportStateChange: (state, context) =>
       allSettledFirstFailure(members.map((member) => () => member.onTransportStateChange(state, context))),
     async applyEvents(events, context) {
-      let index = 0;
-      while (index < events.length) {
-        const first = events[index];
-        if (!first || context.signal.aborted) return;
-        let end = index + 1;
-        while (end < events.length && events[end]?.type === first.type && events[end]?.kind === first.kind) end += 1;
-        const run = events.slice(index, end);
-        await allSettledFirstFailure(members.map((member) => () => applyEventsOneByOne(member, run, context)));
-        index = end;
-      }
+      if (events.length === 0 || context.signal.aborted) return;
+      await allSettledFirstFailure(members.map((member) => () => applyEventsOneByOne(member, events, context)));
     },
   };
 }

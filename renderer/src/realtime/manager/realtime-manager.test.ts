@@ -203,16 +203,22 @@ describe('realtime manager', () => {
 });
 
 describe('composeRealtimeAppliers', () => {
-  const event = (type: string, kind: string, id: number) => ({ type, kind, id }) as unknown as WorkspaceRealtimeEvent;
+  const event = (type: string, kind: string, id: number) => ({ type, kind, id, epoch_version: id }) as unknown as WorkspaceRealtimeEvent;
   const context = { owner: realtimeManagerContextOf(first).owner, ownerKey: realtimeManagerContextOf(first).ownerKey, surface: 'active' as const, signal: new AbortController().signal, source: 'catch_up' as const, notificationsEnabled: false };
 
-  it('hands runs of one kind to batching members and one by one to the others', async () => {
+  it('hands the whole batch to batching members and its events one by one, each with its own flag, to the others', async () => {
     const batching = createRecordingApplier({ batches: true });
     const single = createRecordingApplier();
     const events = [event('message', 'created', 1), event('message', 'created', 2), event('stream', 'updated', 3), event('message', 'created', 4)];
-    await composeRealtimeAppliers([batching.applier, single.applier]).applyEvents!(events, context);
-    expect(batching.batches.map((run) => run.length)).toEqual([2, 1, 1]);
-    expect(single.applied.map((entry) => (entry.event as unknown as { id: number }).id)).toEqual([1, 2, 3, 4]);
+    const notifying = { ...context, notifyingEpochVersions: new Set([2]) };
+    await composeRealtimeAppliers([batching.applier, single.applier]).applyEvents!(events, notifying);
+    expect(batching.batches.map((batch) => batch.length)).toEqual([4]);
+    expect(single.applied.map((entry) => [(entry.event as unknown as { id: number }).id, entry.context.notificationsEnabled])).toEqual([
+      [1, false],
+      [2, true],
+      [3, false],
+      [4, false],
+    ]);
   });
 
   it('fails with the first failure after every member ran', async () => {

@@ -2,7 +2,7 @@ import { logStoreAction } from '../../shared/lib/logging/log-helpers';
 import type { OwnerKey } from '../../shared/lib/session/owner-key';
 import { createStore, type ReadableStore } from '../../shared/lib/store/create-store';
 import type { RealtimeSkippedRecord, WorkspaceRealtimeEvent } from '../events/realtime-event';
-import type { RealtimeApplyContext, RealtimeTransportState } from '../realtime-applier';
+import { eventApplyContext, type RealtimeApplyContext, type RealtimeTransportState } from '../realtime-applier';
 import { applyEventToProjection, realtimeEventKindOf, recordSkippedEventInProjection } from './apply-event-to-projection';
 import { foldRecords } from './projection-pruning';
 import { dropStreamFromProjection } from './projection-structure';
@@ -14,7 +14,7 @@ export interface MessengerBackgroundProjectionState {
 
 export interface MessengerBackgroundProjectionStore extends ReadableStore<MessengerBackgroundProjectionState> {
   recordAppliedEvent(ownerKey: OwnerKey, event: WorkspaceRealtimeEvent, context: RealtimeApplyContext): void;
-  /** The same as recording each event in turn, as one change of the store. */
+  /** The same as recording each event in turn, each with its own context of the batch, as one change of the store. */
   recordAppliedEvents(ownerKey: OwnerKey, events: readonly WorkspaceRealtimeEvent[], context: RealtimeApplyContext): void;
   recordSkippedEvent(ownerKey: OwnerKey, event: RealtimeSkippedRecord, reason: string, context: RealtimeApplyContext): void;
   recordTransportState(state: RealtimeTransportState): void;
@@ -65,7 +65,7 @@ export function createMessengerBackgroundProjectionStore(
       for (const event of events) logStoreAction(traceName, 'recordAppliedEvent', { ownerKey, epochVersion: event.epoch_version, kind: realtimeEventKindOf(event) });
       core.updateUntraced(changeOwner(
         ownerKey,
-        (projection) => foldRecords(() => events.reduce((folded, event) => applyEventToProjection(folded, event, context, now()), projection)),
+        (projection) => foldRecords(() => events.reduce((folded, event) => applyEventToProjection(folded, event, eventApplyContext(context, event), now()), projection)),
         true,
       ));
     },
