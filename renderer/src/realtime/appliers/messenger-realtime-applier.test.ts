@@ -388,6 +388,14 @@ describe('the active gate', () => {
     expect(ready).toBe(expected === 'kept' ? true : expected);
   });
 
+  it('records its transport states in the projection, where the notifications see a catch-up end', async () => {
+    const { applier } = setup();
+    const state = (mode: RealtimeTransportState['mode']): RealtimeTransportState => ({ owner: context.owner, ownerKey: K, surface: 'active', mode, lastEpochVersion: 1, reconnectAttempt: 0 });
+    await applier.onTransportStateChange(state('catching_up'), context);
+    await applier.onTransportStateChange(state('connecting'), context);
+    expect(messengerBackgroundProjectionStore.getState().projectionsByOwnerKey.get(K)?.lastTransportState?.mode).toBe('connecting');
+  });
+
   it('marks the connection ready once the socket is connected, not while catching up', async () => {
     vi.resetModules();
     const health = await import('../../shared/lib/monitors/connection-health');

@@ -173,6 +173,8 @@ export function createMessengerRealtimeApplier(options: MessengerRealtimeApplier
     },
     onTransportStateChange(state: RealtimeTransportState, context: RealtimeStartContext) {
       if (!gate(context)) return;
+      // The notifications learn from it when a catch-up ends.
+      messengerBackgroundProjectionStore.recordTransportState(state);
       const ready = readyMarkOf(state);
       if (ready !== null) messengerStore.setRealtimeInitialSyncReady(context.ownerKey, context.owner.runtimeGeneration, ready);
       // A live socket is what shows the connection works; health starts out as connecting.

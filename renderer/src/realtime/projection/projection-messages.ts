@@ -88,6 +88,7 @@ function candidateOf(
     notificationEligible: policy.notificationEligible,
     liveEffectPolicyReason: policy.reason,
     observedAt: now,
+    source: context.source,
   };
 }
 

@@ -136,6 +136,8 @@ export interface NotificationCandidate {
   notificationEligible: boolean;
   liveEffectPolicyReason: LiveEffectPolicyReason;
   observedAt: number;
+  /** Where the message came from: a backlog replayed after a lost socket rings once as it ends. */
+  source: RealtimeEventSource;
 }
 
 export interface BackgroundProjection {

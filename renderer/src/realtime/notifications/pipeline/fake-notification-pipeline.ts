@@ -6,6 +6,8 @@ import { buildOwnerKey, type OwnerKey } from '../../../shared/lib/session/owner-
 import type { WorkspaceAuthState, WorkspaceSession } from '../../../shared/lib/session/session-types';
 import { createStore } from '../../../shared/lib/store/create-store';
 import type { MessengerBackgroundProjectionState } from '../../projection/background-projection-store';
+import type { RealtimeTransportMode, RealtimeTransportState } from '../../realtime-applier';
+import { toRuntimeIdentity } from '../../../shared/lib/session/runtime-context';
 import {
   emptyBackgroundProjection,
   type NotificationCandidate,
@@ -81,12 +83,15 @@ export function fakeCandidate(owner: WorkspaceSession, at: FakePlace, fields: Pa
     notificationEligible: true,
     liveEffectPolicyReason: 'native',
     observedAt: 1_000,
+    source: 'websocket',
     ...fields,
   };
 }
 
 export interface ProjectionChange {
   candidates?: NotificationCandidate[];
+  /** The owner's runtime now reports this transport mode. */
+  transport?: RealtimeTransportMode;
   streams?: Partial<ProjectionStreamSnapshot>[];
   topics?: Partial<ProjectionTopicSnapshot>[];
   messages?: Partial<ProjectionMessageSnapshot>[];
@@ -102,6 +107,10 @@ export function createFakePipelineWorld(sessions: readonly WorkspaceSession[]) {
     sessionSelectionGeneration: 0,
   });
   const projectionStore = createStore<MessengerBackgroundProjectionState>('fake-projection', { projectionsByOwnerKey: new Map() });
+  const ownerIdentityOf = (ownerKey: OwnerKey) => {
+    const session = sessions.find((entry) => buildOwnerKey(entry) === ownerKey)!;
+    return toRuntimeIdentity(session);
+  };
 
   /** Candidates are given oldest first and stored newest first, as the projection keeps them. */
   const changeProjection = (ownerKey: OwnerKey, change: ProjectionChange) => {
@@ -120,7 +129,10 @@ export function createFakePipelineWorld(sessions: readonly WorkspaceSession[]) {
         messages.set(message.messageUuid!, { ...head(ownerKey), streamUuid: '', topicUuid: '', authorUuid: 'author-1', isOwn: false, read: false, createdAt: null, deletedAt: null, ...message } as ProjectionMessageSnapshot);
       }
       const candidates = change.candidates ? [...change.candidates].reverse().concat(previous.notificationCandidates) : previous.notificationCandidates;
-      const next = { ...previous, streamSnapshotsById: streams, topicSnapshotsById: topics, messageIdSnapshotsById: messages, notificationCandidates: candidates };
+      const transport: RealtimeTransportState | null = change.transport
+        ? { owner: ownerIdentityOf(ownerKey), ownerKey, surface: 'active', mode: change.transport, lastEpochVersion: null, reconnectAttempt: 0 }
+        : previous.lastTransportState;
+      const next = { ...previous, streamSnapshotsById: streams, topicSnapshotsById: topics, messageIdSnapshotsById: messages, notificationCandidates: candidates, lastTransportState: transport };
       const projections = new Map(state.projectionsByOwnerKey);
       projections.set(ownerKey, next);
       return { projectionsByOwnerKey: projections };

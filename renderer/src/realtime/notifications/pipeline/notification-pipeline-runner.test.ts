@@ -195,6 +195,46 @@ describe('effects', () => {
     runner.stop();
   });
 
+  it('shows a backlog as live arrivals are shown, with one tone and one attention request per group as its catch-up ends', async () => {
+    const h = harness();
+    const at = place();
+    const other = place();
+    const runner = h.start();
+    h.update({ transport: 'catching_up' });
+    const backlog = (where: typeof at, from: number) =>
+      [0, 1, 2].map((index) => candidateOf(h.owner, where, { source: 'catch_up', createdAt: `2026-01-01T00:00:${10 + from + index}.000Z`, observedAt: 1_000 + from + index }));
+    h.update({ candidates: backlog(at, 0) });
+    await settle();
+    h.update({ candidates: backlog(other, 3) });
+    await settle();
+    expect(h.shown.map((request) => request.title)).toEqual([
+      'Boris · General · Plans',
+      '2 messages from Boris · General · Plans',
+      '3 messages from Boris · General · Plans',
+      'Boris · General · Plans',
+      '2 messages from Boris · General · Plans',
+      '3 messages from Boris · General · Plans',
+    ]);
+    expect([h.tones, h.attention()]).toEqual([[], 0]);
+    h.update({ transport: 'connecting' });
+    await settle();
+    expect([h.tones.length, h.attention()]).toEqual([2, 2]);
+    // A later candidate of the same catch-up rings its group no more; a live one rings as always.
+    h.update({ candidates: [candidateOf(h.owner, at, { source: 'catch_up', observedAt: 2_000 })] });
+    await settle();
+    expect(h.tones).toHaveLength(2);
+    h.update({ candidates: [candidateOf(h.owner, at, { observedAt: 2_001 })] });
+    await settle();
+    expect([h.tones.length, h.attention()]).toEqual([3, 3]);
+    // The next catch-up rings each group once again.
+    h.update({ transport: 'catching_up' });
+    h.update({ candidates: [candidateOf(h.owner, at, { source: 'catch_up', observedAt: 2_002 })] });
+    h.update({ transport: 'connected' });
+    await settle();
+    expect(h.tones).toHaveLength(4);
+    runner.stop();
+  });
+
   it('opens the click route and forgets the group on a click', async () => {
     const h = harness();
     const candidate = candidateOf(h.owner, place());

@@ -18,6 +18,7 @@ import { decideMessageNotification } from './notification-policy';
 import { notificationTitle, notificationTitleContext } from './notification-title';
 import { isMessageNotified, rememberNotifiedMessage } from './notified-messages';
 import { OwnerMessageSet } from './owner-message-set';
+import { createBacklogEffects } from './backlog-effects';
 import { pendingNotificationCandidates, projectedOwners, type PendingCandidate } from './pending-candidates';
 
 export const NOTIFICATION_METADATA_WAIT_MS = 30_000;
@@ -85,6 +86,7 @@ export function createNotificationPipelineRunner(deps: NotificationPipelineDepen
   let inputs: NotificationPipelineInputs | null = null;
   let pass: Pass | null = null;
   let stopped = false;
+  const backlogEffects = createBacklogEffects();
 
   const cancelPass = () => {
     if (!pass) return;
@@ -94,6 +96,33 @@ export function createNotificationPipelineRunner(deps: NotificationPipelineDepen
   };
 
   const owners = () => projectedOwners(deps.authStore.getState().sessions, deps.projectionStore.getState().projectionsByOwnerKey);
+
+  /** The current account's tone, unless it is silence; answers the tone. */
+  function playTone(): string {
+    const sound = deps.readNotificationSound();
+    if (sound !== 'none') deps.playSound(sound);
+    return sound;
+  }
+
+  async function requestAttention(ownerKey: OwnerKey): Promise<boolean> {
+    if (deps.isMacDesktop() && !deps.isDockBounceEnabledForOwner(ownerKey)) return false;
+    await deps.requestAttention();
+    return true;
+  }
+
+  /** The tones and attention requests a backlog owes, once its owner's catch-up has ended. */
+  async function settleBacklogEffects(current: Pass): Promise<void> {
+    for (const { projection } of owners()) {
+      if (projection.lastTransportState?.mode === 'catching_up') continue;
+      const groups = backlogEffects.takeOwed(projection.ownerKey);
+      for (const tag of groups) {
+        if (current.cancelled) return;
+        const sound = playTone();
+        const attentionRequested = await requestAttention(projection.ownerKey);
+        logger.warn('backlog notification effects completed', { ownerKey: projection.ownerKey, tag, sound, attentionRequested });
+      }
+    }
+  }
 
   async function showCandidate(current: Pass, pending: PendingCandidate, metadataAvailable: boolean, trigger: string): Promise<void> {
     const { candidate } = pending;
@@ -133,10 +162,11 @@ export function createNotificationPipelineRunner(deps: NotificationPipelineDepen
           inputs?.navigate(route);
         },
       });
-      const sound = deps.readNotificationSound();
-      if (sound !== 'none') deps.playSound(sound);
-      const attentionRequested = !(deps.isMacDesktop() && !deps.isDockBounceEnabledForOwner(candidate.ownerKey));
-      if (attentionRequested) await deps.requestAttention();
+      // A backlog rings once per group as its catch-up ends, not once per message.
+      const fromBacklog = candidate.source === 'catch_up';
+      if (fromBacklog) backlogEffects.owe(candidate.ownerKey, tag);
+      const sound = fromBacklog ? 'none' : playTone();
+      const attentionRequested = !fromBacklog && (await requestAttention(candidate.ownerKey));
       const nativeShown = await shown;
       logger.warn('candidate notification effects completed', {
         ownerKey: candidate.ownerKey,
@@ -232,6 +262,8 @@ export function createNotificationPipelineRunner(deps: NotificationPipelineDepen
       }
       await showCandidate(current, { ...pending, candidate }, metadataAvailable, decision.trigger);
     }
+    if (current.cancelled) return;
+    await settleBacklogEffects(current);
     if (current.cancelled || waitingSince.length === 0 || current.wakeUp !== null) return;
     const at = now();
     const remaining = Math.min(...waitingSince.map((observedAt) => Math.max(1, NOTIFICATION_METADATA_WAIT_MS - (at - observedAt))));
@@ -266,6 +298,8 @@ export function createNotificationPipelineRunner(deps: NotificationPipelineDepen
   }
 
   const onSourcesChanged = () => {
+    // Followed even while disabled: a catch-up that starts is a new backlog whose groups may ring again.
+    for (const { projection } of owners()) backlogEffects.noteTransport(projection.ownerKey, projection.lastTransportState);
     if (stopped || !inputs?.enabled) return;
     closeReadNotifications();
     startPass();
