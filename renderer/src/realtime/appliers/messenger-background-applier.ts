@@ -5,6 +5,7 @@ import { applyLocalReadMarks, recordLocalReadMark } from '../../messenger/local-
 import { removeOutboxEntryForMessage } from '../../messenger/outbox';
 import { unmarkStreamRemovedForOwner } from '../../messenger/structure-store/removed-streams';
 import type { RuntimeIdentity } from '../../shared/lib/session/runtime-context';
+import { withFrameBatchedWrites } from '../../shared/lib/store/frame-batched-writes';
 import type { WorkspaceRealtimeEvent } from '../events/realtime-event';
 import { messengerBackgroundProjectionStore } from '../projection/background-projection-store';
 import { eventApplyContext, type RealtimeApplier, type RealtimeApplyContext } from '../realtime-applier';
@@ -102,7 +103,7 @@ export function createMessengerBackgroundApplier(options: MessengerBackgroundApp
 
   const applyEvent = async (event: WorkspaceRealtimeEvent, context: RealtimeApplyContext): Promise<void> => {
     if (context.surface !== 'background') return;
-    if (await applyBackgroundEvent(event, context)) projection.recordAppliedEvent(context.ownerKey, event, context);
+    if (await applyBackgroundEvent(event, context)) withFrameBatchedWrites(() => projection.recordAppliedEvent(context.ownerKey, event, context));
   };
 
   /**
@@ -143,7 +144,7 @@ export function createMessengerBackgroundApplier(options: MessengerBackgroundApp
       }
       requireCurrent(context);
       // Recorded in its order once all of it is written, each event with its own context.
-      projection.recordAppliedEvents(context.ownerKey, recorded, context);
+      withFrameBatchedWrites(() => projection.recordAppliedEvents(context.ownerKey, recorded, context));
     },
     skipEvent(record, reason, context) {
       if (isBackgroundSurfaceCurrent(context)) projection.recordSkippedEvent(context.ownerKey, record, reason, context);

@@ -4,6 +4,7 @@ import { applyLocalReadMark } from '../../messenger/local-read-marks';
 import { workspaceMessageStore } from '../../messenger/message-store/workspace-message-store';
 import { messengerStore } from '../../messenger/structure-store/messenger-store';
 import { createLogger } from '../../shared/lib/logging/logger';
+import { withFrameBatchedWrites } from '../../shared/lib/store/frame-batched-writes';
 import { markConnectionReady } from '../../shared/lib/monitors/connection-health';
 import type { WorkspaceRealtimeEvent } from '../events/realtime-event';
 import { messengerBackgroundProjectionStore } from '../projection/background-projection-store';
@@ -87,7 +88,7 @@ export function createMessengerRealtimeApplier(options: MessengerRealtimeApplier
   /** The cursor after an event; the projection is recorded by the caller. */
   const moveCursorPast = async (event: WorkspaceRealtimeEvent, context: RealtimeApplyContext) => {
     const K = context.ownerKey;
-    messengerStore.setRealtimeCursor(K, event.epoch_version);
+    withFrameBatchedWrites(() => messengerStore.setRealtimeCursor(K, event.epoch_version));
     if (cache.writeRealtimeCursor) await wrapped(() => cache.writeRealtimeCursor!(K, event.epoch_version));
   };
 
@@ -105,10 +106,11 @@ export function createMessengerRealtimeApplier(options: MessengerRealtimeApplier
       messengerStore.markRealtimeEventSkipped(K, event.epoch_version, 'unsupported_event');
       return false;
     }
-    await dispatchActiveRealtimeEvent(applyOne(context), event);
+    // The stores change before the first wait of each type's step; the screens draw it at the next frame.
+    await withFrameBatchedWrites(() => dispatchActiveRealtimeEvent(applyOne(context), event));
     if (!gate(context)) refuseStale(context);
     const recorded = !unrecordedTypes.has(event.type);
-    if (recorded && recordNow) messengerBackgroundProjectionStore.recordAppliedEvent(K, event, context);
+    if (recorded && recordNow) withFrameBatchedWrites(() => messengerBackgroundProjectionStore.recordAppliedEvent(K, event, context));
     await moveCursorPast(event, context);
     return recorded;
   };
@@ -134,13 +136,13 @@ export function createMessengerRealtimeApplier(options: MessengerRealtimeApplier
         if (await applyOneEvent(step.event, eventApplyContext(context, step.event), false)) recorded.push(step.event);
         continue;
       }
-      await flushActiveRun(apply, step.run);
+      await withFrameBatchedWrites(() => flushActiveRun(apply, step.run));
       if (!gate(context)) refuseStale(context);
-      messengerStore.setRealtimeCursor(K, step.run.lastEpochVersion);
+      withFrameBatchedWrites(() => messengerStore.setRealtimeCursor(K, step.run.lastEpochVersion));
       for (const event of step.run.events) if (!otherAppliersTypes.has(event.type)) recorded.push(event);
     }
     if (!gate(context)) refuseStale(context);
-    messengerBackgroundProjectionStore.recordAppliedEvents(K, recorded, context);
+    withFrameBatchedWrites(() => messengerBackgroundProjectionStore.recordAppliedEvents(K, recorded, context));
     if (!options.onMessageCreated) return;
     for (const event of recorded) {
       const eventContext = eventApplyContext(context, event);

@@ -1,9 +1,13 @@
 import type { WorkspaceRealtimeEvent } from '../events/realtime-event';
+import { withFrameBatchedWrites } from '../../shared/lib/store/frame-batched-writes';
 import { eventApplyContext, type RealtimeApplier, type RealtimeApplyContext } from '../realtime-applier';
 
-/** Runs every call at once and waits for all; the first failure fails the whole call. */
+/**
+ * Runs every call at once and waits for all; the first failure fails the whole call. What the
+ * members write to the stores before their first wait is drawn at the next frame.
+ */
 async function allSettledFirstFailure(calls: (() => void | Promise<void>)[]): Promise<void> {
-  const results = await Promise.allSettled(calls.map((call) => Promise.resolve().then(call)));
+  const results = await Promise.allSettled(calls.map((call) => Promise.resolve().then(() => withFrameBatchedWrites(call))));
   const failure = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
   if (failure) throw failure.reason;
 }

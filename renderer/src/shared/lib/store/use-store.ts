@@ -1,9 +1,11 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { ReadableStore } from './create-store';
+import { frameBatchedRedraw } from './frame-batched-writes';
 
 /**
  * Reads a slice of a store in React. The slice keeps its identity while `equals` holds, so a
- * selector that builds a new record does not re-render on unrelated changes.
+ * selector that builds a new record does not re-render on unrelated changes. Writes made for
+ * realtime events redraw at the next frame (`withFrameBatchedWrites`).
  */
 export function useStore<State, Slice>(
   store: ReadableStore<State>,
@@ -23,7 +25,18 @@ export function useStore<State, Slice>(
     cache.current = { state, selector, slice };
     return slice;
   }, [store, selector, equals]);
-  return useSyncExternalStore(store.subscribe, getSlice, getSlice);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const redraw = frameBatchedRedraw(onChange);
+      const unsubscribe = store.subscribe(redraw.notify);
+      return () => {
+        redraw.cancel();
+        unsubscribe();
+      };
+    },
+    [store],
+  );
+  return useSyncExternalStore(subscribe, getSlice, getSlice);
 }
 
 export function shallowEqual<T>(a: T, b: T): boolean {

@@ -1,0 +1,64 @@
+/**
+ * Store writes made for realtime events may reach the screens once a frame: a burst of events
+ * then draws once, not once per event. Only the drawing waits; the state itself changes at once
+ * and every other subscriber hears of it at once.
+ */
+
+type Redraw = () => void;
+
+// A frame that never comes (a hidden page) must not hold a change back for long.
+const LATEST_REDRAW_MS = 100;
+
+let depth = 0;
+const pending = new Set<Redraw>();
+let frame: number | null = null;
+let timer: ReturnType<typeof setTimeout> | null = null;
+
+/** Runs synchronous store writes whose drawing may wait for the next frame. */
+export function withFrameBatchedWrites<Result>(work: () => Result): Result {
+  depth += 1;
+  try {
+    return work();
+  } finally {
+    depth -= 1;
+  }
+}
+
+function flush(): void {
+  if (frame !== null && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+  if (timer !== null) clearTimeout(timer);
+  frame = null;
+  timer = null;
+  const redraws = [...pending];
+  pending.clear();
+  for (const redraw of redraws) redraw();
+}
+
+function schedule(): void {
+  if (timer !== null) return;
+  timer = setTimeout(flush, LATEST_REDRAW_MS);
+  if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(flush);
+}
+
+/**
+ * A subscriber that redraws: called at once for ordinary writes, and at the next frame for
+ * writes inside `withFrameBatchedWrites`, once however many of them came. The answer withdraws a
+ * redraw that still waits.
+ */
+export function frameBatchedRedraw(redraw: Redraw): { notify: () => void; cancel: () => void } {
+  return {
+    notify() {
+      if (depth === 0) {
+        // An ordinary write draws now, and with it whatever still waited for this subscriber.
+        pending.delete(redraw);
+        redraw();
+        return;
+      }
+      pending.add(redraw);
+      schedule();
+    },
+    cancel() {
+      pending.delete(redraw);
+    },
+  };
+}
