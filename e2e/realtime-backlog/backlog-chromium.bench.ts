@@ -17,7 +17,8 @@ import { launchChromiumProfile } from '../support/chromium';
 import { buildClient, makeClientFolder } from '../support/client-build';
 import { findChromium } from '../support/find-chromium.mjs';
 import { signInThroughLoginScreen } from '../support/login-screen';
-import { checkShownOrder, observeLongTasks, takeLongTasks, waitUntilRead, waitUntilRowInView } from './backlog-page';
+import { trustingFetch } from '../support/trusting-fetch';
+import { checkShownOrder, observeLongTasks, takeLongTasks, waitUntilRowInView } from './backlog-page';
 
 const sizes = (process.env.REALTIME_BACKLOG_MESSAGES ?? '1000,10000')
   .split(',')
@@ -54,6 +55,21 @@ async function postFromBoris(count: number): Promise<string[]> {
   return uuids;
 }
 
+/** Resolves once the server counts nothing unread for anna in Engineering: she has read it to its end. */
+async function waitUntilReadOnServer(timeoutMs = 60_000): Promise<void> {
+  const { demo } = server!;
+  const request = trustingFetch(server!.certificate.cert);
+  const url = `${server!.url}/api/workspace/v1/messenger/streams/${demo.streams.engineering!.uuid}`;
+  const headers = { Authorization: `Bearer ${server!.issueAccessToken(demo.users.anna!.uuid)}` };
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const stream = (await (await request(url, { headers })).json()) as { unread_count: number };
+    if (stream.unread_count === 0) return;
+    if (Date.now() > deadline) throw new Error(`Engineering still holds ${stream.unread_count} unread messages for anna`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
 /** Back at the newest message, as a user who scrolled up returns to it. */
 async function returnToNewest(newest: string): Promise<void> {
   const button = page!.locator('.ui-scroll-bottom__button');
@@ -82,9 +98,11 @@ beforeAll(async () => {
   // through the socket, and the user reads it where the list follows the newest message.
   await page.locator(`div.sidebar-stream-entry:has(a[href*="/stream/${engineering}"])`).waitFor({ timeout: 60_000 });
   await page.bringToFront();
+  // Only a focused window reads what it shows.
+  await page.waitForFunction(() => document.hasFocus(), undefined, { timeout: 30_000 });
   const [first] = await postFromBoris(1);
   await waitUntilRowInView(page, first!, 60_000);
-  await waitUntilRead(page, engineering);
+  await waitUntilReadOnServer();
 }, 300_000);
 
 afterAll(async () => {
@@ -116,7 +134,7 @@ async function runBacklog(count: number, scenario: Scenario): Promise<void> {
   const longTasks = (await takeLongTasks(page!)).filter((duration) => duration > LONG_TASK_LIMIT_MS);
   const order = await checkShownOrder(page!, posted, 120_000 + count * 100);
   await returnToNewest(posted.at(-1)!);
-  await waitUntilRead(page!, server!.demo.streams.engineering!.uuid);
+  await waitUntilReadOnServer();
   const figure =
     `${count.toLocaleString('en')} posts, ${scenario}: newest message in view ${shownAt - lastPostAt} ms after the last post (target ${target} ms); ` +
     `long tasks over ${LONG_TASK_LIMIT_MS} ms: ${longTasks.length}${longTasks.length > 0 ? ` (longest ${Math.max(...longTasks).toFixed(0)} ms)` : ''} (target 0); ` +

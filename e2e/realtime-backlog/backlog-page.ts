@@ -41,18 +41,6 @@ export async function waitUntilRowInView(page: Page, messageUuid: string, timeou
   return Date.now();
 }
 
-/** Resolves once the chat list shows no unread count for the stream: the user has read it to its end. */
-export async function waitUntilRead(page: Page, streamUuid: string, timeoutMs = 60_000): Promise<void> {
-  await page.waitForFunction(
-    (uuid) => {
-      const row = document.querySelector(`div.sidebar-stream-entry:has(a[href*="/stream/${uuid}"])`);
-      return row !== null && row.querySelector('.sidebar-row-slot__badge') === null;
-    },
-    streamUuid,
-    { timeout: timeoutMs },
-  );
-}
-
 /** The message rows drawn in the list now, top to bottom. */
 function drawnRows(page: Page): Promise<{ uuids: string[]; atTop: boolean }> {
   return page.evaluate((scroller) => {
