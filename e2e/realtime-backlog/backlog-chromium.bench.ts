@@ -1,9 +1,10 @@
 // A backlog of posts into the open conversation, in the built client with a browser profile on disk,
 // with the local server's real event mix (each post also brings its topic's, stream's and folders'
 // counter events): anna reads Engineering at its newest message while boris posts N messages,
-// (a) with her socket dropped as the posts begin (the page reconnects by itself) and (b) with the
-// page gone during the posts and opened again afterwards, its stored cursor kept. Figures: the time
-// from the last post until the newest message is in view (targets 5 s for 1,000 and 60 s for
+// (a) with her socket dropped as the posts begin (the page reconnects by itself; she reads along)
+// and (b) with the page gone during the posts and opened again afterwards, its stored cursor kept
+// (the conversation opens at its first unread message and she jumps to the newest). Figures: the
+// time from the last post until the newest message is in view (targets 5 s for 1,000 and 60 s for
 // 10,000), and the page's long tasks over 200 ms (target none). Each post must be shown once and
 // in order, which is checked by scrolling back through them as a user would.
 // REALTIME_BACKLOG_MESSAGES picks the sizes, e.g. "1000" or "1000,10000" (the default).
@@ -18,7 +19,7 @@ import { buildClient, makeClientFolder } from '../support/client-build';
 import { findChromium } from '../support/find-chromium.mjs';
 import { signInThroughLoginScreen } from '../support/login-screen';
 import { trustingFetch } from '../support/trusting-fetch';
-import { checkShownOrder, observeLongTasks, takeLongTasks, waitUntilRowInView } from './backlog-page';
+import { checkShownOrder, jumpUntilRowInView, observeLongTasks, takeLongTasks, waitUntilRowInView } from './backlog-page';
 
 const sizes = (process.env.REALTIME_BACKLOG_MESSAGES ?? '1000,10000')
   .split(',')
@@ -129,8 +130,14 @@ async function runBacklog(count: number, scenario: Scenario): Promise<void> {
     await page!.goto(conversationUrl);
   }
   const lastPostAt = Date.now();
-  // Generous: the figure is what counts, but a stuck page must end the run some time.
-  const shownAt = await waitUntilRowInView(page!, posted.at(-1)!, 120_000 + count * 300);
+  // Generous: the figure is what counts, but a stuck page must end the run some time. A reader
+  // following along stays at the newest message; one who comes back finds the conversation open
+  // at its first unread message and jumps to the newest.
+  const timeoutMs = 120_000 + count * 300;
+  const shownAt =
+    scenario === 'socket dropped during the posts'
+      ? await waitUntilRowInView(page!, posted.at(-1)!, timeoutMs)
+      : await jumpUntilRowInView(page!, posted.at(-1)!, timeoutMs);
   const longTasks = (await takeLongTasks(page!)).filter((duration) => duration > LONG_TASK_LIMIT_MS);
   const order = await checkShownOrder(page!, posted, 120_000 + count * 100);
   await returnToNewest(posted.at(-1)!);
@@ -151,8 +158,8 @@ describe('a backlog of posts into the open conversation (Chromium, profile on di
     for (const scenario of ['socket dropped during the posts', 'page opened again after the posts'] as const) {
       bench(
         `${count.toLocaleString('en')} posts, ${scenario}`,
-        // An async function, so that the runner does not call it once more to find out whether it
-        // is one; a failed iteration is only dropped from the table by the runner: it is reported here.
+        // An async function without a warm-up, so that the runner calls it once only; a failed
+        // iteration is only dropped from the table by the runner: it is reported here.
         async () => {
           try {
             await runBacklog(count, scenario);
@@ -163,7 +170,7 @@ describe('a backlog of posts into the open conversation (Chromium, profile on di
             throw failure;
           }
         },
-        { iterations: 1, warmupIterations: 0, time: 0 },
+        { iterations: 1, warmupIterations: 0, warmupTime: 0, time: 0 },
       );
     }
   }

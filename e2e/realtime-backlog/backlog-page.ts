@@ -41,6 +41,23 @@ export async function waitUntilRowInView(page: Page, messageUuid: string, timeou
   return Date.now();
 }
 
+/**
+ * As `waitUntilRowInView`, for a conversation that opens at its first unread message: the user
+ * jumps to the newest one with the list's button whenever it offers that.
+ */
+export async function jumpUntilRowInView(page: Page, messageUuid: string, timeoutMs: number): Promise<number> {
+  const deadline = Date.now() + timeoutMs;
+  const button = page.locator('.ui-scroll-bottom__button');
+  for (;;) {
+    try {
+      return await waitUntilRowInView(page, messageUuid, 250);
+    } catch (failure) {
+      if (Date.now() > deadline) throw failure;
+    }
+    if (await button.isVisible()) await button.click().catch(() => undefined);
+  }
+}
+
 /** The message rows drawn in the list now, top to bottom. */
 function drawnRows(page: Page): Promise<{ uuids: string[]; atTop: boolean }> {
   return page.evaluate((scroller) => {
