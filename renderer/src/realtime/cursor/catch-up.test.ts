@@ -93,6 +93,24 @@ describe('catchUpWorkspaceEvents', () => {
     expect(result.lastCursor.epochVersion).toBe(13);
   });
 
+  it('asks for the next page while it applies this one, with the cursor this one leaves', async () => {
+    const asked: number[] = [];
+    const { requests, run } = setup([[created(11), created(12)], [created(13)], [created(14)]], {
+      pageLimit: 2,
+      applier: {
+        ...createRecordingApplier({ batches: true }).applier,
+        applyEvents: async () => void asked.push(requests.length),
+      },
+    });
+    await run();
+    expect(asked).toEqual([2, 3, 3]);
+    expect(requests.map((request) => [request.afterEpochVersion, request.pageMarker])).toEqual([
+      [10, undefined],
+      [12, 'm1'],
+      [13, 'm2'],
+    ]);
+  });
+
   it('stores the server epoch before the first page when no cursor is stored', async () => {
     const order: string[] = [];
     const { storage, requests, run } = setup(

@@ -5,6 +5,7 @@ import type { MessengerClientOptions, PageResult } from '../../api/rest';
 import type { EpochDto } from '../../api/wire/epoch-records';
 import type { OwnerKey } from '../../shared/lib/session/owner-key';
 import type { RuntimeIdentity } from '../../shared/lib/session/runtime-context';
+import { holdFrameBatchedRedraws } from '../../shared/lib/store/frame-batched-writes';
 import { normalizeWorkspaceEvent } from '../events/normalize-event';
 import type { WorkspaceRealtimeEvent } from '../events/realtime-event';
 import { eventApplyContext, type RealtimeApplier, type RealtimeApplyContext, type RealtimeSurface } from '../realtime-applier';
@@ -103,17 +104,35 @@ export async function catchUpWorkspaceEvents(options: CatchUpOptions): Promise<C
     options.onCursorMoved?.(cursor);
   };
 
-  let pageMarker: string | undefined;
-  do {
-    if (!isCurrent()) return result(true);
+  const pageAfter = (afterEpochVersion: number, marker: string | undefined): EventsPageOptions => {
     const page: EventsPageOptions = {
-      afterEpochVersion: cursor.epochVersion,
+      afterEpochVersion,
       epochGeneration: startedFrom.epochGeneration,
       pageLimit: options.pageLimit ?? CATCH_UP_PAGE_LIMIT,
     };
-    if (pageMarker !== undefined) page.pageMarker = pageMarker;
-    const answer = await getEventsPage(options.clientOptions, page);
+    if (marker !== undefined) page.pageMarker = marker;
+    return page;
+  };
+  // The next page is asked for while this one is applied, with the cursor this one will leave
+  // once applied in full; a page that ends otherwise (stale, failed) ends the loop and drops it.
+  let ahead: { page: EventsPageOptions; answer: Promise<Awaited<ReturnType<EventsPageReader>>> } | null = null;
+
+  let pageMarker: string | undefined;
+  do {
+    if (!isCurrent()) return result(true);
+    const page = pageAfter(cursor.epochVersion, pageMarker);
+    const prefetched = ahead !== null && ahead.page.afterEpochVersion === page.afterEpochVersion && ahead.page.pageMarker === page.pageMarker ? ahead : null;
+    ahead = null;
+    const answer = await (prefetched?.answer ?? getEventsPage(options.clientOptions, page));
     const items = byEpochVersion(answer.items);
+    const following = answer.nextPageMarker;
+    if (following !== null && following !== '' && isCurrent()) {
+      const next = pageAfter(Math.max(cursor.epochVersion, items.at(-1)?.epoch_version ?? 0), following);
+      const early = getEventsPage(options.clientOptions, next);
+      // Its failure counts only once the loop asks for that page.
+      early.catch(() => undefined);
+      ahead = { page: next, answer: early };
+    }
 
     let index = 0;
     while (index < items.length) {
@@ -150,6 +169,8 @@ export async function catchUpWorkspaceEvents(options: CatchUpOptions): Promise<C
         }
       }
       const batchContext: RealtimeApplyContext = notifying.size > 0 ? { ...context, notifyingEpochVersions: notifying } : context;
+      // The screens draw the batch once, when all of it is applied.
+      const releaseRedraws = holdFrameBatchedRedraws();
       try {
         if (applier.applyEvents) await applier.applyEvents(batch, batchContext);
         else await applier.applyEvent(first, eventApplyContext(batchContext, first));
@@ -157,13 +178,14 @@ export async function catchUpWorkspaceEvents(options: CatchUpOptions): Promise<C
         // The applier found its owner gone: nothing of the batch counts, the cursor stays before it.
         if (isRealtimeStaleOwnerError(error)) return result(true);
         throw error;
+      } finally {
+        releaseRedraws();
       }
       if (!isCurrent()) return result(true);
       appliedCount += batch.length;
       moveTo(batch[batch.length - 1]!.epoch_version);
     }
-    const next = answer.nextPageMarker;
-    pageMarker = next === null || next === '' ? undefined : next;
+    pageMarker = following === null || following === '' ? undefined : following;
   } while (pageMarker !== undefined);
 
   return result(false);

@@ -23,7 +23,7 @@ export async function applyEventsOneByOne(
   }
   for (const event of events) {
     if (context.signal.aborted) return;
-    await applier.applyEvent(event, eventApplyContext(context, event));
+    await withFrameBatchedWrites(() => applier.applyEvent(event, eventApplyContext(context, event)));
   }
 }
 

@@ -10,6 +10,7 @@ type Redraw = () => void;
 const LATEST_REDRAW_MS = 100;
 
 let depth = 0;
+let holds = 0;
 const pending = new Set<Redraw>();
 let frame: number | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
@@ -29,15 +30,32 @@ function flush(): void {
   if (timer !== null) clearTimeout(timer);
   frame = null;
   timer = null;
+  // A batch that holds the drawing schedules it again when it lets go.
+  if (holds > 0) return;
   const redraws = [...pending];
   pending.clear();
   for (const redraw of redraws) redraw();
 }
 
 function schedule(): void {
-  if (timer !== null) return;
+  if (timer !== null || holds > 0) return;
   timer = setTimeout(flush, LATEST_REDRAW_MS);
   if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(flush);
+}
+
+/**
+ * Holds the drawing of realtime writes until the answer is called: a batch of events applied
+ * across several waits then draws once, when it is done. Ordinary writes still draw at once.
+ */
+export function holdFrameBatchedRedraws(): () => void {
+  holds += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds -= 1;
+    if (pending.size > 0) schedule();
+  };
 }
 
 /**

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from './create-store';
-import { withFrameBatchedWrites } from './frame-batched-writes';
+import { holdFrameBatchedRedraws, withFrameBatchedWrites } from './frame-batched-writes';
 import { useStore } from './use-store';
 
 function counted() {
@@ -49,6 +49,20 @@ describe('useStore', () => {
     await act(nextFrame);
     expect(drawn).toEqual([0, 5]);
     expect(view.container.textContent).toBe('5');
+  });
+
+  it('holds the drawing of a batch until it lets go, whatever frames came meanwhile', async () => {
+    const { drawn, Count, increment } = counted();
+    render(<Count />);
+    const release = holdFrameBatchedRedraws();
+    act(() => withFrameBatchedWrites(increment));
+    await act(nextFrame);
+    act(() => withFrameBatchedWrites(increment));
+    await act(nextFrame);
+    expect(drawn).toEqual([0]);
+    release();
+    await act(nextFrame);
+    expect(drawn).toEqual([0, 2]);
   });
 
   it('draws an ordinary write at once, with what waited for the frame', async () => {
