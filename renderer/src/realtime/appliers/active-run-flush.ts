@@ -42,17 +42,17 @@ export async function flushActiveRun(apply: ActiveApply, run: CommutingRun): Pro
     for (const message of messages) removeOutboxEntryForMessage(K, message);
   }
 
-  // In the order of the newest updates, as they would have been written one by one.
-  for (const write of recordWrites) await write();
+  // Asked for together, in the order of the newest updates and then the folders: the cache runs
+  // them in that order, as they would have been written one by one, in one transaction.
+  const writes = recordWrites.map((write) => write());
   const after = messengerStore.getState();
-  const folderWrites: Promise<void>[] = [];
   if (cache.upsertCachedFolder) {
     for (const folderUuid of after.folderIds) {
       const folder = after.foldersById.get(folderUuid);
-      if (folder && folder !== foldersBefore.get(folderUuid)) folderWrites.push(wrapped(() => cache.upsertCachedFolder!(K, folder)));
+      if (folder && folder !== foldersBefore.get(folderUuid)) writes.push(wrapped(() => cache.upsertCachedFolder!(K, folder)));
     }
   }
-  await Promise.all(folderWrites);
+  await Promise.all(writes);
   // The messages go after their records, so that the cached pointers move on past what the records name.
   if (messages.length > 0 && cache.writeCreatedMessages) {
     await wrapped(() => cache.writeCreatedMessages!(K, messages, run.lastEpochVersion, apply.isCurrent));

@@ -113,10 +113,9 @@ export function createMessengerBackgroundApplier(options: MessengerBackgroundApp
   const flushRun = async (run: CommutingRun, context: RealtimeApplyContext) => {
     const K = context.ownerKey;
     const current = () => isBackgroundSurfaceCurrent(context);
-    for (const update of run.updates) {
-      await writeRealtimeEventToCache(update, K, writer, current);
-      requireCurrent(context);
-    }
+    // Asked for together, in order: the cache runs them in that order, in one transaction.
+    await Promise.all(run.updates.map((update) => writeRealtimeEventToCache(update, K, writer, current)));
+    requireCurrent(context);
     const messages = applyLocalReadMarks(run.created.map((event) => mapMessage(event.message)), K);
     if (messages.length > 0) await writer.writeCreatedMessages!(K, messages, run.lastEpochVersion, current);
     else await writer.writeRealtimeCursor?.(K, run.lastEpochVersion);

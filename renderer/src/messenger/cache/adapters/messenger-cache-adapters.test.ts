@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clientMessage, testUuid } from '../../../../test/fixtures/messenger-records';
 import { folderItem, messengerFolder, messengerStream, messengerTopic, streamBinding } from '../../../../test/fixtures/structure-records';
 import { ids } from '../../../../test/fixtures/wire-records';
@@ -199,6 +199,36 @@ describe('conversation rows derived from the structure', () => {
       [topicId, 'Renamed'],
     ]);
     expect(rows.find((row) => row.id === topicId)).toMatchObject({ isDefaultTopic: true, audience: 'channel' });
+  });
+});
+
+describe('record writes of one turn', () => {
+  it('commit in one transaction, each seeing what the ones before it wrote', async () => {
+    await upsertCachedStreams(owner, [messengerStream()]);
+    const database = await openMessengerCacheDb();
+    const opened: string[][] = [];
+    const transaction = IDBDatabase.prototype.transaction;
+    const spy = vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (this: IDBDatabase, stores, mode, options) {
+      if (mode === 'readwrite') opened.push([...(typeof stores === 'string' ? [stores] : stores)].sort());
+      return transaction.call(this, stores, mode, options);
+    });
+    try {
+      await Promise.all([
+        cache.upsertCachedTopic(owner, messengerTopic({ name: 'Renamed', updatedAt: '2026-02-01T00:00:00Z' })),
+        cache.upsertCachedStream(owner, messengerStream({ name: 'general', unreadCount: 2, activeUnreadCount: 2, updatedAt: '2026-02-01T00:00:00Z' })),
+        cache.upsertCachedFolder(owner, messengerFolder({ unreadCount: 2, items: [folderItem({ unreadCount: 2, activeUnreadCount: 2 })] })),
+      ]);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(opened).toEqual([['conversations', 'folderItems', 'folders', 'streams', 'topics']]);
+    // The stream's rows were built with the topic written just before them in the same transaction.
+    const rows = (await readBootstrapSnapshot(owner)).conversations;
+    expect(rows.map((row) => [row.id, row.title]).sort()).toEqual([
+      [streamId, 'general'],
+      [topicId, 'Renamed'],
+    ]);
+    expect((await database.get('folders', `${owner}:${ids.folder}`))?.folder.unreadCount).toBe(2);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { MessengerFolder, MessengerStream, MessengerTopic, StreamBinding } from '../../../api/mapping/client-records';
 import { purgeCachedStreamMessages, purgeCachedTopicMessages } from '../messages/message-removal';
-import { readCachedFolders, readCachedStream, readCachedStreamTopics } from '../structure/structure-reads';
+import { readCachedFolders } from '../structure/structure-reads';
 import {
   deleteCachedStreamRecords,
   removeCachedFolderItemRecord,
@@ -8,12 +8,17 @@ import {
   removeCachedStreamBinding,
   removeCachedTopicRecords,
 } from '../structure/structure-deletions';
+import { inSharedStructureTransaction } from '../structure/shared-structure-transaction';
+import type { CachedFolderRow, CachedStreamRow, CachedTopicRow } from '../structure/structure-rows';
 import {
+  conversationWrite,
+  folderItemWrite,
+  folderWrite,
   putCachedStreamBindings,
-  upsertCachedConversations,
+  putStructureRecords,
+  streamWrite,
+  topicWrite,
   upsertCachedFolders,
-  upsertCachedStreams,
-  upsertCachedTopics,
   type StructureWriteOptions,
 } from '../structure/structure-writes';
 import { cachedStreamConversation, cachedTopicConversation } from './conversation-records';
@@ -29,23 +34,33 @@ export async function upsertCachedStream(
   const shouldApply = withOwnerTest(ownerKey, options.shouldApply);
   const stop = () => !shouldApply() || !mayWriteStream(ownerKey, stream.uuid);
   if (stop()) return;
-  const [topics, folders] = await Promise.all([
-    readCachedStreamTopics(ownerKey, stream.uuid),
-    readCachedFolders(ownerKey),
-  ]);
-  if (stop()) return;
-  const changed = propagateStreamUnreadToCachedFolders(folders, stream);
-  await Promise.all([
-    upsertCachedStreams(ownerKey, [stream], { shouldApply }),
-    upsertCachedConversations(
-      ownerKey,
-      [cachedStreamConversation(stream), ...topics.map((topic) => cachedTopicConversation(topic, stream))],
-      { shouldApply },
-    ),
-    changed.length > 0
-      ? upsertCachedFolders(ownerKey, changed, changed.flatMap((folder) => folder.items), { shouldApply })
-      : Promise.resolve(),
-  ]);
+  await inSharedStructureTransaction(
+    ['streams', 'topics', 'conversations', 'folders', 'folderItems'],
+    async (transaction) => {
+      const [topicRows, folderRows] = await Promise.all([
+        transaction.objectStore('topics').index('byOwnerStream').getAll([ownerKey, stream.uuid]) as Promise<CachedTopicRow[]>,
+        transaction.objectStore('folders').index('byOwner').getAll(ownerKey) as Promise<CachedFolderRow[]>,
+      ]);
+      if (stop()) return;
+      const topics = topicRows.map((row) => row.topic);
+      const changed = propagateStreamUnreadToCachedFolders(
+        folderRows.map((row) => row.folder),
+        stream,
+      );
+      await putStructureRecords(transaction, ownerKey, [stream], streamWrite, { shouldApply });
+      await putStructureRecords(
+        transaction,
+        ownerKey,
+        [cachedStreamConversation(stream), ...topics.map((topic) => cachedTopicConversation(topic, stream))],
+        conversationWrite,
+        { shouldApply },
+      );
+      if (changed.length === 0) return;
+      await putStructureRecords(transaction, ownerKey, changed, folderWrite, { shouldApply });
+      await putStructureRecords(transaction, ownerKey, changed.flatMap((folder) => folder.items), folderItemWrite, { shouldApply });
+    },
+    'upsert-streams',
+  );
   await undoWritesForDeletedStreams(ownerKey, [stream.uuid]);
 }
 
@@ -63,13 +78,18 @@ export async function deleteCachedStream(ownerKey: string, streamUuid: string): 
 
 export async function upsertCachedTopic(ownerKey: string, topic: MessengerTopic): Promise<void> {
   if (!mayWriteStream(ownerKey, topic.streamUuid)) return;
-  const stream = await readCachedStream(ownerKey, topic.streamUuid);
-  if (!mayWriteStream(ownerKey, topic.streamUuid)) return;
-  const rows = stream ? [{ ...cachedTopicConversation(topic, stream), updatedAt: topic.updatedAt }] : [];
-  await Promise.all([
-    upsertCachedTopics(ownerKey, [topic]),
-    upsertCachedConversations(ownerKey, rows, { shouldApply: withOwnerTest(ownerKey) }),
-  ]);
+  await inSharedStructureTransaction(
+    ['streams', 'topics', 'conversations'],
+    async (transaction) => {
+      const streamRow = (await transaction.objectStore('streams').get(`${ownerKey}:${topic.streamUuid}`)) as CachedStreamRow | undefined;
+      if (!mayWriteStream(ownerKey, topic.streamUuid)) return;
+      const stream = streamRow?.stream;
+      const rows = stream ? [{ ...cachedTopicConversation(topic, stream), updatedAt: topic.updatedAt }] : [];
+      await putStructureRecords(transaction, ownerKey, [topic], topicWrite);
+      await putStructureRecords(transaction, ownerKey, rows, conversationWrite, { shouldApply: withOwnerTest(ownerKey) });
+    },
+    'upsert-topics',
+  );
   await undoWritesForDeletedStreams(ownerKey, [topic.streamUuid]);
 }
 
@@ -93,7 +113,11 @@ export async function deleteCachedStreamBinding(ownerKey: string, bindingUuid: s
 export async function upsertCachedFolder(ownerKey: string, folder: MessengerFolder): Promise<void> {
   if (!mayWriteOwner(ownerKey)) return;
   const kept = dropDeletedStreamItems(ownerKey, folder);
-  await upsertCachedFolders(ownerKey, [kept], kept.items, { shouldApply: withOwnerTest(ownerKey) });
+  const shouldApply = withOwnerTest(ownerKey);
+  await inSharedStructureTransaction(['folders', 'folderItems'], async (transaction) => {
+    await putStructureRecords(transaction, ownerKey, [kept], folderWrite, { shouldApply });
+    await putStructureRecords(transaction, ownerKey, kept.items, folderItemWrite, { shouldApply });
+  });
   await undoWritesForDeletedStreams(ownerKey, folder.items.map((item) => item.streamUuid));
 }
 

@@ -1,4 +1,4 @@
-import type { IDBPDatabase } from 'idb';
+import type { IDBPDatabase, IDBPTransaction } from 'idb';
 import type { FolderItem, MessengerFolder, MessengerStream, MessengerTopic, StreamBinding } from '../../../api/mapping/client-records';
 import { nextCacheStamp } from '../database/cache-stamp';
 import { guardedWrite } from '../database/guarded-operations';
@@ -31,6 +31,9 @@ export interface StructureWriteSettings<Record> {
   honoursShouldApply: boolean;
 }
 
+/** A transaction over the stores of the records it writes. */
+export type StructureTransaction = IDBPTransaction<unknown, string[], 'readwrite'>;
+
 /**
  * Reads and puts inside one transaction, so overlapping writes of one store are serialised and
  * each decides on the row the other left.
@@ -43,24 +46,37 @@ export async function writeStructureRecords<Record extends { uuid?: string; id?:
   options: { reconcileFence?: number; shouldApply?: () => boolean } = {},
 ): Promise<void> {
   if (records.length === 0) return;
+  const raw = database as unknown as IDBPDatabase;
+  const transaction = raw.transaction([settings.store], 'readwrite', relaxedDurability);
+  await putStructureRecords(transaction, ownerKey, records, settings, options);
+  await transaction.done;
+}
+
+/** The records' reads and puts inside a transaction the caller holds, which covers their store. */
+export async function putStructureRecords<Record extends { uuid?: string; id?: string; updatedAt?: unknown }>(
+  transaction: StructureTransaction,
+  ownerKey: string,
+  records: readonly Record[],
+  settings: StructureWriteSettings<Record>,
+  options: { reconcileFence?: number; shouldApply?: () => boolean } = {},
+): Promise<void> {
+  if (records.length === 0) return;
   const shouldApply = settings.honoursShouldApply ? options.shouldApply : undefined;
   if (shouldApply && !shouldApply()) return;
   const context: RowContext = { ownerKey, stamp: nextCacheStamp(), nowIso: new Date().toISOString() };
-  const raw = database as unknown as IDBPDatabase;
-  const transaction = raw.transaction(settings.store, 'readwrite', relaxedDurability);
+  const store = transaction.objectStore(settings.store);
   for (const record of records) {
     const localId = record.uuid ?? record.id;
     const key = `${ownerKey}:${localId}`;
-    const stored = (await transaction.store.get(key)) as never;
+    const stored = (await store.get(key)) as never;
     if (shouldApply && !shouldApply()) continue;
     if (shouldReplaceCachedRecord(stored, ownUpdatedAt(record), options.reconcileFence)) {
-      await transaction.store.put(settings.build(context, record, stored));
+      await store.put(settings.build(context, record, stored));
     } else if (settings.patch) {
       const patched = settings.patch(context, record, stored);
-      if (patched) await transaction.store.put(patched);
+      if (patched) await store.put(patched);
     }
   }
-  await transaction.done;
 }
 
 export const streamWrite: StructureWriteSettings<MessengerStream> = {
