@@ -59,7 +59,7 @@ async function applyUpdated(apply: ActiveApply, message: WorkspaceMessage, loade
   await patch;
 }
 
-async function applyCreated(apply: ActiveApply, message: WorkspaceMessage) {
+async function applyCreated(apply: ActiveApply, message: WorkspaceMessage, epochVersion: number) {
   const { ownerKey: K, cache, options, context } = apply;
   const stream = messengerStore.getState().streamsById.get(message.streamUuid) ?? null;
   workspaceMessageStore.applyLiveCreatedMessage(message);
@@ -67,7 +67,8 @@ async function applyCreated(apply: ActiveApply, message: WorkspaceMessage) {
   messengerStore.applyMessagePointer(K, message, workspaceMessageStore.getState().messagesById);
   let cacheWrite: Promise<unknown> = Promise.resolve();
   if (cache.writeCreatedMessages) {
-    cacheWrite = wrapped(() => cache.writeCreatedMessages!(K, [message], undefined, apply.isCurrent));
+    // The cursor goes with the message, in its transaction.
+    cacheWrite = wrapped(() => cache.writeCreatedMessages!(K, [message], epochVersion, apply.isCurrent));
   } else if (cache.writeConversationMessagePage) {
     const write = cache.writeConversationMessagePage;
     cacheWrite = Promise.all(
@@ -88,7 +89,7 @@ export async function applyMessageRealtimeEvent(apply: ActiveApply, event: Messa
   const loaded = workspaceMessageStore.getState().messagesById.get(message.uuid);
   if (event.kind === 'message.read') return applyRead(apply, event, message, loaded !== undefined);
   if (event.kind === 'message.updated') return applyUpdated(apply, message, loaded);
-  return applyCreated(apply, message);
+  return applyCreated(apply, message, event.epoch_version);
 }
 
 export async function applyMessagesReadRealtimeEvent(apply: ActiveApply, event: MessagesRealtimeEvent): Promise<void> {

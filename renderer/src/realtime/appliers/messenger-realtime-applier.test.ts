@@ -61,7 +61,7 @@ afterEach(() => {
 });
 
 describe('created messages', () => {
-  it('removes the matching outgoing entry, and a second delivery changes nothing visible', async () => {
+  it('removes the matching outgoing entry, stores the cursor with the message, and a second delivery changes nothing visible', async () => {
     const { applier, of } = setup();
     const entry = messengerOutboxStore.enqueueOutgoingMessage({
       ownerKey: K,
@@ -78,8 +78,9 @@ describe('created messages', () => {
     await applier.applyEvent(echo, context);
     expect(messengerOutboxStore.getState().outgoingMessagesByPlacementUuid.size).toBe(0);
     expect(messengerStore.getState().streamsById.get(ids.stream)?.lastMessageUuid).toBe(entry.placementUuid);
-    expect(of('writeCreatedMessages')).toHaveLength(1);
-    expect(of('writeRealtimeCursor')).toEqual([[K, 7]]);
+    // The cursor is stored with the message, in its write.
+    expect(of('writeCreatedMessages').map((args) => args[2])).toEqual([7]);
+    expect(of('writeRealtimeCursor')).toEqual([]);
     expect(messengerStore.getState().lastEpochVersion).toBe(7);
 
     const structure = messengerStore.getState();

@@ -89,6 +89,8 @@ export function createMessengerRealtimeApplier(options: MessengerRealtimeApplier
   const moveCursorPast = async (event: WorkspaceRealtimeEvent, context: RealtimeApplyContext) => {
     const K = context.ownerKey;
     withFrameBatchedWrites(() => messengerStore.setRealtimeCursor(K, event.epoch_version));
+    // A created message's batched write stored the cursor with it.
+    if (isCreatedMessageEvent(event) && cache.writeCreatedMessages) return;
     if (cache.writeRealtimeCursor) await wrapped(() => cache.writeRealtimeCursor!(K, event.epoch_version));
   };
 
