@@ -58,16 +58,32 @@ export async function jumpUntilRowInView(page: Page, messageUuid: string, timeou
   }
 }
 
-/** The message rows drawn in the list now, top to bottom. */
-function drawnRows(page: Page): Promise<{ uuids: string[]; atTop: boolean }> {
-  return page.evaluate((scroller) => {
-    const list = document.querySelector<HTMLElement>(scroller);
-    if (!list) return { uuids: [], atTop: false };
-    const rows = [...list.querySelectorAll<HTMLElement>('[data-server-message-uuid]')]
-      .map((row) => ({ uuid: row.dataset.serverMessageUuid!, top: row.getBoundingClientRect().top }))
-      .sort((left, right) => left.top - right.top);
-    return { uuids: rows.map((row) => row.uuid), atTop: list.scrollTop <= 1 };
-  }, scrollerSelector);
+// Rows further apart than this have rows between them that are not drawn.
+const ADJACENT_ROWS_GAP_PX = 60;
+
+/**
+ * The message rows drawn in the list now, top to bottom, in runs of rows that stand next to each
+ * other: a row the list keeps drawn away from the others (one with the focus) starts a run of its own.
+ */
+function drawnRows(page: Page): Promise<{ runs: string[][]; atTop: boolean }> {
+  return page.evaluate(
+    ({ scroller, gap }) => {
+      const list = document.querySelector<HTMLElement>(scroller);
+      if (!list) return { runs: [], atTop: false };
+      const rows = [...list.querySelectorAll<HTMLElement>('[data-server-message-uuid]')]
+        .map((row) => ({ uuid: row.dataset.serverMessageUuid!, box: row.getBoundingClientRect() }))
+        .sort((left, right) => left.box.top - right.box.top);
+      const runs: string[][] = [];
+      let bottom = -Infinity;
+      for (const row of rows) {
+        if (row.box.top - bottom > gap || runs.length === 0) runs.push([]);
+        runs[runs.length - 1]!.push(row.uuid);
+        bottom = Math.max(bottom, row.box.bottom);
+      }
+      return { runs, atTop: list.scrollTop <= 1 };
+    },
+    { scroller: scrollerSelector, gap: ADJACENT_ROWS_GAP_PX },
+  );
 }
 
 export interface ShownOrder {
@@ -81,8 +97,9 @@ export interface ShownOrder {
 
 /**
  * Scrolls from the newest message back past the first posted one as a user does, checking every
- * drawing: posted rows that stand next to each other must be one post and the next. With the
- * drawings overlapping and every post drawn, the list shows each post once and in order.
+ * drawing: no post is drawn twice, and posted rows that stand next to each other are one post and
+ * the next. With the drawings overlapping and every post drawn, the list shows each post once and
+ * in order.
  */
 export async function checkShownOrder(page: Page, posted: readonly string[], timeoutMs: number): Promise<ShownOrder> {
   const indexOf = new Map(posted.map((uuid, index) => [uuid, index]));
@@ -95,26 +112,32 @@ export async function checkShownOrder(page: Page, posted: readonly string[], tim
   const deadline = Date.now() + timeoutMs;
   let stalled = 0;
   while (Date.now() < deadline && !(reachedBefore && seen.size === posted.length)) {
-    const { uuids, atTop } = await drawnRows(page);
-    // The row above in this drawing: a post's index, another message, or none.
-    let previous: number | 'other' | null = null;
+    const { runs, atTop } = await drawnRows(page);
     const note = (fault: string) => {
       if (breaks.length < 20) breaks.push(fault);
     };
-    for (const uuid of uuids) {
-      const index = indexOf.get(uuid);
-      if (index === undefined) {
-        if (typeof previous === 'number') note(`another message after post ${previous}`);
-        previous = 'other';
-        continue;
+    const drawn = runs.flat();
+    for (const uuid of new Set(drawn.filter((uuid, position) => drawn.indexOf(uuid) !== position))) {
+      if (indexOf.has(uuid)) note(`post ${indexOf.get(uuid)} drawn twice`);
+    }
+    for (const uuids of runs) {
+      // The row above in this run: a post's index, another message, or none.
+      let previous: number | 'other' | null = null;
+      for (const uuid of uuids) {
+        const index = indexOf.get(uuid);
+        if (index === undefined) {
+          if (typeof previous === 'number') note(`another message after post ${previous}`);
+          previous = 'other';
+          continue;
+        }
+        if (typeof previous === 'number' && index !== previous + 1) note(`post ${previous} then post ${index}`);
+        if (previous === 'other') {
+          if (index === 0) reachedBefore = true;
+          else note(`another message before post ${index}`);
+        }
+        previous = index;
+        seen.add(uuid);
       }
-      if (typeof previous === 'number' && index !== previous + 1) note(`post ${previous} then post ${index}`);
-      if (previous === 'other') {
-        if (index === 0) reachedBefore = true;
-        else note(`another message before post ${index}`);
-      }
-      previous = index;
-      seen.add(uuid);
     }
     const before = seen.size;
     // A wheel tick marks the scrolling as the user's, so the list pages older messages in.
