@@ -3,7 +3,8 @@
 // counter events): anna reads Engineering at its newest message while boris posts N messages,
 // (a) with her socket dropped as the posts begin (the page reconnects by itself; she reads along)
 // and (b) with the page gone during the posts and opened again afterwards, its stored cursor kept
-// (the conversation opens at its first unread message and she jumps to the newest). Figures: the
+// (the conversation opens at its first unread message and she jumps to the newest); beside them,
+// (c) the posts come at a steady 50 a second while she reads along on the live socket. Figures: the
 // time from the last post until the newest message is in view (targets 5 s for 1,000 and 60 s for
 // 10,000), and the page's long tasks over 200 ms (target none). Each post must be shown once and
 // in order, which is checked by scrolling back through them as a user would.
@@ -41,17 +42,20 @@ const figures: string[] = [];
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
-async function postFromBoris(count: number): Promise<string[]> {
+/** Posts as fast as the server takes them, or at the given rate. */
+async function postFromBoris(count: number, perSecond?: number): Promise<string[]> {
   const { demo } = server!;
   const engineering = demo.streams.engineering!;
   const boris = server!.as(demo.users.boris!.uuid);
   const uuids: string[] = [];
+  const started = Date.now();
   while (uuids.length < count) {
     for (let slice = 0; slice < POSTS_PER_SLICE && uuids.length < count; slice += 1) {
+      if (perSecond !== undefined && uuids.length >= ((Date.now() - started) * perSecond) / 1000) break;
       posts += 1;
       uuids.push(boris.sendMessage({ streamUuid: engineering.uuid, topicUuid: engineering.defaultTopicUuid, content: `Backlog post ${posts}` }).uuid);
     }
-    await nextTurn();
+    await (perSecond === undefined ? nextTurn() : new Promise((resolve) => setTimeout(resolve, 10)));
   }
   return uuids;
 }
@@ -114,16 +118,26 @@ afterAll(async () => {
   if (profileDir) rmSync(profileDir, { recursive: true, force: true });
 });
 
-type Scenario = 'socket dropped during the posts' | 'page opened again after the posts';
+// Fast enough to be a burst on the live socket, slow enough that a client keeping up never fills
+// its frame queue (50 posts bring 300 events a second).
+const LIVE_POSTS_PER_SECOND = 50;
+
+const DROPPED = 'socket dropped during the posts';
+const REOPENED = 'page opened again after the posts';
+const READ_ALONG = `${LIVE_POSTS_PER_SECOND} posts a second read along on the live socket`;
+const scenarios = [DROPPED, REOPENED, READ_ALONG] as const;
+type Scenario = (typeof scenarios)[number];
 
 async function runBacklog(count: number, scenario: Scenario): Promise<void> {
   const anna = server!.demo.users.anna!.uuid;
-  const target = count <= 1_000 ? 5_000 : 60_000;
+  const target = scenario === READ_ALONG ? null : count <= 1_000 ? 5_000 : 60_000;
   await takeLongTasks(page!);
   let posted: string[];
-  if (scenario === 'socket dropped during the posts') {
+  if (scenario === DROPPED) {
     server!.sockets.drop(anna);
     posted = await postFromBoris(count);
+  } else if (scenario === READ_ALONG) {
+    posted = await postFromBoris(count, LIVE_POSTS_PER_SECOND);
   } else {
     await page!.goto('about:blank');
     posted = await postFromBoris(count);
@@ -135,15 +149,15 @@ async function runBacklog(count: number, scenario: Scenario): Promise<void> {
   // at its first unread message and jumps to the newest.
   const timeoutMs = 120_000 + count * 300;
   const shownAt =
-    scenario === 'socket dropped during the posts'
-      ? await waitUntilRowInView(page!, posted.at(-1)!, timeoutMs)
-      : await jumpUntilRowInView(page!, posted.at(-1)!, timeoutMs);
+    scenario === REOPENED
+      ? await jumpUntilRowInView(page!, posted.at(-1)!, timeoutMs)
+      : await waitUntilRowInView(page!, posted.at(-1)!, timeoutMs);
   const longTasks = (await takeLongTasks(page!)).filter((duration) => duration > LONG_TASK_LIMIT_MS);
   const order = await checkShownOrder(page!, posted, 120_000 + count * 100);
   await returnToNewest(posted.at(-1)!);
   await waitUntilReadOnServer();
   const figure =
-    `${count.toLocaleString('en')} posts, ${scenario}: newest message in view ${shownAt - lastPostAt} ms after the last post (target ${target} ms); ` +
+    `${count.toLocaleString('en')} posts, ${scenario}: newest message in view ${shownAt - lastPostAt} ms after the last post${target === null ? '' : ` (target ${target} ms)`}; ` +
     `long tasks over ${LONG_TASK_LIMIT_MS} ms: ${longTasks.length}${longTasks.length > 0 ? ` (longest ${Math.max(...longTasks).toFixed(0)} ms)` : ''} (target 0); ` +
     `shown once and in order: ${order.missing === 0 && order.breaks.length === 0 && order.reachedBefore ? 'yes' : 'NO'}`;
   console.log(figure);
@@ -155,7 +169,7 @@ async function runBacklog(count: number, scenario: Scenario): Promise<void> {
 
 describe('a backlog of posts into the open conversation (Chromium, profile on disk)', () => {
   for (const count of sizes) {
-    for (const scenario of ['socket dropped during the posts', 'page opened again after the posts'] as const) {
+    for (const scenario of scenarios) {
       bench(
         `${count.toLocaleString('en')} posts, ${scenario}`,
         // An async function without a warm-up, so that the runner calls it once only; a failed
