@@ -202,7 +202,9 @@ describe('realtime delivery through seeded faults', () => {
     const outcome = (key: string) => {
       const { missing, repeated, notifiedTwice } = deliveryFaults(posted, ledger, buildOwnerKey(identities[key]!), snapshotMarks[key]!);
       // The first few of each are enough to follow a fault up.
-      return { account: key, missing: missing.slice(0, 20), repeated: repeated.slice(0, 20), notifiedTwice: notifiedTwice.slice(0, 20) };
+      // Every post brings its topic's and stream's counter events, which batches must carry along.
+      const counterEvents = (ledger.counters.get(buildOwnerKey(identities[key]!)) ?? 0) > 0;
+      return { account: key, missing: missing.slice(0, 20), repeated: repeated.slice(0, 20), notifiedTwice: notifiedTwice.slice(0, 20), counterEvents };
     };
     const report = {
       seed,
@@ -213,7 +215,7 @@ describe('realtime delivery through seeded faults', () => {
     };
     expect({ settled: await settled(), outcomes: [outcome(accounts.current), outcome(accounts.background)] }, JSON.stringify(report)).toEqual({
       settled: true,
-      outcomes: [accounts.current, accounts.background].map((account) => ({ account, missing: [], repeated: [], notifiedTwice: [] })),
+      outcomes: [accounts.current, accounts.background].map((account) => ({ account, missing: [], repeated: [], notifiedTwice: [], counterEvents: true })),
     });
 
     realtime.stop();

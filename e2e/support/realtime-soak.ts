@@ -35,15 +35,21 @@ export function shortenedTimers(factor: number): RealtimeTimers {
   };
 }
 
-/** How often each created message was applied, per owner, and how often it was applied able to notify. */
+/**
+ * How often each created message was applied, per owner, and how often it was applied able to
+ * notify; and how many of the topic, stream and folder counter events that come with the posts.
+ */
 export interface DeliveryLedger {
   applied: Map<string, Map<string, number>>;
   notifying: Map<string, Map<string, number>>;
+  counters: Map<string, number>;
 }
 
 export function createDeliveryLedger(): DeliveryLedger {
-  return { applied: new Map(), notifying: new Map() };
+  return { applied: new Map(), notifying: new Map(), counters: new Map() };
 }
+
+const counterKinds = new Set(['topic.updated', 'stream.updated', 'folder.updated']);
 
 function bump(table: Map<string, Map<string, number>>, ownerKey: string, uuid: string) {
   let counts = table.get(ownerKey);
@@ -59,6 +65,7 @@ export function countingApplier(inner: RealtimeApplier, ledger: DeliveryLedger, 
   const record = (events: readonly WorkspaceRealtimeEvent[], context: RealtimeApplyContext) => {
     if (context.signal.aborted || !isOwnerCurrent(context.owner)) return;
     for (const event of events) {
+      if (counterKinds.has(event.kind)) ledger.counters.set(context.ownerKey, (ledger.counters.get(context.ownerKey) ?? 0) + 1);
       if (event.kind !== 'message.created') continue;
       bump(ledger.applied, context.ownerKey, event.message.uuid);
       if (eventApplyContext(context, event).notificationsEnabled) bump(ledger.notifying, context.ownerKey, event.message.uuid);
