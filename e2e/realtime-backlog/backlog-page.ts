@@ -95,6 +95,18 @@ export interface ShownOrder {
   reachedBefore: boolean;
 }
 
+/** The drawing once it holds still: rows being measured after a page came in stand over each other for a frame or two. */
+async function settledRows(page: Page): Promise<Awaited<ReturnType<typeof drawnRows>>> {
+  let drawing = await drawnRows(page);
+  for (let frame = 0; frame < 30; frame += 1) {
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const next = await drawnRows(page);
+    if (JSON.stringify(next) === JSON.stringify(drawing)) return next;
+    drawing = next;
+  }
+  return drawing;
+}
+
 /**
  * Scrolls from the newest message back past the first posted one as a user does, checking every
  * drawing: no post is drawn twice, and posted rows that stand next to each other are one post and
@@ -112,7 +124,7 @@ export async function checkShownOrder(page: Page, posted: readonly string[], tim
   const deadline = Date.now() + timeoutMs;
   let stalled = 0;
   while (Date.now() < deadline && !(reachedBefore && seen.size === posted.length)) {
-    const { runs, atTop } = await drawnRows(page);
+    const { runs, atTop } = await settledRows(page);
     const note = (fault: string) => {
       if (breaks.length < 20) breaks.push(fault);
     };
@@ -145,8 +157,13 @@ export async function checkShownOrder(page: Page, posted: readonly string[], tim
     await scroller.evaluate((element) => element.scrollBy({ top: -element.clientHeight * 0.6, behavior: 'instant' }));
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     stalled = atTop && seen.size === before ? stalled + 1 : 0;
-    // At the top with nothing new: an older page is on its way.
+    // At the top with nothing new: an older page is on its way, or the list waits for the user
+    // to come to the top once more.
     if (stalled > 0) await page.waitForTimeout(Math.min(50 * stalled, 500));
+    if (stalled > 0 && stalled % 10 === 0) {
+      await page.mouse.wheel(0, 1);
+      await scroller.evaluate((element) => element.scrollBy({ top: element.clientHeight, behavior: 'instant' }));
+    }
   }
   return { missing: posted.length - seen.size, breaks, reachedBefore };
 }
