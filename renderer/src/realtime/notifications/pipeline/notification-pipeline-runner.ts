@@ -10,6 +10,7 @@ import type { ReadableStore } from '../../../shared/lib/store/create-store';
 import type { MessengerBackgroundProjectionState } from '../../projection/background-projection-store';
 import type { NotificationCandidate } from '../../projection/projection-types';
 import type { NotificationService } from '../notification-service';
+import { createBacklogEffects } from './backlog-effects';
 import { resolveCandidateMetadataWithFallbacks, type MessengerStoreSlice, type MissingMetadata } from './candidate-metadata';
 import type { CatalogReader } from './catalog-memo';
 import { notificationAccountLabel } from './notification-account-label';
@@ -18,7 +19,6 @@ import { decideMessageNotification } from './notification-policy';
 import { notificationTitle, notificationTitleContext } from './notification-title';
 import { isMessageNotified, rememberNotifiedMessage } from './notified-messages';
 import { OwnerMessageSet } from './owner-message-set';
-import { createBacklogEffects } from './backlog-effects';
 import { pendingNotificationCandidates, projectedOwners, type PendingCandidate } from './pending-candidates';
 
 export const NOTIFICATION_METADATA_WAIT_MS = 30_000;
@@ -110,13 +110,12 @@ export function createNotificationPipelineRunner(deps: NotificationPipelineDepen
     return true;
   }
 
-  /** The tones and attention requests a backlog owes, once its owner's catch-up has ended. */
-  async function settleBacklogEffects(current: Pass): Promise<void> {
+  /** The tones and attention requests a backlog owes, once its owner's catch-up has ended; taken, they all ring. */
+  async function settleBacklogEffects(): Promise<void> {
     for (const { projection } of owners()) {
       if (projection.lastTransportState?.mode === 'catching_up') continue;
       const groups = backlogEffects.takeOwed(projection.ownerKey);
       for (const tag of groups) {
-        if (current.cancelled) return;
         const sound = playTone();
         const attentionRequested = await requestAttention(projection.ownerKey);
         logger.warn('backlog notification effects completed', { ownerKey: projection.ownerKey, tag, sound, attentionRequested });
@@ -263,7 +262,7 @@ export function createNotificationPipelineRunner(deps: NotificationPipelineDepen
       await showCandidate(current, { ...pending, candidate }, metadataAvailable, decision.trigger);
     }
     if (current.cancelled) return;
-    await settleBacklogEffects(current);
+    await settleBacklogEffects();
     if (current.cancelled || waitingSince.length === 0 || current.wakeUp !== null) return;
     const at = now();
     const remaining = Math.min(...waitingSince.map((observedAt) => Math.max(1, NOTIFICATION_METADATA_WAIT_MS - (at - observedAt))));
