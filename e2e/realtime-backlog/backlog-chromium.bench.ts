@@ -8,7 +8,8 @@
 // time from the last post until the newest message is in view (targets 5 s for 1,000 and 60 s for
 // 10,000), and the page's long tasks over 200 ms (target none). Each post must be shown once and
 // in order, which is checked by scrolling back through them as a user would.
-// REALTIME_BACKLOG_MESSAGES picks the sizes, e.g. "1000" or "1000,10000" (the default).
+// REALTIME_BACKLOG_MESSAGES picks the sizes: "1000" by default, "1000,10000" for the 10,000 figures
+// too (that run takes most of an hour, mostly scrolling back through the posts to check them).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,7 +23,7 @@ import { signInThroughLoginScreen } from '../support/login-screen';
 import { trustingFetch } from '../support/trusting-fetch';
 import { checkShownOrder, jumpUntilRowInView, observeLongTasks, takeLongTasks, waitUntilRowInView } from './backlog-page';
 
-const sizes = (process.env.REALTIME_BACKLOG_MESSAGES ?? '1000,10000')
+const sizes = (process.env.REALTIME_BACKLOG_MESSAGES ?? '1000')
   .split(',')
   .map((entry) => Number(entry.trim()))
   .filter((size) => Number.isInteger(size) && size > 0);
