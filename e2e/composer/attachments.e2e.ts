@@ -15,15 +15,19 @@ const UPLOAD_PATH = '**/api/workspace/v1/messenger/files/';
 async function holdUploads(page: Page) {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  const handler = async (route: Route) => {
+  const passing: Promise<void>[] = [];
+  const handler = (route: Route) => {
     if (route.request().method() !== 'POST') return route.fallback();
-    await released;
-    await route.continue();
+    const passed = released.then(() => route.continue());
+    passing.push(passed);
+    return passed;
   };
   await page.route(UPLOAD_PATH, handler);
   return {
     async release() {
       release();
+      // Taking the handler away while a held upload is still being passed on leaves that upload handled twice.
+      await Promise.all(passing);
       await page.unroute(UPLOAD_PATH, handler);
     },
   };

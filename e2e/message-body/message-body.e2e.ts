@@ -33,14 +33,22 @@ describe('message body media in Chromium', () => {
     // A pixel of slack either way at the margin's edge.
     const inRange = (box: { top: number; bottom: number; viewport: number }) => box.bottom > -margin + 1 && box.top < box.viewport + margin - 1;
     const check = async (abovePassed: boolean) => {
-      // Once every placeholder in range has asked for its file, none beyond the margin may have.
+      // Once every placeholder in range has asked for its file, and the pictures loaded so far have stopped moving
+      // the ones below them, none beyond the margin may have.
+      let settled: Awaited<ReturnType<typeof placed>> | null = null;
+      let lastLayout = '';
       await expect
         .poll(async () => {
-          const { boxes, called } = await placed();
-          return boxes.filter((box) => inRange(box) && !called.includes(box.uuid)).map((box) => box.uuid);
+          const reading = await placed();
+          const layout = JSON.stringify(reading.boxes.map((box) => [box.top, box.bottom]));
+          const steady = layout === lastLayout;
+          lastLayout = layout;
+          const waiting = reading.boxes.filter((box) => inRange(box) && !reading.called.includes(box.uuid)).map((box) => box.uuid);
+          if (steady && waiting.length === 0) settled = reading;
+          return steady ? waiting : ['the layout is still moving', ...waiting];
         })
         .toEqual([]);
-      const { boxes, called: calls } = await placed();
+      const { boxes, called: calls } = settled!;
       const called = new Set(calls);
       for (const box of boxes) {
         if (inRange(box)) expect(called.has(box.uuid), box.uuid).toBe(true);
