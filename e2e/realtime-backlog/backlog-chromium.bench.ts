@@ -154,7 +154,8 @@ async function runBacklog(count: number, scenario: Scenario): Promise<void> {
       ? await jumpUntilRowInView(page!, posted.at(-1)!, timeoutMs)
       : await waitUntilRowInView(page!, posted.at(-1)!, timeoutMs);
   const longTasks = (await takeLongTasks(page!)).filter((duration) => duration > LONG_TASK_LIMIT_MS);
-  const order = await checkShownOrder(page!, posted, 120_000 + count * 100);
+  // However long the way back takes, a list that brings no post for a minute has stopped.
+  const order = await checkShownOrder(page!, posted, 60_000);
   await returnToNewest(posted.at(-1)!);
   await waitUntilReadOnServer();
   const figure =

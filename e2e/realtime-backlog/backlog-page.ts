@@ -58,31 +58,34 @@ export async function jumpUntilRowInView(page: Page, messageUuid: string, timeou
   }
 }
 
-// Rows further apart than this have rows between them that are not drawn.
-const ADJACENT_ROWS_GAP_PX = 60;
-
 /**
  * The message rows drawn in the list now, top to bottom, in runs of rows that stand next to each
- * other: a row the list keeps drawn away from the others (one with the focus) starts a run of its own.
+ * other in the list: the list draws the rows in view, and keeps a row drawn away from them (one with
+ * the focus, or one it was asked to reveal), so a run ends where the list's row numbers skip. Rows
+ * apart by a small row that is not drawn stand only a few pixels apart, so the gap alone does not tell.
  */
 function drawnRows(page: Page): Promise<{ runs: string[][]; atTop: boolean }> {
   return page.evaluate(
-    ({ scroller, gap }) => {
+    ({ scroller }) => {
       const list = document.querySelector<HTMLElement>(scroller);
       if (!list) return { runs: [], atTop: false };
       const rows = [...list.querySelectorAll<HTMLElement>('[data-server-message-uuid]')]
-        .map((row) => ({ uuid: row.dataset.serverMessageUuid!, box: row.getBoundingClientRect() }))
-        .sort((left, right) => left.box.top - right.box.top);
+        .map((row) => ({
+          uuid: row.dataset.serverMessageUuid!,
+          listIndex: Number(row.closest<HTMLElement>('[data-index]')?.dataset.index ?? Number.NaN),
+          top: row.getBoundingClientRect().top,
+        }))
+        .sort((left, right) => left.listIndex - right.listIndex || left.top - right.top);
       const runs: string[][] = [];
-      let bottom = -Infinity;
+      let previousIndex = Number.NaN;
       for (const row of rows) {
-        if (row.box.top - bottom > gap || runs.length === 0) runs.push([]);
+        if (runs.length === 0 || !(row.listIndex === previousIndex || row.listIndex === previousIndex + 1)) runs.push([]);
         runs[runs.length - 1]!.push(row.uuid);
-        bottom = Math.max(bottom, row.box.bottom);
+        previousIndex = row.listIndex;
       }
       return { runs, atTop: list.scrollTop <= 1 };
     },
-    { scroller: scrollerSelector, gap: ADJACENT_ROWS_GAP_PX },
+    { scroller: scrollerSelector },
   );
 }
 
@@ -111,9 +114,9 @@ async function settledRows(page: Page): Promise<Awaited<ReturnType<typeof drawnR
  * Scrolls from the newest message back past the first posted one as a user does, checking every
  * drawing: no post is drawn twice, and posted rows that stand next to each other are one post and
  * the next. With the drawings overlapping and every post drawn, the list shows each post once and
- * in order.
+ * in order. It gives up once a stretch of `stallTimeoutMs` brings no post not seen before.
  */
-export async function checkShownOrder(page: Page, posted: readonly string[], timeoutMs: number): Promise<ShownOrder> {
+export async function checkShownOrder(page: Page, posted: readonly string[], stallTimeoutMs: number): Promise<ShownOrder> {
   const indexOf = new Map(posted.map((uuid, index) => [uuid, index]));
   const seen = new Set<string>();
   const breaks: string[] = [];
@@ -121,9 +124,11 @@ export async function checkShownOrder(page: Page, posted: readonly string[], tim
   const scroller = page.locator(scrollerSelector);
   const box = (await scroller.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const deadline = Date.now() + timeoutMs;
+  let progressAt = Date.now();
   let stalled = 0;
-  while (Date.now() < deadline && !(reachedBefore && seen.size === posted.length)) {
+  while (Date.now() - progressAt < stallTimeoutMs && !(reachedBefore && seen.size === posted.length)) {
+    const seenBefore = seen.size;
+    const reachedBeforeBefore = reachedBefore;
     const { runs, atTop } = await settledRows(page);
     const note = (fault: string) => {
       if (breaks.length < 20) breaks.push(fault);
@@ -151,12 +156,13 @@ export async function checkShownOrder(page: Page, posted: readonly string[], tim
         seen.add(uuid);
       }
     }
-    const before = seen.size;
+    const progressed = seen.size > seenBefore || reachedBefore !== reachedBeforeBefore;
+    if (progressed) progressAt = Date.now();
     // A wheel tick marks the scrolling as the user's, so the list pages older messages in.
     await page.mouse.wheel(0, -1);
     await scroller.evaluate((element) => element.scrollBy({ top: -element.clientHeight * 0.6, behavior: 'instant' }));
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-    stalled = atTop && seen.size === before ? stalled + 1 : 0;
+    stalled = atTop && !progressed ? stalled + 1 : 0;
     // At the top with nothing new: an older page is on its way, or the list waits for the user
     // to come to the top once more.
     if (stalled > 0) await page.waitForTimeout(Math.min(50 * stalled, 500));
