@@ -61,6 +61,30 @@ const heightWritesOverFrames = (editor: Locator, frames: number): Promise<number
     frames,
   );
 
+/**
+ * Resolves once the editor's width has held for five frames: a drawer that opens or closes can move
+ * the layout over more than one frame (the toolbar folds or unfolds after the width it gets), and
+ * each new width is rightly measured once.
+ */
+const widthAtRest = (editor: Locator): Promise<void> =>
+  editor.evaluate(
+    (element) =>
+      new Promise<void>((resolve, reject) => {
+        const started = performance.now();
+        let last = -1;
+        let still = 0;
+        const step = () => {
+          const width = element.getBoundingClientRect().width;
+          still = width === last ? still + 1 : 0;
+          last = width;
+          if (still >= 5) resolve();
+          else if (performance.now() - started > 10_000) reject(new Error('the editor never stopped changing width'));
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+
 /** Words that fill most of one line of the editor as it is now drawn, in the editor's own font. */
 const oneLineDraft = (editor: Locator): Promise<string> =>
   editor.evaluate((element: HTMLTextAreaElement) => {
@@ -133,12 +157,14 @@ describe.skipIf(chromiumPath === null)('the composer of a narrowed conversation 
     expect(narrow.scrollHeight).toBeLessThanOrEqual(narrow.clientHeight);
     expect(narrow.iconsOverText).toEqual([]);
     // The new height is no new width: nothing measures again and again.
+    await widthAtRest(editor);
     expect(await heightWritesOverFrames(editor, 10)).toBe(0);
 
     // Closing the drawer gives the line its width back, and the editor its one-line height.
     await page.keyboard.press('Control+Period');
     await drawer().waitFor({ state: 'detached' });
     await expect.poll(async () => (await editorFit(editor)).clientHeight).toBe(wide.clientHeight);
+    await widthAtRest(editor);
     expect(await heightWritesOverFrames(editor, 10)).toBe(0);
     await editor.fill('');
   });
@@ -166,6 +192,7 @@ describe.skipIf(chromiumPath === null)('the composer of a narrowed conversation 
     expect(tall.clientHeight).toBe(128);
     // A tall editor stacks the quick actions on the left, with the full-height button on the right.
     expect(tall.iconsOverText).toEqual([]);
+    await widthAtRest(editor);
     expect(await heightWritesOverFrames(editor, 10)).toBe(0);
     await page.keyboard.type('!');
     expect((await editor.inputValue()).slice(0, caret + 1)).toBe('line 0 of a draft!');
