@@ -119,6 +119,27 @@ describe('message list in Chromium', () => {
     await page.close();
   });
 
+  it('asks for older messages when the wheel turns up at the very top, where the view cannot move to say so', async () => {
+    const page = await open();
+    await mount(page, { from: 1000, to: 1299, hasOlderMessages: true });
+    await expect.poll(async () => (await geometry(page)).distance).toBeLessThanOrEqual(1);
+    // The view reaches the top while a page is still loading, and that load ends with nothing new.
+    await update(page, { isLoadingOlder: true });
+    await scrollTo(page, 600);
+    await scrollTo(page, 0);
+    await update(page, { isLoadingOlder: false });
+    expect(await loadOlderCalls(page)).toBe(0);
+    const box = (await page.locator('[data-workspace-scroll-controller="true"]').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -100);
+    await expect.poll(() => loadOlderCalls(page)).toBe(1);
+    // Once per arming, as a scroll to the top asks.
+    await page.mouse.wheel(0, -100);
+    await frames(page, 3);
+    expect(await loadOlderCalls(page)).toBe(1);
+    await page.close();
+  });
+
   it('keeps the first visible row in place while 50 older messages are prepended and while a row above grows', async () => {
     const page = await open();
     await mount(page, { from: 1000, to: 1299, hasOlderMessages: true });

@@ -665,11 +665,7 @@ export class ScrollControllerCore {
     if (top >= LOAD_OLDER_THRESHOLD_PX) this.olderArmed = true;
     if (user) {
       if (args.isLoadingOlder && this.snapshot) this.takeSnapshot();
-      else if (args.hasOlderMessages && !args.isLoadingOlder && this.olderArmed && top <= LOAD_OLDER_THRESHOLD_PX) {
-        this.takeSnapshot();
-        this.olderArmed = false;
-        args.onLoadOlder?.();
-      }
+      else this.loadOlderNear(top);
       if (atBottom && args.hasNewerMessages && !args.isLoadingNewer) args.onLoadNewer?.();
     }
     if (atBottom) this.reportAtBottom();
@@ -687,18 +683,31 @@ export class ScrollControllerCore {
     }
   }
 
+  /** Asks once per arming for the older page when the view is near the top. */
+  private loadOlderNear(top: number): void {
+    const args = this.args;
+    if (!args.hasOlderMessages || args.isLoadingOlder || !this.olderArmed || top > LOAD_OLDER_THRESHOLD_PX) return;
+    this.takeSnapshot();
+    this.olderArmed = false;
+    args.onLoadOlder?.();
+  }
+
   handleWheel(event: { deltaY: number }): void {
-    if (!this.element || this.handoff) return;
+    const container = this.element;
+    if (!container || this.handoff) return;
     this.centredUuid = null;
     this.args.onUserScrollInput?.();
     this.userScrolled = true;
     if (event.deltaY < 0) {
       this.detached = true;
       this.pinned = false;
+      // At the very top the wheel moves nothing, so no scroll event will ask for older messages:
+      // the view got there while a page was loading, or in a scroll taken for the list's own.
+      if (container.scrollTop <= 1) this.loadOlderNear(container.scrollTop);
       return;
     }
     this.checkDivider();
-    this.detached = !isScrolledToBottom(this.element);
+    this.detached = !isScrolledToBottom(container);
   }
 
   handleTouchMove(): void {
