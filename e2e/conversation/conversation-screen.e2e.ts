@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { messageAnchorHash } from '../../renderer/src/shared/lib/routes/message-anchor';
 import { streamRoute, topicRoute } from '../../renderer/src/shared/lib/routes/messenger-routes';
@@ -9,6 +9,7 @@ import { trustingFetch } from '../support/trusting-fetch';
 import { demoUsers } from '../../dev/workspace-server/seed/demo-content';
 
 const chromiumPath = findChromium();
+const MESSAGES_PATH = (url: URL) => url.pathname.endsWith('/api/workspace/v1/messenger/messages/');
 
 /** The page's message rows in view of the list's scroller, top to bottom. */
 /**
@@ -70,7 +71,11 @@ describe.skipIf(chromiumPath === null)('the conversation screen against the loca
   });
 
   // Delays a case armed and did not use would slow the next case's loads.
-  afterEach(() => served.server.faults.clear());
+  afterEach(async () => {
+    served.server.faults.clear();
+    // A case that failed while it held a request must not hold the next case's.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
 
   const engineeringRoute = () => {
     const { server } = served;
@@ -130,15 +135,21 @@ describe.skipIf(chromiumPath === null)('the conversation screen against the loca
       const url = new URL(address);
       return url.pathname.endsWith('/messenger/messages/') && url.searchParams.has('page_marker') && url.searchParams.get('sort_dir') === 'desc';
     };
-    const onRequest = (request: { url(): string }) => {
-      if (isOlderPage(request.url())) asked = true;
+    // The older page is held on its way until the rows in view are noted, however slow the machine.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const passing: Promise<void>[] = [];
+    const holdOlderPage = (route: Route) => {
+      if (!isOlderPage(route.request().url())) return route.fallback();
+      asked = true;
+      const passed = released.then(() => route.fallback());
+      passing.push(passed);
+      return passed;
     };
-    page.on('request', onRequest);
+    await page.route(MESSAGES_PATH, holdOlderPage);
     const olderPage = page.waitForResponse((response) => isOlderPage(response.url()));
     let arrived = false;
     void olderPage.then(() => (arrived = true));
-    // The page arrives late, so the rows in view can be noted while it is on its way.
-    served.server.faults.delayNext('GET /api/workspace/v1/messenger/messages/', { delayMs: 1_500, count: 3 });
     const box = (await scroller.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     // A wheel tick marks the scrolling as the user's; the steps themselves are instant, so nothing
@@ -148,11 +159,13 @@ describe.skipIf(chromiumPath === null)('the conversation screen against the loca
       await scroller.evaluate((element) => element.scrollBy({ top: -300, behavior: 'instant' }));
       await page.waitForTimeout(60);
     }
-    page.off('request', onRequest);
     // Noted once the rows in view stand still, and while the older page is still on its way.
     let first: { uuid: string; top: number } | undefined;
     await expect.poll(async () => ([first] = await visibleRows(page, true)).length).toBeGreaterThan(0);
     expect(arrived).toBe(false);
+    release();
+    await Promise.all(passing);
+    await page.unroute(MESSAGES_PATH, holdOlderPage);
     const answer = await olderPage;
     expect(answer.ok()).toBe(true);
     const older = (await answer.json()) as { uuid: string }[];
