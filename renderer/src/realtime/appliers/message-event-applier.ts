@@ -1,5 +1,5 @@
 import { mapMessage } from '../../api/mapping/map-messages';
-import type { WorkspaceMessage } from '../../api/mapping/client-records';
+import type { MessengerStream, WorkspaceMessage } from '../../api/mapping/client-records';
 import { applyLocalReadMark, recordLocalReadMark } from '../../messenger/local-read-marks';
 import { workspaceMessageStore } from '../../messenger/message-store/workspace-message-store';
 import { removeOutboxEntryForMessage } from '../../messenger/outbox';
@@ -7,6 +7,7 @@ import { planMessagePointerRepair } from '../../messenger/pointer-repair';
 import { messengerStore } from '../../messenger/structure-store/messenger-store';
 import type { MessageRealtimeEvent, MessagesRealtimeEvent } from '../events/realtime-event';
 import { resolveLiveEffectPolicy } from '../projection/live-effect-policy';
+import type { RealtimeApplyContext } from '../realtime-applier';
 import type { ActiveApply } from './active-apply-context';
 import { messageConversationIds, messageDeleteTargets } from './message-conversations';
 import { wrapped } from './wrapped-call';
@@ -60,7 +61,7 @@ async function applyUpdated(apply: ActiveApply, message: WorkspaceMessage, loade
 }
 
 async function applyCreated(apply: ActiveApply, message: WorkspaceMessage, epochVersion: number) {
-  const { ownerKey: K, cache, options, context } = apply;
+  const { ownerKey: K, cache, context } = apply;
   const stream = messengerStore.getState().streamsById.get(message.streamUuid) ?? null;
   workspaceMessageStore.applyLiveCreatedMessage(message);
   removeOutboxEntryForMessage(K, message);
@@ -77,10 +78,15 @@ async function applyCreated(apply: ActiveApply, message: WorkspaceMessage, epoch
       ),
     );
   }
-  if (context.notificationsEnabled === true && options.onMessageCreated && resolveLiveEffectPolicy(message).liveSideEffectsEligible) {
-    void wrapped(() => options.onMessageCreated!(K, message, stream, context));
-  }
+  announceCreatedMessage(apply, message, stream, context);
   await cacheWrite;
+}
+
+/** Hands a created message to `onMessageCreated` when its context may notify and its policy allows live side effects. */
+export function announceCreatedMessage(apply: ActiveApply, message: WorkspaceMessage, stream: MessengerStream | null, context: RealtimeApplyContext): void {
+  const { onMessageCreated } = apply.options;
+  if (context.notificationsEnabled !== true || !onMessageCreated || !resolveLiveEffectPolicy(message).liveSideEffectsEligible) return;
+  void wrapped(() => onMessageCreated(apply.ownerKey, message, stream, context));
 }
 
 export async function applyMessageRealtimeEvent(apply: ActiveApply, event: MessageRealtimeEvent): Promise<void> {

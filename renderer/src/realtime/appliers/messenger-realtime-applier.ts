@@ -10,13 +10,12 @@ import type { WorkspaceRealtimeEvent } from '../events/realtime-event';
 import { messengerBackgroundProjectionStore } from '../projection/background-projection-store';
 import { realtimeEventKindOf } from '../projection/apply-event-to-projection';
 import { eventApplyContext, type RealtimeApplier, type RealtimeApplyContext, type RealtimeStartContext, type RealtimeTransportState } from '../realtime-applier';
-import { resolveLiveEffectPolicy } from '../projection/live-effect-policy';
 import { RealtimeStaleOwnerError } from '../stale-owner-error';
 import type { ActiveApply, MessengerRealtimeApplierOptions } from './active-apply-context';
 import { flushActiveRun } from './active-run-flush';
 import { planCommutingRuns } from './commuting-runs';
 import { isCreatedMessageEvent } from './created-message-batches';
-import { applyMessageRealtimeEvent, applyMessagesReadRealtimeEvent } from './message-event-applier';
+import { announceCreatedMessage, applyMessageRealtimeEvent, applyMessagesReadRealtimeEvent } from './message-event-applier';
 import {
   applyFileRealtimeEvent,
   applyFolderItemRealtimeEvent,
@@ -150,9 +149,7 @@ export function createMessengerRealtimeApplier(options: MessengerRealtimeApplier
       const eventContext = eventApplyContext(context, event);
       if (!isCreatedMessageEvent(event) || !eventContext.notificationsEnabled) continue;
       const message = workspaceMessageStore.getState().messagesById.get(event.message.uuid) ?? applyLocalReadMark(mapMessage(event.message), K);
-      if (!resolveLiveEffectPolicy(message).liveSideEffectsEligible) continue;
-      const stream = messengerStore.getState().streamsById.get(message.streamUuid) ?? null;
-      void wrapped(() => options.onMessageCreated!(K, message, stream, eventContext));
+      announceCreatedMessage(apply, message, messengerStore.getState().streamsById.get(message.streamUuid) ?? null, eventContext);
     }
   };
 
