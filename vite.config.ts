@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { clientBuildVariablesPlugin } from './dev/build/client-build-variables-plugin.ts';
 import { devServerPort } from './dev/build/dev-server-address.mjs';
 import { licensePackagesPlugin } from './dev/build/license-packages-plugin.ts';
+import { onDemandImportsPlugin } from './dev/build/on-demand-imports-plugin.ts';
 import { packagedPagePolicyPlugin } from './dev/build/packaged-page-policy-plugin.ts';
 import { localWorkspaceServerOrigin, workspaceApiProxy } from './dev/build/workspace-api-proxy.ts';
 import { BUILD_VARIABLE_NAMES } from './renderer/src/shared/lib/config/build-variable-names.ts';
@@ -13,7 +14,13 @@ export default defineConfig({
   // Relative for the desktop shell's files; a server that hosts the page at its root builds with
   // CLIENT_BASE_PATH=/ so that a reload on a deep in-page path still finds the assets.
   base: process.env.CLIENT_BASE_PATH?.trim() || './',
-  plugins: [react(), licensePackagesPlugin(import.meta.dirname), packagedPagePolicyPlugin(), clientBuildVariablesPlugin(BUILD_VARIABLE_NAMES)],
+  plugins: [
+    react(),
+    licensePackagesPlugin(import.meta.dirname),
+    packagedPagePolicyPlugin(),
+    clientBuildVariablesPlugin(BUILD_VARIABLE_NAMES),
+    onDemandImportsPlugin(),
+  ],
   server: { port: devServerPort(process.env), strictPort: true, proxy: workspaceApiProxy(localWorkspaceServerOrigin(process.env)) },
   build: {
     outDir: '../dist/renderer',

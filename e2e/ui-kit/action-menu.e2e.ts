@@ -9,8 +9,13 @@ describe('action menu in Chromium', () => {
     await expect.poll(() => menu.count()).toBe(1);
     const box = await menu.boundingBox();
     expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(800);
+    // The menu moves its highlight a task after each key, as a user sees it move: some Chromium
+    // versions take a key sent sooner, before the move, on the item highlighted before.
+    const highlighted = menu.locator('[role="menuitem"][data-highlighted]');
     await page.keyboard.press('ArrowDown');
+    await expect.poll(() => highlighted.textContent()).toBe('Reply');
     await page.keyboard.press('ArrowDown');
+    await expect.poll(() => highlighted.textContent()).toBe('Copy');
     await page.keyboard.press('Enter');
     await expect.poll(() => page.getByLabel('Chosen').textContent()).toBe('Copy');
     await expect.poll(() => menu.count()).toBe(0);

@@ -1,14 +1,15 @@
-import { lazy, Suspense, useId, useState } from 'react';
+import { Suspense, useId, useState } from 'react';
 import { playNotificationSound } from '../../app/services/notification-tones';
 import { i18nAccess } from '../../shared/lib/i18n/translate';
 import { isMacDesktop } from '../../shared/lib/logging/desktop-bridge';
 import { settingsStore } from '../../shared/lib/settings/settings-store';
 import { useStore } from '../../shared/lib/store/use-store';
 import { DrawerListButton } from '../../shared/ui';
+import { lazyComponent } from '../../shared/ui/lazy/lazy-component';
 import { ChoiceRow } from './choice-row';
 import { labelOf, settingsChoices } from './settings-choices';
 
-const HotkeySettingsDialog = lazy(() => import('../../shared/ui/hotkeys/hotkey-settings-dialog').then((module) => ({ default: module.HotkeySettingsDialog })));
+const HotkeySettingsDialog = lazyComponent(() => import('../../shared/ui/hotkeys/hotkey-settings-dialog').then((module) => module.HotkeySettingsDialog));
 
 export type SettingsRow = 'chatClick' | 'sound' | 'language' | 'timeout';
 

@@ -1,9 +1,10 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazyComponent } from '../lazy/lazy-component';
 import { Spinner } from '../loading/spinner';
 import type { NativeEmojiPickerProps } from './native-emoji-picker';
 
 // The picker and its emoji data are large: they load on first use only.
-const NativeEmojiPicker = lazy(() => import('./native-emoji-picker'));
+const NativeEmojiPicker = lazyComponent(() => import('./native-emoji-picker').then((module) => module.default));
 
 export function LazyEmojiPicker(props: NativeEmojiPickerProps) {
   return (

@@ -3,6 +3,7 @@ import { createLogger } from '../../lib/logging/logger';
 import { captureException } from '../../lib/logging/error-reporting/error-reporting';
 import { translate } from '../../lib/i18n/translate';
 import { Button } from '../button/button';
+import { renewFailedLoads } from '../lazy/failed-loads';
 import './error-states.css';
 
 export interface ErrorFallbackProps {
@@ -61,6 +62,8 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   }
 
   resetErrorBoundary = (): void => {
+    // Drawn again from scratch: code that failed to load is fetched again.
+    renewFailedLoads();
     this.setState({ error: null });
   };
 

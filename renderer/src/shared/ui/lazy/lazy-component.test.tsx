@@ -1,6 +1,7 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { Suspense, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { ErrorBoundary } from '../error/error-boundary';
 import { lazyComponent, usePreloadState, usePreloaded } from './lazy-component';
 
 function deferred<T>() {
@@ -42,6 +43,35 @@ describe('lazyComponent', () => {
     expect(screen.getByRole('button').textContent).toBe('count 1');
     await Page.preload();
     expect(loads).toBe(1);
+  });
+
+  it('fetches again, once, each time the boundary that caught its failed load is reset', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let loads = 0;
+    let failing = true;
+    const Page = lazyComponent(async () => {
+      loads += 1;
+      if (failing) throw new TypeError('Failed to fetch dynamically imported module');
+      return () => <p>page</p>;
+    });
+    render(
+      <ErrorBoundary fallback={({ resetErrorBoundary }) => <button onClick={resetErrorBoundary}>again</button>}>
+        <Suspense fallback={<p>loading</p>}>
+          <Page />
+        </Suspense>
+      </ErrorBoundary>,
+    );
+    // One fetch per try: the toolkit's own second drawing of a failure must not fetch again.
+    await screen.findByRole('button', { name: 'again' });
+    expect(loads).toBe(1);
+    act(() => screen.getByRole('button', { name: 'again' }).click());
+    await waitFor(() => expect(loads).toBe(2));
+    await screen.findByRole('button', { name: 'again' });
+    expect(loads).toBe(2);
+    failing = false;
+    act(() => screen.getByRole('button', { name: 'again' }).click());
+    await screen.findByText('page');
+    vi.restoreAllMocks();
   });
 });
 

@@ -1,5 +1,7 @@
 import { createElement, lazy, useEffect, useState, type ComponentType } from 'react';
 import { reportUnexpectedError } from '../../lib/logging/log-helpers';
+import { renewOnReset } from './failed-loads';
+import { loadRetryDelayMs } from './load-retry-delay';
 
 export type LazyComponent<Props extends object> = ComponentType<Props> & {
   /** Starts loading the module; a later render shows the component without a loading fallback. */
@@ -15,21 +17,24 @@ export type LazyComponent<Props extends object> = ComponentType<Props> & {
 export function lazyComponent<Props extends object>(load: () => Promise<ComponentType<Props>>): LazyComponent<Props> {
   let loaded: ComponentType<Props> | null = null;
   let loading: Promise<ComponentType<Props>> | null = null;
+  const deferredType = () => lazy(async () => ({ default: await start() }));
+  let deferred: ComponentType<Props> = deferredType();
   const start = () => {
     loading ??= load().then(
       (component) => (loaded = component),
       (error: unknown) => {
-        // A failed fetch is not the last word: the next preload fetches again.
+        // A failed fetch is not the last word: the next preload fetches again, and so does the
+        // next drawing once the boundary that caught the failure was reset.
         loading = null;
+        renewOnReset(() => (deferred = deferredType()));
         throw error;
       },
     );
     return loading;
   };
-  const Deferred = lazy(async () => ({ default: await start() }));
   function Lazy(props: Props) {
     // Chosen once per instance: switching the element type later would remount the component.
-    const [type] = useState<ComponentType<Props>>(() => loaded ?? Deferred);
+    const [type] = useState<ComponentType<Props>>(() => loaded ?? deferred);
     return createElement(type, props);
   }
   return Object.assign(Lazy, { preload: () => start().then(() => undefined), isLoaded: () => loaded !== null });
@@ -40,7 +45,7 @@ const AFTER_PAINT_LIMIT_MS = 100;
 export interface PreloadOptions {
   /** Waits for the next frame to be painted, so that the load never competes with that paint. */
   afterPaint?: boolean;
-  /** The wait before the load is tried again after its attempt-th failure; without it a failure is final. */
+  /** The wait before the load is tried again after its attempt-th failure, while it is still wanted. */
   retryDelayMs?: (attempt: number) => number;
 }
 
@@ -53,7 +58,8 @@ export interface PreloadState {
 /**
  * Starts loading a lazy component once `wanted` holds and answers true once it can render without
  * suspending: no loading fallback, which React would follow by holding the content back for a
- * moment. A module that fails to load is reported.
+ * moment. A module that fails to load is reported, and fetched again after a back-off for as long
+ * as it is wanted.
  */
 export function usePreloaded(
   component: Pick<LazyComponent<never>, 'preload' | 'isLoaded'>,
@@ -69,7 +75,7 @@ export function usePreloadState(
   component: Pick<LazyComponent<never>, 'preload' | 'isLoaded'>,
   scope: string,
   wanted = true,
-  { afterPaint = false, retryDelayMs }: PreloadOptions = {},
+  { afterPaint = false, retryDelayMs = loadRetryDelayMs }: PreloadOptions = {},
 ): PreloadState {
   const [loaded, setLoaded] = useState(component.isLoaded);
   const [failures, setFailures] = useState(0);
@@ -87,7 +93,7 @@ export function usePreloadState(
           reportUnexpectedError(scope, error);
           if (!live) return;
           setFailures(failed + 1);
-          if (retryDelayMs) retry = setTimeout(() => attempt(failed + 1), retryDelayMs(failed + 1));
+          retry = setTimeout(() => attempt(failed + 1), retryDelayMs(failed + 1));
         },
       );
     };
