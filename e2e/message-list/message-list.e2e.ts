@@ -286,16 +286,30 @@ describe('message list in Chromium', () => {
     await page.goto(testPage.pageUrl('#list'));
     await ready(page);
     await mount(page, { from: 0, to: 1999 });
+    // Every change of the highlight, at the page's own (installed) clock.
+    await page.evaluate(() => {
+      const changes: { on: boolean; at: number }[] = [];
+      (window as unknown as { highlightChanges: typeof changes }).highlightChanges = changes;
+      new MutationObserver((records) => {
+        for (const record of records) changes.push({ on: (record.target as Element).hasAttribute(record.attributeName!), at: Date.now() });
+      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-workspace-message-anchor-highlight'] });
+    });
+    const changes = () => page.evaluate(() => (window as unknown as { highlightChanges: { on: boolean; at: number }[] }).highlightChanges);
     await update(page, { focusedMessageTarget: { intentId: 1, messageUuid: messageUuid(40), focusAttempt: 0 } });
     await expect.poll(() => offCentre(page, 40)).toBeLessThanOrEqual(2);
     const highlight = () => page.locator(`[data-message-uuid="${messageUuid(40)}"][data-workspace-message-anchor-highlight="true"]`).count();
     await expect.poll(highlight).toBe(1);
     await expect.poll(async () => (await calls(page)).applied).toEqual([messageUuid(40)]);
-    // The page's clock runs on between the steps: well before 2600 ms, then past it.
-    await page.clock.fastForward(1800);
+    // Stopped by the page's clock just before 2600 ms from when the highlight came, then just after.
+    const [shown] = await changes();
+    expect(shown?.on).toBe(true);
+    expect(await page.evaluate(() => Date.now()), 'the steps took too long to stop the clock before 2600 ms').toBeLessThan(shown!.at + 2590);
+    await page.clock.pauseAt(shown!.at + 2590);
     expect(await highlight()).toBe(1);
-    await page.clock.fastForward(900);
-    await expect.poll(highlight).toBe(0);
+    await page.clock.pauseAt(shown!.at + 2610);
+    expect(await highlight()).toBe(0);
+    await page.clock.resume();
+    expect((await changes()).map((change) => change.on)).toEqual([true, false]);
 
     const missing = { intentId: 2, messageUuid: messageUuid(9000), focusAttempt: 0 };
     await update(page, { focusedMessageTarget: missing });

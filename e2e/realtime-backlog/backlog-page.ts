@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 declare global {
   interface Window {
     backlogLongTasks?: number[];
+    backlogFirstInView?: Record<string, number>;
   }
 }
 
@@ -39,6 +40,41 @@ export async function waitUntilRowInView(page: Page, messageUuid: string, timeou
     { polling: 50, timeout: timeoutMs },
   );
   return Date.now();
+}
+
+/**
+ * Notes, every 50 ms as `waitUntilRowInView` looks, when each message row first lies in the list's
+ * viewport; the answer gives the clock time at which the first of the given messages did, or null
+ * while none has.
+ */
+export async function watchRowsInView(page: Page): Promise<(messageUuids: readonly string[]) => Promise<number | null>> {
+  await page.evaluate(
+    ({ scroller }) => {
+      const firstSeen: Record<string, number> = {};
+      window.backlogFirstInView = firstSeen;
+      const timer = setInterval(() => {
+        if (window.backlogFirstInView !== firstSeen) {
+          clearInterval(timer);
+          return;
+        }
+        const list = document.querySelector<HTMLElement>(scroller);
+        if (!list) return;
+        const box = list.getBoundingClientRect();
+        for (const row of list.querySelectorAll<HTMLElement>('[data-server-message-uuid]')) {
+          const uuid = row.dataset.serverMessageUuid!;
+          if (firstSeen[uuid] !== undefined) continue;
+          const rowBox = row.getBoundingClientRect();
+          if (rowBox.bottom > box.top && rowBox.top < box.bottom) firstSeen[uuid] = Date.now();
+        }
+      }, 50);
+    },
+    { scroller: scrollerSelector },
+  );
+  return (messageUuids) =>
+    page.evaluate((uuids) => {
+      const times = uuids.map((uuid) => window.backlogFirstInView?.[uuid]).filter((time): time is number => time !== undefined);
+      return times.length > 0 ? Math.min(...times) : null;
+    }, messageUuids);
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { RedrawHold } from '../shared/lib/store/frame-batched-writes';
 import type { OwnerKey } from '../shared/lib/session/owner-key';
 import type { RuntimeIdentity } from '../shared/lib/session/runtime-context';
 import type { RealtimeCursor } from './cursor/realtime-cursor';
@@ -30,6 +31,8 @@ export interface RealtimeApplyContext {
    * notify as live ones do; `eventApplyContext` gives each event its own flag.
    */
   notifyingEpochVersions?: ReadonlySet<number>;
+  /** The hold of the catch-up batch being applied: its store writes draw once it is done. */
+  redrawHold?: RedrawHold;
 }
 
 /** The context one event of a batch is applied with: its own notifications flag. */

@@ -103,7 +103,7 @@ export function createMessengerBackgroundApplier(options: MessengerBackgroundApp
 
   const applyEvent = async (event: WorkspaceRealtimeEvent, context: RealtimeApplyContext): Promise<void> => {
     if (context.surface !== 'background') return;
-    if (await applyBackgroundEvent(event, context)) withFrameBatchedWrites(() => projection.recordAppliedEvent(context.ownerKey, event, context));
+    if (await applyBackgroundEvent(event, context)) withFrameBatchedWrites(() => projection.recordAppliedEvent(context.ownerKey, event, context), context.redrawHold);
   };
 
   /**
@@ -143,7 +143,7 @@ export function createMessengerBackgroundApplier(options: MessengerBackgroundApp
       }
       requireCurrent(context);
       // Recorded in its order once all of it is written, each event with its own context.
-      withFrameBatchedWrites(() => projection.recordAppliedEvents(context.ownerKey, recorded, context));
+      withFrameBatchedWrites(() => projection.recordAppliedEvents(context.ownerKey, recorded, context), context.redrawHold);
     },
     skipEvent(record, reason, context) {
       if (isBackgroundSurfaceCurrent(context)) projection.recordSkippedEvent(context.ownerKey, record, reason, context);

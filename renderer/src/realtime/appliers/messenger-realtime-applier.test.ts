@@ -284,6 +284,23 @@ describe('catch-up batches', () => {
     expect(state.topicsById.get(ids.topic)?.lastMessageUuid).toBe(numberedMessageDto(2).uuid);
   });
 
+  it.each([
+    { case: 'an edit', second: messageEvent('message.updated', numberedMessageDto(1, { payload: { kind: 'markdown', content: 'edited' }, updated_at: '2025-03-01T11:00:00.000Z' }), 2), shows: { payload: { kind: 'markdown', content: 'edited' } } },
+    { case: 'a read', second: messageEvent('message.read', numberedMessageDto(1, { read: true }), 2), shows: { read: true } },
+  ])('applies $case right after the creation of the same message in one batch, on top of it', async ({ second, shows }) => {
+    const { applier, calls } = setup();
+    const first = numberedMessageDto(1);
+    await applier.applyEvents!([messageEvent('message.created', first, 1), second, messageEvent('message.created', numberedMessageDto(2), 3)], catchUp);
+    expect(workspaceMessageStore.getState().messagesById.get(first.uuid)).toMatchObject(shows);
+    // The creation is written before what changes it, and the later post after both.
+    const order = calls.filter((call) => ['writeCreatedMessages', 'patchCachedMessage'].includes(call.key)).map((call) => call.key);
+    expect(order[0]).toBe('writeCreatedMessages');
+    expect(order.at(-1)).toBe('writeCreatedMessages');
+    const patched = calls.filter((call) => call.key === 'patchCachedMessage').map((call) => call.args[1]);
+    for (const message of patched) expect(message).toMatchObject({ uuid: first.uuid, ...shows });
+    expect(messengerStore.getState().lastEpochVersion).toBe(3);
+  });
+
   it('keeps a deletion in its place between the batches around it', async () => {
     const { applier, calls } = setup();
     const first = numberedMessageDto(1);

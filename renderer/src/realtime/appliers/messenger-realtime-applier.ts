@@ -87,7 +87,7 @@ export function createMessengerRealtimeApplier(options: MessengerRealtimeApplier
   /** The cursor after an event; the projection is recorded by the caller. */
   const moveCursorPast = async (event: WorkspaceRealtimeEvent, context: RealtimeApplyContext) => {
     const K = context.ownerKey;
-    withFrameBatchedWrites(() => messengerStore.setRealtimeCursor(K, event.epoch_version));
+    withFrameBatchedWrites(() => messengerStore.setRealtimeCursor(K, event.epoch_version), context.redrawHold);
     // A created message's batched write stored the cursor with it.
     if (isCreatedMessageEvent(event) && cache.writeCreatedMessages) return;
     if (cache.writeRealtimeCursor) await wrapped(() => cache.writeRealtimeCursor!(K, event.epoch_version));
@@ -108,10 +108,10 @@ export function createMessengerRealtimeApplier(options: MessengerRealtimeApplier
       return false;
     }
     // The stores change before the first wait of each type's step; the screens draw it at the next frame.
-    await withFrameBatchedWrites(() => dispatchActiveRealtimeEvent(applyOne(context), event));
+    await withFrameBatchedWrites(() => dispatchActiveRealtimeEvent(applyOne(context), event), context.redrawHold);
     if (!gate(context)) refuseStale(context);
     const recorded = !unrecordedTypes.has(event.type);
-    if (recorded && recordNow) withFrameBatchedWrites(() => messengerBackgroundProjectionStore.recordAppliedEvent(K, event, context));
+    if (recorded && recordNow) withFrameBatchedWrites(() => messengerBackgroundProjectionStore.recordAppliedEvent(K, event, context), context.redrawHold);
     await moveCursorPast(event, context);
     return recorded;
   };
@@ -137,13 +137,13 @@ export function createMessengerRealtimeApplier(options: MessengerRealtimeApplier
         if (await applyOneEvent(step.event, eventApplyContext(context, step.event), false)) recorded.push(step.event);
         continue;
       }
-      await withFrameBatchedWrites(() => flushActiveRun(apply, step.run));
+      await withFrameBatchedWrites(() => flushActiveRun(apply, step.run), context.redrawHold);
       if (!gate(context)) refuseStale(context);
-      withFrameBatchedWrites(() => messengerStore.setRealtimeCursor(K, step.run.lastEpochVersion));
+      withFrameBatchedWrites(() => messengerStore.setRealtimeCursor(K, step.run.lastEpochVersion), context.redrawHold);
       for (const event of step.run.events) if (!otherAppliersTypes.has(event.type)) recorded.push(event);
     }
     if (!gate(context)) refuseStale(context);
-    withFrameBatchedWrites(() => messengerBackgroundProjectionStore.recordAppliedEvents(K, recorded, context));
+    withFrameBatchedWrites(() => messengerBackgroundProjectionStore.recordAppliedEvents(K, recorded, context), context.redrawHold);
     if (!options.onMessageCreated) return;
     for (const event of recorded) {
       const eventContext = eventApplyContext(context, event);

@@ -168,9 +168,10 @@ export async function catchUpWorkspaceEvents(options: CatchUpOptions): Promise<C
           index += 1;
         }
       }
-      const batchContext: RealtimeApplyContext = notifying.size > 0 ? { ...context, notifyingEpochVersions: notifying } : context;
-      // The screens draw the batch once, when all of it is applied.
-      const releaseRedraws = holdFrameBatchedRedraws();
+      // The screens draw the batch once, at the frame after all of it is applied; the writes of
+      // other runtimes and of the live socket draw at their own frames meanwhile.
+      const redrawHold = holdFrameBatchedRedraws();
+      const batchContext: RealtimeApplyContext = notifying.size > 0 ? { ...context, notifyingEpochVersions: notifying, redrawHold } : { ...context, redrawHold };
       try {
         if (applier.applyEvents) await applier.applyEvents(batch, batchContext);
         else await applier.applyEvent(first, eventApplyContext(batchContext, first));
@@ -179,7 +180,7 @@ export async function catchUpWorkspaceEvents(options: CatchUpOptions): Promise<C
         if (isRealtimeStaleOwnerError(error)) return result(true);
         throw error;
       } finally {
-        releaseRedraws();
+        redrawHold.release();
       }
       if (!isCurrent()) return result(true);
       appliedCount += batch.length;

@@ -6,8 +6,8 @@ import { eventApplyContext, type RealtimeApplier, type RealtimeApplyContext } fr
  * Runs every call at once and waits for all; the first failure fails the whole call. What the
  * members write to the stores before their first wait is drawn at the next frame.
  */
-async function allSettledFirstFailure(calls: (() => void | Promise<void>)[]): Promise<void> {
-  const results = await Promise.allSettled(calls.map((call) => Promise.resolve().then(() => withFrameBatchedWrites(call))));
+async function allSettledFirstFailure(calls: (() => void | Promise<void>)[], context?: Pick<RealtimeApplyContext, 'redrawHold'>): Promise<void> {
+  const results = await Promise.allSettled(calls.map((call) => Promise.resolve().then(() => withFrameBatchedWrites(call, context?.redrawHold))));
   const failure = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
   if (failure) throw failure.reason;
 }
@@ -23,7 +23,7 @@ export async function applyEventsOneByOne(
   }
   for (const event of events) {
     if (context.signal.aborted) return;
-    await withFrameBatchedWrites(() => applier.applyEvent(event, eventApplyContext(context, event)));
+    await withFrameBatchedWrites(() => applier.applyEvent(event, eventApplyContext(context, event)), context.redrawHold);
   }
 }
 
@@ -37,13 +37,16 @@ export function noopRealtimeApplier(): RealtimeApplier {
  */
 export function composeRealtimeAppliers(members: readonly RealtimeApplier[]): RealtimeApplier {
   return {
-    applyEvent: (event, context) => allSettledFirstFailure(members.map((member) => () => member.applyEvent(event, context))),
-    skipEvent: (record, reason, context) => allSettledFirstFailure(members.map((member) => () => member.skipEvent(record, reason, context))),
+    applyEvent: (event, context) => allSettledFirstFailure(members.map((member) => () => member.applyEvent(event, context)), context),
+    skipEvent: (record, reason, context) => allSettledFirstFailure(members.map((member) => () => member.skipEvent(record, reason, context)), context),
     onTransportStateChange: (state, context) =>
       allSettledFirstFailure(members.map((member) => () => member.onTransportStateChange(state, context))),
     async applyEvents(events, context) {
       if (events.length === 0 || context.signal.aborted) return;
-      await allSettledFirstFailure(members.map((member) => () => applyEventsOneByOne(member, events, context)));
+      await allSettledFirstFailure(
+        members.map((member) => () => applyEventsOneByOne(member, events, context)),
+        context,
+      );
     },
   };
 }

@@ -11,14 +11,11 @@ import {
 import { inSharedStructureTransaction } from '../structure/shared-structure-transaction';
 import type { CachedFolderRow, CachedStreamRow, CachedTopicRow } from '../structure/structure-rows';
 import {
-  conversationWrite,
-  folderItemWrite,
-  folderWrite,
   putCachedStreamBindings,
-  putStructureRecords,
-  streamWrite,
-  topicWrite,
+  upsertCachedConversations,
   upsertCachedFolders,
+  upsertCachedStreams,
+  upsertCachedTopics,
   type StructureWriteOptions,
 } from '../structure/structure-writes';
 import { cachedStreamConversation, cachedTopicConversation } from './conversation-records';
@@ -34,7 +31,10 @@ export async function upsertCachedStream(
   const shouldApply = withOwnerTest(ownerKey, options.shouldApply);
   const stop = () => !shouldApply() || !mayWriteStream(ownerKey, stream.uuid);
   if (stop()) return;
+  // The topics and folders are read in the transaction that writes, so that the rows derived from
+  // them follow the writes of this turn before this one.
   await inSharedStructureTransaction(
+    ownerKey,
     ['streams', 'topics', 'conversations', 'folders', 'folderItems'],
     async (transaction) => {
       const [topicRows, folderRows] = await Promise.all([
@@ -42,22 +42,18 @@ export async function upsertCachedStream(
         transaction.objectStore('folders').index('byOwner').getAll(ownerKey) as Promise<CachedFolderRow[]>,
       ]);
       if (stop()) return;
-      const topics = topicRows.map((row) => row.topic);
       const changed = propagateStreamUnreadToCachedFolders(
         folderRows.map((row) => row.folder),
         stream,
       );
-      await putStructureRecords(transaction, ownerKey, [stream], streamWrite, { shouldApply });
-      await putStructureRecords(
-        transaction,
+      const within = { shouldApply, transaction };
+      await upsertCachedStreams(ownerKey, [stream], within);
+      await upsertCachedConversations(
         ownerKey,
-        [cachedStreamConversation(stream), ...topics.map((topic) => cachedTopicConversation(topic, stream))],
-        conversationWrite,
-        { shouldApply },
+        [cachedStreamConversation(stream), ...topicRows.map((row) => cachedTopicConversation(row.topic, stream))],
+        within,
       );
-      if (changed.length === 0) return;
-      await putStructureRecords(transaction, ownerKey, changed, folderWrite, { shouldApply });
-      await putStructureRecords(transaction, ownerKey, changed.flatMap((folder) => folder.items), folderItemWrite, { shouldApply });
+      if (changed.length > 0) await upsertCachedFolders(ownerKey, changed, changed.flatMap((folder) => folder.items), within);
     },
     'upsert-streams',
   );
@@ -79,14 +75,15 @@ export async function deleteCachedStream(ownerKey: string, streamUuid: string): 
 export async function upsertCachedTopic(ownerKey: string, topic: MessengerTopic): Promise<void> {
   if (!mayWriteStream(ownerKey, topic.streamUuid)) return;
   await inSharedStructureTransaction(
+    ownerKey,
     ['streams', 'topics', 'conversations'],
     async (transaction) => {
       const streamRow = (await transaction.objectStore('streams').get(`${ownerKey}:${topic.streamUuid}`)) as CachedStreamRow | undefined;
       if (!mayWriteStream(ownerKey, topic.streamUuid)) return;
       const stream = streamRow?.stream;
       const rows = stream ? [{ ...cachedTopicConversation(topic, stream), updatedAt: topic.updatedAt }] : [];
-      await putStructureRecords(transaction, ownerKey, [topic], topicWrite);
-      await putStructureRecords(transaction, ownerKey, rows, conversationWrite, { shouldApply: withOwnerTest(ownerKey) });
+      await upsertCachedTopics(ownerKey, [topic], { transaction });
+      await upsertCachedConversations(ownerKey, rows, { shouldApply: withOwnerTest(ownerKey), transaction });
     },
     'upsert-topics',
   );
@@ -113,11 +110,7 @@ export async function deleteCachedStreamBinding(ownerKey: string, bindingUuid: s
 export async function upsertCachedFolder(ownerKey: string, folder: MessengerFolder): Promise<void> {
   if (!mayWriteOwner(ownerKey)) return;
   const kept = dropDeletedStreamItems(ownerKey, folder);
-  const shouldApply = withOwnerTest(ownerKey);
-  await inSharedStructureTransaction(['folders', 'folderItems'], async (transaction) => {
-    await putStructureRecords(transaction, ownerKey, [kept], folderWrite, { shouldApply });
-    await putStructureRecords(transaction, ownerKey, kept.items, folderItemWrite, { shouldApply });
-  });
+  await upsertCachedFolders(ownerKey, [kept], kept.items, { shouldApply: withOwnerTest(ownerKey) });
   await undoWritesForDeletedStreams(ownerKey, folder.items.map((item) => item.streamUuid));
 }
 

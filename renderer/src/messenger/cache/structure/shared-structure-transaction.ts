@@ -15,37 +15,67 @@ interface QueuedStep {
   done: () => void;
 }
 
-let queued: QueuedStep[] | null = null;
+/** The steps each owner asked for in this turn: one transaction per owner, never shared with another. */
+const queued = new Map<string, QueuedStep[]>();
 
-async function runQueued(steps: QueuedStep[]): Promise<void> {
-  try {
-    const database = (await openMessengerCacheDb()) as unknown as IDBPDatabase;
-    const stores = [...new Set(steps.flatMap((queuedStep) => queuedStep.stores))];
-    const transaction = database.transaction(stores, 'readwrite', relaxedDurability) as unknown as StructureTransaction;
-    const failures = new Map<QueuedStep, unknown>();
-    // In the order they were asked for, each seeing what the ones before it wrote.
-    for (const queuedStep of steps) {
+/** Runs the steps in one transaction, in order; answers the first failure, after which nothing of them is kept. */
+async function runTogether(database: IDBPDatabase, steps: readonly QueuedStep[]): Promise<{ failure: unknown } | null> {
+  const stores = [...new Set(steps.flatMap((queuedStep) => queuedStep.stores))];
+  const transaction = database.transaction(stores, 'readwrite', relaxedDurability) as unknown as StructureTransaction;
+  const committed = transaction.done.then(
+    () => null,
+    (failure: unknown) => ({ failure }),
+  );
+  for (const queuedStep of steps) {
+    try {
+      // Each sees what the ones before it wrote.
+      await queuedStep.step(transaction);
+    } catch (failure) {
       try {
-        await queuedStep.step(transaction);
-      } catch (failure) {
-        failures.set(queuedStep, failure);
+        // A step that failed outside a request must not leave half of its writes behind either.
+        transaction.abort();
+      } catch {
+        // Aborted already by the failed request.
       }
+      await committed;
+      return { failure };
     }
-    await transaction.done;
-    for (const [queuedStep, failure] of failures) if (queuedStep.operation) warnCacheWriteFailed(queuedStep.operation, failure);
-  } catch (failure) {
-    for (const queuedStep of steps) if (queuedStep.operation) warnCacheWriteFailed(queuedStep.operation, failure);
-  } finally {
-    for (const queuedStep of steps) queuedStep.done();
+  }
+  return committed;
+}
+
+function failAll(steps: readonly QueuedStep[], failure: unknown): void {
+  for (const queuedStep of steps) {
+    if (queuedStep.operation) warnCacheWriteFailed(queuedStep.operation, failure);
+    queuedStep.done();
   }
 }
 
+async function runQueued(database: IDBPDatabase, steps: readonly QueuedStep[]): Promise<void> {
+  if (steps.length > 1 && (await runTogether(database, steps).catch((failure: unknown) => ({ failure }))) === null) {
+    for (const queuedStep of steps) queuedStep.done();
+    return;
+  }
+  // One step's failure must not take the others with it: each runs again on its own, in the order
+  // asked (the database runs overlapping transactions in the order they were made), and only a
+  // step that fails on its own is lost, and logged.
+  await Promise.all(
+    steps.map(async (queuedStep) => {
+      const outcome = await runTogether(database, [queuedStep]).catch((failure: unknown) => ({ failure }));
+      if (outcome !== null && queuedStep.operation) warnCacheWriteFailed(queuedStep.operation, outcome.failure);
+      queuedStep.done();
+    }),
+  );
+}
+
 /**
- * Runs a structure write in one transaction with every other asked for in the same turn, so that
- * the record updates of a realtime event, or of a batch, cost one commit. Like every cache write
- * it never fails; a failure is logged under the operation's name, when it has one.
+ * Runs a structure write of one owner in one transaction with the owner's other structure writes
+ * asked for in the same turn, so that the record updates of a realtime event, or of a batch, cost
+ * one commit. Like every cache write it never fails; a failure is logged under the operation's
+ * name, when it has one, and costs only the write that failed.
  */
 export function inSharedStructureTransaction(
+  ownerKey: string,
   stores: readonly StructureStoreName[],
   step: StructureStep,
   operation?: CacheWriteOperation,
@@ -53,15 +83,24 @@ export function inSharedStructureTransaction(
   if (!hasIndexedDb()) return Promise.resolve();
   return new Promise<void>((resolve) => {
     const entry: QueuedStep = { stores, step, operation, done: resolve };
-    if (queued) {
-      queued.push(entry);
+    const waiting = queued.get(ownerKey);
+    if (waiting) {
+      waiting.push(entry);
       return;
     }
     const steps = [entry];
-    queued = steps;
-    queueMicrotask(() => {
-      queued = null;
-      void runQueued(steps);
-    });
+    queued.set(ownerKey, steps);
+    // Waited for from the first step on, so that the transaction is made before those of cache
+    // calls asked for after this one; the steps asked for until the database answers join it.
+    openMessengerCacheDb().then(
+      (database) => {
+        queued.delete(ownerKey);
+        void runQueued(database as unknown as IDBPDatabase, steps);
+      },
+      (failure: unknown) => {
+        queued.delete(ownerKey);
+        failAll(steps, failure);
+      },
+    );
   });
 }

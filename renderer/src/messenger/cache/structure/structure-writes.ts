@@ -18,9 +18,13 @@ import {
   type StructureStoreName,
 } from './structure-rows';
 import { relaxedDurability } from '../database/cache-transactions';
+import type { CacheWriteOperation } from '../database/cache-errors';
+import { inSharedStructureTransaction } from './shared-structure-transaction';
 
 export interface StructureWriteOptions {
   shouldApply?: () => boolean;
+  /** A transaction the caller holds over the write's stores; the write then runs inside it. */
+  transaction?: StructureTransaction;
 }
 
 export interface StructureWriteSettings<Record> {
@@ -115,16 +119,35 @@ export const streamBindingWrite: StructureWriteSettings<StreamBinding> = {
   honoursShouldApply: false,
 };
 
+/**
+ * Where a structure write runs: with `transaction`, inside a transaction the caller holds over
+ * the write's stores, whose failure is the caller's; without it, in the owner's shared structure
+ * transaction of this turn, as a write that never fails.
+ */
+function writeInStructureTransaction<Record extends { uuid?: string; id?: string; updatedAt?: unknown }>(
+  ownerKey: string,
+  records: readonly Record[],
+  settings: StructureWriteSettings<Record>,
+  options: StructureWriteOptions,
+  operation?: CacheWriteOperation,
+): Promise<void> {
+  if (records.length === 0) return Promise.resolve();
+  const { transaction, shouldApply } = options;
+  const write = (held: StructureTransaction) => putStructureRecords(held, ownerKey, records, settings, shouldApply ? { shouldApply } : {});
+  if (transaction) return write(transaction);
+  return inSharedStructureTransaction(ownerKey, [settings.store], write, operation);
+}
+
 export function upsertCachedStreams(
   ownerKey: string,
   streams: readonly MessengerStream[],
   options: StructureWriteOptions = {},
 ): Promise<void> {
-  return guardedWrite((database) => writeStructureRecords(database, ownerKey, streams, streamWrite, options), 'upsert-streams');
+  return writeInStructureTransaction(ownerKey, streams, streamWrite, options, 'upsert-streams');
 }
 
-export function upsertCachedTopics(ownerKey: string, topics: readonly MessengerTopic[]): Promise<void> {
-  return guardedWrite((database) => writeStructureRecords(database, ownerKey, topics, topicWrite), 'upsert-topics');
+export function upsertCachedTopics(ownerKey: string, topics: readonly MessengerTopic[], options: Pick<StructureWriteOptions, 'transaction'> = {}): Promise<void> {
+  return writeInStructureTransaction(ownerKey, topics, topicWrite, options, 'upsert-topics');
 }
 
 export function upsertCachedConversations(
@@ -132,10 +155,7 @@ export function upsertCachedConversations(
   conversations: readonly CachedConversationRecord[],
   options: StructureWriteOptions = {},
 ): Promise<void> {
-  return guardedWrite(
-    (database) => writeStructureRecords(database, ownerKey, conversations, conversationWrite, options),
-    'upsert-conversations',
-  );
+  return writeInStructureTransaction(ownerKey, conversations, conversationWrite, options, 'upsert-conversations');
 }
 
 export async function upsertCachedFolders(
@@ -144,9 +164,15 @@ export async function upsertCachedFolders(
   folderItems: readonly FolderItem[] = [],
   options: StructureWriteOptions = {},
 ): Promise<void> {
+  if (options.transaction) {
+    // In the caller's transaction one after the other: its requests may not wait on each other.
+    await writeInStructureTransaction(ownerKey, folders, folderWrite, options);
+    await writeInStructureTransaction(ownerKey, folderItems, folderItemWrite, options);
+    return;
+  }
   await Promise.all([
-    guardedWrite((database) => writeStructureRecords(database, ownerKey, folders, folderWrite, options)),
-    guardedWrite((database) => writeStructureRecords(database, ownerKey, folderItems, folderItemWrite, options)),
+    writeInStructureTransaction(ownerKey, folders, folderWrite, options),
+    writeInStructureTransaction(ownerKey, folderItems, folderItemWrite, options),
   ]);
 }
 

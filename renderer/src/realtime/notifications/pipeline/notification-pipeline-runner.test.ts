@@ -13,7 +13,7 @@ import {
 } from './fake-notification-pipeline';
 import { createNotificationPipelineRunner } from './notification-pipeline-runner';
 
-function harness(options: FakeEffectOptions = {}) {
+function harness(options: FakeEffectOptions = {}, attentionFails = false) {
   const owner = fakePipelineSession();
   const world = createFakePipelineWorld([owner]);
   const { service, shown, closedTags } = createRecordingNotificationService();
@@ -25,6 +25,7 @@ function harness(options: FakeEffectOptions = {}) {
     playSound: (tone) => tones.push(tone),
     requestAttention: async () => {
       attention += 1;
+      if (attentionFails) throw new Error('host gone');
     },
   });
   const ownerKey = buildOwnerKey(owner);
@@ -232,6 +233,26 @@ describe('effects', () => {
     h.update({ transport: 'connected' });
     await settle();
     expect(h.tones).toHaveLength(4);
+    runner.stop();
+  });
+
+  it('rings every owed group once when the attention request fails, and reports each failure', async () => {
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const h = harness({}, true);
+    const runner = h.start();
+    h.update({ transport: 'catching_up' });
+    h.update({
+      candidates: [
+        candidateOf(h.owner, place(), { source: 'catch_up', observedAt: 1_000 }),
+        candidateOf(h.owner, place(), { source: 'catch_up', observedAt: 1_001 }),
+      ],
+    });
+    await settle();
+    h.update({ transport: 'connected' });
+    await settle();
+    expect([h.tones.length, h.attention()]).toEqual([2, 2]);
+    expect(reported.mock.calls.filter((call) => JSON.stringify(call).includes('host gone'))).toHaveLength(2);
+    reported.mockRestore();
     runner.stop();
   });
 

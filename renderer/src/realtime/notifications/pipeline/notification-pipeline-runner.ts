@@ -116,9 +116,15 @@ export function createNotificationPipelineRunner(deps: NotificationPipelineDepen
       if (projection.lastTransportState?.mode === 'catching_up') continue;
       const groups = backlogEffects.takeOwed(projection.ownerKey);
       for (const tag of groups) {
-        const sound = playTone();
-        const attentionRequested = await requestAttention(projection.ownerKey);
-        logger.warn('backlog notification effects completed', { ownerKey: projection.ownerKey, tag, sound, attentionRequested });
+        // Taken, a group rings once whatever fails: a failure is reported, as on the live path, and
+        // the groups after it still ring.
+        try {
+          const sound = playTone();
+          const attentionRequested = await requestAttention(projection.ownerKey);
+          logger.warn('backlog notification effects completed', { ownerKey: projection.ownerKey, tag, sound, attentionRequested });
+        } catch (error) {
+          reportUnexpectedError(LOG_SCOPE, error, { ownerKey: projection.ownerKey, tag, phase: 'backlog-effects' });
+        }
       }
     }
   }

@@ -39,7 +39,7 @@ export function logStoreAction(storeName: string, actionName: string, data?: unk
 
 export function reportUnexpectedError(scope: string, error: unknown, extra: Record<string, unknown> = {}): void {
   const isError = error instanceof Error;
-  const message = isError ? error.message : String(error);
+  const message = describeError(error);
   writeLogEntry('error', scope, 'Unexpected error', { message, ...extra });
   const reportExtra: Record<string, unknown> = { scope, ...extra };
   if (!isError) reportExtra.originalError = error;
@@ -83,6 +83,23 @@ export function normalizeInputText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
+const DESCRIBED_VALUE_LENGTH = 300;
+
+/**
+ * What a thrown or rejected value says: an error's message; for anything else its own message,
+ * or the kind of event it is, or its fields, never "[object Object]".
+ */
 export function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  if (error instanceof Error) return error.message;
+  if (typeof error !== 'object' || error === null) return String(error);
+  const { message } = error as { message?: unknown };
+  if (typeof message === 'string' && message !== '') return message;
+  if (typeof Event !== 'undefined' && error instanceof Event) return `${error.type} event`;
+  try {
+    const fields = JSON.stringify(error);
+    if (fields !== undefined) return fields.length > DESCRIBED_VALUE_LENGTH ? `${fields.slice(0, DESCRIBED_VALUE_LENGTH)}…` : fields;
+  } catch {
+    // Cyclic or otherwise unprintable: its kind has to do.
+  }
+  return Object.prototype.toString.call(error);
 }

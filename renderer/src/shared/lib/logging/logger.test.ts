@@ -103,6 +103,17 @@ describe('error helpers', () => {
     expect(getLogHistory()[0]).toMatchObject({ scope: 'chat', message: 'Unexpected error', data: { message: 'plain text', chat: 1 } });
   });
 
+  it.each([
+    ['an object with a message', { code: 4410, message: 'cursor expired' }, 'cursor expired'],
+    ['a record without one', { type: 'events_cursor_expired', code: 410 }, '{"type":"events_cursor_expired","code":410}'],
+    ['an event', new Event('error'), 'error event'],
+    ['an empty record', {}, '{}'],
+    ['a number', 42, '42'],
+  ])('says what %s is instead of "[object Object]"', (_case, value, expected) => {
+    reportUnexpectedError('workspace-realtime:transport', value);
+    expect(getLogHistory()[0]?.data).toEqual({ message: expected });
+  });
+
   it('safeCall logs the failure under its label and returns nothing', () => {
     const wrapped = safeCall(() => {
       throw new Error('bad');

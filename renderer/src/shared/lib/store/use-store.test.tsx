@@ -54,15 +54,66 @@ describe('useStore', () => {
   it('holds the drawing of a batch until it lets go, whatever frames came meanwhile', async () => {
     const { drawn, Count, increment } = counted();
     render(<Count />);
-    const release = holdFrameBatchedRedraws();
-    act(() => withFrameBatchedWrites(increment));
+    const hold = holdFrameBatchedRedraws();
+    act(() => withFrameBatchedWrites(increment, hold));
     await act(nextFrame);
-    act(() => withFrameBatchedWrites(increment));
+    act(() => withFrameBatchedWrites(increment, hold));
     await act(nextFrame);
     expect(drawn).toEqual([0]);
-    release();
+    hold.release();
     await act(nextFrame);
     expect(drawn).toEqual([0, 2]);
+  });
+
+  it('holds only the writes made under the hold: others draw at their frame meanwhile', async () => {
+    const { drawn, Count, increment } = counted();
+    const other = counted();
+    render(
+      <>
+        <Count />
+        <other.Count />
+      </>,
+    );
+    // Another runtime's long catch-up holds its own writes.
+    const hold = holdFrameBatchedRedraws();
+    act(() => withFrameBatchedWrites(other.increment, hold));
+    // The live socket writes, and so does a write nested inside one under no hold.
+    act(() => withFrameBatchedWrites(increment));
+    act(() => withFrameBatchedWrites(() => withFrameBatchedWrites(increment), null));
+    await act(nextFrame);
+    expect([drawn, other.drawn]).toEqual([[0, 2], [0]]);
+    hold.release();
+    await act(nextFrame);
+    expect(other.drawn).toEqual([0, 1]);
+  });
+
+  it('draws each batch of a catch-up at the frame after it, though the next batch holds at once', async () => {
+    const { drawn, Count, increment } = counted();
+    render(<Count />);
+    for (let batch = 1; batch <= 3; batch += 1) {
+      const hold = holdFrameBatchedRedraws();
+      act(() => withFrameBatchedWrites(increment, hold));
+      hold.release();
+      // The next page's batch takes its hold before any frame came.
+      const next = holdFrameBatchedRedraws();
+      await act(nextFrame);
+      expect(drawn.at(-1)).toBe(batch);
+      next.release();
+    }
+    expect(drawn).toEqual([0, 1, 2, 3]);
+  });
+
+  it('draws after 100 ms when no frame comes, also while another batch holds', async () => {
+    const { drawn, Count, increment } = counted();
+    render(<Count />);
+    const first = holdFrameBatchedRedraws();
+    act(() => withFrameBatchedWrites(increment, first));
+    first.release();
+    const second = holdFrameBatchedRedraws();
+    act(() => withFrameBatchedWrites(increment, second));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(drawn).toEqual([0, 2]);
+    second.release();
   });
 
   it('draws an ordinary write at once, with what waited for the frame', async () => {

@@ -1,0 +1,81 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { messengerStream, messengerTopic } from '../../../../test/fixtures/structure-records';
+import { ids } from '../../../../test/fixtures/wire-records';
+import { upsertCachedStream, upsertCachedTopic } from '../adapters/structure-adapters';
+import { deleteMessengerCacheDatabase, openMessengerCacheDb } from '../database/cache-connection';
+import { messengerCacheLogger } from '../database/cache-errors';
+import { readBootstrapSnapshot } from './bootstrap-snapshot';
+import { inSharedStructureTransaction } from './shared-structure-transaction';
+import { upsertCachedStreams } from './structure-writes';
+
+const ownerA = 'account:a:instance:i:organization:o:project:p:user:a';
+const ownerB = 'account:b:instance:i:organization:o:project:p:user:b';
+
+beforeEach(async () => {
+  await deleteMessengerCacheDatabase();
+});
+
+/** A write of owner A whose request fails: an `add` under a key that is taken. */
+function failingAdd(): Promise<void> {
+  return inSharedStructureTransaction(
+    ownerA,
+    ['streams'],
+    async (transaction) => {
+      await transaction.objectStore('streams').add({ id: `${ownerA}:${ids.stream}`, ownerKey: ownerA });
+    },
+    'upsert-streams',
+  );
+}
+
+/** A write of owner A that fails outside any request, after a put of its own. */
+function failingStep(): Promise<void> {
+  return inSharedStructureTransaction(ownerA, ['streams'], async (transaction) => {
+    await transaction.objectStore('streams').put({ id: `${ownerA}:half-written`, ownerKey: ownerA });
+    throw new Error('step broke');
+  });
+}
+
+describe('the shared structure transaction', () => {
+  it.each([
+    { case: 'a request of one step fails', failing: failingAdd },
+    { case: 'one step throws after a write', failing: failingStep },
+  ])("keeps the other writes of the turn when $case, of its owner's and of another owner's", async ({ failing }) => {
+    await upsertCachedStreams(ownerA, [messengerStream({ name: 'before' })]);
+    const warn = vi.spyOn(messengerCacheLogger, 'warn');
+    const settled = await Promise.allSettled([
+      upsertCachedTopic(ownerA, messengerTopic({ name: 'Renamed', updatedAt: '2026-02-01T00:00:00Z' })),
+      failing(),
+      upsertCachedStream(ownerA, messengerStream({ name: 'after', updatedAt: '2026-02-01T00:00:00Z' })),
+      upsertCachedStream(ownerB, messengerStream({ name: 'other owner' })),
+    ]);
+    const warnings = warn.mock.calls.map(([, data]) => (data as { operation: string }).operation);
+    warn.mockRestore();
+    // Cache writes never fail their caller.
+    expect(settled.map((result) => result.status)).toEqual(['fulfilled', 'fulfilled', 'fulfilled', 'fulfilled']);
+
+    const a = await readBootstrapSnapshot(ownerA);
+    expect(a.topics.map((topic) => topic.name)).toEqual(['Renamed']);
+    expect(a.streams.map((stream) => stream.name)).toEqual(['after']);
+    expect(a.conversations.map((row) => row.title).sort()).toEqual(['Renamed', 'after']);
+    expect((await readBootstrapSnapshot(ownerB)).streams.map((stream) => stream.name)).toEqual(['other owner']);
+    // Nothing of the failed write is kept, and only it is reported.
+    const database = await openMessengerCacheDb();
+    expect(await database.get('streams', `${ownerA}:half-written`)).toBeUndefined();
+    expect(warnings).toEqual(failing === failingAdd ? ['upsert-streams'] : []);
+  });
+
+  it("never puts two owners' writes in one transaction", async () => {
+    const opened: string[][] = [];
+    const transaction = IDBDatabase.prototype.transaction;
+    const spy = vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (this: IDBDatabase, stores, mode, options) {
+      if (mode === 'readwrite') opened.push([...(typeof stores === 'string' ? [stores] : stores)]);
+      return transaction.call(this, stores, mode, options);
+    });
+    try {
+      await Promise.all([upsertCachedStreams(ownerA, [messengerStream()]), upsertCachedStreams(ownerB, [messengerStream()])]);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(opened).toEqual([['streams'], ['streams']]);
+  });
+});
