@@ -128,7 +128,7 @@ describe('WorkspaceMessageBubble', () => {
     expect(onReplyMessage).toHaveBeenCalledWith(workspaceMessageFixture().uuid, null);
   });
 
-  it('puts the hover-only bar in the document on the first hover or focus, or once the browser is idle', async () => {
+  it('puts the hover-only bar in the document on the first hover or focus, or once the bubble stayed drawn and the browser is idle', async () => {
     const actions = { onReplyMessage: vi.fn() };
     const bar = (container: HTMLElement) => container.querySelector('[data-workspace-message-quick-actions]');
     const hovered = render(<WorkspaceMessageBubble {...bubbleInputs(server())} actions={actions} />);
@@ -143,7 +143,9 @@ describe('WorkspaceMessageBubble', () => {
     focused.unmount();
 
     const idle = render(<WorkspaceMessageBubble {...bubbleInputs(server())} actions={actions} />);
-    await waitFor(() => expect(bar(idle.container)).not.toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(bar(idle.container)).toBeNull();
+    await waitFor(() => expect(bar(idle.container)).not.toBeNull(), { timeout: 3000 });
     // A bar that is always shown is there from the first drawing.
     const always = render(<WorkspaceMessageBubble {...bubbleInputs(server())} quickActions={{ message: 'always' }} actions={actions} />);
     expect(bar(always.container)?.getAttribute('data-visibility')).toBe('always');

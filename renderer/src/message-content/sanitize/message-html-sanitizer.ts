@@ -12,11 +12,14 @@ import {
 } from './message-html-vocabulary';
 import { isAllowedMessageStyle, normalizedCellAlignment } from './style-attribute-rule';
 
+type Sanitizer = ReturnType<typeof createDOMPurify>;
+
 /**
- * The one sanitiser of message HTML; its own instance, so no other code shares its hooks or its
- * configuration (the operations below keep one of theirs set on it).
+ * The sanitisers of message HTML: instances of their own, so no other code shares their hooks or
+ * their configuration, and one per configuration, which each keeps set: reading a configuration
+ * costs about as much as sanitising a short message, and every bubble asks for both.
  */
-export const messageHtmlSanitizer = createDOMPurify(typeof window === 'undefined' ? undefined : window);
+const sanitizers = new Map<Config, Sanitizer>();
 
 const logger = createLogger('workspace-message-render');
 
@@ -81,35 +84,34 @@ function finishElement(node: Element): void {
   if (node.getAttribute('rel') !== 'noopener noreferrer') node.setAttribute('rel', 'noopener noreferrer');
 }
 
-let sanitizerHooksInstalled = false;
+let sanitizerChecked = false;
 let sanitizerWorks = false;
 
 const SELF_CHECK_INPUT = '<img src="x" onerror="void 0"><p onclick="void 0">a</p><script>void 0</script>';
 
-/** Installs the attribute and link rules once for the life of the instance. */
-export function installSanitizerHooks(): void {
-  if (sanitizerHooksInstalled) return;
-  sanitizerHooksInstalled = true;
-  messageHtmlSanitizer.addHook('uponSanitizeAttribute', decideAttribute);
-  messageHtmlSanitizer.addHook('afterSanitizeAttributes', finishElement);
-  // A DOM without a faithful parser can report support and still keep handlers; never trust it blindly.
-  const probe = messageHtmlSanitizer.isSupported ? messageHtmlSanitizer.sanitize(SELF_CHECK_INPUT, BODY_CONFIG) : SELF_CHECK_INPUT;
-  sanitizerWorks = !/onerror|onclick|<script/i.test(probe);
-  if (!sanitizerWorks) logger.warn('message sanitiser failed its self-check; message HTML is shown as text');
+/** The sanitiser of a configuration, with the attribute and link rules, made once for the life of the client. */
+function sanitizerFor(config: Config): Sanitizer {
+  const known = sanitizers.get(config);
+  if (known) return known;
+  const sanitizer = createDOMPurify(typeof window === 'undefined' ? undefined : window);
+  sanitizer.addHook('uponSanitizeAttribute', decideAttribute);
+  sanitizer.addHook('afterSanitizeAttributes', finishElement);
+  sanitizer.setConfig(config);
+  sanitizers.set(config, sanitizer);
+  if (!sanitizerChecked) {
+    sanitizerChecked = true;
+    // A DOM without a faithful parser can report support and still keep handlers; never trust it blindly.
+    const probe = sanitizer.isSupported ? sanitizer.sanitize(SELF_CHECK_INPUT) : SELF_CHECK_INPUT;
+    sanitizerWorks = !/onerror|onclick|<script/i.test(probe);
+    if (!sanitizerWorks) logger.warn('message sanitiser failed its self-check; message HTML is shown as text');
+  }
+  return sanitizer;
 }
 
-// The configuration last made persistent on the instance. Reading a configuration costs about as
-// much as sanitising a short message, so it is read again only when the other one is asked for.
-let activeConfig: Config | null = null;
-
 function sanitizeWith(html: string, config: Config): string {
-  installSanitizerHooks();
+  const sanitizer = sanitizerFor(config);
   if (!sanitizerWorks) return escapeMessageHtml(html);
-  if (activeConfig !== config) {
-    messageHtmlSanitizer.setConfig(config);
-    activeConfig = config;
-  }
-  return messageHtmlSanitizer.sanitize(html);
+  return sanitizer.sanitize(html);
 }
 
 /** The renderer's configuration: exactly the message vocabulary. */

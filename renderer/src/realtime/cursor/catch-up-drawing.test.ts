@@ -23,21 +23,20 @@ function screen() {
 
 /**
  * A catch-up of `PAGES` pages of one event each, whose applier writes to the stores under the
- * batch's hold and then waits for the cache, as the appliers do.
+ * batch's hold and then waits for the cache, as the appliers do; the test lets each wait end.
  */
-function longCatchUp(onBatchWritten: (page: number) => void) {
-  let applied = 0;
+function longCatchUp(onBatchWritten: () => void) {
+  const waiting: (() => void)[] = [];
   const applier: RealtimeApplier = {
     applyEvent: () => undefined,
     async applyEvents(_events, context) {
-      applied += 1;
-      withFrameBatchedWrites(() => onBatchWritten(applied), context.redrawHold);
-      await new Promise((resolve) => setTimeout(resolve, 2));
+      withFrameBatchedWrites(onBatchWritten, context.redrawHold);
+      await new Promise<void>((resolve) => waiting.push(resolve));
     },
     skipEvent: () => undefined,
     onTransportStateChange: () => undefined,
   };
-  return catchUpWorkspaceEvents({
+  const done = catchUpWorkspaceEvents({
     owner,
     ownerKey: 'owner-b',
     surface: 'background',
@@ -54,6 +53,10 @@ function longCatchUp(onBatchWritten: (page: number) => void) {
       };
     },
   });
+  /** Waits until the next batch waits for its cache writes. */
+  const batchWaiting = () => vi.waitFor(() => expect(waiting).toHaveLength(1));
+  const finishBatch = () => waiting.shift()!();
+  return { done, batchWaiting, finishBatch };
 }
 
 let frames: FrameRequestCallback[] = [];
@@ -78,27 +81,32 @@ describe('the drawing of a catch-up', () => {
   it('lets a live write of another account draw at the next frame while the catch-up runs', async () => {
     const background = screen();
     const current = screen();
-    let liveWritten = false;
-    const done = longCatchUp((page) => {
-      background.notify();
-      if (page === 2 && !liveWritten) {
-        liveWritten = true;
-        // The current account's socket, between two of the other account's batches.
-        setTimeout(() => withFrameBatchedWrites(current.notify), 0);
-      }
-    });
-    await vi.waitFor(() => expect(liveWritten).toBe(true));
-    await new Promise((resolve) => setTimeout(resolve, 1));
+    const catchUp = longCatchUp(background.notify);
+    await catchUp.batchWaiting();
+    catchUp.finishBatch();
+    await catchUp.batchWaiting();
+    // The current account's socket, while the other account's batch waits for its cache.
+    withFrameBatchedWrites(current.notify);
     nextFrame();
     expect(current.redraws()).toBe(1);
-    await done;
+    for (let page = 2; page <= PAGES; page += 1) {
+      if (page > 2) await catchUp.batchWaiting();
+      catchUp.finishBatch();
+    }
+    await catchUp.done;
   });
 
-  it('draws its progress at least once per batch when frames come between them', async () => {
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => setTimeout(() => callback(performance.now()), 0));
+  it('draws each batch at the frame after it, while the next batch holds', async () => {
     const background = screen();
-    await longCatchUp(() => background.notify());
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    const catchUp = longCatchUp(background.notify);
+    for (let page = 1; page <= PAGES; page += 1) {
+      await catchUp.batchWaiting();
+      nextFrame();
+      expect(background.redraws()).toBe(page - 1);
+      catchUp.finishBatch();
+    }
+    await catchUp.done;
+    nextFrame();
     expect(background.redraws()).toBe(PAGES);
   });
 });

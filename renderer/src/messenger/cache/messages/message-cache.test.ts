@@ -122,6 +122,23 @@ describe('message writes', () => {
     expect(await readCachedMessages(owner, [clientMessage(1).uuid, clientMessage(3).uuid, clientMessage(4).uuid])).toHaveLength(1);
   });
 
+  it('counts from the oldest bucket left, and from the start once that one was removed', async () => {
+    await writeRealtimeMessages(owner, messages(10, 13));
+    await writeRealtimeMessages(owner, [clientMessage(13)]);
+    expect((await readCachedConversationWindow(owner, streamId)).window).toMatchObject({ windowSize: 4, oldestMessageUuid: clientMessage(10).uuid });
+    // The window still names the removed message as its oldest.
+    await removeCachedMessageFromConversations(owner, clientMessage(10).uuid, [streamId, topicId]);
+    await writeRealtimeMessages(owner, [clientMessage(14)]);
+    expect((await readCachedConversationWindow(owner, streamId)).window).toMatchObject({
+      windowSize: 4,
+      oldestMessageUuid: clientMessage(11).uuid,
+      newestMessageUuid: clientMessage(14).uuid,
+    });
+    // A written message older than the oldest left is counted with it.
+    await writeRealtimeMessages(owner, [clientMessage(5)]);
+    expect((await readCachedConversationWindow(owner, streamId)).window).toMatchObject({ windowSize: 5, oldestMessageUuid: clientMessage(5).uuid });
+  });
+
   it('raises the version once for each listing of a message in one write', async () => {
     const message = clientMessage(1);
     await writeRealtimeMessages(owner, [message]);

@@ -16,6 +16,7 @@ import {
   type CachedMessage,
   type CachedMessageRow,
   type CachedMessageWindow,
+  type MessageBucket,
   type ReadBoundary,
 } from './message-rows';
 import { prefixRange } from '../database/guarded-operations';
@@ -287,23 +288,51 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
   }
   if (epochVersion !== undefined) run.add(raw.objectStore('realtimeCursor').put(realtimeCursorRow(ownerKey, epochVersion)));
 
-  // Retention. One key read per conversation, after the bucket puts (which run first), gives the
-  // count, the oldest buckets to drop and both edges: each range walk is paid once.
-  const keyRequests = touched.map(({ range }) => run.add(order.getAllKeys(range) as IDBRequest<string[]>));
+  // Retention, without walking what the conversation dropped before: the database keeps deleted
+  // rows for a while (an in-memory one for good), and a walk from the conversation's start steps
+  // over every one of them. So the walk starts at the oldest bucket left, which the window names.
+  const writtenOrderKeys = new Map<string, string>();
+  prepared.written.forEach((message, index) => {
+    const orderKey = messageOrderKey(message.createdAt, message.uuid);
+    for (const conversationId of conversationsOf[index]!) {
+      const held = writtenOrderKeys.get(conversationId);
+      if (held === undefined || orderKey < held) writtenOrderKeys.set(conversationId, orderKey);
+    }
+  });
+  const oldestRequests = touched.map(({ conversationId, stored }) =>
+    stored?.oldestMessageUuid ? run.add(buckets.get(bucketKey(ownerKey, conversationId, stored.oldestMessageUuid)) as IDBRequest<MessageBucket | undefined>) : null,
+  );
+  const lastRequests = touched.map(({ range }) => run.add(order.openKeyCursor(range, 'prev')));
   await run.settled();
-  const bucketKeys = resultsOf(keyRequests);
+  const liveRanges = touched.map(({ conversationId, range }, index) => {
+    const storedOldest = oldestRequests[index]?.result?.orderKey;
+    // Without a known oldest bucket (none cached yet, or it was removed) the whole conversation is walked.
+    if (storedOldest === undefined) return range;
+    const written = writtenOrderKeys.get(conversationId);
+    const lowest = written !== undefined && written < storedOldest ? written : storedOldest;
+    return IDBKeyRange.bound([ownerKey, conversationId, lowest], [ownerKey, conversationId, []]);
+  });
+  const edgeRequests = liveRanges.map((liveRange) => ({
+    count: run.add(order.count(liveRange)),
+    first: run.add(order.getAllKeys(liveRange, 1) as IDBRequest<string[]>),
+  }));
+  await run.settled();
+  const excessOf = (index: number) => Math.max(0, edgeRequests[index]!.count.result - CONVERSATION_RETENTION_LIMIT);
+  const trimRequests = liveRanges.map((liveRange, index) => (excessOf(index) > 0 ? run.add(order.getAllKeys(liveRange, excessOf(index) + 1) as IDBRequest<string[]>) : null));
+  await run.settled();
   const dropped = new Set<string>();
   touched.forEach((conversation, index) => {
-    const keys = bucketKeys[index]!;
+    const { count, first } = edgeRequests[index]!;
     const prefix = bucketKey(ownerKey, conversation.conversationId, '');
-    const uuidOf = (key: string | undefined) => (key === undefined ? null : key.slice(prefix.length));
-    const excess = Math.max(0, keys.length - CONVERSATION_RETENTION_LIMIT);
-    for (const key of keys.slice(0, excess)) {
+    const uuidOf = (key: IDBValidKey | undefined) => (typeof key === 'string' ? key.slice(prefix.length) : null);
+    const excess = excessOf(index);
+    const oldestKeys = trimRequests[index]?.result ?? first.result;
+    for (const key of oldestKeys.slice(0, excess)) {
       run.add(buckets.delete(key));
       dropped.add(uuidOf(key)!);
     }
-    const size = keys.length - excess;
-    const edges = { oldest: uuidOf(keys[excess]), newest: uuidOf(keys[keys.length - 1]) };
+    const size = count.result - excess;
+    const edges = { oldest: uuidOf(oldestKeys[excess]), newest: uuidOf(lastRequests[index]!.result?.primaryKey) };
     const window = buildMessageWindowRecord(ownerKey, conversation.conversationId, edges, conversation.stored, conversation.fields, size);
     run.add(windows.put(excess > 0 ? trimmedWindowRecord(window) : window));
   });
