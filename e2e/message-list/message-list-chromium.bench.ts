@@ -1,5 +1,7 @@
 // A 10,000-message window in Chromium: rendered rows stay under 300 and scrolling frames under
-// 16 ms; prepending 50 messages keeps its longest task under 100 ms. Figures are printed.
+// 16 ms; prepending 50 messages keeps its longest task under 100 ms. A 20,000-message window whose
+// newest messages are one long run of one author, as a conversation left open all day: a live
+// message, an edit and a read each take a task under 100 ms. Figures are printed.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +12,7 @@ import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { findChromium } from '../support/find-chromium.mjs';
-import type { ListPageWindow } from './page/list-page-globals';
+import type { ListPageWindow, ListScenario } from './page/list-page-globals';
 
 const FIRST = 50_000;
 const COUNT = 10_000;
@@ -89,6 +91,28 @@ beforeAll(async () => {
   );
 }, 300_000);
 
+/**
+ * Applies a change to the list and answers the time until its frame is painted and the longest
+ * task within 150 ms of it.
+ */
+function timedUpdate(target: Page, patch: Partial<ListScenario>): Promise<{ painted: number; longest: number }> {
+  return target.evaluate(async (change) => {
+    let worst = 0;
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) worst = Math.max(worst, entry.duration);
+    });
+    observer.observe({ type: 'longtask', buffered: false });
+    const started = performance.now();
+    (window as unknown as ListPageWindow).listPage.update(change);
+    const direct = performance.now() - started;
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    const painted = performance.now() - started;
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    observer.disconnect();
+    return { painted, longest: Math.max(worst, direct) };
+  }, patch);
+}
+
 describe('message list with a 10,000-message window (Chromium)', () => {
   bench(
     'prepend 50 older messages at the top',
@@ -113,5 +137,50 @@ describe('message list with a 10,000-message window (Chromium)', () => {
       console.log(`prepend 50: longest task ${longest.toFixed(1)} ms (the update itself ${direct.toFixed(1)} ms)`);
     },
     { iterations: 5, warmupIterations: 0 },
+  );
+});
+
+describe('message list with a 20,000-message window, its newest 20,000 by one author (Chromium)', () => {
+  const LONG_FIRST = 100_000;
+  const LONG_COUNT = 20_000;
+  let to = LONG_FIRST + LONG_COUNT - 1;
+  let edited = LONG_FIRST + LONG_COUNT - 10;
+
+  beforeAll(async () => {
+    await page.evaluate(
+      ({ first, last }) => (window as unknown as ListPageWindow).listPage.mount({ from: first, to: last, authorRun: 1_000_000, hasOlderMessages: true, unreadFrom: null }),
+      { first: LONG_FIRST, last: to },
+    );
+    await page.waitForTimeout(1000);
+  }, 120_000);
+
+  bench(
+    'a live message at the bottom',
+    async () => {
+      to += 1;
+      const { painted, longest } = await timedUpdate(page, { to });
+      console.log(`20,000 window, live message: painted after ${painted.toFixed(1)} ms, longest task ${longest.toFixed(1)} ms`);
+    },
+    { iterations: 10, warmupIterations: 0 },
+  );
+
+  bench(
+    'an edit of a message in view',
+    async () => {
+      edited += 1;
+      const { painted, longest } = await timedUpdate(page, { editedAt: [edited] });
+      console.log(`20,000 window, edit: painted after ${painted.toFixed(1)} ms, longest task ${longest.toFixed(1)} ms`);
+    },
+    { iterations: 5, warmupIterations: 0 },
+  );
+
+  bench(
+    'the newest messages read',
+    async () => {
+      const { painted: unreadPainted } = await timedUpdate(page, { unreadFrom: to - 20 });
+      const { painted, longest } = await timedUpdate(page, { unreadFrom: null });
+      console.log(`20,000 window, 21 messages turn unread then read: painted after ${unreadPainted.toFixed(1)} and ${painted.toFixed(1)} ms, longest task ${longest.toFixed(1)} ms`);
+    },
+    { iterations: 3, warmupIterations: 0 },
   );
 });

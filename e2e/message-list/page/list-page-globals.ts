@@ -28,6 +28,10 @@ export interface ListScenario {
   headingsAt?: number[];
   /** Minutes between two messages (7 unless given): an hour or more spreads the window over many days. */
   minutesApart?: number;
+  /** Messages in a row by one author (3 unless given): a burst by one poster is one long author group. */
+  authorRun?: number;
+  /** Indexes whose message was edited: a new record with a changed text. */
+  editedAt?: number[];
   /** Authors named at length and each group's topic shown in its first bubble. */
   labelled?: boolean;
   /** The list's frame: 820 by 600 px unless the whole viewport is asked for. */

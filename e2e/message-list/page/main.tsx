@@ -26,13 +26,13 @@ function text(index: number): string {
 }
 
 const cache = new Map<string, WorkspaceMessage>();
-type Kind = 'plain' | 'announcement' | 'request' | 'headings';
+type Kind = 'plain' | 'announcement' | 'request' | 'headings' | 'edited';
 
-function fixture(index: number, read: boolean, kind: Kind = 'plain', minutesApart = 7): WorkspaceMessage {
-  const key = `${index}:${read}:${kind}:${minutesApart}`;
+function fixture(index: number, read: boolean, kind: Kind = 'plain', minutesApart = 7, authorRun = 3): WorkspaceMessage {
+  const key = `${index}:${read}:${kind}:${minutesApart}:${authorRun}`;
   const cached = cache.get(key);
   if (cached) return cached;
-  const author = AUTHORS[Math.floor(index / 3) % AUTHORS.length] as string;
+  const author = AUTHORS[Math.floor(index / authorRun) % AUTHORS.length] as string;
   const created = new Date(START + index * minutesApart * 60_000).toISOString();
   const message = workspaceMessageFixture({
     uuid: messageUuid(index),
@@ -47,13 +47,31 @@ function fixture(index: number, read: boolean, kind: Kind = 'plain', minutesApar
         ? { kind: 'key_announced', keyUuid: 'key-1' }
         : kind === 'request'
           ? { kind: 'key_request', keyUuid: 'key-1', deviceId: 'device-2', deviceName: 'Laptop', publicKey: 'public' }
-          : { kind: 'markdown', content: kind === 'headings' ? `# #${index} one\n# two\n# three` : `#${index} ${text(index)}` },
+          : { kind: 'markdown', content: kind === 'headings' ? `# #${index} one\n# two\n# three` : `#${index} ${text(index)}${kind === 'edited' ? ' (edited)' : ''}` },
   });
   cache.set(key, message);
   return message;
 }
 
+// The window's array as a store would hand it over: a window that only grew at its end keeps its
+// messages and adds the new ones, so that the list's own cost is what is measured.
+let lastWindow: { signature: string; to: number; messages: WorkspaceMessage[] } | null = null;
+
 function messagesOf(scenario: ListScenario): WorkspaceMessage[] {
+  const { to, ...rest } = scenario;
+  const signature = JSON.stringify(rest);
+  if (lastWindow && lastWindow.signature === signature && lastWindow.to <= to) {
+    if (lastWindow.to === to) return lastWindow.messages;
+    const grown = [...lastWindow.messages, ...windowMessages({ ...scenario, from: lastWindow.to + 1 })];
+    lastWindow = { signature, to, messages: grown };
+    return grown;
+  }
+  const messages = windowMessages(scenario);
+  lastWindow = { signature, to, messages };
+  return messages;
+}
+
+function windowMessages(scenario: ListScenario): WorkspaceMessage[] {
   const messages: WorkspaceMessage[] = [];
   for (let index = scenario.from; index <= scenario.to; index += 1) {
     const kind: Kind = scenario.announcementsAt?.includes(index)
@@ -62,8 +80,10 @@ function messagesOf(scenario: ListScenario): WorkspaceMessage[] {
         ? 'request'
         : scenario.headingsAt?.includes(index)
           ? 'headings'
-          : 'plain';
-    messages.push(fixture(index, scenario.unreadFrom === null || scenario.unreadFrom === undefined || index < scenario.unreadFrom, kind, scenario.minutesApart));
+          : scenario.editedAt?.includes(index)
+            ? 'edited'
+            : 'plain';
+    messages.push(fixture(index, scenario.unreadFrom === null || scenario.unreadFrom === undefined || index < scenario.unreadFrom, kind, scenario.minutesApart, scenario.authorRun));
   }
   return messages;
 }

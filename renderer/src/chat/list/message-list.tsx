@@ -12,9 +12,9 @@ import { MeasuredVirtualList, type MeasuredVirtualListHandle, type VirtualListLa
 import { useMessageListScrollController } from '../scroll/message-list-scroll-controller';
 import { isKeyServiceMessageRelevant, serviceGroupStatus } from '../service-events/key-service-relevance';
 import { useServiceGroupCollapse } from '../service-events/service-group-collapse';
-import { createAuthorGroupKeyMemory, stableAuthorGroupKeys } from '../timeline/author-group-keys';
+import { changedStretch } from '../timeline/changed-stretch';
+import { createTimelineBuilder } from '../timeline/incremental-timeline';
 import { compareMessageListItems, outgoingMessageItem, serverMessageItem, type MessageListItem } from '../timeline/message-list-item';
-import { groupMessageTimeline } from '../timeline/timeline-grouping';
 import { KeyRequestLoader, useKeyRequestLookup } from './hooks/key-request-lookup';
 import { useLatestWindowJump } from './hooks/latest-window-jump';
 import { useQuoteHotkey } from './hooks/quote-hotkey';
@@ -48,27 +48,98 @@ function DayHeader({ dateKey, label }: { dateKey: string; label: string }) {
   );
 }
 
-/** The server messages of the drawn groups, for the gallery an opened image pages through. */
+/** The server messages of the drawn groups, for the gallery an opened image pages through: picked when asked for. */
 class GalleryMessages {
-  private messages: readonly WorkspaceMessage[] = [];
+  private items: readonly MessageListItem[] = [];
+  private messages: readonly WorkspaceMessage[] | null = null;
 
-  set(messages: readonly WorkspaceMessage[]): void {
-    this.messages = messages;
+  set(items: readonly MessageListItem[]): void {
+    if (items === this.items) return;
+    this.items = items;
+    this.messages = null;
   }
 
   get(): readonly WorkspaceMessage[] {
+    this.messages ??= this.items.flatMap((item) => (item.kind === 'server' ? [item.message] : []));
     return this.messages;
   }
 }
 
+/**
+ * The list items of the window's messages and of the messages still being sent, mapped again only
+ * where the window changed: a new message or an edit costs what it changes, however long the window.
+ */
+class WindowItems {
+  private messages: readonly WorkspaceMessage[] = [];
+  private serverItems: readonly MessageListItem[] = [];
+
+  map(messages: readonly WorkspaceMessage[], outgoing: readonly OutgoingMessage[], inWindow: (uuid: string) => boolean): readonly MessageListItem[] {
+    if (messages !== this.messages) {
+      const { prefix, suffix } = changedStretch(this.messages, messages);
+      const kept = this.serverItems;
+      this.serverItems = [...kept.slice(0, prefix), ...messages.slice(prefix, messages.length - suffix).map(listItemOf), ...kept.slice(kept.length - suffix)];
+      this.messages = messages;
+    }
+    const sending = outgoing.filter((message) => !inWindow(message.placementUuid));
+    return sending.length === 0 ? this.serverItems : [...this.serverItems, ...sending.map(listItemOf)];
+  }
+}
+
+/**
+ * The items a filter keeps, worked out again only where the items changed while the filter's own
+ * inputs stay: with nothing filtered out, and nothing new to filter out, they are the items themselves.
+ */
+class KeptItems {
+  private items: readonly MessageListItem[] = [];
+  private kept: readonly MessageListItem[] = [];
+  private inputs: readonly unknown[] = [];
+
+  filter(items: readonly MessageListItem[], keeps: (item: MessageListItem) => boolean, inputs: readonly unknown[]): readonly MessageListItem[] {
+    const sameInputs = inputs.length === this.inputs.length && inputs.every((input, index) => input === this.inputs[index]);
+    if (sameInputs && items === this.items) return this.kept;
+    let kept: readonly MessageListItem[];
+    if (sameInputs && this.kept === this.items) {
+      const { prefix, suffix } = changedStretch(this.items, items);
+      let allKept = true;
+      for (let index = prefix; index < items.length - suffix && allKept; index += 1) allKept = keeps(items[index]!);
+      kept = allKept ? items : items.filter(keeps);
+    } else {
+      const filtered = items.filter(keeps);
+      kept = filtered.length === items.length ? items : filtered;
+    }
+    this.items = items;
+    this.kept = kept;
+    this.inputs = inputs;
+    return kept;
+  }
+}
+
+const TAIL_LOOKS = 8;
+const windowSets = new WeakMap<readonly WorkspaceMessage[], ReadonlySet<string>>();
+
+/** Whether a message is in the window: its newest few are looked at first, as they are what is asked about. */
+function windowHolds(messages: readonly WorkspaceMessage[], uuid: string): boolean {
+  for (let index = messages.length - 1; index >= Math.max(0, messages.length - TAIL_LOOKS); index -= 1) if (messages[index]!.uuid === uuid) return true;
+  if (messages.length <= TAIL_LOOKS) return false;
+  let uuids = windowSets.get(messages);
+  if (!uuids) {
+    uuids = new Set(messages.map((message) => message.uuid));
+    windowSets.set(messages, uuids);
+  }
+  return uuids.has(uuid);
+}
+
 class RowEstimates {
-  private readonly byRow = new WeakMap<TimelineRow, { collapsed: boolean; height: number }>();
+  // By a part's items, which a group that changed elsewhere keeps for the part, in a new row.
+  private readonly byRow = new WeakMap<object, { collapsed: boolean; signature: string; height: number }>();
 
   of(row: TimelineRow, collapsed: boolean): number {
-    const cached = this.byRow.get(row);
-    if (cached && cached.collapsed === collapsed) return cached.height;
+    const source = row.kind === 'group' ? row.items : row;
+    const signature = row.kind === 'group' ? `${row.firstPart}:${row.unreadDivider}:${row.serviceGroup}` : '';
+    const cached = this.byRow.get(source);
+    if (cached && cached.collapsed === collapsed && cached.signature === signature) return cached.height;
     const height = estimateRowHeight(row, collapsed);
-    this.byRow.set(row, { collapsed, height });
+    this.byRow.set(source, { collapsed, signature, height });
     return height;
   }
 }
@@ -89,14 +160,14 @@ class LastRows {
 
 /** Where each item's row is in the virtual list, for finding rows that are not drawn. */
 class RowIndex {
-  private byKey: ReadonlyMap<string, number> = new Map();
+  private lookup: (key: string) => number | undefined = () => undefined;
 
-  set(byKey: ReadonlyMap<string, number>): void {
-    this.byKey = byKey;
+  set(lookup: (key: string) => number | undefined): void {
+    this.lookup = lookup;
   }
 
   get(key: string): number | undefined {
-    return this.byKey.get(key);
+    return this.lookup(key);
   }
 }
 
@@ -128,12 +199,9 @@ export function MessageList(props: MessageListProps) {
   const capturedAnchor = useUnreadAnchorCapture(conversationId, initialPositionReady, anchorHandoffPending, props.firstUnreadUuid ?? null, unreadCount);
 
   // 2. Server messages, then what is still being sent.
-  const windowUuids = useMemo(() => new Set(messages.map((message) => message.uuid)), [messages]);
-  const allItems = useMemo(() => {
-    const items: MessageListItem[] = messages.map(listItemOf);
-    for (const outgoing of outgoingMessages) if (!windowUuids.has(outgoing.placementUuid)) items.push(listItemOf(outgoing));
-    return items;
-  }, [messages, windowUuids, outgoingMessages]);
+  const inWindow = useCallback((uuid: string) => windowHolds(messages, uuid), [messages]);
+  const [windowItems] = useState(() => new WindowItems());
+  const allItems = useMemo(() => windowItems.map(messages, outgoingMessages, inWindow), [windowItems, messages, outgoingMessages, inWindow]);
 
   // 3. and 4.
   const boundaries = useMemo(() => readRequestBoundaries(messages, props.readRequestBoundaryMessageUuids), [messages, props.readRequestBoundaryMessageUuids]);
@@ -159,24 +227,24 @@ export function MessageList(props: MessageListProps) {
 
   // 5. The account filter keeps the key-service messages that concern the user.
   const accountFilter = presentation.serviceMessages === 'account';
+  const [accountKept] = useState(() => new KeptItems());
   const keptItems = useMemo(() => {
     if (!accountFilter) return allItems;
-    return allItems.filter((item) => item.kind === 'outgoing' || isKeyServiceMessageRelevant(item.message, currentUserUuid, bubbleActions));
-  }, [accountFilter, allItems, currentUserUuid, bubbleActions]);
+    return accountKept.filter(allItems, (item) => item.kind === 'outgoing' || isKeyServiceMessageRelevant(item.message, currentUserUuid, bubbleActions), [currentUserUuid, bubbleActions]);
+  }, [accountFilter, accountKept, allItems, currentUserUuid, bubbleActions]);
+  // With nothing filtered out the kept items are the items themselves, in list order.
+  const nothingFiltered = keptItems === allItems;
 
-  // 6. Groups and their stable keys.
-  const dayGroups = useMemo(() => groupMessageTimeline(keptItems), [keptItems]);
-  const [keyMemory] = useState(createAuthorGroupKeyMemory);
-  const groupKeys = useMemo(() => stableAuthorGroupKeys(dayGroups, conversationId, keyMemory), [dayGroups, conversationId, keyMemory]);
+  // 6. Groups and their stable keys, built again only where the items changed.
+  const [timeline] = useState(createTimelineBuilder);
+  const groupKeys = useMemo(() => timeline.build(keptItems, conversationId), [timeline, keptItems, conversationId]);
   useLayoutEffect(() => groupKeys.commit(), [groupKeys]);
-  const groupedItems = useMemo(() => dayGroups.flatMap((day) => day.authorGroups.flatMap((group) => group.messages)), [dayGroups]);
-  useLayoutEffect(() => {
-    galleryMessages.set(groupedItems.flatMap((item) => (item.kind === 'server' ? [item.message] : [])));
-  }, [groupedItems, galleryMessages]);
+  const { dayGroups, items: groupedItems } = groupKeys;
+  useLayoutEffect(() => galleryMessages.set(groupedItems), [groupedItems, galleryMessages]);
 
   // 7. What the scroll controller walks, and the page's keys mapped onto kept items.
-  const scrollItems = useMemo(() => (accountFilter ? [...allItems].sort(compareMessageListItems) : groupedItems), [accountFilter, allItems, groupedItems]);
-  const keptKeys = useMemo(() => (accountFilter ? new Set(keptItems.map((item) => item.key)) : null), [accountFilter, keptItems]);
+  const scrollItems = useMemo(() => (accountFilter && !nothingFiltered ? [...allItems].sort(compareMessageListItems) : groupedItems), [accountFilter, nothingFiltered, allItems, groupedItems]);
+  const keptKeys = useMemo(() => (accountFilter && !nothingFiltered ? new Set(keptItems.map((item) => item.key)) : null), [accountFilter, nothingFiltered, keptItems]);
   const mapKey = useCallback(
     (key: string | null | undefined) => (keptKeys ? mapKeyToKeptItem(key, scrollItems, keptKeys, groupedItems) : (key ?? null)),
     [scrollItems, keptKeys, groupedItems],
@@ -186,7 +254,7 @@ export function MessageList(props: MessageListProps) {
 
   // 10.
   const lastMessageUuid = props.lastMessageUuid ?? null;
-  const tailOutsideWindow = lastMessageUuid !== null && lastMessageUuid !== '' && !windowUuids.has(lastMessageUuid);
+  const tailOutsideWindow = lastMessageUuid !== null && lastMessageUuid !== '' && !inWindow(lastMessageUuid);
 
   // Rows of the virtual list, and how the controller finds a row that is not drawn.
   const listHandle = useRef<MeasuredVirtualListHandle>(null);
@@ -292,7 +360,7 @@ export function MessageList(props: MessageListProps) {
   const { jumpToNewest, forgetJump } = useLatestWindowJump({
     conversationId,
     lastMessageUuid,
-    windowHasMessage: (uuid) => windowUuids.has(uuid),
+    windowHasMessage: inWindow,
     windowVersion: messages,
     tailOutsideWindow,
     handoffPending: anchorHandoffPending,
@@ -320,12 +388,12 @@ export function MessageList(props: MessageListProps) {
   // 16.
   const showDivider = dividerKey !== null && !controller.isUnreadDividerDismissed;
   const [lastRows] = useState(() => new LastRows());
-  const { rows, rowIndexByKey } = useMemo(
+  const { rows, rowIndexOf } = useMemo(
     () => lastRows.keep(buildTimelineRows(dayGroups, groupKeys.keys, showDivider ? dividerKey : null, lastRows.get())),
     [dayGroups, groupKeys, showDivider, dividerKey, lastRows],
   );
   // Read by the controller's commit, which runs before this component's later effects.
-  rowIndex.set(rowIndexByKey);
+  rowIndex.set(rowIndexOf);
   const pendingRead = useCallback((item: MessageListItem) => item.kind === 'server' && isReadRequestPending(item.message, boundaries), [boundaries]);
   const now = new Date();
   const todayKey = `${now.getFullYear()}-${now.getMonth()}-${now.getDate()}`;
@@ -378,7 +446,7 @@ export function MessageList(props: MessageListProps) {
   const layoutSlot = useMemo(() => noteViewportOnSave(openListLayoutSlot<VirtualListLayout>(conversationId)), [conversationId]);
   const [firstViewport] = useState(lastMessageListViewport);
   // Called by the list once, when it is first drawn.
-  const readOpeningItem = () => openingRowOf(controller.openingTarget(), rows.length, (key) => rowIndexByKey.get(key));
+  const readOpeningItem = () => openingRowOf(controller.openingTarget(), rows.length, rowIndexOf);
 
   const loaders = accountFilter ? missingUuids.map((uuid) => <KeyRequestLoader key={uuid} messageUuid={uuid} />) : null;
   const containerAttributes = {

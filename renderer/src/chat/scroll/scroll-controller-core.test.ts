@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { openScrollPositionSlot } from '../../messenger/loaders/scroll-position-memory';
 import type { FocusTarget } from '../navigation/message-navigation-types';
@@ -80,5 +81,48 @@ describe('a jump under the anchor preview', () => {
     await frames();
     expect(world.applied).toEqual([focus]);
     world.done();
+  });
+});
+
+describe('the list index', () => {
+  interface Entry {
+    key: string;
+    unread: boolean;
+  }
+  /** The core's index of the list, as it keeps it from render to render. */
+  const indexOf = (core: ScrollControllerCore) => {
+    const internals = core as unknown as { keys: string[]; positions: Map<string, number>; candidates: Set<string> };
+    return { keys: internals.keys, positions: new Map(internals.positions), candidates: new Set(internals.candidates) };
+  };
+
+  it('follows a list that grows, shrinks and changes in place as indexing it afresh would', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.record({ at: fc.nat(), removed: fc.nat({ max: 3 }), added: fc.nat({ max: 4 }), unread: fc.boolean() }), { minLength: 1, maxLength: 25 }),
+        (changes) => {
+          const core = new ScrollControllerCore({ setAtBottom: () => undefined, setDividerDismissed: () => undefined });
+          const fresh = new ScrollControllerCore({ setAtBottom: () => undefined, setDividerDismissed: () => undefined });
+          let list: Entry[] = [];
+          let next = 0;
+          for (const change of changes) {
+            const at = list.length === 0 ? 0 : change.at % (list.length + 1);
+            const added = Array.from({ length: change.added }, () => ({ key: `m-${(next += 1)}`, unread: change.unread }));
+            list = [...list.slice(0, at), ...added, ...list.slice(at + change.removed)];
+            const args = (messages: Entry[]) => ({
+              messages,
+              conversationId: 'topic:s:index',
+              getMessageKey: (entry: unknown) => (entry as Entry).key,
+              isUnreadCandidate: (entry: unknown) => (entry as Entry).unread,
+            });
+            core.beginRender(args(list));
+            fresh.beginRender(args([...list]));
+            expect(indexOf(core)).toEqual(indexOf(fresh));
+            // A fresh list each time for the other: it never builds on an earlier one.
+            fresh.beginRender(args([]));
+          }
+        },
+      ),
+      { numRuns: 200 },
+    );
   });
 });

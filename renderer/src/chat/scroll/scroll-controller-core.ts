@@ -17,6 +17,7 @@ import {
 } from './scroll-geometry';
 import type { MessageListScrollControllerArgs, OpeningTarget } from './scroll-controller-types';
 import { UnreadMarkerWatcher, sortByListPosition, visibleUnreadKeys } from './unread-visibility';
+import { changedStretch } from '../timeline/changed-stretch';
 
 interface PrependSnapshot {
   scrollTop: number;
@@ -373,12 +374,38 @@ export class ScrollControllerCore {
     return target ? this.appliedFocusKey !== focusKeyOf(target) : false;
   }
 
+  /**
+   * Keys, positions and unread candidates of the list, updated where it changed: a new message or
+   * an edit costs what it changes, however long the list, and only a change that moves the rest of
+   * the list moves the positions after it.
+   */
   private indexMessages(): void {
     const { messages, getMessageKey, isUnreadCandidate } = this.args;
+    const seen = this.messagesSeen ?? [];
     this.messagesSeen = messages;
-    this.keys = messages.map(getMessageKey);
-    this.positions = new Map(this.keys.map((key, index) => [key, index]));
-    this.candidates = new Set(messages.filter(isUnreadCandidate).map(getMessageKey));
+    const { prefix, suffix } = changedStretch(seen, messages);
+    if (prefix === 0 && suffix === 0) {
+      this.keys = messages.map(getMessageKey);
+      this.positions = new Map(this.keys.map((key, index) => [key, index]));
+      this.candidates = new Set(messages.filter(isUnreadCandidate).map(getMessageKey));
+      return;
+    }
+    const oldKeys = this.keys;
+    const changedEnd = messages.length - suffix;
+    const added = messages.slice(prefix, changedEnd);
+    const addedKeys = added.map(getMessageKey);
+    this.keys = [...oldKeys.slice(0, prefix), ...addedKeys, ...oldKeys.slice(oldKeys.length - suffix)];
+    const candidates = new Set(this.candidates);
+    for (let index = prefix; index < oldKeys.length - suffix; index += 1) {
+      this.positions.delete(oldKeys[index]!);
+      candidates.delete(oldKeys[index]!);
+    }
+    if (messages.length !== seen.length) for (let index = changedEnd; index < messages.length; index += 1) this.positions.set(this.keys[index]!, index);
+    added.forEach((message, offset) => {
+      this.positions.set(addedKeys[offset]!, prefix + offset);
+      if (isUnreadCandidate(message)) candidates.add(addedKeys[offset]!);
+    });
+    this.candidates = candidates;
   }
 
   private changeConversation(conversationId: string | null): void {

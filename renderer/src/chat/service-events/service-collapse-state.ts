@@ -1,3 +1,4 @@
+import { changedStretch } from '../timeline/changed-stretch';
 import { compareMessageListItems, isServiceListItem, type MessageListItem } from '../timeline/message-list-item';
 
 export interface CollapsePreference {
@@ -11,6 +12,8 @@ export interface ServiceCollapseState {
   scope: string;
   ready: boolean;
   seen: Set<string>;
+  /** The items whose keys `seen` took last: only what changed since is added. */
+  seenItems: readonly MessageListItem[];
   latest: MessageListItem | null;
   preferences: Map<string, CollapsePreference>;
   revision: number;
@@ -31,7 +34,7 @@ export interface CollapsePassInputs {
 }
 
 export function createServiceCollapseState(scope: string): ServiceCollapseState {
-  return { scope, ready: false, seen: new Set(), latest: null, preferences: new Map(), revision: 0, focusKey: '', layoutVersion: 0 };
+  return { scope, ready: false, seen: new Set(), seenItems: [], latest: null, preferences: new Map(), revision: 0, focusKey: '', layoutVersion: 0 };
 }
 
 const outranks = (candidate: CollapsePreference, current: CollapsePreference) =>
@@ -82,7 +85,9 @@ export function applyCollapsePass(state: ServiceCollapseState, inputs: CollapseP
       state.layoutVersion += 1;
     }
   }
-  for (const item of inputs.items) state.seen.add(item.key);
+  const { prefix, suffix } = changedStretch(state.seenItems, inputs.items);
+  for (let index = prefix; index < inputs.items.length - suffix; index += 1) state.seen.add(inputs.items[index]!.key);
+  state.seenItems = inputs.items;
   // Items come in time order: only the last can be newer than the stored one.
   const last = inputs.items[inputs.items.length - 1];
   if (last && (state.latest === null || compareMessageListItems(last, state.latest) > 0)) state.latest = last;

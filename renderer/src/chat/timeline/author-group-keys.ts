@@ -29,6 +29,26 @@ export function createAuthorGroupKeyMemory(): AuthorGroupKeyMemory {
   return { conversationId: null, records: [] };
 }
 
+/** What a pass remembers of one of its author groups. */
+export function renderRecordOf(dateKey: string, group: AuthorGroup, renderKey: string): AuthorGroupRenderRecord {
+  const messageKindsByKey = new Map<string, MessageListItemKind>();
+  const messageKeys: string[] = [];
+  for (const item of group.messages) {
+    messageKindsByKey.set(item.key, item.kind);
+    messageKeys.push(item.key);
+  }
+  const first = group.messages[0];
+  return {
+    dateKey,
+    authorUuid: group.authorUuid,
+    topicUuid: group.topicUuid,
+    messageKeys,
+    messageKindsByKey,
+    renderKey,
+    serviceGroup: first !== undefined && isServiceListItem(first),
+  };
+}
+
 export function authorGroupBaseKey(dateKey: string, group: AuthorGroup): string {
   return `${dateKey}:${group.authorUuid}:${group.topicUuid}:${group.messages[0]?.key ?? 'empty'}`;
 }
@@ -113,21 +133,7 @@ export function stableAuthorGroupKeys(
       }
       given.add(renderKey);
       keys.set(group, renderKey);
-      const messageKindsByKey = new Map<string, MessageListItemKind>();
-      const messageKeys: string[] = [];
-      for (const item of group.messages) {
-        messageKindsByKey.set(item.key, item.kind);
-        messageKeys.push(item.key);
-      }
-      records.push({
-        dateKey: day.dateKey,
-        authorUuid: group.authorUuid,
-        topicUuid: group.topicUuid,
-        messageKeys,
-        messageKindsByKey,
-        renderKey,
-        serviceGroup: startsWithService,
-      });
+      records.push(renderRecordOf(day.dateKey, group, renderKey));
     }
   }
 

@@ -20,7 +20,7 @@ function twoDigits(value: number): string {
   return value < 10 ? `0${value}` : String(value);
 }
 
-interface LocalDay {
+export interface LocalDay {
   key: string;
   start: number;
   end: number;
@@ -51,7 +51,8 @@ export function messageDayKey(createdAt: string): string {
 // Parsed times by message record: records keep their identity between passes while unchanged.
 const parsedTimes = new WeakMap<object, { createdAt: string; time: number }>();
 
-function itemTime(item: MessageListItem): number {
+/** The item's time in milliseconds (NaN when its createdAt is not a date), parsed once per record. */
+export function listItemTime(item: MessageListItem): number {
   const cached = parsedTimes.get(item.message);
   if (cached && cached.createdAt === item.createdAt) return cached.time;
   const time = Date.parse(item.createdAt);
@@ -59,8 +60,23 @@ function itemTime(item: MessageListItem): number {
   return time;
 }
 
-function topicOf(item: MessageListItem): string {
+export function listItemTopic(item: MessageListItem): string {
   return item.message.topicUuid;
+}
+
+/**
+ * Whether the item opens a new author group after `group`, whose last item was a service item or
+ * not: another topic, a change between service and other items, or another author of a message.
+ */
+export function breaksAuthorGroup(group: AuthorGroup | undefined, previousWasService: boolean, item: MessageListItem, isService: boolean): boolean {
+  return !group || group.topicUuid !== listItemTopic(item) || previousWasService !== isService || (!isService && item.authorUuid !== group.authorUuid);
+}
+
+/** The item's day key at the given time, reusing the day bounds of the previous item's when they hold it. */
+export function dayKeyAt(item: MessageListItem, time: number, previous: LocalDay | null): { key: string; localDay: LocalDay | null } {
+  if (Number.isNaN(time)) return { key: unparsedDayKey(item.createdAt), localDay: previous };
+  const localDay = previous && time >= previous.start && time < previous.end ? previous : localDayOf(time);
+  return { key: localDay.key, localDay };
 }
 
 interface TimedItem {
@@ -71,7 +87,7 @@ interface TimedItem {
 /** Day groups of author groups, in time order; the input list is left as it is. */
 export function groupMessageTimeline(items: readonly MessageListItem[]): MessageDayGroup[] {
   // Times are parsed once per item rather than once per comparison.
-  const timed: TimedItem[] = items.map((item) => ({ item, time: itemTime(item) }));
+  const timed: TimedItem[] = items.map((item) => ({ item, time: listItemTime(item) }));
   timed.sort((left, right) => compareListItemsByTime(left.time, right.time, left.item, right.item));
 
   const days: MessageDayGroup[] = [];
@@ -81,23 +97,17 @@ export function groupMessageTimeline(items: readonly MessageListItem[]): Message
   // Sorted items mostly share the day of the one before, so its bounds are reused.
   let localDay: LocalDay | null = null;
   for (const { item, time } of timed) {
-    let dateKey: string;
-    if (Number.isNaN(time)) {
-      dateKey = unparsedDayKey(item.createdAt);
-    } else {
-      if (!localDay || time < localDay.start || time >= localDay.end) localDay = localDayOf(time);
-      dateKey = localDay.key;
-    }
+    const placed = dayKeyAt(item, time, localDay);
+    localDay = placed.localDay;
+    const dateKey = placed.key;
     if (!day || day.dateKey !== dateKey) {
       day = { dateKey, authorGroups: [] };
       days.push(day);
     }
-    const topicUuid = topicOf(item);
+    const topicUuid = listItemTopic(item);
     const isService = isServiceListItem(item);
     let group = day.authorGroups.at(-1);
-    const breaks =
-      !group || group.topicUuid !== topicUuid || previousWasService !== isService || (!isService && item.authorUuid !== group.authorUuid);
-    if (breaks || !group) {
+    if (breaksAuthorGroup(group, previousWasService, item, isService) || !group) {
       group = {
         authorUuid: item.authorUuid,
         topicUuid,

@@ -65,9 +65,18 @@ const noKeyRequestMessage = (): null => null;
 
 function ListedServerBubble({ serverMessage, inputs }: { serverMessage: WorkspaceMessage; inputs: MessageBubbleInputs }) {
   const listed = messagePresentation(serverMessage);
-  // Outside a presentation context an encrypted message is decrypted on its own.
-  const single = singleMessagePresentation(listed ? null : serverMessage);
-  const presentation = listed ?? single;
+  // Outside a presentation context an encrypted message is decrypted on its own; a listed bubble
+  // never takes the work (and the store subscriptions) of that.
+  if (!listed) return <AloneServerBubble serverMessage={serverMessage} inputs={inputs} />;
+  return <PresentedServerBubble serverMessage={serverMessage} inputs={inputs} presentation={listed} />;
+}
+
+function AloneServerBubble({ serverMessage, inputs }: { serverMessage: WorkspaceMessage; inputs: MessageBubbleInputs }) {
+  const presentation = singleMessagePresentation(serverMessage);
+  return <PresentedServerBubble serverMessage={serverMessage} inputs={inputs} presentation={presentation} />;
+}
+
+function PresentedServerBubble({ serverMessage, inputs, presentation }: { serverMessage: WorkspaceMessage; inputs: MessageBubbleInputs; presentation: MessagePresentation }) {
   const actions = inputs.actions;
   if (presentation.status === 'ready' && presentation.kind === 'service') {
     return (

@@ -91,6 +91,19 @@ describe('timeline rows', () => {
     return buildTimelineRows(days, stableAuthorGroupKeys(days, 'stream:a', createAuthorGroupKeyMemory()).keys, null, previous).rows;
   };
 
+  it('splits a long group that grew at its end only from its last part, as splitting it afresh would', () => {
+    const items = Array.from({ length: 300 }, (_, index) => at(index, 'a'));
+    const first = build(items.slice(0, 250));
+    const grown = build(items, first);
+    const fresh = build(items);
+    const parts = (rows: readonly TimelineRow[]) => rows.flatMap((row) => (row.kind === 'group' ? [{ key: row.key, keys: row.items.map((item) => item.key), offset: row.offset }] : []));
+    expect(parts(grown)).toEqual(parts(fresh));
+    const firstParts = first.filter((row) => row.kind === 'group');
+    const grownParts = grown.filter((row) => row.kind === 'group');
+    // Every part but the last is the very same list of items.
+    firstParts.slice(0, -1).forEach((row, index) => expect(grownParts[index]!.kind === 'group' && grownParts[index]!.items).toBe(row.kind === 'group' && row.items));
+  });
+
   it('keeps the rows that did not change when older messages join the window, and redraws the group they join', () => {
     const [a1, a2, b3, b4, c5] = [at(1, 'a'), at(2, 'a'), at(3, 'b'), at(4, 'b'), at(5, 'c')];
     const first = build([a2, b3, b4, c5]);

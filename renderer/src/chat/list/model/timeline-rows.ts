@@ -20,6 +20,8 @@ export interface AuthorGroupRow {
   group: AuthorGroup;
   groupKey: string;
   items: readonly MessageListItem[];
+  /** Where the part's first item stands in its group. */
+  offset: number;
   firstPart: boolean;
   lastPart: boolean;
   serviceGroup: boolean;
@@ -41,11 +43,23 @@ function keyHash(key: string): number {
   return hash >>> 0;
 }
 
+const partStarts = new WeakMap<MessageListItem, boolean>();
+
+/** Whether a part may start at the item; its key says so, once per item. */
+function startsPart(item: MessageListItem): boolean {
+  let starts = partStarts.get(item);
+  if (starts === undefined) {
+    starts = keyHash(item.key) % PART_BOUNDARY_MODULUS === 0;
+    partStarts.set(item, starts);
+  }
+  return starts;
+}
+
 function splitIntoParts(items: readonly MessageListItem[]): MessageListItem[][] {
   const parts: MessageListItem[][] = [];
   let current: MessageListItem[] = [];
   for (const item of items) {
-    const boundary = current.length >= PART_MAX_ITEMS || (current.length > 0 && keyHash(item.key) % PART_BOUNDARY_MODULUS === 0);
+    const boundary = current.length >= PART_MAX_ITEMS || (current.length > 0 && startsPart(item));
     if (boundary) {
       parts.push(current);
       current = [];
@@ -56,10 +70,57 @@ function splitIntoParts(items: readonly MessageListItem[]): MessageListItem[][] 
   return parts;
 }
 
+/**
+ * The parts of a group that changed: the parts of its earlier rows that it still begins with are
+ * taken as they are (each part depends only on the items from its start), and the rest is split
+ * again, so a group that grew at its end splits only its last part.
+ */
+function splitAfterKeptParts(items: readonly MessageListItem[], kept: readonly AuthorGroupRow[]): (readonly MessageListItem[])[] {
+  const parts: (readonly MessageListItem[])[] = [];
+  let position = 0;
+  for (const row of kept.slice(0, -1)) {
+    const part = row.items;
+    const next = items[position + part.length];
+    if (next === undefined || !part.every((item, index) => items[position + index] === item)) break;
+    // Its end must still be where a part ends.
+    if (!(part.length >= PART_MAX_ITEMS || startsPart(next))) break;
+    parts.push(part);
+    position += part.length;
+  }
+  return position === 0 ? splitIntoParts(items) : [...parts, ...splitIntoParts(items.slice(position))];
+}
+
+const dividerGroups = new WeakMap<AuthorGroup, { key: string; holds: boolean }>();
+
+function holdsItem(group: AuthorGroup, key: string): boolean {
+  const known = dividerGroups.get(group);
+  if (known && known.key === key) return known.holds;
+  const holds = group.messages.some((item) => item.key === key);
+  dividerGroups.set(group, { key, holds });
+  return holds;
+}
+
 export interface TimelineRows {
   rows: TimelineRow[];
-  /** Row index of every item key and server uuid. */
-  rowIndexByKey: Map<string, number>;
+  /** Row index of an item key or server uuid; the index is made when first asked for. */
+  rowIndexOf(key: string): number | undefined;
+}
+
+function rowIndexLookup(rows: readonly TimelineRow[]): (key: string) => number | undefined {
+  let byKey: Map<string, number> | null = null;
+  return (key) => {
+    if (!byKey) {
+      byKey = new Map();
+      rows.forEach((row, rowIndex) => {
+        if (row.kind !== 'group') return;
+        for (const item of row.items) {
+          byKey!.set(item.key, rowIndex);
+          if (item.kind === 'server' && item.message.uuid !== item.key) byKey!.set(item.message.uuid, rowIndex);
+        }
+      });
+    }
+    return byKey.get(key);
+  };
 }
 
 const sameItems = (left: readonly MessageListItem[], right: readonly MessageListItem[]) =>
@@ -100,15 +161,7 @@ export function buildTimelineRows(
 ): TimelineRows {
   const previous = indexPreviousRows(previousRows);
   const rows: TimelineRow[] = [];
-  const rowIndexByKey = new Map<string, number>();
-  const place = (row: AuthorGroupRow) => {
-    const rowIndex = rows.length;
-    for (const item of row.items) {
-      rowIndexByKey.set(item.key, rowIndex);
-      if (item.kind === 'server' && item.message.uuid !== item.key) rowIndexByKey.set(item.message.uuid, rowIndex);
-    }
-    rows.push(row);
-  };
+  const place = (row: AuthorGroupRow) => rows.push(row);
   for (const day of dayGroups) {
     const dayKey = `day:${day.dateKey}`;
     rows.push(previous.days.get(dayKey) ?? { kind: 'day', key: dayKey, dateKey: day.dateKey });
@@ -116,7 +169,7 @@ export function buildTimelineRows(
       const groupKey = groupKeys.get(group) ?? authorGroupBaseKey(day.dateKey, group);
       const first = group.messages[0];
       const serviceGroup = first !== undefined && isServiceListItem(first);
-      const unreadDivider = unreadDividerKey !== null && group.messages.some((item) => item.key === unreadDividerKey);
+      const unreadDivider = unreadDividerKey !== null && holdsItem(group, unreadDividerKey);
       const kept = previous.groups.get(groupKey);
       const keptFirst = kept?.[0];
       if (kept && keptFirst && keptFirst.dateKey === day.dateKey && keptFirst.unreadDivider === unreadDivider && sameGroup(keptFirst.group, group)) {
@@ -124,8 +177,11 @@ export function buildTimelineRows(
         continue;
       }
       // A run of key-service events shares one header: it stays whole.
-      const parts = serviceGroup ? [group.messages] : splitIntoParts(group.messages);
+      const parts = serviceGroup ? [group.messages] : kept ? splitAfterKeptParts(group.messages, kept) : splitIntoParts(group.messages);
+      let offset = 0;
       parts.forEach((items, index) => {
+        const partOffset = offset;
+        offset += items.length;
         place({
           kind: 'group',
           key: index === 0 ? groupKey : `${groupKey}:part:${items[0]?.key ?? index}`,
@@ -133,6 +189,7 @@ export function buildTimelineRows(
           group,
           groupKey,
           items,
+          offset: partOffset,
           firstPart: index === 0,
           lastPart: index === parts.length - 1,
           serviceGroup,
@@ -141,7 +198,7 @@ export function buildTimelineRows(
       });
     }
   }
-  return { rows, rowIndexByKey };
+  return { rows, rowIndexOf: rowIndexLookup(rows) };
 }
 
 const DAY_HEADER_HEIGHT = 40;

@@ -68,7 +68,7 @@ function MessageAuthorGroupComponent(props: MessageAuthorGroupProps) {
   const collapsed = row.serviceGroup && !props.serviceExpanded && !selectionMode;
   const topicLabel = presentation.topicLabels ? (normalizeTopicLabel(props.resolveTopicLabel?.(row.group.topicUuid)) ?? undefined) : undefined;
   const groupSize = row.group.messages.length;
-  const offset = row.items[0] ? row.group.messages.indexOf(row.items[0]) : 0;
+  const { offset } = row;
   const rows = row.items.map((item, index) => {
     const position = offset + index;
     const itemOwn = isOwnItem(item.authorUuid, item.isOwn, currentUserUuid);

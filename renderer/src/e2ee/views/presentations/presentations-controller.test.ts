@@ -76,12 +76,13 @@ const statusOf = (world: ReturnType<typeof setup>, messages: WorkspaceMessage[],
   world.controller.build(messages).presentations.get(messagePresentationKey(message));
 
 describe('encrypted message presentations', () => {
-  it('shows markdown at once and decrypts the first screenful in one batch, caching the window once all settled', async () => {
+  it('lists only encrypted messages and decrypts the first screenful in one batch, caching the window once all settled', async () => {
     const world = setup();
     const messages = [encrypted(1), markdown, encrypted(2), encrypted(3)];
     world.mount(messages);
     const first = world.controller.build(messages);
-    expect(first.presentations.get(messagePresentationKey(markdown))).toMatchObject({ status: 'ready', kind: 'markdown', markdown: 'hello' });
+    // A plain message is presented from its own payload wherever it is drawn.
+    expect(first.presentations.has(messagePresentationKey(markdown))).toBe(false);
     expect(first.pendingMessageUuids).toEqual([numberedUuid(1), numberedUuid(2), numberedUuid(3)]);
     expect(new Set(world.calls.map((call) => call.batchId)).size).toBe(1);
     world.calls[0]!.resolve({ status: 'ready', plaintext: 'one' });
@@ -99,6 +100,8 @@ describe('encrypted message presentations', () => {
     // An unchanged list builds the very same presentation records.
     const again = world.controller.build(messages);
     expect(messages.every((message) => again.presentations.get(messagePresentationKey(message)) === settled.presentations.get(messagePresentationKey(message)))).toBe(true);
+    // And the very same result, which the list's readers then keep.
+    expect(again).toBe(settled);
   });
 
   it('gives later arrivals a fresh shared batch', async () => {

@@ -11,7 +11,7 @@ import {
 import type { ChatKeyChangeEvent, ChatKeyChangeListener } from '../../crypto/key-change-channel';
 import type { DecryptionWindow, PlaintextCacheRecord } from '../../decrypt/envelope-decryption';
 import { canDecryptMessage } from './can-decrypt-message';
-import { NO_RETRY, messagePresentationKey, plainMessagePresentation, type MessagePresentation } from './message-presentation';
+import { NO_RETRY, messagePresentationKey, type MessagePresentation } from './message-presentation';
 import { PresentationBatchScope, type PresentationEntry } from './presentation-batch-scope';
 import type { PresentationDecryptor } from './present-message';
 import { presentMessage } from './present-message';
@@ -51,7 +51,8 @@ export function createPresentationsController(deps: PresentationsDeps) {
   // Built presentations by key, reused while the entry's value and phase stay the same.
   const built = new Map<string, { value: MessagePresentation | null; phase: PresentationEntry['phase'] | null; allowed: boolean; presentation: MessagePresentation }>();
 
-  const plainBuilt = new Map<string, MessagePresentation>();
+  // The last result, answered again while nothing in it changed, so that its readers keep it.
+  let lastBuilt: EncryptedPresentations | null = null;
 
   const notify = () => {
     version += 1;
@@ -210,22 +211,32 @@ export function createPresentationsController(deps: PresentationsDeps) {
       sync();
     },
     build(messages: readonly WorkspaceMessage[]): EncryptedPresentations {
+      // Only encrypted messages are listed: a plain one is presented from its own payload wherever it
+      // is drawn (`plainMessagePresentation`), so a window of plain messages keeps one empty result.
       const presentations = new Map<string, MessagePresentation>();
       const pendingMessageUuids: string[] = [];
       for (const message of messages) {
+        if (message.payload.kind !== 'e2ee') continue;
         const key = messagePresentationKey(message);
-        let presentation: MessagePresentation;
-        if (message.payload.kind === 'e2ee') presentation = presentationOf(message, key);
-        else {
-          presentation = plainBuilt.get(key) ?? plainMessagePresentation(message)!;
-          plainBuilt.set(key, presentation);
-        }
+        const presentation = presentationOf(message, key);
         presentations.set(key, presentation);
         if (presentation.status === 'preparing') pendingMessageUuids.push(message.uuid);
       }
       for (const key of built.keys()) if (!presentations.has(key)) built.delete(key);
-      for (const key of plainBuilt.keys()) if (!presentations.has(key)) plainBuilt.delete(key);
-      return { scope: batchScope?.scope ?? '', presentations, pendingMessageUuids };
+      const scope = batchScope?.scope ?? '';
+      const previous = lastBuilt;
+      if (
+        previous &&
+        previous.scope === scope &&
+        previous.presentations.size === presentations.size &&
+        [...presentations].every(([key, presentation]) => previous.presentations.get(key) === presentation) &&
+        previous.pendingMessageUuids.length === pendingMessageUuids.length &&
+        previous.pendingMessageUuids.every((uuid, index) => pendingMessageUuids[index] === uuid)
+      ) {
+        return previous;
+      }
+      lastBuilt = { scope, presentations, pendingMessageUuids };
+      return lastBuilt;
     },
     get version(): number {
       return version;
