@@ -139,6 +139,37 @@ describe('message writes', () => {
     expect((await readCachedConversationWindow(owner, streamId)).window).toMatchObject({ windowSize: 5, oldestMessageUuid: clientMessage(5).uuid });
   });
 
+  it('writes a window past what a conversation keeps as if every message was filed and the oldest then dropped', async () => {
+    const reaction = (messageUuid: string) => ({ messageUuid, userUuid: ids.user, reactionUuid: ids.reaction, emojiName: 'tada', createdAt: '', updatedAt: '' });
+    const uuidsOf = (listed: readonly { uuid: string }[]) => listed.map((message) => message.uuid);
+    const otherTopic = testUuid(2, 7);
+    // Older than all that is kept, but alone in its topic.
+    const alone = clientMessage(3, { topicUuid: otherTopic });
+    const storedEarly = clientMessage(4);
+    // Filed under a topic it has since left, so it stays when the write drops it here.
+    const moved = clientMessage(6);
+    await writeRealtimeMessages(owner, [storedEarly, { ...moved, topicUuid: otherTopic, conversationId: `topic:${ids.stream}:${otherTopic}` }, ...messages(900, 1000)]);
+    await replaceAllOwnReactions(owner, [reaction(clientMessage(5).uuid), reaction(storedEarly.uuid), reaction(clientMessage(999).uuid)]);
+
+    await writeMessagePage(owner, topicId, { messages: [alone, ...messages(5, 1000)], nextPageMarker: 'older', hasMore: true });
+
+    const kept = uuidsOf(messages(500, 1000));
+    const topic = await readCachedConversationWindow(owner, topicId);
+    const stream = await readCachedConversationWindow(owner, streamId);
+    expect(uuidsOf(topic.messages)).toEqual(kept);
+    expect(uuidsOf(stream.messages)).toEqual(kept);
+    for (const window of [topic.window, stream.window]) {
+      expect(window).toMatchObject({ windowSize: 500, nextPageMarker: null, hasMore: true, hasGaps: true, oldestMessageUuid: clientMessage(500).uuid });
+    }
+    expect(uuidsOf((await readCachedConversationWindow(owner, `topic:${ids.stream}:${otherTopic}`)).messages)).toEqual([alone.uuid, moved.uuid]);
+    expect(await readCachedMessages(owner, [moved.uuid])).toMatchObject([{ topicUuid: ids.topic }]);
+    expect(await readCachedMessages(owner, [storedEarly.uuid, clientMessage(5).uuid, clientMessage(499).uuid])).toEqual([]);
+    expect([await count('messages'), await count('messageBuckets')]).toEqual([502, 1002]);
+    expect((await readOwnReactionsForMessages(owner, [clientMessage(5).uuid, storedEarly.uuid, clientMessage(999).uuid])).map((row) => row.messageUuid)).toEqual([
+      clientMessage(999).uuid,
+    ]);
+  });
+
   it('raises the version once for each listing of a message in one write', async () => {
     const message = clientMessage(1);
     await writeRealtimeMessages(owner, [message]);

@@ -21,6 +21,7 @@ import {
 } from './message-rows';
 import { prefixRange } from '../database/guarded-operations';
 import { RequestRun, resultsOf } from './request-run';
+import { droppedOnWrite } from './retention-prune';
 import { unwrap } from 'idb';
 import type { CachedConversationRow, CachedStreamRow, CachedTopicRow } from '../structure/structure-rows';
 import { relaxedDurability } from '../database/cache-transactions';
@@ -259,6 +260,15 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
   const pointerRequests = targets.map((target) => run.add(raw.objectStore(target.store).get(target.key) as IDBRequest<PointerRowOf<PointerStore> | undefined>));
   await run.settled();
   const prepared = prepareMessageRows(ownerKey, messages, stored);
+  // Dropped again before the write ends: a message of these with no stored row is neither put nor
+  // filed, and leaves only what deleting it would have done, its own reactions going.
+  const storedRows = resultsOf(stored.rows);
+  const storedUuids = new Set(stored.uuids.filter((_, index) => storedRows[index] !== undefined));
+  const unwritten = new Set([...droppedOnWrite(prepared.written, conversationsOf)].filter((uuid) => !storedUuids.has(uuid)));
+  const trimmedByUnwritten = new Set<string>();
+  prepared.written.forEach((message, index) => {
+    if (unwritten.has(message.uuid)) for (const conversationId of conversationsOf[index]!) trimmedByUnwritten.add(conversationId);
+  });
   const storedWindows = resultsOf(windowRequests);
   const pointerRows = resultsOf(pointerRequests);
   const touched: TouchedConversation[] = touchedIds.map((conversationId, index) => ({
@@ -268,9 +278,10 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
     fields: page && conversationId === page.conversationId ? page.fields : undefined,
   }));
 
-  for (const row of prepared.rows) run.add(messageStore.put(row));
+  for (const row of prepared.rows) if (!unwritten.has(row.messageUuid)) run.add(messageStore.put(row));
   // Written messages keep the conversation fields of the given ones, in the same order.
   prepared.written.forEach((message, index) => {
+    if (unwritten.has(message.uuid)) return;
     for (const conversationId of conversationsOf[index]!) run.add(buckets.put(messageBucket(ownerKey, conversationId, message)));
   });
   if (realtime) {
@@ -293,6 +304,7 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
   // over every one of them. So the walk starts at the oldest bucket left, which the window names.
   const writtenOrderKeys = new Map<string, string>();
   prepared.written.forEach((message, index) => {
+    if (unwritten.has(message.uuid)) return;
     const orderKey = messageOrderKey(message.createdAt, message.uuid);
     for (const conversationId of conversationsOf[index]!) {
       const held = writtenOrderKeys.get(conversationId);
@@ -334,7 +346,7 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
     const size = count.result - excess;
     const edges = { oldest: uuidOf(oldestKeys[excess]), newest: uuidOf(lastRequests[index]!.result?.primaryKey) };
     const window = buildMessageWindowRecord(ownerKey, conversation.conversationId, edges, conversation.stored, conversation.fields, size);
-    run.add(windows.put(excess > 0 ? trimmedWindowRecord(window) : window));
+    run.add(windows.put(excess > 0 || trimmedByUnwritten.has(conversation.conversationId) ? trimmedWindowRecord(window) : window));
   });
 
   // A dropped message that no conversation files any more goes, with the user's own reactions on it.
@@ -342,16 +354,17 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
   const reactions = raw.objectStore('ownMessageReactions');
   const remainingRequests = droppedUuids.map((messageUuid) => run.add(buckets.index('byMessage').count([ownerKey, messageUuid])));
   const ownerReactions =
-    droppedUuids.length > 0 ? run.add(reactions.index('byOwner').getAll(IDBKeyRange.only(ownerKey), OWN_REACTIONS_READ_AT_ONCE) as IDBRequest<OwnReactionRow[]>) : null;
+    droppedUuids.length > 0 || unwritten.size > 0 ? run.add(reactions.index('byOwner').getAll(IDBKeyRange.only(ownerKey), OWN_REACTIONS_READ_AT_ONCE) as IDBRequest<OwnReactionRow[]>) : null;
   await run.settled();
   const remaining = resultsOf(remainingRequests);
   const unfiled = droppedUuids.filter((_, index) => remaining[index] === 0);
   for (const messageUuid of unfiled) run.add(messageStore.delete(messageRowKey(ownerKey, messageUuid)));
+  const reactionsGo = [...unfiled, ...unwritten];
   if (ownerReactions && ownerReactions.result.length < OWN_REACTIONS_READ_AT_ONCE) {
-    const goes = new Set(unfiled);
+    const goes = new Set(reactionsGo);
     for (const row of ownerReactions.result) if (goes.has(row.messageUuid)) run.add(reactions.delete(row.id));
   } else {
-    const reactionRequests = unfiled.map((messageUuid) => run.add(reactions.index('byOwnerMessage').getAllKeys([ownerKey, messageUuid])));
+    const reactionRequests = reactionsGo.map((messageUuid) => run.add(reactions.index('byOwnerMessage').getAllKeys([ownerKey, messageUuid])));
     await run.settled();
     for (const key of resultsOf(reactionRequests).flat()) run.add(reactions.delete(key));
   }
