@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { unreadOfWindow } from './window-unread';
 import { useLocation, useNavigate, useNavigationType } from 'react-router';
 import { createBlobCache } from '../../api/files/blob-cache';
 import { workspaceJitsiSettingsStore } from '../../app/calls/session/workspace-jitsi-settings-store';
@@ -127,8 +128,7 @@ function useChatPageController(route: ParsedMessengerRoute | null, presentation:
   const lastMessageUuid =
     selection.status !== 'conversation' ? null : ((selection.kind === 'topic' ? topic?.lastMessageUuid : stream?.lastMessageUuid) ?? conversation?.lastMessageUuid ?? null);
   const windowMessages = messages.messages;
-  const firstUnread = windowMessages.find((message) => !message.read) ?? null;
-  const unreadCount = windowMessages.reduce((count, message) => count + (message.read ? 0 : 1), 0);
+  const { firstUnread, unreadCount } = unreadOfWindow(windowMessages);
   const topicClosed = selection.status === 'conversation' && selection.kind === 'topic' && topic?.isDone === true;
   const favoritesConversation = presentation === 'favorites' || (runtimeContext !== null && isSelfDirectStream(stream, runtimeContext.userUuid));
   const realtimeReady = ownerKey !== null && structure.realtimeReadyOwnerKey === ownerKey && structure.realtimeReadyRuntimeGeneration === runtimeGeneration;

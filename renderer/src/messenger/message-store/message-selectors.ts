@@ -39,6 +39,19 @@ export function selectConversationMessages(state: WorkspaceMessageState, convers
   return result;
 }
 
+// Read actions look for a window's unread messages several times per change of a long window.
+const rememberedUnread = new WeakMap<readonly WorkspaceMessage[], readonly WorkspaceMessage[]>();
+
+/** The window's loaded unread messages in order. */
+export function selectUnreadConversationMessages(state: WorkspaceMessageState, conversationId: ConversationId): readonly WorkspaceMessage[] {
+  const messages = selectConversationMessages(state, conversationId);
+  const known = rememberedUnread.get(messages);
+  if (known) return known;
+  const unread = messages.filter((message) => !message.read);
+  rememberedUnread.set(messages, unread);
+  return unread;
+}
+
 export function selectConversationPagination(state: WorkspaceMessageState, conversationId: ConversationId): ConversationPagination {
   const loading = state.messagesLoadingByConversationId.get(conversationId) ?? false;
   const error = state.messagesErrorByConversationId.get(conversationId) ?? null;

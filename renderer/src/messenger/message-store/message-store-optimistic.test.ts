@@ -109,6 +109,14 @@ describe('read projections', () => {
     expect(store.getState().messageMutationRevision).toBe(revision + 1);
   });
 
+  it('lists a message that two named windows hold once', () => {
+    const streamWindow = `stream:${ids.stream}` as const;
+    store.replaceConversationWindow(topicId, null, 0, 'tail', null, [m(1), m(2, { read: true }), m(3)], tail);
+    store.replaceConversationWindow(streamWindow, null, 0, 'tail', null, [m(1), m(2, { read: true }), m(3)], tail);
+    const projected = store.markMessagesReadUpTo(numberedUuid(3), { conversationIds: [topicId, streamWindow] });
+    expect(projected.map((message) => message.uuid)).toEqual([numberedUuid(1), numberedUuid(3)]);
+  });
+
   it('rolls back only the records the store still holds exactly', () => {
     store.applyLiveCreatedMessages([m(1), m(2), m(3, { topicUuid: otherTopic })]);
     const projection = store.beginOptimisticMessagesRead({ streamUuid: ids.stream, topicUuid: ids.topic });

@@ -2,6 +2,7 @@ import type { WorkspaceMessage } from '../../api/mapping/client-records';
 import { withMapChanges } from '../../shared/lib/store/layered-map';
 import type { ConversationId } from '../conversation-id';
 import { compareMessages } from '../message-order';
+import { selectUnreadConversationMessages } from './message-selectors';
 import type { MessageReadOptions, MessageReadProjection, WorkspaceMessageState } from './message-store-types';
 
 export const emptyReadProjection = (): MessageReadProjection => ({ previousMessages: [], projectedMessages: [] });
@@ -44,26 +45,40 @@ export function isHeldByWindows(state: WorkspaceMessageState, uuid: string, conv
   return conversationIds.some((id) => state.conversationWindowsById.get(id)?.messageUuids.includes(uuid) ?? false);
 }
 
-function candidateMessages(state: WorkspaceMessageState, options: MessageReadOptions): Iterable<WorkspaceMessage> {
-  if (!options.conversationIds) return state.messagesById.values();
-  const ids = new Set<string>();
-  for (const id of options.conversationIds) for (const uuid of state.conversationWindowsById.get(id)?.messageUuids ?? []) ids.add(uuid);
-  const messages: WorkspaceMessage[] = [];
-  for (const uuid of ids) {
-    const message = state.messagesById.get(uuid);
-    if (message) messages.push(message);
+/**
+ * Unread messages of the target's topic at or before it, the target included, from the named
+ * windows or, without names, from every message held; a message two windows hold is listed once.
+ */
+export function unreadAtOrBefore(
+  state: WorkspaceMessageState,
+  target: WorkspaceMessage,
+  conversationIds: readonly ConversationId[] | undefined,
+): WorkspaceMessage[] {
+  const selected: WorkspaceMessage[] = [];
+  const matches = (message: WorkspaceMessage | undefined): message is WorkspaceMessage =>
+    message !== undefined &&
+    !message.read &&
+    message.streamUuid === target.streamUuid &&
+    message.topicUuid === target.topicUuid &&
+    compareMessages(message, target) <= 0;
+  if (!conversationIds) {
+    for (const message of state.messagesById.values()) if (matches(message)) selected.push(message);
+    return selected;
   }
-  return messages;
+  const seen = new Set<string>();
+  for (const id of conversationIds) {
+    for (const message of selectUnreadConversationMessages(state, id)) {
+      if (!matches(message) || seen.has(message.uuid)) continue;
+      seen.add(message.uuid);
+      selected.push(message);
+    }
+  }
+  return selected;
 }
 
 /** Unread messages of the target's topic at or before it, the target included. */
 export function selectReadUpTo(state: WorkspaceMessageState, uuid: string, options: MessageReadOptions): WorkspaceMessage[] | null {
   const target = state.messagesById.get(uuid);
   if (!target) return null;
-  const selected: WorkspaceMessage[] = [];
-  for (const message of candidateMessages(state, options)) {
-    if (message.read || message.streamUuid !== target.streamUuid || message.topicUuid !== target.topicUuid) continue;
-    if (compareMessages(message, target) <= 0) selected.push(message);
-  }
-  return selected;
+  return unreadAtOrBefore(state, target, options.conversationIds);
 }

@@ -12,6 +12,7 @@ import { messageActionCacheAdapters, type MessengerCacheAdapters } from '../cach
 import type { ConversationId } from '../conversation-id';
 import { recordLocalReadMark, type LocalReadMark } from '../local-read-marks';
 import { compareMessages } from '../message-order';
+import { unreadAtOrBefore } from '../message-store/read-projection';
 import { workspaceMessageStore, type WorkspaceMessageStore } from '../message-store/workspace-message-store';
 import { messengerStore } from '../structure-store/messenger-store';
 import { projectReadCounts, rollbackReadProjection } from './read-count-projection';
@@ -37,24 +38,7 @@ export function beginOptimisticReadUpTo(
 ): ReadUpToProjection {
   if (!target) return emptyReadUpToProjection();
   const state = store.getState();
-  const seen = new Set<string>();
-  const covered: WorkspaceMessage[] = [];
-  for (const id of conversationIds ?? defaultConversations(target)) {
-    for (const uuid of state.conversationWindowsById.get(id)?.messageUuids ?? []) {
-      if (seen.has(uuid)) continue;
-      seen.add(uuid);
-      const message = state.messagesById.get(uuid);
-      if (
-        message &&
-        !message.read &&
-        message.streamUuid === target.streamUuid &&
-        message.topicUuid === target.topicUuid &&
-        compareMessages(message, target) <= 0
-      ) {
-        covered.push(message);
-      }
-    }
-  }
+  const covered = unreadAtOrBefore(state, target, conversationIds ?? defaultConversations(target));
 
   const pointer = messengerStore.getState().topicsById.get(target.topicUuid)?.lastMessageUuid ?? null;
   const pointerMessage = pointer === null ? undefined : state.messagesById.get(pointer);

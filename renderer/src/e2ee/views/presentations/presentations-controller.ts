@@ -12,6 +12,7 @@ import type { ChatKeyChangeEvent, ChatKeyChangeListener } from '../../crypto/key
 import type { DecryptionWindow, PlaintextCacheRecord } from '../../decrypt/envelope-decryption';
 import { canDecryptMessage } from './can-decrypt-message';
 import { NO_RETRY, messagePresentationKey, type MessagePresentation } from './message-presentation';
+import { encryptedMessagesOf } from './encrypted-messages-of';
 import { PresentationBatchScope, type PresentationEntry } from './presentation-batch-scope';
 import type { PresentationDecryptor } from './present-message';
 import { presentMessage } from './present-message';
@@ -82,7 +83,7 @@ export function createPresentationsController(deps: PresentationsDeps) {
     if (!scope || !scope.active) return;
     const context = deps.getRuntimeContext();
     const listed = new Map<string, WorkspaceMessage>();
-    for (const message of lastMessages) if (message.payload.kind === 'e2ee') listed.set(messagePresentationKey(message), message);
+    for (const message of encryptedMessagesOf(lastMessages)) listed.set(messagePresentationKey(message), message);
     let dropped = false;
     for (const [key, entry] of scope.entries) {
       if (!listed.has(key) || !isAllowed(entry.message)) {
@@ -215,8 +216,7 @@ export function createPresentationsController(deps: PresentationsDeps) {
       // is drawn (`plainMessagePresentation`), so a window of plain messages keeps one empty result.
       const presentations = new Map<string, MessagePresentation>();
       const pendingMessageUuids: string[] = [];
-      for (const message of messages) {
-        if (message.payload.kind !== 'e2ee') continue;
+      for (const message of encryptedMessagesOf(messages)) {
         const key = messagePresentationKey(message);
         const presentation = presentationOf(message, key);
         presentations.set(key, presentation);
