@@ -35,6 +35,7 @@ describe.skipIf(chromiumPath === null)('acting on messages of a conversation in 
   let page: Page;
   let token: string;
   const sent: Record<'react' | 'forward' | 'remove' | 'favorite', string> = { react: '', forward: '', remove: '', favorite: '' };
+  const review: Record<'peerFirst' | 'peerSecond' | 'own' | 'peerLast', string> = { peerFirst: '', peerSecond: '', own: '', peerLast: '' };
 
   const engineering = () => served.server.demo.streams.engineering!;
   const topicPathOf = (streamUuid: string, topicUuid: string) =>
@@ -52,6 +53,12 @@ describe.skipIf(chromiumPath === null)('acting on messages of a conversation in 
     sent.forward = post('Forward this release note');
     sent.favorite = post('Keep this in my notes');
     sent.remove = post('This one goes away');
+    const reviewTopic = { streamUuid: engineering().uuid, topicUuid: engineering().topics['Code review']! };
+    const hugo = server.as(server.demo.users.hugo!.uuid);
+    review.peerFirst = hugo.sendMessage({ ...reviewTopic, content: 'I pushed the fix for the login redirect' }).uuid;
+    review.peerSecond = hugo.sendMessage({ ...reviewTopic, content: 'Please take a look' }).uuid;
+    review.own = as.sendMessage({ ...reviewTopic, content: 'Looking at it now' }).uuid;
+    review.peerLast = hugo.sendMessage({ ...reviewTopic, content: 'Thanks' }).uuid;
     ({ context, page } = await served.openPage());
     await signInThroughLoginScreen(page, server, 'anna');
   }, 120_000);
@@ -62,8 +69,8 @@ describe.skipIf(chromiumPath === null)('acting on messages of a conversation in 
   });
 
   /** Opens the topic and waits for the message the test acts on; no test relies on another's messages. */
-  const openReleaseTopic = async (messageUuid: string) => {
-    await page.goto(`${served.server.url}${topicPathOf(engineering().uuid, releaseTopic())}`);
+  const openReleaseTopic = async (messageUuid: string, topicUuid = releaseTopic()) => {
+    await page.goto(`${served.server.url}${topicPathOf(engineering().uuid, topicUuid)}`);
     await page.getByTestId('chat-page').waitFor();
     await bubbleOf(page, messageUuid).waitFor();
   };
@@ -131,5 +138,43 @@ describe.skipIf(chromiumPath === null)('acting on messages of a conversation in 
     await page.getByTestId('chat-page').waitFor();
     await page.getByRole('heading', { name: 'Favorites' }).first().waitFor();
     await page.locator(`[data-workspace-quote-message-uuid="${sent.favorite}"]`).first().waitFor();
+  });
+
+  it('keeps every bubble clear of the avatars and checkboxes in selection mode, for own and others\' messages', async () => {
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await openReleaseTopic(review.peerLast, engineering().topics['Code review']!);
+    const menu = await openContextMenu(page, review.peerFirst);
+    await menu.locator('[data-menu-item-key="select"]').click();
+    await row(page, review.own).locator('[data-workspace-message-selection-control]').click();
+    const checked = (uuid: string) => row(page, uuid).locator('input[type="checkbox"]').isChecked();
+    await expect.poll(async () => [await checked(review.peerFirst), await checked(review.own)]).toEqual([true, true]);
+
+    const clashes = await page.evaluate((uuids) => {
+      const boxOf = (element: Element) => element.getBoundingClientRect();
+      const meets = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+      const scroller = document.querySelector('[data-workspace-scroll-controller="true"]')!;
+      const obstacles = [...scroller.querySelectorAll('[data-workspace-peer-avatar], [data-workspace-message-selection-visual]')]
+        .map((element) => ({ what: element.hasAttribute('data-workspace-peer-avatar') ? 'avatar' : 'checkbox', box: boxOf(element) }))
+        .filter(({ box }) => box.width > 0);
+      const bubbles = [...scroller.querySelectorAll('[data-message-uuid]')].flatMap((messageRow) =>
+        [...messageRow.querySelectorAll('[data-workspace-message-bubble]')].map((bubble) => ({
+          uuid: messageRow.getAttribute('data-message-uuid')!,
+          owner: bubble.getAttribute('data-message-owner')!,
+          box: boxOf(bubble),
+        })),
+      );
+      return {
+        checked: uuids.map((uuid) => bubbles.some((bubble) => bubble.uuid === uuid)),
+        avatars: obstacles.filter(({ what }) => what === 'avatar').length,
+        owners: [...new Set(bubbles.map((bubble) => bubble.owner))].sort(),
+        overlaps: bubbles.flatMap((bubble) =>
+          obstacles.filter(({ box }) => meets(bubble.box, box)).map(({ what, box }) => `${bubble.owner} ${bubble.uuid} at ${bubble.box.left}: ${what} at ${box.left}–${box.right}`),
+        ),
+      };
+    }, Object.values(review));
+    expect(clashes.checked).toEqual([true, true, true, true]);
+    expect(clashes.avatars).toBeGreaterThan(0);
+    expect(clashes.owners).toEqual(['own', 'peer']);
+    expect(clashes.overlaps).toEqual([]);
   });
 });

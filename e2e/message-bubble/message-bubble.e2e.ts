@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { themePalettes } from '../../renderer/src/shared/lib/theme/theme-palettes';
+import type { ThemeToken } from '../../renderer/src/shared/lib/theme/theme-tokens';
 import { serveTestPageForFile } from '../support/test-page-server';
 import { QUOTED_UUID, type BubblePageWindow } from './page/bubble-page-globals';
 
@@ -18,6 +20,15 @@ async function boxOf(page: Page, selector: string) {
   if (!box) throw new Error(`${selector} is not shown`);
   return box;
 }
+
+/** Each bubble of the surfaces page and the palette colour it is painted in. */
+const SURFACE_TOKENS: [string, ThemeToken][] = [
+  ['own', 'msg-own-bg'],
+  ['peer', 'msg-bg'],
+  ['call', 'msg-call-bg'],
+  ['own-selected', 'msg-selected'],
+  ['peer-selected', 'msg-selected'],
+];
 
 describe('message bubbles, quotes and the time view in Chromium', () => {
   it('a text selection made inside a quote does not open it; a plain click does', async () => {
@@ -189,6 +200,43 @@ describe('message bubbles, quotes and the time view in Chromium', () => {
     await page.keyboard.press('Tab');
     expect(await bubble.evaluate((element) => element === document.activeElement || element.contains(document.activeElement))).toBe(true);
     await expect.poll(opacity, { timeout: 1000 }).toBe('1');
+    await page.close();
+  });
+
+  it('paints own, peer, call and selected bubbles in the message colours of every palette, dark and light', async () => {
+    const page = await open('#surfaces');
+    await page.locator('[data-surface-case="call"] .workspace-message-bubble--surface-call').waitFor();
+    const cases = themePalettes.flatMap((palette) =>
+      (['dark', 'light'] as const).map((mode) => ({
+        name: `${palette.id} ${mode}`,
+        id: palette.id,
+        mode,
+        colours: SURFACE_TOKENS.map(([surface, token]) => [surface, palette[mode][token]] as const),
+      })),
+    );
+    const painted = await page.evaluate((given) => {
+      const pageWindow = window as unknown as BubblePageWindow;
+      // The browser's own spelling of a colour, so that #aed7ff and rgb(174, 215, 255) compare equal.
+      const probe = document.body.appendChild(document.createElement('div'));
+      const spelled = (colour: string) => {
+        probe.style.backgroundColor = colour;
+        return getComputedStyle(probe).backgroundColor;
+      };
+      const result: Record<string, { painted: Record<string, string>; palette: Record<string, string> }> = {};
+      for (const { name, id, mode, colours } of given) {
+        pageWindow.applyTheme(id, mode);
+        const bubbleColour = (surface: string) =>
+          getComputedStyle(document.querySelector(`[data-surface-case="${surface}"] [data-workspace-message-bubble]`)!).backgroundColor;
+        result[name] = {
+          painted: Object.fromEntries(colours.map(([surface]) => [surface, bubbleColour(surface)])),
+          palette: Object.fromEntries(colours.map(([surface, colour]) => [surface, spelled(colour)])),
+        };
+      }
+      probe.remove();
+      return result;
+    }, cases);
+    const side = (key: 'painted' | 'palette') => Object.fromEntries(Object.entries(painted).map(([name, colours]) => [name, colours[key]]));
+    expect(side('painted')).toEqual(side('palette'));
     await page.close();
   });
 

@@ -16,7 +16,7 @@ applyTheme('blue-cold', 'dark');
 setLocale('en');
 
 const pageWindow = window as unknown as BubblePageWindow;
-Object.assign(pageWindow, { openedQuotes: [], closedTimeViews: 0 });
+Object.assign(pageWindow, { openedQuotes: [], closedTimeViews: 0, applyTheme });
 
 const FORWARD = {
   messageUuid: QUOTED_UUID,
@@ -108,6 +108,43 @@ function BubblesCase() {
   );
 }
 
+const MEETING_BASE_URL = 'https://meet.example.test';
+const SURFACE_ACTIONS = { jitsiServerBaseUrl: MEETING_BASE_URL };
+
+function surfaceItem(uuid: string, content: string, own: boolean) {
+  const author = own ? ME : '66666666-6666-4666-8666-666666666666';
+  return serverMessageItem(workspaceMessageFixture({ uuid, authorUuid: author, userUuid: author, isOwn: own, payload: { kind: 'markdown', content } }));
+}
+
+const SURFACES = [
+  ['own', surfaceItem('30000000-0000-4000-8000-000000000001', 'I pushed the fix', true), false],
+  ['peer', surfaceItem('30000000-0000-4000-8000-000000000002', 'Looks good to me', false), false],
+  ['call', surfaceItem('30000000-0000-4000-8000-000000000003', `${MEETING_BASE_URL}/standup`, false), false],
+  ['own-selected', surfaceItem('30000000-0000-4000-8000-000000000004', 'Selected and mine', true), true],
+  ['peer-selected', surfaceItem('30000000-0000-4000-8000-000000000005', 'Selected and theirs', false), true],
+] as const;
+
+/** One bubble of every surface, for the palette's message colours. */
+function SurfacesCase() {
+  return (
+    <div data-case="surfaces" style={{ display: 'flex', flexDirection: 'column', gap: 12, width: 520, padding: 24 }}>
+      {SURFACES.map(([name, item, selected]) => (
+        <div key={name} data-surface-case={name} style={{ display: 'flex' }}>
+          <WorkspaceMessageBubble
+            message={item}
+            currentUserUuid={ME}
+            isFirstInGroup
+            isLastInGroup
+            isSelected={selected}
+            resolveAuthorLabel={() => 'Hugo Costa'}
+            actions={SURFACE_ACTIONS}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
 const KEY = '91111111-2222-4333-8444-00000000000a';
 const PREVIEWS = [
   ['announced', serverMessageItem(workspaceMessageFixture({ uuid: '20000000-0000-4000-8000-000000000001', payload: { kind: 'key_announced', keyUuid: KEY } }))],
@@ -139,6 +176,7 @@ function Page() {
   if (window.location.hash === '#anchor-preview') return <AnchorPreviewCase />;
   if (window.location.hash === '#time') return <TimeCase />;
   if (window.location.hash === '#bubbles') return <BubblesCase />;
+  if (window.location.hash === '#surfaces') return <SurfacesCase />;
   return <QuoteCase />;
 }
 

@@ -103,7 +103,7 @@ function MessageAuthorGroupComponent(props: MessageAuthorGroupProps) {
         <TopicDivider row={row} resolveTopicLabel={props.resolveTopicLabel} actions={actions} />
       ) : null}
       <section
-        className={`message-author-group message-author-group--${own ? 'own' : 'peer'}${selectionMode ? ' message-author-group--selecting' : ''}`}
+        className={`message-author-group message-author-group--${own ? 'own' : 'peer'}${withAvatar ? ' message-author-group--with-avatar' : ''}${selectionMode ? ' message-author-group--selecting' : ''}`}
         data-author-group="true"
         data-author-uuid={row.group.authorUuid}
         data-message-owner={own ? 'own' : 'peer'}
