@@ -132,6 +132,18 @@ describe('opening a conversation', () => {
     expect(error()).toBe('Saved position does not belong to the conversation');
   });
 
+  it.each([
+    ['not found (a send that never arrived): opens at the tail', null, { status: 'applied' }, null],
+    ['another failure: fails with it', new Error('Service unavailable'), { status: 'failed', error: 'Service unavailable' }, 'Service unavailable'],
+  ])('with a saved position whose message the server answers %s', async (_case, failure, result, stored) => {
+    const { server, options, window, error } = setup(numbered(60));
+    if (failure) server.fail('message', failure);
+    const neverSent = numberedUuid(500);
+    await expect(loadConversationMessages(options({ openingAnchorUuid: neverSent }))).resolves.toMatchObject(result);
+    expect(error()).toBe(stored);
+    if (!failure) expect(window()).toMatchObject({ mode: 'tail', anchorMessageUuid: null, messageUuids: numbered(60).slice(10).map((message) => message.uuid) });
+  });
+
   it('drops a local read mark that the server contradicts twice and opens around that message', async () => {
     const mark: LocalReadMark = { ownerKey, streamUuid: ids.stream, topicUuid: ids.topic, createdAt: pageMessage(6).created_at, messageUuid: numberedUuid(6) };
     const { options, window, cache, store } = setup(numbered(80, (index) => ({ read: index < 5 })), { boundaries: [mark] });

@@ -1,6 +1,8 @@
 import type { WorkspaceMessage } from '../../api/mapping/client-records';
 import { mapMessage } from '../../api/mapping/map-messages';
 import type { MessagePage } from '../../api/endpoints/messages/message-endpoints';
+import { isMessengerApiError } from '../../api/rest/messenger-api-error';
+import type { MessageDto } from '../../api/wire/message-records';
 import type { ParsedConversationId, ConversationId } from '../../messenger/conversation-id';
 import type { ConversationWindowMode } from '../../messenger/message-store/message-store-types';
 import { compareReadPosition } from '../../messenger/message-order';
@@ -55,6 +57,19 @@ function readsAsRead(loader: MessageWindowLoader, message: WorkspaceMessage | nu
   return message !== null && (loader.readMarked([message])[0]?.read ?? false);
 }
 
+/**
+ * The server's copy of the saved position's message, or none when it holds no such message: a send
+ * that failed before it arrived, or a message deleted since, leaves nothing to go back to.
+ */
+async function fetchSavedAnchor(loader: MessageWindowLoader, messageUuid: string): Promise<MessageDto | null> {
+  try {
+    return await loader.wrapper('getMessage')(loader.requestOptions(), messageUuid);
+  } catch (error) {
+    if (isMessengerApiError(error) && error.status === 404) return null;
+    throw error;
+  }
+}
+
 /** The window an opening shows: the tail page, or a window around the saved anchor or first unread message. */
 export async function resolveOpeningWindow(
   request: OpeningRequest,
@@ -89,9 +104,9 @@ export async function resolveOpeningWindow(
 
   let savedAnchor = openingAnchorUuid ? (loader.store.getState().messagesById.get(openingAnchorUuid) ?? null) : null;
   if (openingAnchorUuid && !savedAnchor && !retained) {
-    const fetched = await loader.wrapper('getMessage')(loader.requestOptions(), openingAnchorUuid);
+    const fetched = await fetchSavedAnchor(loader, openingAnchorUuid);
     if (request.isStale()) return { status: 'stale' };
-    savedAnchor = loader.readMarked([mapMessage(fetched)])[0] ?? null;
+    savedAnchor = fetched ? (loader.readMarked([mapMessage(fetched)])[0] ?? null) : null;
   }
   if (savedAnchor && !retained && !belongsToConversation(savedAnchor, target)) throw new Error(savedPositionElsewhereText);
 
