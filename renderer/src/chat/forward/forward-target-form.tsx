@@ -117,6 +117,7 @@ export function ForwardTargetForm(props: ForwardTargetFormProps) {
           </label>
           <Select
             id={`${ids}-stream`}
+            className="forward-form__select"
             value={streamUuid}
             placeholder={t('channel.selectChannel')}
             options={streamOptions}
@@ -131,6 +132,7 @@ export function ForwardTargetForm(props: ForwardTargetFormProps) {
           </label>
           <Select
             id={`${ids}-topic`}
+            className="forward-form__select"
             value={topicUuid}
             placeholder={t('chat.selectTopic')}
             options={topicOptions}

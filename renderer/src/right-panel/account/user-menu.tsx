@@ -94,7 +94,9 @@ function UserMenuRoot({ onAccountScreenChange, onOpenAboutDrawer, onOpenPersonal
         <h3 className="user-menu__caption">{t('settings.sectionDescription')}</h3>
         {session ? (
           <div className="user-menu__server">
-            <Icon name="dashboard_customize" size={22} />
+            <span className="user-menu__server-icon">
+              <Icon name="dashboard_customize" size={22} />
+            </span>
             <div className="user-menu__server-text">
               <span className="user-menu__server-title">{t('auth.currentServer')}</span>
               <span className="user-menu__server-line">{serverLabel(session.organizationOrigin, session.login)}</span>
