@@ -38,6 +38,23 @@ const editorFit = (editor: Locator): Promise<EditorFit> =>
     return { scrollHeight: element.scrollHeight, clientHeight: element.clientHeight, iconsOverText };
   });
 
+/** Pairs of visible buttons of the composer whose boxes share more than a hair of area. */
+const overlappingButtons = (composer: Locator): Promise<string[]> =>
+  composer.evaluate((form) => {
+    const buttons = [...form.querySelectorAll<HTMLElement>('button')]
+      .filter((button) => button.checkVisibility())
+      .map((button) => ({ name: button.getAttribute('aria-label') ?? button.className, box: button.getBoundingClientRect() }));
+    const overlaps: string[] = [];
+    buttons.forEach((first, index) => {
+      for (const second of buttons.slice(index + 1)) {
+        const across = Math.min(first.box.right, second.box.right) - Math.max(first.box.left, second.box.left);
+        const down = Math.min(first.box.bottom, second.box.bottom) - Math.max(first.box.top, second.box.top);
+        if (across > 0.5 && down > 0.5) overlaps.push(`${first.name} × ${second.name}`);
+      }
+    });
+    return overlaps;
+  });
+
 /** How often the editor's height is written over the next frames: once it has settled, never. */
 const heightWritesOverFrames = (editor: Locator, frames: number): Promise<number> =>
   editor.evaluate(
@@ -101,7 +118,7 @@ const oneLineDraft = (editor: Locator): Promise<string> =>
     }
   });
 
-describe.skipIf(chromiumPath === null)('the composer of a narrowed conversation at 1024×768, in Chromium', () => {
+describe.skipIf(chromiumPath === null)('the composer of a conversation narrowed by the window or the drawer, in Chromium', () => {
   let served: ServedClient;
   let context: BrowserContext;
   let page: Page;
@@ -138,6 +155,29 @@ describe.skipIf(chromiumPath === null)('the composer of a narrowed conversation 
   afterAll(async () => {
     await context?.close();
     await served?.close();
+  });
+
+  const longDraft = Array.from({ length: 6 }, (_, index) => `line ${index} of a draft that runs over several lines`).join('\n');
+  it.each([
+    { width: 1024, height: 768, drawerOpen: true, draft: longDraft, rail: true },
+    { width: 1024, height: 768, drawerOpen: true, draft: 'A short note', rail: false },
+    { width: 1440, height: 900, drawerOpen: false, draft: longDraft, rail: true },
+    { width: 1440, height: 900, drawerOpen: true, draft: longDraft, rail: true },
+  ])('keeps every composer button clear of the others at $width×$height, drawer open $drawerOpen, rail $rail', async ({ width, height, drawerOpen, draft, rail }) => {
+    const editor = await openTopic();
+    await page.setViewportSize({ width, height });
+    if (drawerOpen) {
+      await page.locator('.ui-chat-header__actions').getByRole('button', { name: 'Channel info' }).click();
+      await drawer().waitFor();
+    }
+    await editor.fill(draft);
+    const expandEditor = composer().getByRole('button', { name: 'Expand message editor' });
+    if (rail) await expandEditor.waitFor();
+    await widthAtRest(editor);
+    expect(await expandEditor.isVisible()).toBe(rail);
+    for (const name of ['Attach file', 'Emoji', 'Show formatting tools']) await composer().getByRole('button', { name }).waitFor();
+    expect(await overlappingButtons(composer())).toEqual([]);
+    await editor.fill('');
   });
 
   it('grows a one-line draft that wraps once the right drawer opens, and keeps its text clear of the icons', async () => {
