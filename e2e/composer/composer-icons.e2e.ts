@@ -1,0 +1,77 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { topicRoute } from '../../renderer/src/shared/lib/routes/messenger-routes';
+import { marksBelowContrast } from '../support/colour-contrast';
+import { findChromium } from '../support/find-chromium.mjs';
+import { signInThroughLoginScreen } from '../support/login-screen';
+import { startServedClient, type ServedClient } from '../support/served-client';
+
+const chromiumPath = findChromium();
+
+const tallDraft = Array.from({ length: 6 }, (_, index) => `line ${index} of a draft`).join('\n');
+
+describe.skipIf(chromiumPath === null)('the composer’s icon buttons in Chromium', () => {
+  let served: ServedClient;
+  let context: BrowserContext;
+  let page: Page;
+  const composer = () => page.getByRole('form', { name: 'Message composer' });
+  const editor = () => composer().getByRole('textbox');
+
+  beforeAll(async () => {
+    served = await startServedClient(chromiumPath!);
+    ({ context, page } = await served.openPage());
+    // With the permission settled the notification prompt keeps off the top bar.
+    await context.grantPermissions(['notifications'], { origin: served.server.url });
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await signInThroughLoginScreen(page, served.server, 'anna');
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await served?.close();
+  });
+
+  /** Opens a topic in the given colour scheme with the formatting row shown or folded away. */
+  async function openTopic(scheme: 'light' | 'dark', toolbarExpanded: boolean): Promise<void> {
+    const { server } = served;
+    const general = server.demo.streams.general!;
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.goto(
+      `${server.url}${topicRoute({ orgId: server.demo.organizationId, projectId: server.demo.projectId, streamUuid: general.uuid, topicUuid: general.topics.Office! })}`,
+    );
+    await editor().waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe(scheme);
+    const toggle = composer().getByRole('button', { name: toolbarExpanded ? 'Show formatting tools' : 'Hide formatting tools' });
+    if (await toggle.isVisible()) await toggle.click();
+    await composer().getByRole('button', { name: toolbarExpanded ? 'Hide formatting tools' : 'Show formatting tools' }).waitFor();
+  }
+
+  /** The enabled buttons that show an icon; the resize handle and the text button "AI" are none. */
+  const iconButtons = async (within: Locator): Promise<Locator[]> => {
+    const shown: Locator[] = [];
+    for (const button of await within.locator('button:has(svg)').all()) if ((await button.isVisible()) && (await button.isEnabled())) shown.push(button);
+    return shown;
+  };
+
+  it.each([
+    { scheme: 'light', toolbarExpanded: false },
+    { scheme: 'light', toolbarExpanded: true },
+    { scheme: 'dark', toolbarExpanded: false },
+    { scheme: 'dark', toolbarExpanded: true },
+  ] as const)('keeps every hovered icon readable in $scheme, formatting row shown $toolbarExpanded', async ({ scheme, toolbarExpanded }) => {
+    await openTopic(scheme, toolbarExpanded);
+    // A tall draft brings the expand-editor button, and any draft enables sending.
+    await editor().fill(tallDraft);
+    await composer().getByRole('button', { name: 'Expand message editor' }).waitFor();
+    const buttons = await iconButtons(composer());
+    expect(buttons.length).toBeGreaterThan(3);
+    const unreadable: string[] = [];
+    for (const button of buttons) {
+      await button.hover();
+      await expect.poll(() => button.evaluate((element) => element.matches(':hover'))).toBe(true);
+      unreadable.push(...(await marksBelowContrast(button)));
+    }
+    expect(unreadable).toEqual([]);
+    await editor().fill('');
+  });
+});
