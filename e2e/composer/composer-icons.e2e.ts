@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { topicRoute } from '../../renderer/src/shared/lib/routes/messenger-routes';
 import { marksBelowContrast } from '../support/colour-contrast';
 import { findChromium } from '../support/find-chromium.mjs';
+import { paintedBox } from '../support/glyph-paint';
 import { signInThroughLoginScreen } from '../support/login-screen';
 import { startServedClient, type ServedClient } from '../support/served-client';
 
@@ -73,5 +74,24 @@ describe.skipIf(chromiumPath === null)('the composer’s icon buttons in Chromiu
     }
     expect(unreadable).toEqual([]);
     await editor().fill('');
+  });
+
+  it('draws Bold and Link about as tall as the other icons of the formatting toolbar', async () => {
+    await openTopic('light', true);
+    const toolbar = composer().getByRole('toolbar', { name: 'Message composer' });
+    await toolbar.getByRole('button', { name: 'Bold' }).waitFor();
+    await page.mouse.move(0, 0);
+    const heights = new Map<string, number>();
+    for (const button of await toolbar.getByRole('button').all()) {
+      if ((await button.locator('svg').count()) === 0) continue;
+      const box = (await button.boundingBox())!;
+      heights.set((await button.getAttribute('aria-label'))!, (await paintedBox(page, box)).height);
+    }
+    // A wide Link and a narrow Bold are drawn lower than a square icon, yet not far lower.
+    const others = [...heights].filter(([name]) => name !== 'Bold' && name !== 'Link').map(([, height]) => height).sort((a, b) => a - b);
+    const median = others[Math.floor(others.length / 2)]!;
+    expect(median).toBeGreaterThan(12);
+    const small = ['Bold', 'Link'].filter((name) => heights.get(name)! < median * 0.65).map((name) => `${name} ${heights.get(name)} px high beside ${median} px`);
+    expect(small).toEqual([]);
   });
 });
