@@ -61,4 +61,16 @@ describe.skipIf(chromiumPath === null)('the height of a conversation composer se
     await expect.poll(composerHeight).toBeCloseTo(start, 0);
     await editor.fill('');
   });
+
+  it('drags from anywhere on the handle, its middle as well as its top edge', async () => {
+    const editor = await openTallDraft();
+    const start = await composerHeight();
+    const box = (await handle().boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - 60, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(composerHeight).toBeCloseTo(start + 60, 0);
+    await editor.fill('');
+  });
 });

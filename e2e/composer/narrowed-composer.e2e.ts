@@ -118,6 +118,19 @@ const oneLineDraft = (editor: Locator): Promise<string> =>
     }
   });
 
+/** A line that runs a few pixels past the editor's text box as it is now drawn, so it wraps once. */
+const lineJustPastTheEdge = (editor: Locator): Promise<string> =>
+  editor.evaluate((element: HTMLTextAreaElement) => {
+    const style = getComputedStyle(element);
+    const room = element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    const context = document.createElement('canvas').getContext('2d')!;
+    context.font = style.font;
+    const sentence = 'the release notes go out after lunch with both fixes and the new icons for the composer';
+    let length = 1;
+    while (length < sentence.length && context.measureText(sentence.slice(0, length)).width <= room + 6) length += 1;
+    return sentence.slice(0, length);
+  });
+
 describe.skipIf(chromiumPath === null)('the composer of a conversation narrowed by the window or the drawer, in Chromium', () => {
   let served: ServedClient;
   let context: BrowserContext;
@@ -158,17 +171,34 @@ describe.skipIf(chromiumPath === null)('the composer of a conversation narrowed 
   });
 
   const longDraft = Array.from({ length: 6 }, (_, index) => `line ${index} of a draft that runs over several lines`).join('\n');
+  const linesOfDraft = (count: number) => Array.from({ length: count }, (_, index) => `line ${index}`).join('\n');
+  // Lines short enough not to wrap: the resize handle shows from three, the full-height button and its rail from four.
+  const mediumDrafts = (width: number, height: number, drawerOpen: boolean) => [
+    { width, height, drawerOpen, shape: '2 lines', draft: linesOfDraft(2), rail: false },
+    { width, height, drawerOpen, shape: '3 lines', draft: linesOfDraft(3), rail: false },
+    { width, height, drawerOpen, shape: '4 lines', draft: linesOfDraft(4), rail: true },
+    { width, height, drawerOpen, shape: '5 lines', draft: linesOfDraft(5), rail: true },
+    // Shrinking, the full-height button and so the rail stay down to three lines.
+    { width, height, drawerOpen, shape: '3 lines left of 5', shrunkFrom: linesOfDraft(5), draft: linesOfDraft(3), rail: true },
+  ];
   it.each([
-    { width: 1024, height: 768, drawerOpen: true, draft: longDraft, rail: true },
-    { width: 1024, height: 768, drawerOpen: true, draft: 'A short note', rail: false },
-    { width: 1440, height: 900, drawerOpen: false, draft: longDraft, rail: true },
-    { width: 1440, height: 900, drawerOpen: true, draft: longDraft, rail: true },
-  ])('keeps every composer button clear of the others at $width×$height, drawer open $drawerOpen, rail $rail', async ({ width, height, drawerOpen, draft, rail }) => {
+    { width: 1024, height: 768, drawerOpen: true, shape: 'a long draft', draft: longDraft, rail: true },
+    { width: 1024, height: 768, drawerOpen: true, shape: 'a short note', draft: 'A short note', rail: false },
+    { width: 1440, height: 900, drawerOpen: false, shape: 'a long draft', draft: longDraft, rail: true },
+    { width: 1440, height: 900, drawerOpen: true, shape: 'a long draft', draft: longDraft, rail: true },
+    ...mediumDrafts(1440, 900, false),
+    ...mediumDrafts(1440, 900, true),
+    ...mediumDrafts(1024, 768, true),
+  ])('keeps every composer button clear of the others at $width×$height, drawer open $drawerOpen, with $shape', async ({ width, height, drawerOpen, shrunkFrom, draft, rail }) => {
     const editor = await openTopic();
     await page.setViewportSize({ width, height });
     if (drawerOpen) {
       await page.locator('.ui-chat-header__actions').getByRole('button', { name: 'Channel info' }).click();
       await drawer().waitFor();
+    }
+    if (shrunkFrom !== undefined) {
+      await editor.fill(shrunkFrom);
+      await composer().getByRole('button', { name: 'Expand message editor' }).waitFor();
     }
     await editor.fill(draft);
     const expandEditor = composer().getByRole('button', { name: 'Expand message editor' });
@@ -176,6 +206,21 @@ describe.skipIf(chromiumPath === null)('the composer of a conversation narrowed 
     await widthAtRest(editor);
     expect(await expandEditor.isVisible()).toBe(rail);
     for (const name of ['Attach file', 'Emoji', 'Show formatting tools']) await composer().getByRole('button', { name }).waitFor();
+    expect(await overlappingButtons(composer())).toEqual([]);
+    await editor.fill('');
+  });
+
+  it("settles on one layout for a draft that wraps just at the editor's edge beside the drawer", async () => {
+    const editor = await openTopic();
+    await page.locator('.ui-chat-header__actions').getByRole('button', { name: 'Channel info' }).click();
+    await drawer().waitFor();
+    await widthAtRest(editor);
+    // Two lines that wrap once each: as tall as four, so the full-height button and the rail show.
+    const line = await lineJustPastTheEdge(editor);
+    await editor.fill(`${line}\n${line}`);
+    await composer().getByRole('button', { name: 'Expand message editor' }).waitFor();
+    await widthAtRest(editor);
+    expect(await heightWritesOverFrames(editor, 10)).toBe(0);
     expect(await overlappingButtons(composer())).toEqual([]);
     await editor.fill('');
   });
