@@ -54,6 +54,17 @@ describe.skipIf(chromiumPath === null)('the composer’s icon buttons in Chromiu
     return shown;
   };
 
+  /** Hovers each button in turn; what it paints below the contrast it needs while hovered. */
+  const unreadableWhenHovered = async (buttons: Locator[]): Promise<string[]> => {
+    const unreadable: string[] = [];
+    for (const button of buttons) {
+      await button.hover();
+      await expect.poll(() => button.evaluate((element) => element.matches(':hover'))).toBe(true);
+      unreadable.push(...(await marksBelowContrast(button)));
+    }
+    return unreadable;
+  };
+
   it.each([
     { scheme: 'light', toolbarExpanded: false },
     { scheme: 'light', toolbarExpanded: true },
@@ -66,14 +77,27 @@ describe.skipIf(chromiumPath === null)('the composer’s icon buttons in Chromiu
     await composer().getByRole('button', { name: 'Expand message editor' }).waitFor();
     const buttons = await iconButtons(composer());
     expect(buttons.length).toBeGreaterThan(3);
-    const unreadable: string[] = [];
-    for (const button of buttons) {
-      await button.hover();
-      await expect.poll(() => button.evaluate((element) => element.matches(':hover'))).toBe(true);
-      unreadable.push(...(await marksBelowContrast(button)));
-    }
-    expect(unreadable).toEqual([]);
+    expect(await unreadableWhenHovered(buttons)).toEqual([]);
     await editor().fill('');
+  });
+
+  it.each(['light', 'dark'] as const)('keeps the hovered icons of the reply tabs readable in %s', async (scheme) => {
+    await openTopic(scheme, false);
+    // A reply and a reply added beside it: two tabs, each with its close button.
+    for (const [text, item] of [['Looks good to me. Ship it!', 'reply'], ['Thanks, that solved it.', 'add-reply']] as const) {
+      await page.locator('[data-workspace-message-bubble]', { hasText: text }).click({ button: 'right', position: { x: 20, y: 10 } });
+      const menuItem = page.locator(`[data-menu-source="context"][data-menu-open="true"] [data-menu-item-key="${item}"]`);
+      await menuItem.click();
+      await menuItem.waitFor({ state: 'detached' });
+    }
+    const tabs = composer().getByRole('tablist', { name: 'Reply' });
+    const closeButtons = [tabs.getByRole('button', { name: 'Close: Daniel Moreau' }), tabs.getByRole('button', { name: 'Close: Clara Novak' })];
+    for (const button of closeButtons) await button.waitFor();
+    expect(await unreadableWhenHovered(closeButtons)).toEqual([]);
+    // The draft keeps its replies: leave none behind for the next case. With one tab left the strip goes.
+    await closeButtons[0]!.click();
+    await composer().getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => composer().locator('[data-composer-reply-quote]').count()).toBe(0);
   });
 
   it('draws Bold and Link about as tall as the other icons of the formatting toolbar', async () => {
