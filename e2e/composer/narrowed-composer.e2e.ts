@@ -38,6 +38,23 @@ const editorFit = (editor: Locator): Promise<EditorFit> =>
     return { scrollHeight: element.scrollHeight, clientHeight: element.clientHeight, iconsOverText };
   });
 
+/** Pairs of visible buttons of the composer whose boxes share more than a hair of area. */
+const overlappingButtons = (composer: Locator): Promise<string[]> =>
+  composer.evaluate((form) => {
+    const buttons = [...form.querySelectorAll<HTMLElement>('button')]
+      .filter((button) => button.checkVisibility())
+      .map((button) => ({ name: button.getAttribute('aria-label') ?? button.className, box: button.getBoundingClientRect() }));
+    const overlaps: string[] = [];
+    buttons.forEach((first, index) => {
+      for (const second of buttons.slice(index + 1)) {
+        const across = Math.min(first.box.right, second.box.right) - Math.max(first.box.left, second.box.left);
+        const down = Math.min(first.box.bottom, second.box.bottom) - Math.max(first.box.top, second.box.top);
+        if (across > 0.5 && down > 0.5) overlaps.push(`${first.name} × ${second.name}`);
+      }
+    });
+    return overlaps;
+  });
+
 /** How often the editor's height is written over the next frames: once it has settled, never. */
 const heightWritesOverFrames = (editor: Locator, frames: number): Promise<number> =>
   editor.evaluate(
@@ -101,7 +118,20 @@ const oneLineDraft = (editor: Locator): Promise<string> =>
     }
   });
 
-describe.skipIf(chromiumPath === null)('the composer of a narrowed conversation at 1024×768, in Chromium', () => {
+/** A line that runs a few pixels past the editor's text box as it is now drawn, so it wraps once. */
+const lineJustPastTheEdge = (editor: Locator): Promise<string> =>
+  editor.evaluate((element: HTMLTextAreaElement) => {
+    const style = getComputedStyle(element);
+    const room = element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    const context = document.createElement('canvas').getContext('2d')!;
+    context.font = style.font;
+    const sentence = 'the release notes go out after lunch with both fixes and the new icons for the composer';
+    let length = 1;
+    while (length < sentence.length && context.measureText(sentence.slice(0, length)).width <= room + 6) length += 1;
+    return sentence.slice(0, length);
+  });
+
+describe.skipIf(chromiumPath === null)('the composer of a conversation narrowed by the window or the drawer, in Chromium', () => {
   let served: ServedClient;
   let context: BrowserContext;
   let page: Page;
@@ -138,6 +168,61 @@ describe.skipIf(chromiumPath === null)('the composer of a narrowed conversation 
   afterAll(async () => {
     await context?.close();
     await served?.close();
+  });
+
+  const longDraft = Array.from({ length: 6 }, (_, index) => `line ${index} of a draft that runs over several lines`).join('\n');
+  const linesOfDraft = (count: number) => Array.from({ length: count }, (_, index) => `line ${index}`).join('\n');
+  // Lines short enough not to wrap: the resize handle shows from three, the full-height button and its rail from four.
+  const mediumDrafts = (width: number, height: number, drawerOpen: boolean) => [
+    { width, height, drawerOpen, shape: '2 lines', draft: linesOfDraft(2), rail: false },
+    { width, height, drawerOpen, shape: '3 lines', draft: linesOfDraft(3), rail: false },
+    { width, height, drawerOpen, shape: '4 lines', draft: linesOfDraft(4), rail: true },
+    { width, height, drawerOpen, shape: '5 lines', draft: linesOfDraft(5), rail: true },
+    // Shrinking, the full-height button and so the rail stay down to three lines.
+    { width, height, drawerOpen, shape: '3 lines left of 5', shrunkFrom: linesOfDraft(5), draft: linesOfDraft(3), rail: true },
+  ];
+  it.each([
+    { width: 1024, height: 768, drawerOpen: true, shape: 'a long draft', draft: longDraft, rail: true },
+    { width: 1024, height: 768, drawerOpen: true, shape: 'a short note', draft: 'A short note', rail: false },
+    { width: 1440, height: 900, drawerOpen: false, shape: 'a long draft', draft: longDraft, rail: true },
+    { width: 1440, height: 900, drawerOpen: true, shape: 'a long draft', draft: longDraft, rail: true },
+    ...mediumDrafts(1440, 900, false),
+    ...mediumDrafts(1440, 900, true),
+    ...mediumDrafts(1024, 768, true),
+  ])('keeps every composer button clear of the others at $width×$height, drawer open $drawerOpen, with $shape', async ({ width, height, drawerOpen, shrunkFrom, draft, rail }) => {
+    const editor = await openTopic();
+    await page.setViewportSize({ width, height });
+    if (drawerOpen) {
+      await page.locator('.ui-chat-header__actions').getByRole('button', { name: 'Channel info' }).click();
+      await drawer().waitFor();
+    }
+    if (shrunkFrom !== undefined) {
+      await editor.fill(shrunkFrom);
+      await composer().getByRole('button', { name: 'Expand message editor' }).waitFor();
+    }
+    await editor.fill(draft);
+    const expandEditor = composer().getByRole('button', { name: 'Expand message editor' });
+    if (rail) await expandEditor.waitFor();
+    await widthAtRest(editor);
+    expect(await expandEditor.isVisible()).toBe(rail);
+    for (const name of ['Attach file', 'Emoji', 'Show formatting tools']) await composer().getByRole('button', { name }).waitFor();
+    expect(await overlappingButtons(composer())).toEqual([]);
+    await editor.fill('');
+  });
+
+  it("settles on one layout for a draft that wraps just at the editor's edge beside the drawer", async () => {
+    const editor = await openTopic();
+    await page.locator('.ui-chat-header__actions').getByRole('button', { name: 'Channel info' }).click();
+    await drawer().waitFor();
+    await widthAtRest(editor);
+    // Two lines that wrap once each: as tall as four, so the full-height button and the rail show.
+    const line = await lineJustPastTheEdge(editor);
+    await editor.fill(`${line}\n${line}`);
+    await composer().getByRole('button', { name: 'Expand message editor' }).waitFor();
+    await widthAtRest(editor);
+    expect(await heightWritesOverFrames(editor, 10)).toBe(0);
+    expect(await overlappingButtons(composer())).toEqual([]);
+    await editor.fill('');
   });
 
   it('grows a one-line draft that wraps once the right drawer opens, and keeps its text clear of the icons', async () => {

@@ -60,3 +60,35 @@ export async function platformFontsOf(page: Page, selector: string): Promise<Arr
     await session.detach();
   }
 }
+
+/**
+ * The box of what is painted inside a box, in CSS pixels: the pixels that differ from the box's
+ * corner (taken for its background) by at least half of the most any pixel differs, so the faint
+ * edge of an antialiased shape counts as little as its blur.
+ */
+export async function paintedBox(page: Page, box: GlyphBox): Promise<{ width: number; height: number }> {
+  const shot = await page.screenshot({ clip: box, scale: 'css' });
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const { data, width, height } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    const distance = (at: number) => Math.max(Math.abs(data[at]! - data[0]!), Math.abs(data[at + 1]! - data[1]!), Math.abs(data[at + 2]! - data[2]!));
+    let most = 0;
+    for (let at = 0; at < data.length; at += 4) most = Math.max(most, distance(at));
+    if (most === 0) return { width: 0, height: 0 };
+    let [left, top, right, bottom] = [width, height, -1, -1];
+    for (let y = 0; y < height; y += 1) {
+      for (let x = 0; x < width; x += 1) {
+        if (distance((y * width + x) * 4) * 2 < most) continue;
+        left = Math.min(left, x);
+        right = Math.max(right, x);
+        top = Math.min(top, y);
+        bottom = Math.max(bottom, y);
+      }
+    }
+    return { width: right - left + 1, height: bottom - top + 1 };
+  }, shot.toString('base64'));
+}

@@ -435,7 +435,8 @@ export function MessageComposerBody(props: MessageComposerProps) {
   const activeIndex = showLinks ? links.state.activeIndex : mentions.activeMentionIndex;
   const inset = composerKeyboardInset(isNativeWebview(), keyboard.isOpen, keyboard.keyboardHeight);
   const railActions = measured.showExpandButton;
-  const compactActionsAtEnd = mode === 'write' && !toolbarExpanded && !railActions;
+  const compactControls = mode === 'write' && !toolbarExpanded;
+  const showResizeHandle = shouldShowResizeHandle(contentHeight, resize.height);
   const compactActions = (
     <ComposerCompactActions
       disabled={disabled}
@@ -455,7 +456,7 @@ export function MessageComposerBody(props: MessageComposerProps) {
       role="form"
       aria-label={t('a11y.messageComposer')}
       data-focus-zone="composer"
-      className={`message-composer${props.joinedTop || isEditing ? ' message-composer--joined' : ''}${intake.isDragOver ? ' message-composer--drag-over' : ''}`}
+      className={`message-composer${props.joinedTop || isEditing ? ' message-composer--joined' : ''}${intake.isDragOver ? ' message-composer--drag-over' : ''}${showResizeHandle ? ' message-composer--resizable' : ''}`}
       onDragOver={intake.onDragOver}
       onDragLeave={intake.onDragLeave}
       onDrop={intake.onDrop}
@@ -466,7 +467,7 @@ export function MessageComposerBody(props: MessageComposerProps) {
       }}
     >
       {menu.menu}
-      {shouldShowResizeHandle(contentHeight, resize.height) && (
+      {showResizeHandle && (
         <ComposerResizeHandle onPointerDown={resize.onResizeHandlePointerDown} onKeyDown={resize.onResizeHandleKeyDown} />
       )}
       {isEditing && keepsReplyContext && <ComposerEditNotice onCancelEdit={props.onCancelEdit} joinedTop={props.joinedTop} />}
@@ -522,9 +523,9 @@ export function MessageComposerBody(props: MessageComposerProps) {
       )}
       {!isEditing && <SmartRepliesBar onAccept={(text) => setValue(text)} />}
       <div className="message-composer-input-row">
-        <div className={compactActionsAtEnd ? 'message-composer-editor-box message-composer-editor-box--actions-end' : 'message-composer-editor-box'}>
+        <div className={`message-composer-editor-box${compactControls ? ' message-composer-editor-box--compact' : ''}${compactControls && railActions ? ' message-composer-editor-box--rail' : ''}`}>
           {measured.showExpandButton && <ComposerExpandEditorButton isFullHeight={resize.isFullHeight} onClick={resize.toggleFullHeight} />}
-          {mode === 'write' && !toolbarExpanded && (
+          {compactControls && (
             <>
               <ComposerCompactControls onExpandedChange={(expanded) => settingsStore.setComposerToolbarExpanded(expanded)} verticalRail={railActions} railActions={compactActions} />
               {!railActions && compactActions}

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type Poin
 import {
   COMPOSER_RESIZE_STEP,
   maxComposerHeight,
+  messageAreaAbove,
   renderedEditorHeight,
   resizeBaseEditorHeight,
   shouldReleaseManualResize,
@@ -156,7 +157,7 @@ function useComposerResizeControl({
     });
     const parent = composer.parentElement;
     if (parent) observer.observe(parent);
-    const messageArea = parent ? [...parent.children].find((child) => child.hasAttribute('data-message-anchor-layer-host')) : undefined;
+    const messageArea = messageAreaAbove(composer);
     if (messageArea) observer.observe(messageArea);
     return () => observer.disconnect();
   }, [composerRef, hasManual]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { composerShellClassName } from './composer-shell-class-name';
-import { shouldReleaseManualResize, shouldShowExpandEditorButton, shouldShowResizeHandle } from './editor-height-rules';
+import { messageAreaAbove, shouldReleaseManualResize, shouldShowExpandEditorButton, shouldShowResizeHandle } from './editor-height-rules';
 
 describe('editor height rules', () => {
   const automatic = { isFullHeight: false, isManualResize: false, resetHysteresis: false };
@@ -20,6 +20,19 @@ describe('editor height rules', () => {
     expect(shouldReleaseManualResize({ textareaContentHeight: 40, nextHeight: 101, minHeight: 100, isFullHeight: false })).toBe(true);
     expect(shouldReleaseManualResize({ textareaContentHeight: 140, nextHeight: 100, minHeight: 100, isFullHeight: false })).toBe(false);
     expect(shouldReleaseManualResize({ textareaContentHeight: 40, nextHeight: 102, minHeight: 100, isFullHeight: false })).toBe(false);
+  });
+});
+
+describe('messageAreaAbove', () => {
+  it.each([
+    ['beside the composer', '<div data-message-anchor-layer-host="true"></div><form></form>', true],
+    ['beside the stack of bars holding it', '<div data-message-anchor-layer-host="true"></div><div><div></div><form></form></div>', true],
+    ['nowhere', '<div></div><div><form></form></div>', false],
+  ])('finds the message area %s', (_, html, found) => {
+    const page = document.createElement('section');
+    page.innerHTML = html;
+    const area = messageAreaAbove(page.querySelector('form')!);
+    expect(area ?? null).toBe(found ? page.querySelector('[data-message-anchor-layer-host]') : null);
   });
 });
 

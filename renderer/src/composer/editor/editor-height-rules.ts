@@ -54,12 +54,24 @@ export function resizeBaseEditorHeight(contentHeight: number): number {
   return clamp(contentHeight, COMPOSER_EDITOR_MIN_HEIGHT, RESIZE_BASE_MAX_HEIGHT);
 }
 
+/**
+ * The message area that gives way to a growing composer: a sibling of the composer, or of the stack
+ * of bars that holds it at the bottom of the conversation.
+ */
+export function messageAreaAbove(composer: HTMLElement): Element | undefined {
+  for (let node: HTMLElement = composer; node.parentElement; node = node.parentElement) {
+    const current = node;
+    const area = [...node.parentElement.children].find((child) => child !== current && child.hasAttribute('data-message-anchor-layer-host'));
+    if (area) return area;
+  }
+  return undefined;
+}
+
 /** The composer's height plus the message area's, less a little room; never below its own height. */
 export function maxComposerHeight(composer: HTMLElement): number {
   const own = composer.getBoundingClientRect().height;
-  const parent = composer.parentElement;
-  const messageArea = parent ? [...parent.children].find((child) => child !== composer && child.hasAttribute('data-message-anchor-layer-host')) : undefined;
-  const available = messageArea ? own + messageArea.getBoundingClientRect().height : (parent?.getBoundingClientRect().height ?? own);
+  const messageArea = messageAreaAbove(composer);
+  const available = messageArea ? own + messageArea.getBoundingClientRect().height : (composer.parentElement?.getBoundingClientRect().height ?? own);
   return Math.max(available - COMPOSER_TOP_CLEARANCE, own);
 }
 

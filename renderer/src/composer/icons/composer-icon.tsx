@@ -49,34 +49,36 @@ interface SizedDrawing {
   drawing: IconDrawing;
   width: number;
   height: number;
+  /** The glyph's bounds within the file's padded square: as the view box they make the glyph fill the size, not sit small in the padding. */
+  glyphBox: string;
 }
 
-const sized = (svg: string, width: number, height: number): SizedDrawing => ({ drawing: drawingFromSvg(svg), width, height });
+const sized = (svg: string, width: number, height: number, glyphBox: string): SizedDrawing => ({ drawing: drawingFromSvg(svg), width, height, glyphBox });
 
 const codeDrawing = drawingFromSvg(codeSvg);
 const letterDrawing = drawingFromSvg(titleSvg);
 
 const drawings: Record<Exclude<ComposerIconName, 'inline-code'>, SizedDrawing> = {
-  'add-link': sized(addLinkSvg, 24, 14.769),
-  bold: sized(formatBoldSvg, 10.93, 16.667),
-  italic: sized(formatItalicSvg, 15.448, 16.747),
-  strikethrough: sized(formatStrikethroughSvg, 25.333, 19.79),
-  'numbered-list': sized(formatListNumberedSvg, 21.333, 24),
-  'bulleted-list': sized(formatListBulletedSvg, 21.328, 19.533),
-  quote: sized(formatQuoteSvg, 24, 21.38),
-  'code-block': sized(codeBlocksSvg, 21.333, 21.333),
-  'spoiler-eye-off': sized(visibilityOffSvg, 25.834, 17.333),
-  visibility: sized(visibilitySvg, 25.834, 17.333),
-  'alternate-email': sized(alternateEmailSvg, 24, 24),
-  chat: sized(chatSvg, 24, 21.412),
-  emoji: sized(moodSvg, 24, 24),
-  'insert-time': sized(moreTimeSvg, 24, 24),
-  attach: sized(attachFileSvg, 14.35, 24),
-  send: sized(sendSvg, 24, 20),
-  'bottom-panel-open': sized(bottomPanelOpenSvg, 21.333, 21.333),
-  'bottom-panel-close': sized(bottomPanelCloseSvg, 21.333, 21.333),
-  'expand-content': sized(expandContentSvg, 14, 14),
-  'collapse-content': sized(collapseContentSvg, 14, 14),
+  'add-link': sized(addLinkSvg, 24, 14.769, '80 -680 800 520'),
+  bold: sized(formatBoldSvg, 10.93, 16.667, '275 -760 410 560'),
+  italic: sized(formatItalicSvg, 15.448, 16.747, '224 -768 494 569'),
+  strikethrough: sized(formatStrikethroughSvg, 25.333, 19.79, '80 -800 800 640'),
+  'numbered-list': sized(formatListNumberedSvg, 21.333, 24, '120 -880 720 800'),
+  'bulleted-list': sized(formatListBulletedSvg, 21.328, 19.533, '121 -800 719 639'),
+  quote: sized(formatQuoteSvg, 24, 21.38, '160 -720 680 480'),
+  'code-block': sized(codeBlocksSvg, 21.333, 21.333, '120 -840 720 720'),
+  'spoiler-eye-off': sized(visibilityOffSvg, 25.834, 17.333, '40 -865 880 801'),
+  visibility: sized(visibilitySvg, 25.834, 17.333, '40 -800 880 600'),
+  'alternate-email': sized(alternateEmailSvg, 24, 24, '80 -880 800 800'),
+  chat: sized(chatSvg, 24, 21.412, '80 -880 800 800'),
+  emoji: sized(moodSvg, 24, 24, '80 -880 800 800'),
+  'insert-time': sized(moreTimeSvg, 24, 24, '80 -920 840 800'),
+  attach: sized(attachFileSvg, 14.35, 24, '233 -880 495 800'),
+  send: sized(sendSvg, 24, 20, '120 -800 760 640'),
+  'bottom-panel-open': sized(bottomPanelOpenSvg, 21.333, 21.333, '120 -840 720 720'),
+  'bottom-panel-close': sized(bottomPanelCloseSvg, 21.333, 21.333, '120 -840 720 720'),
+  'expand-content': sized(expandContentSvg, 14, 14, '200 -760 560 560'),
+  'collapse-content': sized(collapseContentSvg, 14, 14, '200 -760 560 560'),
 };
 
 const COMPACT_ATTACH_WIDTH = 14;
@@ -114,10 +116,11 @@ function InlineCodeIcon({ className }: { className?: string }) {
 
 export function ComposerIcon({ name, compact = false, className }: ComposerIconProps) {
   if (name === 'inline-code') return <InlineCodeIcon className={className} />;
-  const { drawing, width, height } = drawings[name];
+  const { drawing, width, height, glyphBox } = drawings[name];
   return drawing({
     width: name === 'attach' && compact ? COMPACT_ATTACH_WIDTH : width,
     height,
+    viewBox: glyphBox,
     'aria-hidden': 'true',
     focusable: 'false',
     className,
