@@ -61,6 +61,42 @@ describe.skipIf(chromiumPath === null)('the account menu and profiles in the bro
     await drawer().getByRole('button', { name: 'Back' }).click();
   });
 
+  it('names each theme mode in a tooltip as wide as the word, clear of the palette buttons', async () => {
+    await openMenu();
+    await drawer().getByRole('button', { name: /^Appearance/ }).click();
+    const themeRow = drawer().getByRole('button', { name: 'Theme settings' });
+    if ((await themeRow.getAttribute('aria-expanded')) !== 'true') await themeRow.click();
+    const palettes = await drawer()
+      .locator('.theme-picker__palette')
+      .evaluateAll((buttons) => buttons.map((button) => button.getBoundingClientRect().toJSON() as DOMRect));
+    expect(palettes.length).toBeGreaterThan(0);
+    for (const mode of ['Light', 'Dark', 'System']) {
+      await drawer().getByRole('button', { name: mode, exact: true }).hover();
+      const tooltip = page.getByRole('tooltip').filter({ hasText: mode });
+      await expect.poll(() => tooltip.evaluate((element) => getComputedStyle(element).visibility)).toBe('visible');
+      const drawn = await tooltip.evaluate((element) => {
+        const text = document.createRange();
+        text.selectNodeContents(element);
+        const style = getComputedStyle(element);
+        const frame = ['paddingLeft', 'paddingRight', 'borderLeftWidth', 'borderRightWidth'] as const;
+        return {
+          box: element.getBoundingClientRect().toJSON() as DOMRect,
+          fitted: text.getBoundingClientRect().width + frame.reduce((sum, side) => sum + parseFloat(style[side]), 0),
+        };
+      });
+      expect(drawn.box.width).toBeGreaterThanOrEqual(drawn.fitted - 1);
+      expect(drawn.box.width).toBeLessThanOrEqual(drawn.fitted + 1);
+      const covered = palettes.filter(
+        (palette) =>
+          drawn.box.left < palette.right && palette.left < drawn.box.right && drawn.box.top < palette.bottom && palette.top < drawn.box.bottom,
+      );
+      expect(covered).toEqual([]);
+    }
+    await page.mouse.move(0, 0);
+    await expect.poll(() => page.getByRole('tooltip').count()).toBe(0);
+    await drawer().getByRole('button', { name: 'Back' }).click();
+  });
+
   it('keeps External accounts open after a visit to Settings, and shows the server’s host', async () => {
     await openMenu();
     const row = drawer().getByRole('button', { name: 'External accounts' });

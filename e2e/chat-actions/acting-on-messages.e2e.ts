@@ -1,6 +1,8 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { callServer } from '../../dev/workspace-server/test-support/server-client';
+import { QUICK_REACTIONS_STORAGE_KEY } from '../../renderer/src/message-content/reactions/quick/quick-reaction-usage';
+import { dayKeyOf } from '../../renderer/src/message-content/reactions/quick/usage-days';
 import { activityRoute, topicRoute } from '../../renderer/src/shared/lib/routes/messenger-routes';
 import { findChromium } from '../support/find-chromium.mjs';
 import { signInThroughLoginScreen } from '../support/login-screen';
@@ -29,6 +31,23 @@ async function choose(dialog: Locator, fieldLabel: string, option: string): Prom
   await dialog.page().getByRole('option', { name: option, exact: true }).click();
 }
 
+/**
+ * Picks from the quick reaction stack: two that the collapse after the click hides, one whose place
+ * the past use keeps and one that its first use moves to the front as it lands, and the lowest one,
+ * which stays under the pointer while its glyph turns into a spinner.
+ */
+const QUICK_PICKS = [
+  { glyph: '\u{1F44D}', usage: { '\u2764\uFE0F': 5 } },
+  { glyph: '\u{1F602}', usage: {} },
+  { glyph: '\u2764\uFE0F', usage: {} },
+];
+
+async function movePointerTo(page: Page, locator: Locator, steps: number): Promise<void> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('the element is not drawn');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps });
+}
+
 describe.skipIf(chromiumPath === null)('acting on messages of a conversation in Chromium', () => {
   let served: ServedClient;
   let context: BrowserContext;
@@ -36,6 +55,7 @@ describe.skipIf(chromiumPath === null)('acting on messages of a conversation in 
   let token: string;
   const sent: Record<'react' | 'forward' | 'remove' | 'favorite', string> = { react: '', forward: '', remove: '', favorite: '' };
   const review: Record<'peerFirst' | 'peerSecond' | 'own' | 'peerLast', string> = { peerFirst: '', peerSecond: '', own: '', peerLast: '' };
+  const quickReacted: Record<string, string> = {};
 
   const engineering = () => served.server.demo.streams.engineering!;
   const topicPathOf = (streamUuid: string, topicUuid: string) =>
@@ -59,6 +79,7 @@ describe.skipIf(chromiumPath === null)('acting on messages of a conversation in 
     review.peerSecond = hugo.sendMessage({ ...reviewTopic, content: 'Please take a look' }).uuid;
     review.own = as.sendMessage({ ...reviewTopic, content: 'Looking at it now' }).uuid;
     review.peerLast = hugo.sendMessage({ ...reviewTopic, content: 'Thanks' }).uuid;
+    for (const { glyph } of QUICK_PICKS) quickReacted[glyph] = post(`Quick ${glyph} from the stack`);
     ({ context, page } = await served.openPage());
     await signInThroughLoginScreen(page, server, 'anna');
   }, 120_000);
@@ -91,6 +112,52 @@ describe.skipIf(chromiumPath === null)('acting on messages of a conversation in 
     await page.reload();
     await bubbleOf(page, sent.react).waitFor();
     await expect.poll(() => row(page, sent.react).locator('[data-workspace-message-reaction-chip="true"]').count()).toBe(1);
+  });
+
+  it.each(QUICK_PICKS)('leaves no tooltip behind after $glyph from the quick reaction stack, sent while the pointer rests on it', async ({ glyph, usage }) => {
+    const uuid = quickReacted[glyph]!;
+    await page.evaluate(
+      ([key, record]) => localStorage.setItem(key, JSON.stringify(record)),
+      [QUICK_REACTIONS_STORAGE_KEY, { days: { [dayKeyOf(new Date())]: usage } }] as const,
+    );
+    await openReleaseTopic(uuid);
+    const bubble = bubbleOf(page, uuid);
+    await bubble.scrollIntoViewIfNeeded();
+    const box = await settledBoxInView(page, bubble);
+    if (!box) throw new Error('the message is not drawn');
+    await page.mouse.move(box.x + 24, box.y + 12);
+    const stack = row(page, uuid).locator('[data-workspace-message-quick-reactions]');
+    await movePointerTo(page, stack, 4);
+    await expect.poll(() => stack.getAttribute('data-expanded')).toBe('true');
+    await stack.evaluate((pill) => Promise.all(pill.getAnimations().map((animation) => animation.finished)));
+    // The lowest item's tooltip, opened on the collapsed pill, lies over the item above it: the
+    // pointer waits for it to close on the pill's edge beside the items, then goes up to its pick.
+    const pill = (await stack.boundingBox())!;
+    const lowest = (await stack.locator('[data-workspace-message-quick-reaction]').first().boundingBox())!;
+    await page.mouse.move(pill.x + 0.5, lowest.y + lowest.height / 2, { steps: 2 });
+    await expect.poll(() => page.getByRole('tooltip').count()).toBe(0);
+    const item = stack.locator(`[data-workspace-message-quick-reaction="${glyph}"]`);
+    const target = (await item.boundingBox())!;
+    await page.mouse.move(pill.x + 0.5, target.y + target.height / 2, { steps: 4 });
+    await movePointerTo(page, item, 2);
+    const label = (await item.getAttribute('aria-label'))!;
+    const tooltip = () => page.getByRole('tooltip').filter({ hasText: label });
+    await expect.poll(() => tooltip().isVisible()).toBe(true);
+
+    // The answer comes late, so the glyph under the resting pointer turns into a spinner meanwhile.
+    served.server.faults.delayNext('POST /api/workspace/v1/messenger/message_reactions/', { delayMs: 1_000 });
+    await page.mouse.down();
+    await page.mouse.up();
+    await expect.poll(() => item.getAttribute('aria-busy')).toBe('true');
+    const chip = row(page, uuid).locator('[data-workspace-message-reaction-chip="true"]');
+    await expect.poll(() => chip.getAttribute('data-workspace-message-reaction-pending')).toBe('false');
+
+    const composer = page.getByRole('textbox', { name: /message/i }).first();
+    await movePointerTo(page, composer, 6);
+    await expect.poll(() => tooltip().count()).toBe(0);
+    await composer.click();
+    await expect.poll(() => composer.evaluate((field) => field === document.activeElement)).toBe(true);
+    expect(await page.getByRole('tooltip').count()).toBe(0);
   });
 
   it('forwards a message into a topic of another channel, which shows it as a forward with its source', async () => {

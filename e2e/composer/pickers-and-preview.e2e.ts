@@ -9,6 +9,25 @@ import { startServedClient, type ServedClient } from '../support/served-client';
 const chromiumPath = findChromium();
 const TIME_TOKEN = /urn:time:\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ/;
 
+/** What a language names in the steps to its picker's skin tones, which come in the picker's order, from no tone to the darkest. */
+const LANGUAGES = {
+  en: {
+    language: 'English',
+    drawer: { profile: 'Profile', panel: 'Information panel', settings: 'Settings', language: 'Language' },
+    composer: 'Message composer',
+    emoji: 'Emoji',
+    tones: ['Default skin tone', 'Light skin tone', 'Medium-light skin tone', 'Medium skin tone', 'Medium-dark skin tone', 'Dark skin tone'],
+  },
+  ru: {
+    language: 'Русский',
+    drawer: { profile: 'Профиль', panel: 'Панель информации', settings: 'Настройки', language: 'Язык' },
+    composer: 'Поле ввода сообщения',
+    emoji: 'Эмоджи',
+    tones: ['Тон кожи по умолчанию', 'Светлый тон кожи', 'Средне-светлый тон кожи', 'Средний тон кожи', 'Средне-тёмный тон кожи', 'Тёмный тон кожи'],
+  },
+};
+type Language = (typeof LANGUAGES)[keyof typeof LANGUAGES];
+
 describe.skipIf(chromiumPath === null)('emoji, a date and time, and the preview in the composer in Chromium', () => {
   let served: ServedClient;
   let context: BrowserContext;
@@ -88,5 +107,38 @@ describe.skipIf(chromiumPath === null)('emoji, a date and time, and the preview 
     const markdown = (stored.json as { payload: { content: string } }).payload.content;
     expect(markdown).toContain('\u{1F680}\u{1F680}');
     expect(markdown).toContain(`urn:time:${iso}`);
+  });
+
+  it('names the skin tones of the emoji picker in words, in English and in Russian', async () => {
+    // With the permission settled the notification prompt keeps off the top bar.
+    await context.grantPermissions(['notifications'], { origin: served.server.url });
+    const { organizationId, projectId } = served.server.demo;
+    const engineering = served.server.demo.streams.engineering!;
+    await page.goto(`${served.server.url}${topicRoute({ orgId: organizationId, projectId, streamUuid: engineering.uuid, topicUuid: engineering.topics.CI! })}`);
+    await editor().waitFor();
+    /** Chooses a language in the drawer's language screen, opening it with the texts of the language shown now. */
+    const chooseLanguage = async (from: Language, to: Language) => {
+      const radio = page.getByRole('radio', { name: to.language, exact: true });
+      if (!(await radio.isVisible())) {
+        const drawer = page.getByRole('complementary', { name: from.drawer.panel });
+        if ((await drawer.count()) === 0) await page.getByRole('button', { name: from.drawer.profile, exact: true }).click();
+        await drawer.getByRole('button', { name: new RegExp(`^${from.drawer.settings}`) }).click();
+        await drawer.getByRole('button', { name: new RegExp(`^${from.drawer.language}`) }).click();
+      }
+      await radio.check();
+      await page.getByRole('complementary', { name: to.drawer.panel }).waitFor();
+    };
+    let shown = LANGUAGES.en;
+    for (const language of [LANGUAGES.en, LANGUAGES.ru]) {
+      await chooseLanguage(shown, language);
+      shown = language;
+      await page.getByRole('form', { name: language.composer }).getByRole('button', { name: language.emoji, exact: true }).click();
+      const picker = page.getByRole('dialog', { name: language.emoji });
+      const skinTones = picker.locator('[data-epr-part="skin-tone-button"]');
+      await expect.poll(() => skinTones.evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')))).toEqual(language.tones);
+      await page.keyboard.press('Escape');
+      await picker.waitFor({ state: 'detached' });
+    }
+    await chooseLanguage(shown, LANGUAGES.en);
   });
 });

@@ -22,7 +22,7 @@ export function ThemePicker({ currentThemeMode, currentPaletteId, availablePalet
     <div className="theme-picker">
       <div className="theme-picker__modes" role="group" aria-label={t('settings.themeSettings')}>
         {MODES.map(({ mode, label, icon, size }) => (
-          <HoverTooltip key={mode} content={t(label)}>
+          <HoverTooltip key={mode} content={t(label)} side="top" align="center" size="compact">
             <button
               type="button"
               className="theme-picker__mode"

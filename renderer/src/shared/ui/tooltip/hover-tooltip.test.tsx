@@ -58,7 +58,7 @@ describe('HoverTooltip opening and closing', () => {
     fireEvent.pointerEnter(wrapper);
     fireEvent.pointerLeave(wrapper);
     expect(tooltip()).toBeNull();
-    fireEvent.focus(trigger);
+    act(() => trigger.focus());
     fireEvent.pointerEnter(wrapper);
     fireEvent.pointerLeave(wrapper);
     expect(tooltip()).not.toBeNull();
@@ -82,6 +82,36 @@ describe('HoverTooltip opening and closing', () => {
     act(() => trigger.focus());
     fireEvent.keyDown(document.body, { key: 'Escape', isComposing: true });
     expect(tooltip()).not.toBeNull();
+  });
+
+  it('closes when the pointer moves on elsewhere although no leave reached the trigger', () => {
+    const { wrapper } = renderTooltip();
+    fireEvent.pointerEnter(wrapper);
+    fireEvent.pointerMove(wrapper);
+    fireEvent.pointerMove(tooltip() as HTMLElement);
+    act(() => vi.advanceTimersByTime(500));
+    expect(tooltip()).not.toBeNull();
+    fireEvent.pointerMove(document.body);
+    act(() => vi.advanceTimersByTime(120));
+    expect(tooltip()).toBeNull();
+  });
+
+  it('no longer counts the focus of a trigger taken out of the page', () => {
+    const Swapping = ({ version }: { version: number }) => (
+      <HoverTooltip content="Details">
+        <button key={version} type="button">
+          Trigger {version}
+        </button>
+      </HoverTooltip>
+    );
+    const { rerender } = render(<Swapping version={1} />);
+    const first = screen.getByRole('button', { name: 'Trigger 1' });
+    act(() => first.focus());
+    fireEvent.pointerEnter(first.parentElement as HTMLElement);
+    rerender(<Swapping version={2} />);
+    fireEvent.pointerLeave(screen.getByRole('button', { name: 'Trigger 2' }).parentElement as HTMLElement);
+    act(() => vi.advanceTimersByTime(120));
+    expect(tooltip()).toBeNull();
   });
 
   it('cancels its pending close on unmount', () => {

@@ -2,6 +2,7 @@ import { cloneElement, isValidElement, useCallback, useEffect, useId, useLayoutE
 import type { FocusEvent, KeyboardEvent, ReactElement, ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { placeTooltip } from './tooltip-placement';
+import { useTriggerPresence } from './trigger-presence';
 import type { TooltipAlign, TooltipPosition, TooltipSide } from './tooltip-placement';
 import { joinClassNames } from '../class-names';
 import '../styles/text-tones.css';
@@ -85,11 +86,23 @@ export function HoverTooltip({
     setPosition(null);
   }, [cancelClose]);
 
+  const focusHoldsOpen = useCallback(() => {
+    if (!focusInside.current) return false;
+    const active = document.activeElement;
+    // A focused node taken out of the page leaves the focus on the body without a blur reaching us.
+    if (!active || !wrapperRef.current?.contains(active)) {
+      focusInside.current = false;
+      return false;
+    }
+    // Focus that a click gave the trigger goes unseen; the tooltip then leaves with the pointer.
+    return active.matches(':focus-visible');
+  }, []);
+
   const closeUnlessInside = useCallback(() => {
     closeTimer.current = null;
-    if (pointerInside.current || focusInside.current) return;
+    if (pointerInside.current || focusHoldsOpen()) return;
     closeNow();
-  }, [closeNow]);
+  }, [closeNow, focusHoldsOpen]);
 
   const scheduleClose = useCallback(() => {
     cancelClose();
@@ -103,6 +116,21 @@ export function HoverTooltip({
   }, [cancelClose]);
 
   useEffect(() => cancelClose, [cancelClose]);
+
+  useTriggerPresence({
+    open,
+    wrapperRef,
+    popoverRef,
+    onPointerOutside: () => {
+      if (!pointerInside.current) return;
+      pointerInside.current = false;
+      scheduleClose();
+    },
+    onTriggerHidden: () => {
+      pointerInside.current = false;
+      closeNow();
+    },
+  });
 
   useEffect(() => {
     if (!open) return undefined;
