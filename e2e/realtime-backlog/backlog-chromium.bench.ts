@@ -18,7 +18,7 @@
 // REALTIME_BACKLOG_PROFILES the windows: "disk,private" by default.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { afterAll, bench, describe } from 'vitest';
 import { checkShownOrder, jumpUntilRowInView, takeLongTasks, waitUntilRowInView, watchRowsInView } from './backlog-page';
 import { holdCatchUp, noteCatchUpPages, openReader, pageTimeTenths, waitUntilReadOnServer, type ProfileKind, type Reader } from './backlog-workspace';
 
@@ -120,18 +120,26 @@ async function runBacklog(reader: Reader, kind: ProfileKind, count: number, scen
   }
 }
 
+// A describe block's own hooks do not run around its benchmarks here: each window is opened
+// by its first benchmark and closed when the next window's first one opens.
+let open: { kind: ProfileKind; reader: Promise<Reader> } | null = null;
+
+async function readerFor(kind: ProfileKind): Promise<Reader> {
+  if (open?.kind !== kind) {
+    const previous = open;
+    open = null;
+    await previous?.reader.then((reader) => reader.close()).catch(() => undefined);
+    open = { kind, reader: openReader(kind) };
+  }
+  return open.reader;
+}
+
+afterAll(async () => {
+  await open?.reader.then((reader) => reader.close()).catch(() => undefined);
+}, 60_000);
+
 for (const kind of profiles) {
   describe(`a backlog of posts into the open conversation (Chromium, ${kind === 'disk' ? 'profile on disk' : 'private window'})`, () => {
-    let reader: Reader | undefined;
-
-    beforeAll(async () => {
-      reader = await openReader(kind);
-    }, 300_000);
-
-    afterAll(async () => {
-      await reader?.close();
-    });
-
     for (const count of sizes) {
       for (const scenario of scenarios) {
         bench(
@@ -139,11 +147,12 @@ for (const kind of profiles) {
           // An async function without a warm-up, so that the runner calls it once only; a failed
           // iteration is only dropped from the table by the runner: it is reported here.
           async () => {
+            const reader = await readerFor(kind);
             try {
-              await runBacklog(reader!, kind, count, scenario);
+              await runBacklog(reader, kind, count, scenario);
             } catch (failure) {
               const shot = join(tmpdir(), `realtime-backlog-${kind}-${count}-${Date.now()}.png`);
-              await reader?.page.screenshot({ path: shot }).catch(() => undefined);
+              await reader.page.screenshot({ path: shot }).catch(() => undefined);
               console.error(`realtime backlog benchmark failed (the page as it was: ${shot}):`, failure);
               throw failure;
             }
