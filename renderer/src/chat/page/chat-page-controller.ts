@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { unreadOfWindow } from './window-unread';
 import { useLocation, useNavigate, useNavigationType } from 'react-router';
 import { createBlobCache } from '../../api/files/blob-cache';
 import { workspaceJitsiSettingsStore } from '../../app/calls/session/workspace-jitsi-settings-store';
@@ -34,6 +33,7 @@ import { keyUpdatedNoticeShown } from './key-updated-notice';
 import { resolveSendTarget } from '../actions/send/send-target';
 import { usePageUnit } from './use-page-unit';
 import { windowLossWatcher } from './window-loss-watcher';
+import { unreadOfWindow } from './window-unread';
 
 export type ChatPagePresentation = 'default' | 'favorites';
 
