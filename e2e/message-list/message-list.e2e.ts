@@ -299,17 +299,20 @@ describe('message list in Chromium', () => {
     await expect.poll(() => offCentre(page, 40)).toBeLessThanOrEqual(2);
     const highlight = () => page.locator(`[data-message-uuid="${messageUuid(40)}"][data-workspace-message-anchor-highlight="true"]`).count();
     await expect.poll(highlight).toBe(1);
-    await expect.poll(async () => (await calls(page)).applied).toEqual([messageUuid(40)]);
-    // Stopped by the page's clock just before 2600 ms from when the highlight came, then just after.
+    // Stopped by the page's clock before 2600 ms from when the highlight came, then just after. The
+    // installed clock bases a timer on its last catch-up with real time while Date.now() catches up
+    // first, so on a loaded machine the highlight's timer may count from up to a step before what
+    // the page noted: it is checked still on 100 ms before its end.
     const [shown] = await changes();
     expect(shown?.on).toBe(true);
-    expect(await page.evaluate(() => Date.now()), 'the steps took too long to stop the clock before 2600 ms').toBeLessThan(shown!.at + 2590);
-    await page.clock.pauseAt(shown!.at + 2590);
+    expect(await page.evaluate(() => Date.now()), 'the steps took too long to stop the clock before 2500 ms').toBeLessThan(shown!.at + 2000);
+    await page.clock.pauseAt(shown!.at + 2500);
     expect(await highlight()).toBe(1);
     await page.clock.pauseAt(shown!.at + 2610);
     expect(await highlight()).toBe(0);
     await page.clock.resume();
     expect((await changes()).map((change) => change.on)).toEqual([true, false]);
+    await expect.poll(async () => (await calls(page)).applied).toEqual([messageUuid(40)]);
 
     const missing = { intentId: 2, messageUuid: messageUuid(9000), focusAttempt: 0 };
     await update(page, { focusedMessageTarget: missing });
