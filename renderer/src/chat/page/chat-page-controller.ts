@@ -5,6 +5,7 @@ import { workspaceJitsiSettingsStore } from '../../app/calls/session/workspace-j
 import { conversationDraftKey } from '../../composer/drafts/store/draft-record';
 import { resolveConversationTarget } from '../../messenger/conversation-target';
 import { streamBindingsAutoload } from '../../messenger/loaders/stream-bindings-autoload';
+import { unreadMessagesOf } from '../../messenger/message-store/message-selectors';
 import { workspaceMessageStore } from '../../messenger/message-store/workspace-message-store';
 import { useConversationReadScheduler } from '../../messenger/read-actions/conversation-read-scheduler';
 import { rightDrawerControls } from '../../right-panel/drawer/right-drawer-context';
@@ -33,7 +34,6 @@ import { keyUpdatedNoticeShown } from './key-updated-notice';
 import { resolveSendTarget } from '../actions/send/send-target';
 import { usePageUnit } from './use-page-unit';
 import { windowLossWatcher } from './window-loss-watcher';
-import { unreadOfWindow } from './window-unread';
 
 export type ChatPagePresentation = 'default' | 'favorites';
 
@@ -128,7 +128,9 @@ function useChatPageController(route: ParsedMessengerRoute | null, presentation:
   const lastMessageUuid =
     selection.status !== 'conversation' ? null : ((selection.kind === 'topic' ? topic?.lastMessageUuid : stream?.lastMessageUuid) ?? conversation?.lastMessageUuid ?? null);
   const windowMessages = messages.messages;
-  const { firstUnread, unreadCount } = unreadOfWindow(windowMessages);
+  const unreadMessages = unreadMessagesOf(windowMessages);
+  const firstUnread = unreadMessages[0] ?? null;
+  const unreadCount = unreadMessages.length;
   const topicClosed = selection.status === 'conversation' && selection.kind === 'topic' && topic?.isDone === true;
   const favoritesConversation = presentation === 'favorites' || (runtimeContext !== null && isSelfDirectStream(stream, runtimeContext.userUuid));
   const realtimeReady = ownerKey !== null && structure.realtimeReadyOwnerKey === ownerKey && structure.realtimeReadyRuntimeGeneration === runtimeGeneration;

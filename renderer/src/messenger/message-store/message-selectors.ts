@@ -1,4 +1,5 @@
 import type { WorkspaceMessage } from '../../api/mapping/client-records';
+import { rememberedFilter } from '../../shared/lib/store/remembered-filter';
 import type { ConversationId } from '../conversation-id';
 import type { ConversationPagination, WorkspaceMessageState } from './message-store-types';
 
@@ -39,17 +40,12 @@ export function selectConversationMessages(state: WorkspaceMessageState, convers
   return result;
 }
 
-// Read actions look for a window's unread messages several times per change of a long window.
-const rememberedUnread = new WeakMap<readonly WorkspaceMessage[], readonly WorkspaceMessage[]>();
+/** The unread messages of a list, in its order. */
+export const unreadMessagesOf = rememberedFilter<WorkspaceMessage>((message) => !message.read);
 
 /** The window's loaded unread messages in order. */
 export function selectUnreadConversationMessages(state: WorkspaceMessageState, conversationId: ConversationId): readonly WorkspaceMessage[] {
-  const messages = selectConversationMessages(state, conversationId);
-  const known = rememberedUnread.get(messages);
-  if (known) return known;
-  const unread = messages.filter((message) => !message.read);
-  rememberedUnread.set(messages, unread);
-  return unread;
+  return unreadMessagesOf(selectConversationMessages(state, conversationId));
 }
 
 export function selectConversationPagination(state: WorkspaceMessageState, conversationId: ConversationId): ConversationPagination {

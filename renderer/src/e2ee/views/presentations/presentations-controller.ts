@@ -2,6 +2,7 @@ import type { WorkspaceMessage } from '../../../api/mapping/client-records';
 import type { WorkspaceMessageStore } from '../../../messenger/message-store/workspace-message-store';
 import type { MessengerStore } from '../../../messenger/structure-store/messenger-store';
 import { buildOwnerKey } from '../../../shared/lib/session/owner-key';
+import { rememberedFilter } from '../../../shared/lib/store/remembered-filter';
 import {
   captureRuntimeIdentity,
   isRuntimeContextCurrent,
@@ -12,7 +13,6 @@ import type { ChatKeyChangeEvent, ChatKeyChangeListener } from '../../crypto/key
 import type { DecryptionWindow, PlaintextCacheRecord } from '../../decrypt/envelope-decryption';
 import { canDecryptMessage } from './can-decrypt-message';
 import { NO_RETRY, messagePresentationKey, type MessagePresentation } from './message-presentation';
-import { encryptedMessagesOf } from './encrypted-messages-of';
 import { PresentationBatchScope, type PresentationEntry } from './presentation-batch-scope';
 import type { PresentationDecryptor } from './present-message';
 import { presentMessage } from './present-message';
@@ -37,6 +37,10 @@ export function presentationScopeText(context: RuntimeContext | null, windowId: 
 }
 
 const MISSING_KEY: MessagePresentation = { status: 'missing-key', retry: NO_RETRY, canRequestKey: false };
+
+// A window's list is read by the sync and the build of every render that follows a change: its
+// plain messages are passed over once per list.
+const encryptedMessagesOf = rememberedFilter<WorkspaceMessage>((message) => message.payload.kind === 'e2ee');
 
 /**
  * The presentations view state of one mounted message list: entries per message, decrypted in
