@@ -80,6 +80,7 @@ async function runBacklog(reader: Reader, kind: ProfileKind, count: number, scen
     posted = await poster.post(count);
     lastPostAt = Date.now();
     await catchUp.release();
+    pages?.heldUntil(lastPostAt);
   } else if (scenario === READ_ALONG) {
     posted = await poster.post(count, LIVE_POSTS_PER_SECOND);
   } else {

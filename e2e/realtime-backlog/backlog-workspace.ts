@@ -76,14 +76,25 @@ export async function holdCatchUp(page: Page): Promise<{ release(): Promise<void
   };
 }
 
-/** The clock times at which the page asked for catch-up pages, from now on; the answer stops noting them. */
-export function noteCatchUpPages(page: Page): { times: number[]; stop(): void } {
+/**
+ * The clock times at which the page asked for catch-up pages, from now on; `stop` ends the noting.
+ * A page asked for while the catch-up was held (`heldUntil`) counts as asked for when it was let
+ * through, so that its stretch is what applying it costs, not the wait for the posts.
+ */
+export function noteCatchUpPages(page: Page): { times: number[]; heldUntil(releasedAt: number): void; stop(): void } {
   const times: number[] = [];
   const note = (request: { url(): string }) => {
     if (isCatchUpPage(new URL(request.url()))) times.push(Date.now());
   };
   page.on('request', note);
-  return { times, stop: () => void page.off('request', note) };
+  return {
+    times,
+    heldUntil(releasedAt) {
+      const held = times.filter((time) => time < releasedAt).length;
+      if (held > 0) times.splice(0, held, releasedAt);
+    },
+    stop: () => void page.off('request', note),
+  };
 }
 
 /**

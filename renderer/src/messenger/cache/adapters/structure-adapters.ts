@@ -47,13 +47,12 @@ export async function upsertCachedStream(
         stream,
       );
       const within = { shouldApply, transaction };
-      await upsertCachedStreams(ownerKey, [stream], within);
-      await upsertCachedConversations(
-        ownerKey,
-        [cachedStreamConversation(stream), ...topicRows.map((row) => cachedTopicConversation(row.topic, stream))],
-        within,
-      );
-      if (changed.length > 0) await upsertCachedFolders(ownerKey, changed, changed.flatMap((folder) => folder.items), within);
+      // Each of its own store, so asked for together.
+      await Promise.all([
+        upsertCachedStreams(ownerKey, [stream], within),
+        upsertCachedConversations(ownerKey, [cachedStreamConversation(stream), ...topicRows.map((row) => cachedTopicConversation(row.topic, stream))], within),
+        changed.length > 0 ? upsertCachedFolders(ownerKey, changed, changed.flatMap((folder) => folder.items), within) : undefined,
+      ]);
     },
     'upsert-streams',
   );
@@ -78,11 +77,14 @@ export async function upsertCachedTopic(ownerKey: string, topic: MessengerTopic)
     ownerKey,
     ['streams', 'topics', 'conversations'],
     async (transaction) => {
-      const streamRow = (await transaction.objectStore('streams').get(`${ownerKey}:${topic.streamUuid}`)) as CachedStreamRow | undefined;
+      // The topic's own row does not wait for the stream's.
+      const [streamRow] = await Promise.all([
+        transaction.objectStore('streams').get(`${ownerKey}:${topic.streamUuid}`) as Promise<CachedStreamRow | undefined>,
+        upsertCachedTopics(ownerKey, [topic], { transaction }),
+      ]);
       if (!mayWriteStream(ownerKey, topic.streamUuid)) return;
       const stream = streamRow?.stream;
       const rows = stream ? [{ ...cachedTopicConversation(topic, stream), updatedAt: topic.updatedAt }] : [];
-      await upsertCachedTopics(ownerKey, [topic], { transaction });
       await upsertCachedConversations(ownerKey, rows, { shouldApply: withOwnerTest(ownerKey), transaction });
     },
     'upsert-topics',

@@ -27,6 +27,18 @@ function failingAdd(): Promise<void> {
   );
 }
 
+/** As `failingAdd`, with the request left to the transaction: the step returns before it fails. */
+function failingAddNotWaitedFor(): Promise<void> {
+  return inSharedStructureTransaction(
+    ownerA,
+    ['streams'],
+    async (transaction) => {
+      transaction.objectStore('streams').add({ id: `${ownerA}:${ids.stream}`, ownerKey: ownerA }).catch(() => undefined);
+    },
+    'upsert-streams',
+  );
+}
+
 /** A write of owner A that fails outside any request, after a put of its own. */
 function failingStep(): Promise<void> {
   return inSharedStructureTransaction(ownerA, ['streams'], async (transaction) => {
@@ -38,6 +50,7 @@ function failingStep(): Promise<void> {
 describe('the shared structure transaction', () => {
   it.each([
     { case: 'a request of one step fails', failing: failingAdd },
+    { case: 'a request of one step fails after the step returned', failing: failingAddNotWaitedFor },
     { case: 'one step throws after a write', failing: failingStep },
   ])("keeps the other writes of the turn when $case, of its owner's and of another owner's", async ({ failing }) => {
     await upsertCachedStreams(ownerA, [messengerStream({ name: 'before' })]);
@@ -61,7 +74,7 @@ describe('the shared structure transaction', () => {
     // Nothing of the failed write is kept, and only it is reported.
     const database = await openMessengerCacheDb();
     expect(await database.get('streams', `${ownerA}:half-written`)).toBeUndefined();
-    expect(warnings).toEqual(failing === failingAdd ? ['upsert-streams'] : []);
+    expect(warnings).toEqual(failing === failingStep ? [] : ['upsert-streams']);
   });
 
   it("never puts two owners' writes in one transaction", async () => {

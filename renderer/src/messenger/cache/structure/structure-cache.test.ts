@@ -37,6 +37,14 @@ describe('structure writes', () => {
     expect((await cachedStream())?.name).toBe(expected);
   });
 
+  it.each([
+    ['newer first', [{ updatedAt: may2, name: 'newer' }, { updatedAt: may1, name: 'older' }]],
+    ['older first', [{ updatedAt: may1, name: 'older' }, { updatedAt: may2, name: 'newer' }]],
+  ])('decides on the row the first copy left when one write names a stream twice (%s)', async (_case, copies) => {
+    await upsertCachedStreams(owner, copies.map((copy) => messengerStream(copy)));
+    expect((await cachedStream())?.name).toBe('newer');
+  });
+
   it('lets an older stream bring the colour the stored one lacks, with a new stamp', async () => {
     await upsertCachedStreams(owner, [messengerStream({ updatedAt: may2, name: 'kept', color: null })]);
     const database = await openMessengerCacheDb();

@@ -69,19 +69,34 @@ export async function putStructureRecords<Record extends { uuid?: string; id?: s
   if (shouldApply && !shouldApply()) return;
   const context: RowContext = { ownerKey, stamp: nextCacheStamp(), nowIso: new Date().toISOString() };
   const store = transaction.objectStore(settings.store);
-  for (const record of records) {
-    const localId = record.uuid ?? record.id;
-    const key = `${ownerKey}:${localId}`;
-    const stored = (await store.get(key)) as never;
-    if (shouldApply && !shouldApply()) continue;
-    if (shouldReplaceCachedRecord(stored, ownUpdatedAt(record), options.reconcileFence)) {
-      await store.put(settings.build(context, record, stored));
-    } else if (settings.patch) {
-      const patched = settings.patch(context, record, stored);
-      if (patched) await store.put(patched);
+  const keys = records.map((record) => `${ownerKey}:${record.uuid ?? record.id}`);
+  const rowFor = (record: Record, stored: never): object | null => {
+    if (shouldReplaceCachedRecord(stored, ownUpdatedAt(record), options.reconcileFence)) return settings.build(context, record, stored);
+    return settings.patch ? settings.patch(context, record, stored) : null;
+  };
+  if (new Set(keys).size < keys.length) {
+    // A record named twice decides on the row its first copy left.
+    for (const [index, record] of records.entries()) {
+      const stored = (await store.get(keys[index]!)) as never;
+      if (shouldApply && !shouldApply()) continue;
+      const row = rowFor(record, stored);
+      if (row) await store.put(row);
     }
+    return;
+  }
+  // Asked for all at once: the transaction runs its requests in order, and each round trip to
+  // the database waits behind whatever the page is drawing.
+  const storedRows = (await Promise.all(keys.map((key) => store.get(key)))) as never[];
+  if (shouldApply && !shouldApply()) return;
+  for (const [index, record] of records.entries()) {
+    const row = rowFor(record, storedRows[index]!);
+    // Not waited for: later requests of the transaction see the row, and a failed put aborts the
+    // transaction, which its holder learns from.
+    if (row) store.put(row).catch(ignoreRequestFailure);
   }
 }
+
+const ignoreRequestFailure = () => undefined;
 
 export const streamWrite: StructureWriteSettings<MessengerStream> = {
   store: 'streams',
@@ -164,16 +179,15 @@ export async function upsertCachedFolders(
   folderItems: readonly FolderItem[] = [],
   options: StructureWriteOptions = {},
 ): Promise<void> {
-  if (options.transaction) {
-    // In the caller's transaction one after the other: its requests may not wait on each other.
-    await writeInStructureTransaction(ownerKey, folders, folderWrite, options);
-    await writeInStructureTransaction(ownerKey, folderItems, folderItemWrite, options);
-    return;
-  }
-  await Promise.all([
-    writeInStructureTransaction(ownerKey, folders, folderWrite, options),
-    writeInStructureTransaction(ownerKey, folderItems, folderItemWrite, options),
-  ]);
+  const write = (transaction: StructureTransaction) =>
+    Promise.all([
+      writeInStructureTransaction(ownerKey, folders, folderWrite, { ...options, transaction }),
+      writeInStructureTransaction(ownerKey, folderItems, folderItemWrite, { ...options, transaction }),
+    ]).then(() => undefined);
+  if (options.transaction) return write(options.transaction);
+  if (folders.length === 0 && folderItems.length === 0) return;
+  // A folder and its items are one step: one round trip to the database for both.
+  return inSharedStructureTransaction(ownerKey, ['folders', 'folderItems'], write);
 }
 
 export function putCachedStreamBindings(ownerKey: string, bindings: readonly StreamBinding[]): Promise<void> {
