@@ -141,7 +141,19 @@ export function createTimelineBuilder() {
     let previousWasService = before ? isServiceListItem(before) : false;
     let localDay: LocalDay | null = null;
     let resumeAt = -1;
-    for (let index = start; index < items.length; index += 1) {
+    let from = start;
+    if (prefix > start) {
+      // The unchanged items of the first regrouped group stay together: grouping reads only what
+      // came before an item, so it goes on after them, and a long run of one author is not walked.
+      const kept = previous.placed[first]!;
+      const last = items[prefix - 1]!;
+      current = { group: { ...kept.group, messages: kept.group.messages.slice(0, prefix - start) }, dateKey: kept.dateKey, start };
+      regrouped.push(current);
+      previousTopic = listItemTopic(last);
+      previousWasService = isServiceListItem(last);
+      from = prefix;
+    }
+    for (let index = from; index < items.length; index += 1) {
       const item = items[index]!;
       const placedDay = dayKeyAt(item, listItemTime(item), localDay);
       localDay = placedDay.localDay;
