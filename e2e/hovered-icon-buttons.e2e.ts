@@ -5,7 +5,6 @@ import { callServer } from '../dev/workspace-server/test-support/server-client';
 import { topicRoute } from '../renderer/src/shared/lib/routes/messenger-routes';
 import { findChromium } from './support/find-chromium.mjs';
 import { unreadableWhileHovered } from './support/hover-contrast';
-import { signInThroughLoginScreen } from './support/login-screen';
 import { startServedClient, type ServedClient } from './support/served-client';
 
 const chromiumPath = findChromium();
@@ -41,11 +40,7 @@ describe.skipIf(chromiumPath === null)('hovered icon buttons across the workspac
     });
     expect(connected.status).toBe(200);
     server.externalAccounts.settle();
-    ({ context, page } = await served.openPage());
-    // With the permission settled the notification prompt keeps off the top bar.
-    await context.grantPermissions(['notifications'], { origin: server.url });
-    await page.setViewportSize({ width: 1440, height: 900 });
-    await signInThroughLoginScreen(page, server, 'anna');
+    ({ context, page } = await served.openSignedInPage('anna'));
   }, 120_000);
 
   afterAll(async () => {

@@ -2,7 +2,6 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from './support/find-chromium.mjs';
 import { cleanupsAfterEach } from './support/journey-cleanups';
-import { signInThroughLoginScreen } from './support/login-screen';
 import { startServedClient, type ServedClient } from './support/served-client';
 
 const chromiumPath = findChromium();
@@ -47,12 +46,8 @@ describe.skipIf(chromiumPath === null)('a language switch in the open drawer, in
   });
 
   const signedIn = async (): Promise<{ context: BrowserContext; page: Page }> => {
-    const opened = await served.openPage();
+    const opened = await served.openSignedInPage('anna');
     cleanups.push(() => opened.context.close());
-    // With the permission settled the notification prompt keeps off the top bar.
-    await opened.context.grantPermissions(['notifications'], { origin: served.server.url });
-    await opened.page.setViewportSize({ width: 1440, height: 900 });
-    await signInThroughLoginScreen(opened.page, served.server, 'anna');
     return opened;
   };
 

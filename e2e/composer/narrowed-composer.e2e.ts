@@ -2,7 +2,6 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { topicRoute } from '../../renderer/src/shared/lib/routes/messenger-routes';
 import { findChromium } from '../support/find-chromium.mjs';
-import { signInThroughLoginScreen } from '../support/login-screen';
 import { startServedClient, type ServedClient } from '../support/served-client';
 
 const chromiumPath = findChromium();
@@ -140,11 +139,7 @@ describe.skipIf(chromiumPath === null)('the composer of a conversation narrowed 
 
   beforeAll(async () => {
     served = await startServedClient(chromiumPath!);
-    ({ context, page } = await served.openPage());
-    // With the permission settled the notification prompt keeps off the top bar.
-    await context.grantPermissions(['notifications'], { origin: served.server.url });
-    await page.setViewportSize({ width: 1024, height: 768 });
-    await signInThroughLoginScreen(page, served.server, 'anna');
+    ({ context, page } = await served.openSignedInPage('anna', { width: 1024, height: 768 }));
   });
 
 

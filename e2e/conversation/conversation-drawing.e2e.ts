@@ -3,7 +3,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoFile } from '../../dev/workspace-server/seed/demo-content';
 import { streamRoute, topicRoute } from '../../renderer/src/shared/lib/routes/messenger-routes';
 import { findChromium } from '../support/find-chromium.mjs';
-import { signInThroughLoginScreen } from '../support/login-screen';
 import { startServedClient, type ServedClient } from '../support/served-client';
 
 const chromiumPath = findChromium();
@@ -64,11 +63,7 @@ describe.skipIf(chromiumPath === null)('the conversation screen as it is drawn, 
 
   beforeAll(async () => {
     served = await startServedClient(chromiumPath!);
-    ({ context, page } = await served.openPage());
-    // With the permission settled the notification prompt keeps off the top bar.
-    await context.grantPermissions(['notifications'], { origin: served.server.url });
-    await page.setViewportSize({ width: 1440, height: 900 });
-    await signInThroughLoginScreen(page, served.server, 'anna');
+    ({ context, page } = await served.openSignedInPage('anna'));
   });
 
   afterAll(async () => {

@@ -3,7 +3,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { topicRoute } from '../../renderer/src/shared/lib/routes/messenger-routes';
 import { findChromium } from '../support/find-chromium.mjs';
 import { cleanupsAfterEach } from '../support/journey-cleanups';
-import { signInThroughLoginScreen } from '../support/login-screen';
 import { startServedClient, type ServedClient } from '../support/served-client';
 
 const chromiumPath = findChromium();
@@ -43,11 +42,8 @@ describe.skipIf(chromiumPath === null)('the right drawer’s lists keep to their
   });
 
   const signedIn = async (): Promise<Page> => {
-    const { context, page } = await served.openPage();
+    const { context, page } = await served.openSignedInPage('anna');
     cleanups.push(() => context.close());
-    await context.grantPermissions(['notifications'], { origin: served.server.url });
-    await page.setViewportSize({ width: 1440, height: 900 });
-    await signInThroughLoginScreen(page, served.server, 'anna');
     return page;
   };
   const drawerOf = (page: Page) => page.getByRole('complementary', { name: 'Information panel' });

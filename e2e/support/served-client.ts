@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startWorkspaceServer, type WorkspaceServerHandle, type WorkspaceServerOptions } from '../../dev/workspace-server';
 import { launchChromium } from './chromium';
 import { buildClient, makeClientFolder } from './client-build';
+import { signInThroughLoginScreen } from './login-screen';
 
 export interface ServedClient {
   server: WorkspaceServerHandle;
@@ -11,6 +12,11 @@ export interface ServedClient {
   clientDir: string;
   /** A fresh browser profile (its own storage) with one page. */
   openPage(): Promise<{ context: BrowserContext; page: Page }>;
+  /**
+   * As `openPage`, at the given viewport and signed in as the demo user through the login screen;
+   * the notification permission is settled first, so that its prompt keeps off the top bar.
+   */
+  openSignedInPage(userKey: string, viewport?: { width: number; height: number }): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
@@ -32,13 +38,21 @@ export async function startServedClient(
     DEFAULT_WORKSPACE_PROJECT_ID: server.demo.projectId,
   });
   const browser = await launchChromium(chromiumPath, server.certificate.spkiHash);
+  const openPage = async () => {
+    const context = await browser.newContext();
+    return { context, page: await context.newPage() };
+  };
   return {
     server,
     browser,
     clientDir,
-    async openPage() {
-      const context = await browser.newContext();
-      return { context, page: await context.newPage() };
+    openPage,
+    async openSignedInPage(userKey, viewport = { width: 1440, height: 900 }) {
+      const opened = await openPage();
+      await opened.context.grantPermissions(['notifications'], { origin: server.url });
+      await opened.page.setViewportSize(viewport);
+      await signInThroughLoginScreen(opened.page, server, userKey);
+      return opened;
     },
     async close() {
       await browser.close();
