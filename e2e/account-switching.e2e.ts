@@ -23,6 +23,8 @@ function tokenUser(request: Request): string | null {
 }
 
 /** Holds the server's answer to the first matching request until released; the server has done the work by then. */
+const API_REQUESTS = '**/api/workspace/v1/**';
+
 async function holdAnswer(page: Page, matches: (request: Request) => boolean) {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
@@ -43,14 +45,14 @@ async function holdAnswer(page: Page, matches: (request: Request) => boolean) {
       answered();
     }
   };
-  await page.route('**/api/workspace/v1/**', handler);
+  await page.route(API_REQUESTS, handler);
   return {
     /** The server has answered, and the page has not been told yet. */
     held: () => fetched,
     async release() {
       release();
       await done;
-      await page.unroute('**/api/workspace/v1/**', handler);
+      await page.unroute(API_REQUESTS, handler);
     },
   };
 }
@@ -166,6 +168,10 @@ describe.skipIf(chromiumPath === null)('two accounts in one browser: switching a
     served = await startServedClient(chromiumPath!);
     // Held answers are fetched by the test runner's side, which must take the server's own certificate.
     context = await served.browser.newContext({ ignoreHTTPSErrors: true });
+    // Requests are routed from the start: a route added later while a request is on its way can
+    // leave that request waiting for good (a chunk the page was loading never came), so the holds
+    // below only add a handler to routing that is already on.
+    await context.route(API_REQUESTS, (route) => route.fallback());
     page = await context.newPage();
     // With the permission settled the notification prompt keeps off the top bar.
     await context.grantPermissions(['notifications'], { origin: served.server.url });
