@@ -2,6 +2,7 @@ import type { IDBPTransaction } from 'idb';
 import { openMessengerCacheDb } from './cache-connection';
 import { hasIndexedDb, toCacheError } from './cache-errors';
 import { allCacheStoreNames } from './cache-schema';
+import { forgetKnownBucketCounts } from '../messages/known-bucket-counts';
 
 const storesKeyedByOwner = new Set<string>(['ownerMeta', 'realtimeCursor']);
 
@@ -20,6 +21,7 @@ export async function deleteOwnerCache(ownerKey: string): Promise<void> {
     string[],
     'readwrite'
   >;
+  forgetKnownBucketCounts();
   const done = transaction.done;
   try {
     await Promise.all(

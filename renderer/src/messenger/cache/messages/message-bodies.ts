@@ -3,12 +3,14 @@ import { guardedWrite } from '../database/guarded-operations';
 import { applyReadBoundariesOnWrite } from './message-write';
 import { messageBucket, messageCacheConversationIds, messageRow, messageRowKey, type CachedMessage } from './message-rows';
 import { relaxedDurability } from '../database/cache-transactions';
+import { forgetKnownBucketCounts } from './known-bucket-counts';
 
 /** Rewrites one message where it is already filed (a changed time gives new order keys); no window or pointer moves. */
 export function upsertCachedMessage(ownerKey: string, message: CachedMessage): Promise<void> {
   return guardedWrite(async (database) => {
     const storeNames: CacheStoreName[] = ['messages', 'messageBuckets', 'readBoundaries'];
     const transaction = database.transaction(storeNames, 'readwrite', relaxedDurability);
+    forgetKnownBucketCounts();
     const buckets = transaction.objectStore('messageBuckets');
     const filed = await buckets.index('byMessage').getAll([ownerKey, message.uuid]);
     const conversationIds = filed.length > 0 ? [...new Set(filed.map((bucket) => bucket.conversationId))] : messageCacheConversationIds(message);

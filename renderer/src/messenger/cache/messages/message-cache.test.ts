@@ -1,9 +1,11 @@
+import { openDB } from 'idb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearLogHistory, getLogHistory } from '../../../shared/lib/logging/log-history';
 import { clientMessage, testUuid } from '../../../../test/fixtures/messenger-records';
 import { messengerStream, messengerTopic } from '../../../../test/fixtures/structure-records';
 import { ids } from '../../../../test/fixtures/wire-records';
 import { deleteMessengerCacheDatabase, openMessengerCacheDb } from '../database/cache-connection';
+import { MESSENGER_CACHE_DB_NAME } from '../database/cache-schema';
 import { putOwnReaction, readOwnReactionsForMessages, replaceAllOwnReactions } from '../records/own-reactions';
 import { readBootstrapSnapshot } from '../structure/bootstrap-snapshot';
 import { upsertCachedStreams, upsertCachedTopics } from '../structure/structure-writes';
@@ -168,6 +170,31 @@ describe('message writes', () => {
     expect((await readOwnReactionsForMessages(owner, [clientMessage(5).uuid, storedEarly.uuid, clientMessage(999).uuid])).map((row) => row.messageUuid)).toEqual([
       clientMessage(999).uuid,
     ]);
+  });
+
+  // A write takes the size its own last write left, until something else changes the buckets.
+  it.each([
+    ['live messages one at a time', async () => {}, [501, 502, 503], 4],
+    ['after a removal from both conversations', () => removeCachedMessageFromConversations(owner, clientMessage(250).uuid), [501], 1],
+    ['after a single rewrite files an unfiled message', () => upsertCachedMessage(owner, clientMessage(600)), [501], 3],
+    ['when the write repeats a stored message', async () => {}, [500, 501], 2],
+    ['after another connection changed a bucket and the window', async () => {
+      const other = await openDB(MESSENGER_CACHE_DB_NAME);
+      const transaction = other.transaction(['messageBuckets', 'messageWindows'], 'readwrite');
+      await transaction.objectStore('messageBuckets').delete(`${owner}:${streamId}:${clientMessage(250).uuid}`);
+      const window = await transaction.objectStore('messageWindows').get(`${owner}:${streamId}`);
+      await transaction.objectStore('messageWindows').put({ ...window, lastSyncedAt: window.lastSyncedAt - 1 });
+      await transaction.done;
+      other.close();
+    }, [501], 1],
+  ] as const)('keeps each conversation at the limit %s', async (_case, between, written, oldestLeft) => {
+    await writeRealtimeMessages(owner, messages(1, 501));
+    await between();
+    for (const index of written) await writeRealtimeMessages(owner, [clientMessage(index)]);
+    const stream = await readCachedConversationWindow(owner, streamId);
+    expect(stream.window).toMatchObject({ windowSize: stream.messages.length, oldestMessageUuid: clientMessage(oldestLeft).uuid });
+    expect(stream.messages.length).toBe(500);
+    expect(stream.messages[0]!.uuid).toBe(clientMessage(oldestLeft).uuid);
   });
 
   it('raises the version once for each listing of a message in one write', async () => {

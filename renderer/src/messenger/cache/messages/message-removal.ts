@@ -3,6 +3,7 @@ import { guardedWrite, prefixRange } from '../database/guarded-operations';
 import { deleteOwnReactionsForMessages } from '../records/own-reactions';
 import { messageRowKey, windowKey, type CachedMessageWindow, type MessageBucket } from './message-rows';
 import { relaxedDurability, deleteCacheRow } from '../database/cache-transactions';
+import { forgetKnownBucketCounts } from './known-bucket-counts';
 
 /** Drops the message's buckets in those conversations (all when none named) and the message once nothing files it. */
 export async function removeCachedMessageFromConversations(
@@ -16,6 +17,7 @@ export async function removeCachedMessageFromConversations(
     const targeted = conversationIds && conversationIds.length > 0 ? new Set(conversationIds) : null;
     const storeNames: CacheStoreName[] = ['messages', 'messageBuckets'];
     const transaction = database.transaction(storeNames, 'readwrite', relaxedDurability);
+    forgetKnownBucketCounts();
     const buckets = transaction.objectStore('messageBuckets');
     await Promise.all(
       filed.filter((bucket) => !targeted || targeted.has(bucket.conversationId)).map((bucket) => buckets.delete(bucket.id)),
@@ -89,6 +91,7 @@ export async function purgeCachedTopicMessages(ownerKey: string, streamUuid: str
     const messagesToDelete = filings.filter(({ buckets }) => buckets.every((key) => doomedIds.has(key))).map(({ uuid }) => uuid);
     const storeNames: CacheStoreName[] = ['messages', 'messageBuckets', 'messageWindows'];
     const transaction = database.transaction(storeNames, 'readwrite', relaxedDurability);
+    forgetKnownBucketCounts();
     const remaining = streamBuckets.filter((bucket) => !doomedIds.has(bucket.id));
     await Promise.all([
       ...[...doomedIds].map((id) => transaction.objectStore('messageBuckets').delete(id)),
@@ -118,6 +121,7 @@ export async function purgeCachedStreamMessages(ownerKey: string, streamUuid: st
     for (const row of ofStream) if (row.message.topicUuid) windows.add(`topic:${streamUuid}:${row.message.topicUuid}`);
     const storeNames: CacheStoreName[] = ['messages', 'messageBuckets', 'messageWindows'];
     const transaction = database.transaction(storeNames, 'readwrite', relaxedDurability);
+    forgetKnownBucketCounts();
     await Promise.all([
       ...doomedBuckets.map((bucket) => transaction.objectStore('messageBuckets').delete(bucket.id)),
       ...ofStream.map((row) => transaction.objectStore('messages').delete(row.id)),

@@ -22,6 +22,7 @@ import {
 import { prefixRange } from '../database/guarded-operations';
 import { RequestRun, resultsOf } from './request-run';
 import { droppedOnWrite } from './retention-prune';
+import { isKnownWindow, knownBucketCountGeneration, knownWindowOf, rememberWindows } from './known-bucket-counts';
 import { unwrap } from 'idb';
 import type { CachedConversationRow, CachedStreamRow, CachedTopicRow } from '../structure/structure-rows';
 import { relaxedDurability } from '../database/cache-transactions';
@@ -238,10 +239,52 @@ interface TouchedConversation {
   fields: PageWindowFields | undefined;
 }
 
+/**
+ * What a write asks for, with its first reads, of a conversation whose window a write of this page
+ * left: whether each of its buckets is stored already, and the oldest bucket that window names.
+ */
+interface KnownCountReads {
+  bucketIds: string[];
+  storedBuckets: IDBRequest<IDBValidKey | undefined>[];
+  oldestUuid: string | null;
+  oldest: IDBRequest<MessageBucket | undefined> | null;
+}
+
+function requestKnownCountReads(
+  buckets: IDBObjectStore,
+  ownerKey: string,
+  conversationId: string,
+  messages: readonly CachedMessage[],
+  conversationsOf: readonly (readonly string[])[],
+  hint: CachedMessageWindow,
+): KnownCountReads {
+  const bucketIds = [...new Set(messages.filter((_, index) => conversationsOf[index]!.includes(conversationId)).map((message) => bucketKey(ownerKey, conversationId, message.uuid)))];
+  const oldestUuid = hint.oldestMessageUuid;
+  return {
+    bucketIds,
+    storedBuckets: bucketIds.map((id) => buckets.getKey(id)),
+    oldestUuid,
+    oldest: oldestUuid ? (buckets.get(bucketKey(ownerKey, conversationId, oldestUuid)) as IDBRequest<MessageBucket | undefined>) : null,
+  };
+}
+
+/**
+ * The conversation's number of buckets once the write's are put, when its stored window is one a
+ * write of this page left (its size then is exact) and the reads of it were made; otherwise null.
+ */
+function knownCountAfterPuts(stored: CachedMessageWindow | undefined, reads: KnownCountReads | null, putIds: ReadonlySet<string>, generation: number): number | null {
+  if (!reads || !isKnownWindow(stored, generation) || reads.oldestUuid !== stored.oldestMessageUuid) return null;
+  let added = 0;
+  reads.bucketIds.forEach((id, index) => {
+    if (putIds.has(id) && reads.storedBuckets[index]!.result === undefined) added += 1;
+  });
+  return stored.windowSize + added;
+}
+
 // Requests of one transaction run in the order they are made, so a write need not wait for its puts
 // before asking what they left: waiting only where an answer is needed keeps the number of round
 // trips per write small and independent of the number of messages.
-async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction, request: MessageWriteRequest): Promise<void> {
+async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction, request: MessageWriteRequest, generation: number): Promise<CachedMessageWindow[]> {
   const { ownerKey, messages, page, epochVersion } = request;
   const realtime = page === undefined;
   const raw = unwrap(transaction);
@@ -258,6 +301,14 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
   const stored = requestStoredRows(raw, run, ownerKey, messages);
   const windowRequests = touchedIds.map((conversationId) => run.add(windows.get(windowKey(ownerKey, conversationId)) as IDBRequest<CachedMessageWindow | undefined>));
   const pointerRequests = targets.map((target) => run.add(raw.objectStore(target.store).get(target.key) as IDBRequest<PointerRowOf<PointerStore> | undefined>));
+  const knownReads = touchedIds.map((conversationId) => {
+    const hint = knownWindowOf(windowKey(ownerKey, conversationId), generation);
+    if (!hint) return null;
+    const reads = requestKnownCountReads(buckets, ownerKey, conversationId, messages, conversationsOf, hint);
+    for (const storedBucket of reads.storedBuckets) run.add(storedBucket);
+    if (reads.oldest) run.add(reads.oldest);
+    return reads;
+  });
   await run.settled();
   const prepared = prepareMessageRows(ownerKey, messages, stored);
   // Dropped again before the write ends: a message of these with no stored row is neither put nor
@@ -280,10 +331,16 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
 
   for (const row of prepared.rows) if (!unwritten.has(row.messageUuid)) run.add(messageStore.put(row));
   // Written messages keep the conversation fields of the given ones, in the same order.
+  const putBucketIds = new Set<string>();
   prepared.written.forEach((message, index) => {
     if (unwritten.has(message.uuid)) return;
-    for (const conversationId of conversationsOf[index]!) run.add(buckets.put(messageBucket(ownerKey, conversationId, message)));
+    for (const conversationId of conversationsOf[index]!) {
+      const bucket = messageBucket(ownerKey, conversationId, message);
+      putBucketIds.add(bucket.id);
+      run.add(buckets.put(bucket));
+    }
   });
+  const knownCounts = touched.map(({ stored }, index) => knownCountAfterPuts(stored, knownReads[index]!, putBucketIds, generation));
   if (realtime) {
     // Pointers only move forward: a message older than the row's last known one leaves it.
     const stamp = nextCacheStamp();
@@ -311,42 +368,54 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
       if (held === undefined || orderKey < held) writtenOrderKeys.set(conversationId, orderKey);
     }
   });
-  const oldestRequests = touched.map(({ conversationId, stored }) =>
-    stored?.oldestMessageUuid ? run.add(buckets.get(bucketKey(ownerKey, conversationId, stored.oldestMessageUuid)) as IDBRequest<MessageBucket | undefined>) : null,
-  );
-  const lastRequests = touched.map(({ range }) => run.add(order.openKeyCursor(range, 'prev')));
-  await run.settled();
-  const liveRanges = touched.map(({ conversationId, range }, index) => {
-    const storedOldest = oldestRequests[index]?.result?.orderKey;
+  const liveRangeOf = (index: number, storedOldest: string | undefined) => {
+    const { conversationId, range } = touched[index]!;
     // Without a known oldest bucket (none cached yet, or it was removed) the whole conversation is walked.
     if (storedOldest === undefined) return range;
     const written = writtenOrderKeys.get(conversationId);
     const lowest = written !== undefined && written < storedOldest ? written : storedOldest;
     return IDBKeyRange.bound([ownerKey, conversationId, lowest], [ownerKey, conversationId, []]);
-  });
-  const edgeRequests = liveRanges.map((liveRange) => ({
-    count: run.add(order.count(liveRange)),
-    first: run.add(order.getAllKeys(liveRange, 1) as IDBRequest<string[]>),
-  }));
+  };
+  const excessOver = (size: number) => Math.max(0, size - CONVERSATION_RETENTION_LIMIT);
+  const lastRequests = touched.map(({ range }) => run.add(order.openKeyCursor(range, 'prev')));
+  // A conversation of known size asks for its oldest keys, as many as it drops and one, at once.
+  const knownOldestKeys = knownCounts.map((size, index) =>
+    size === null ? null : run.add(order.getAllKeys(liveRangeOf(index, knownReads[index]!.oldest?.result?.orderKey), excessOver(size) + 1) as IDBRequest<string[]>),
+  );
+  const oldestRequests = touched.map(({ conversationId, stored }, index) =>
+    knownCounts[index] === null && stored?.oldestMessageUuid
+      ? run.add(buckets.get(bucketKey(ownerKey, conversationId, stored.oldestMessageUuid)) as IDBRequest<MessageBucket | undefined>)
+      : null,
+  );
   await run.settled();
-  const excessOf = (index: number) => Math.max(0, edgeRequests[index]!.count.result - CONVERSATION_RETENTION_LIMIT);
-  const trimRequests = liveRanges.map((liveRange, index) => (excessOf(index) > 0 ? run.add(order.getAllKeys(liveRange, excessOf(index) + 1) as IDBRequest<string[]>) : null));
-  await run.settled();
+  const countedRanges = touched.map((_, index) => (knownCounts[index] === null ? liveRangeOf(index, oldestRequests[index]?.result?.orderKey) : null));
+  const edgeRequests = countedRanges.map((liveRange) =>
+    liveRange === null ? null : { count: run.add(order.count(liveRange)), first: run.add(order.getAllKeys(liveRange, 1) as IDBRequest<string[]>) },
+  );
+  if (edgeRequests.some((edge) => edge !== null)) await run.settled();
+  const sizeOf = (index: number) => knownCounts[index] ?? edgeRequests[index]!.count.result;
+  const excessOf = (index: number) => excessOver(sizeOf(index));
+  const trimRequests = countedRanges.map((liveRange, index) =>
+    liveRange !== null && excessOf(index) > 0 ? run.add(order.getAllKeys(liveRange, excessOf(index) + 1) as IDBRequest<string[]>) : null,
+  );
+  if (trimRequests.some((trim) => trim !== null)) await run.settled();
   const dropped = new Set<string>();
+  const windowsPut: CachedMessageWindow[] = [];
   touched.forEach((conversation, index) => {
-    const { count, first } = edgeRequests[index]!;
     const prefix = bucketKey(ownerKey, conversation.conversationId, '');
     const uuidOf = (key: IDBValidKey | undefined) => (typeof key === 'string' ? key.slice(prefix.length) : null);
     const excess = excessOf(index);
-    const oldestKeys = trimRequests[index]?.result ?? first.result;
+    const oldestKeys = knownOldestKeys[index]?.result ?? trimRequests[index]?.result ?? edgeRequests[index]!.first.result;
     for (const key of oldestKeys.slice(0, excess)) {
       run.add(buckets.delete(key));
       dropped.add(uuidOf(key)!);
     }
-    const size = count.result - excess;
+    const size = sizeOf(index) - excess;
     const edges = { oldest: uuidOf(oldestKeys[excess]), newest: uuidOf(lastRequests[index]!.result?.primaryKey) };
-    const window = buildMessageWindowRecord(ownerKey, conversation.conversationId, edges, conversation.stored, conversation.fields, size);
-    run.add(windows.put(excess > 0 || trimmedByUnwritten.has(conversation.conversationId) ? trimmedWindowRecord(window) : window));
+    const built = buildMessageWindowRecord(ownerKey, conversation.conversationId, edges, conversation.stored, conversation.fields, size);
+    const window = excess > 0 || trimmedByUnwritten.has(conversation.conversationId) ? trimmedWindowRecord(built) : built;
+    windowsPut.push(window);
+    run.add(windows.put(window));
   });
 
   // A dropped message that no conversation files any more goes, with the user's own reactions on it.
@@ -369,6 +438,7 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
     for (const key of resultsOf(reactionRequests).flat()) run.add(reactions.delete(key));
   }
   await run.settled();
+  return windowsPut;
 }
 
 /** One transaction: a failure or a write that went stale before commit leaves no trace. */
@@ -380,10 +450,12 @@ export function writeMessagesTransaction(request: MessageWriteRequest, operation
     if (page === undefined) storeNames.push('streams', 'topics', 'conversations');
     if (epochVersion !== undefined) storeNames.push('realtimeCursor');
     const transaction = database.transaction(storeNames, 'readwrite', relaxedDurability);
+    const generation = knownBucketCountGeneration();
     const done = transaction.done;
     done.catch(() => {});
+    let windowsPut: CachedMessageWindow[];
     try {
-      await writeMessagesInTransaction(transaction, request);
+      windowsPut = await writeMessagesInTransaction(transaction, request, generation);
       if (!isWriteCurrent()) throw new StaleCacheWriteError();
     } catch (failure) {
       try {
@@ -394,6 +466,7 @@ export function writeMessagesTransaction(request: MessageWriteRequest, operation
       throw failure;
     }
     await done;
+    rememberWindows(windowsPut, generation);
   }, operation);
 }
 

@@ -1,0 +1,47 @@
+import type { CachedMessageWindow } from './message-rows';
+
+/**
+ * The window rows this page's message writes left, whose sizes are the exact number of buckets
+ * their conversations held when those writes committed. A write that finds one of them stored
+ * unchanged takes its size in place of counting the conversation's buckets, which costs the
+ * database a walk over all of them (hundreds per conversation, twice per live message).
+ *
+ * Writes that change buckets without writing the window (a removal, a single-message rewrite, a
+ * purge, an owner's deletion) forget them all as soon as they make their transaction, so that a
+ * message write made before theirs does not remember what they are about to change either.
+ */
+const known = new Map<string, CachedMessageWindow>();
+let generation = 0;
+
+/** Called by every write that changes buckets outside the message write, when it makes its transaction. */
+export function forgetKnownBucketCounts(): void {
+  generation += 1;
+  known.clear();
+}
+
+/** Taken when a message write makes its transaction. */
+export function knownBucketCountGeneration(): number {
+  return generation;
+}
+
+function sameWindow(left: CachedMessageWindow, right: CachedMessageWindow): boolean {
+  return (Object.keys(left) as (keyof CachedMessageWindow)[]).every((field) => left[field] === right[field]) && Object.keys(right).length === Object.keys(left).length;
+}
+
+/** Whether the window stored now is one a write of this page left, since nothing else here changed buckets. */
+export function isKnownWindow(stored: CachedMessageWindow | undefined, generationAtStart: number): stored is CachedMessageWindow {
+  if (!stored || generationAtStart !== generation) return false;
+  const left = known.get(stored.id);
+  return left !== undefined && sameWindow(left, stored);
+}
+
+/** Whether a window row is remembered under its key, as a hint of what the next write may find. */
+export function knownWindowOf(id: string, generationAtStart: number): CachedMessageWindow | undefined {
+  return generationAtStart === generation ? known.get(id) : undefined;
+}
+
+/** After the write committed: what it left, unless another bucket change was made meanwhile. */
+export function rememberWindows(windows: readonly CachedMessageWindow[], generationAtStart: number): void {
+  if (generationAtStart !== generation) return;
+  for (const window of windows) known.set(window.id, window);
+}
