@@ -176,6 +176,32 @@ describe('structure events', () => {
     expect(calls.map((call) => call.key)).toEqual(['deleteCachedMessage', 'deleteCachedMessage', 'deleteCachedTopic', 'writeRealtimeCursor']);
   });
 
+  it("asks for a record event's cursor with its records, to be stored while the event is still the owner's, and not when applying fails", async () => {
+    const { applier, calls } = setup();
+    const controller = new AbortController();
+    const topicUpdated = (epochVersion: number): WorkspaceRealtimeEvent => ({ type: 'topic', kind: 'topic.updated', epoch_version: epochVersion, topic: topicDto() });
+    await applier.applyEvent(topicUpdated(5), { ...context, signal: controller.signal });
+    expect(calls.map((call) => call.key)).toEqual(['upsertCachedTopic', 'writeRealtimeCursor']);
+    const cursor = calls[1]!.args;
+    expect(cursor.slice(0, 2)).toEqual([K, 5]);
+    const stillTheOwners = cursor[2] as () => boolean;
+    expect(stillTheOwners()).toBe(true);
+    controller.abort();
+    expect(stillTheOwners()).toBe(false);
+
+    calls.length = 0;
+    const broken = vi.spyOn(messengerStore, 'upsertTopic').mockImplementation(() => {
+      throw new Error('store broke');
+    });
+    try {
+      await expect(applier.applyEvent(topicUpdated(6), context)).rejects.toThrow('store broke');
+    } finally {
+      broken.mockRestore();
+    }
+    expect(calls).toEqual([]);
+    expect(messengerStore.getState().lastEpochVersion).toBe(5);
+  });
+
   it('keeps a deleted stream removed against a late update and brings it back on creation', async () => {
     const { applier, of } = setup();
     await applier.applyEvent(messageEvent('message.created', numberedMessageDto(1), 1), context);

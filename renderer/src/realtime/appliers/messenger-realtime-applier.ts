@@ -23,6 +23,7 @@ import {
   applyStreamBindingRealtimeEvent,
   applyStreamRealtimeEvent,
   applyTopicRealtimeEvent,
+  asksForCacheWritesAtOnce,
 } from './structure-event-appliers';
 import { wrapped } from './wrapped-call';
 
@@ -84,13 +85,24 @@ export function createMessengerRealtimeApplier(options: MessengerRealtimeApplier
     isCurrent: () => gate(context),
   });
 
-  /** The cursor after an event; the projection is recorded by the caller. */
-  const moveCursorPast = async (event: WorkspaceRealtimeEvent, context: RealtimeApplyContext) => {
+  /** The cursor after an event, its cache write already asked for when given; the projection is recorded by the caller. */
+  const moveCursorPast = async (event: WorkspaceRealtimeEvent, context: RealtimeApplyContext, cursorWrite: Promise<void> | null) => {
     const K = context.ownerKey;
     withFrameBatchedWrites(() => messengerStore.setRealtimeCursor(K, event.epoch_version), context.redrawHold);
+    if (cursorWrite) return cursorWrite;
     // A created message's batched write stored the cursor with it.
     if (isCreatedMessageEvent(event) && cache.writeCreatedMessages) return;
     if (cache.writeRealtimeCursor) await wrapped(() => cache.writeRealtimeCursor!(K, event.epoch_version));
+  };
+
+  /**
+   * The cursor of an event whose cache writes were all asked for by now, asked for in the same
+   * turn so that it is written in their transaction: it is stored only when the event still
+   * belongs to the owner once they ran.
+   */
+  const writeCursorWithEventWrites = (event: WorkspaceRealtimeEvent, context: RealtimeApplyContext): Promise<void> | null => {
+    if (!cache.writeRealtimeCursor || !asksForCacheWritesAtOnce(event)) return null;
+    return wrapped(() => cache.writeRealtimeCursor!(context.ownerKey, event.epoch_version, () => gate(context)));
   };
 
   /** Applies one event to the stores and the cache; answers whether the projection records it. */
@@ -108,11 +120,13 @@ export function createMessengerRealtimeApplier(options: MessengerRealtimeApplier
       return false;
     }
     // The stores change before the first wait of each type's step; the screens draw it at the next frame.
-    await withFrameBatchedWrites(() => dispatchActiveRealtimeEvent(applyOne(context), event), context.redrawHold);
+    const dispatched = withFrameBatchedWrites(() => dispatchActiveRealtimeEvent(applyOne(context), event), context.redrawHold);
+    const cursorWrite = writeCursorWithEventWrites(event, context);
+    await dispatched;
     if (!gate(context)) refuseStale(context);
     const recorded = !unrecordedTypes.has(event.type);
     if (recorded && recordNow) withFrameBatchedWrites(() => messengerBackgroundProjectionStore.recordAppliedEvent(K, event, context), context.redrawHold);
-    await moveCursorPast(event, context);
+    await moveCursorPast(event, context, cursorWrite);
     return recorded;
   };
 

@@ -7,6 +7,7 @@ import { workspaceMessageStore } from '../../messenger/message-store/workspace-m
 import { unmarkStreamRemovedForOwner } from '../../messenger/structure-store/removed-streams';
 import { messengerStore } from '../../messenger/structure-store/messenger-store';
 import type {
+  WorkspaceRealtimeEvent,
   FileRealtimeEvent,
   FolderItemRealtimeEvent,
   FolderRealtimeEvent,
@@ -29,15 +30,26 @@ function cacheCall<Key extends keyof ActiveApply['cache']>(
   return write ? wrapped(() => call(write as NonNullable<ActiveApply['cache'][Key]>)) : Promise.resolve();
 }
 
-export async function applyStreamRealtimeEvent(apply: ActiveApply, event: StreamRealtimeEvent): Promise<void> {
+const settled = () => undefined;
+
+/**
+ * Events whose applier changes the stores and asks for all of its cache writes before it returns,
+ * failing there and then or never: the event's cursor can be asked for in the same turn, and so
+ * be written in the transaction of those writes.
+ */
+export function asksForCacheWritesAtOnce(event: WorkspaceRealtimeEvent): boolean {
+  return (event.type === 'stream' || event.type === 'topic' || event.type === 'folder') && !event.kind.endsWith('.deleted');
+}
+
+// Not async: a failure before the cache writes are asked for is thrown to the caller at once.
+export function applyStreamRealtimeEvent(apply: ActiveApply, event: StreamRealtimeEvent): Promise<void> {
   const K = apply.ownerKey;
   if (event.kind === 'stream.deleted') {
     const purge: Parameters<typeof purgeStreamLocally>[0] = { ownerKey: K, streamUuid: event.stream.uuid, removeActiveProjection: true };
     const deleteStream = apply.cache.deleteCachedStream;
     // Without the key the purge deletes no cached records.
     purge.deleteCachedStream = deleteStream ? (owner, uuid) => deleteStream(owner, uuid) : () => undefined;
-    await purgeStreamLocally(purge).catch(() => undefined);
-    return;
+    return purgeStreamLocally(purge).then(settled, settled);
   }
   if (event.kind === 'stream.created') {
     const uuid = event.stream.uuid;
@@ -55,7 +67,7 @@ export async function applyStreamRealtimeEvent(apply: ActiveApply, event: Stream
     const folder = after.foldersById.get(folderUuid);
     if (folder && folder !== foldersBefore.get(folderUuid)) writes.push(cacheCall(apply, 'upsertCachedFolder', (write) => write(K, folder)));
   }
-  await Promise.all(writes);
+  return Promise.all(writes).then(settled);
 }
 
 export async function applyStreamBindingRealtimeEvent(apply: ActiveApply, event: StreamBindingRealtimeEvent): Promise<void> {
@@ -72,14 +84,16 @@ export async function applyStreamBindingRealtimeEvent(apply: ActiveApply, event:
   await cacheCall(apply, 'upsertCachedStreamBindings', (write) => write(K, bindings));
 }
 
-export async function applyTopicRealtimeEvent(apply: ActiveApply, event: TopicRealtimeEvent): Promise<void> {
+export function applyTopicRealtimeEvent(apply: ActiveApply, event: TopicRealtimeEvent): Promise<void> {
+  if (event.kind === 'topic.deleted') return applyTopicDeleted(apply, event);
   const K = apply.ownerKey;
-  if (event.kind !== 'topic.deleted') {
-    const topic = mapTopic(event.topic);
-    messengerStore.upsertTopic(K, topic);
-    await cacheCall(apply, 'upsertCachedTopic', (write) => write(K, topic));
-    return;
-  }
+  const topic = mapTopic(event.topic);
+  messengerStore.upsertTopic(K, topic);
+  return cacheCall(apply, 'upsertCachedTopic', (write) => write(K, topic));
+}
+
+async function applyTopicDeleted(apply: ActiveApply, event: Extract<TopicRealtimeEvent, { kind: 'topic.deleted' }>): Promise<void> {
+  const K = apply.ownerKey;
   const { uuid: topicUuid, stream_uuid: streamUuid } = event.topic;
   const removed: { uuid: string; streamUuid: string; topicUuid: string }[] = [];
   for (const message of workspaceMessageStore.getState().messagesById.values()) {
@@ -94,16 +108,15 @@ export async function applyTopicRealtimeEvent(apply: ActiveApply, event: TopicRe
   await cacheCall(apply, 'deleteCachedTopic', (write) => write(K, topicUuid, streamUuid));
 }
 
-export async function applyFolderRealtimeEvent(apply: ActiveApply, event: FolderRealtimeEvent): Promise<void> {
+export function applyFolderRealtimeEvent(apply: ActiveApply, event: FolderRealtimeEvent): Promise<void> {
   const K = apply.ownerKey;
   if (event.kind === 'folder.deleted') {
     messengerStore.removeFolder(K, { uuid: event.folder.uuid });
-    await cacheCall(apply, 'deleteCachedFolder', (write) => write(K, event.folder.uuid));
-    return;
+    return cacheCall(apply, 'deleteCachedFolder', (write) => write(K, event.folder.uuid));
   }
   const folder = mapFolder(event.folder);
   messengerStore.applyFolderSnapshot(K, folder);
-  await cacheCall(apply, 'upsertCachedFolder', (write) => write(K, folder));
+  return cacheCall(apply, 'upsertCachedFolder', (write) => write(K, folder));
 }
 
 export async function applyFolderItemRealtimeEvent(apply: ActiveApply, event: FolderItemRealtimeEvent): Promise<void> {

@@ -31,7 +31,7 @@ import {
   writeConversationMessagePage,
   writeCreatedMessages,
 } from './message-adapters';
-import { mayWriteOwner } from './owner-write-guard';
+import { mayWriteOwner, withOwnerTest } from './owner-write-guard';
 import { deleteCachedMessage } from './pointer-repair';
 import {
   deleteCachedFolder,
@@ -76,7 +76,8 @@ export interface MessengerCacheAdapters {
   upsertCachedFolder?(ownerKey: string, folder: MessengerFolder): Promise<void>;
   deleteCachedFolder?(ownerKey: string, folderUuid: string): Promise<void>;
   deleteCachedFolderItem?(ownerKey: string, folderItemUuid: string): Promise<void>;
-  writeRealtimeCursor?(ownerKey: string, epochVersion: number): Promise<void>;
+  /** With a test, the cursor is stored only when it still holds as the write runs. */
+  writeRealtimeCursor?(ownerKey: string, epochVersion: number, isWriteCurrent?: () => boolean): Promise<void>;
   // Offered one by one to the loaders and the bootstrap.
   readConversationMessageWindow?(ownerKey: string, conversationId: string): Promise<ConversationMessageWindow>;
   readReadBoundaries?(ownerKey: string): Promise<ReadBoundaryPosition[]>;
@@ -113,8 +114,8 @@ export const messengerCacheAdapters = Object.freeze({
   upsertCachedFolder,
   deleteCachedFolder,
   deleteCachedFolderItem,
-  writeRealtimeCursor: (ownerKey: string, epochVersion: number) =>
-    mayWriteOwner(ownerKey) ? putRealtimeCursor(ownerKey, epochVersion) : Promise.resolve(),
+  writeRealtimeCursor: (ownerKey: string, epochVersion: number, isWriteCurrent?: () => boolean) =>
+    mayWriteOwner(ownerKey) ? putRealtimeCursor(ownerKey, epochVersion, withOwnerTest(ownerKey, isWriteCurrent)) : Promise.resolve(),
 } satisfies MessengerCacheAdapters);
 
 /** The background applier's default: its own object, so replacing a key there leaves the active set alone. */

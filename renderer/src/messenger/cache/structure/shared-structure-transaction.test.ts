@@ -5,6 +5,7 @@ import { upsertCachedStream, upsertCachedTopic } from '../adapters/structure-ada
 import { deleteMessengerCacheDatabase, openMessengerCacheDb } from '../database/cache-connection';
 import { messengerCacheLogger } from '../database/cache-errors';
 import { readBootstrapSnapshot } from './bootstrap-snapshot';
+import { putRealtimeCursor } from '../records/realtime-cursor';
 import { inSharedStructureTransaction } from './shared-structure-transaction';
 import { upsertCachedStreams } from './structure-writes';
 
@@ -75,6 +76,31 @@ describe('the shared structure transaction', () => {
     const database = await openMessengerCacheDb();
     expect(await database.get('streams', `${ownerA}:half-written`)).toBeUndefined();
     expect(warnings).toEqual(failing === failingStep ? [] : ['upsert-streams']);
+  });
+
+  it('writes a cursor asked for in the same turn after the records, in their transaction, when its test holds as it runs', async () => {
+    const opened: string[][] = [];
+    const transaction = IDBDatabase.prototype.transaction;
+    const spy = vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (this: IDBDatabase, stores, mode, options) {
+      if (mode === 'readwrite') opened.push([...(typeof stores === 'string' ? [stores] : stores)]);
+      return transaction.call(this, stores, mode, options);
+    });
+    let current = true;
+    try {
+      await Promise.all([upsertCachedTopic(ownerA, messengerTopic()), putRealtimeCursor(ownerA, 5, () => current)]);
+      const later = Promise.all([upsertCachedTopic(ownerA, messengerTopic({ name: 'Renamed', updatedAt: '2026-02-01T00:00:00Z' })), putRealtimeCursor(ownerA, 6, () => current)]);
+      current = false;
+      await later;
+    } finally {
+      spy.mockRestore();
+    }
+    expect(opened).toEqual([
+      ['streams', 'topics', 'conversations', 'realtimeCursor'],
+      ['streams', 'topics', 'conversations', 'realtimeCursor'],
+    ]);
+    const snapshot = await readBootstrapSnapshot(ownerA);
+    expect(snapshot.realtimeCursor?.epochVersion).toBe(5);
+    expect(snapshot.topics.map((topic) => topic.name)).toEqual(['Renamed']);
   });
 
   it("never puts two owners' writes in one transaction", async () => {

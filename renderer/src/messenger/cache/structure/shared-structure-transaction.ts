@@ -8,8 +8,11 @@ import type { StructureTransaction } from './structure-writes';
 /** Reads and writes of one structure write; only requests of the transaction may be awaited. */
 export type StructureStep = (transaction: StructureTransaction) => Promise<void>;
 
+/** The stores a step may use: the structure's, and the realtime cursor that goes with an event's records. */
+export type SharedStoreName = StructureStoreName | 'realtimeCursor';
+
 interface QueuedStep {
-  stores: readonly StructureStoreName[];
+  stores: readonly SharedStoreName[];
   step: StructureStep;
   operation: CacheWriteOperation | undefined;
   done: () => void;
@@ -76,7 +79,7 @@ async function runQueued(database: IDBPDatabase, steps: readonly QueuedStep[]): 
  */
 export function inSharedStructureTransaction(
   ownerKey: string,
-  stores: readonly StructureStoreName[],
+  stores: readonly SharedStoreName[],
   step: StructureStep,
   operation?: CacheWriteOperation,
 ): Promise<void> {
