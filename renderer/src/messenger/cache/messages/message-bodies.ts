@@ -1,7 +1,7 @@
 import type { CacheStoreName } from '../database/cache-schema';
 import { guardedWrite } from '../database/guarded-operations';
 import { applyReadBoundariesOnWrite } from './message-write';
-import { messageBucket, messageCacheConversationIds, messageRow, messageRowKey, type CachedMessage } from './message-rows';
+import { messageBucket, messageCacheConversationIds, messageOrderKey, messageRow, messageRowKey, type CachedMessage } from './message-rows';
 import { relaxedDurability } from '../database/cache-transactions';
 import { forgetKnownBucketCounts } from './known-bucket-counts';
 
@@ -10,9 +10,12 @@ export function upsertCachedMessage(ownerKey: string, message: CachedMessage): P
   return guardedWrite(async (database) => {
     const storeNames: CacheStoreName[] = ['messages', 'messageBuckets', 'readBoundaries'];
     const transaction = database.transaction(storeNames, 'readwrite', relaxedDurability);
-    forgetKnownBucketCounts();
     const buckets = transaction.objectStore('messageBuckets');
     const filed = await buckets.index('byMessage').getAll([ownerKey, message.uuid]);
+    // Filing it anew or moving it in time changes what a conversation's window says; rewriting it
+    // in place changes neither its count nor its order.
+    const orderKey = messageOrderKey(message.createdAt, message.uuid);
+    if (filed.length === 0 || filed.some((bucket) => bucket.orderKey !== orderKey)) forgetKnownBucketCounts();
     const conversationIds = filed.length > 0 ? [...new Set(filed.map((bucket) => bucket.conversationId))] : messageCacheConversationIds(message);
     const [written] = await applyReadBoundariesOnWrite(transaction, ownerKey, [message]);
     await Promise.all(conversationIds.map((conversationId) => buckets.put(messageBucket(ownerKey, conversationId, written ?? message))));

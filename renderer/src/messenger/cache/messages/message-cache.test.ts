@@ -195,6 +195,19 @@ describe('message writes', () => {
     expect(stream.window).toMatchObject({ windowSize: stream.messages.length, oldestMessageUuid: clientMessage(oldestLeft).uuid });
     expect(stream.messages.length).toBe(500);
     expect(stream.messages[0]!.uuid).toBe(clientMessage(oldestLeft).uuid);
+    expect(await readCachedMessages(owner, messages(1, oldestLeft).map((message) => message.uuid))).toEqual([]);
+  });
+
+  it('keeps a message, and its reactions, that a live write drops from one conversation while another still files it', async () => {
+    const early = clientMessage(0, { topicUuid: testUuid(2, 7) });
+    const reaction = { messageUuid: early.uuid, userUuid: ids.user, reactionUuid: ids.reaction, emojiName: 'tada', createdAt: '', updatedAt: '' };
+    await writeRealtimeMessages(owner, [early]);
+    await writeRealtimeMessages(owner, messages(1, 500));
+    await putOwnReaction(owner, reaction);
+    await writeRealtimeMessages(owner, [clientMessage(500)]);
+    expect((await readCachedConversationWindow(owner, streamId)).window).toMatchObject({ windowSize: 500, oldestMessageUuid: clientMessage(1).uuid });
+    expect(await readCachedMessages(owner, [early.uuid])).toHaveLength(1);
+    expect(await readOwnReactionsForMessages(owner, [early.uuid])).toHaveLength(1);
   });
 
   it('raises the version once for each listing of a message in one write', async () => {

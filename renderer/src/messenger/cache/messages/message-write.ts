@@ -382,6 +382,25 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
   const knownOldestKeys = knownCounts.map((size, index) =>
     size === null ? null : run.add(order.getAllKeys(liveRangeOf(index, knownReads[index]!.oldest?.result?.orderKey), excessOver(size) + 1) as IDBRequest<string[]>),
   );
+  // One that drops one bucket most likely drops the oldest it names: what deleting that message
+  // takes is asked for in the same round.
+  const reactions = raw.objectStore('ownMessageReactions');
+  const likelyDropped =
+    unwritten.size > 0
+      ? []
+      : [...new Set(knownCounts.flatMap((size, index) => {
+          const oldest = knownReads[index]?.oldest?.result;
+          return size !== null && excessOver(size) === 1 && oldest ? [oldest.messageUuid] : [];
+        }))];
+  const likelyDroppedReads = new Map(
+    likelyDropped.map((messageUuid) => [
+      messageUuid,
+      {
+        filed: run.add(buckets.index('byMessage').count([ownerKey, messageUuid])),
+        reactionKeys: run.add(reactions.index('byOwnerMessage').getAllKeys([ownerKey, messageUuid])),
+      },
+    ]),
+  );
   const oldestRequests = touched.map(({ conversationId, stored }, index) =>
     knownCounts[index] === null && stored?.oldestMessageUuid
       ? run.add(buckets.get(bucketKey(ownerKey, conversationId, stored.oldestMessageUuid)) as IDBRequest<MessageBucket | undefined>)
@@ -399,7 +418,8 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
     liveRange !== null && excessOf(index) > 0 ? run.add(order.getAllKeys(liveRange, excessOf(index) + 1) as IDBRequest<string[]>) : null,
   );
   if (trimRequests.some((trim) => trim !== null)) await run.settled();
-  const dropped = new Set<string>();
+  // How many of each dropped message's buckets this write deletes.
+  const dropped = new Map<string, number>();
   const windowsPut: CachedMessageWindow[] = [];
   touched.forEach((conversation, index) => {
     const prefix = bucketKey(ownerKey, conversation.conversationId, '');
@@ -408,7 +428,8 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
     const oldestKeys = knownOldestKeys[index]?.result ?? trimRequests[index]?.result ?? edgeRequests[index]!.first.result;
     for (const key of oldestKeys.slice(0, excess)) {
       run.add(buckets.delete(key));
-      dropped.add(uuidOf(key)!);
+      const uuid = uuidOf(key)!;
+      dropped.set(uuid, (dropped.get(uuid) ?? 0) + 1);
     }
     const size = sizeOf(index) - excess;
     const edges = { oldest: uuidOf(oldestKeys[excess]), newest: uuidOf(lastRequests[index]!.result?.primaryKey) };
@@ -419,8 +440,18 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
   });
 
   // A dropped message that no conversation files any more goes, with the user's own reactions on it.
-  const droppedUuids = [...dropped];
-  const reactions = raw.objectStore('ownMessageReactions');
+  const droppedUuids = [...dropped.keys()];
+  if (droppedUuids.length > 0 && droppedUuids.every((uuid) => likelyDroppedReads.has(uuid))) {
+    for (const uuid of droppedUuids) {
+      const { filed, reactionKeys } = likelyDroppedReads.get(uuid)!;
+      // Counted after this write's puts and before its deletes.
+      if (filed.result - dropped.get(uuid)! > 0) continue;
+      run.add(messageStore.delete(messageRowKey(ownerKey, uuid)));
+      for (const key of reactionKeys.result) run.add(reactions.delete(key));
+    }
+    await run.settled();
+    return windowsPut;
+  }
   const remainingRequests = droppedUuids.map((messageUuid) => run.add(buckets.index('byMessage').count([ownerKey, messageUuid])));
   const ownerReactions =
     droppedUuids.length > 0 || unwritten.size > 0 ? run.add(reactions.index('byOwner').getAll(IDBKeyRange.only(ownerKey), OWN_REACTIONS_READ_AT_ONCE) as IDBRequest<OwnReactionRow[]>) : null;
