@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { messengerStream, messengerTopic } from '../../../../test/fixtures/structure-records';
+import { testUuid } from '../../../../test/fixtures/messenger-records';
+import { folderItem, messengerFolder, messengerStream, messengerTopic } from '../../../../test/fixtures/structure-records';
 import { ids } from '../../../../test/fixtures/wire-records';
 import { upsertCachedStream, upsertCachedTopic } from '../adapters/structure-adapters';
 import { deleteMessengerCacheDatabase, openMessengerCacheDb } from '../database/cache-connection';
@@ -7,7 +8,7 @@ import { messengerCacheLogger } from '../database/cache-errors';
 import { readBootstrapSnapshot } from './bootstrap-snapshot';
 import { putRealtimeCursor } from '../records/realtime-cursor';
 import { inSharedStructureTransaction } from './shared-structure-transaction';
-import { upsertCachedStreams } from './structure-writes';
+import { upsertCachedFolders, upsertCachedStreams } from './structure-writes';
 
 const ownerA = 'account:a:instance:i:organization:o:project:p:user:a';
 const ownerB = 'account:b:instance:i:organization:o:project:p:user:b';
@@ -101,6 +102,36 @@ describe('the shared structure transaction', () => {
     const snapshot = await readBootstrapSnapshot(ownerA);
     expect(snapshot.realtimeCursor?.epochVersion).toBe(5);
     expect(snapshot.topics.map((topic) => topic.name)).toEqual(['Renamed']);
+  });
+
+  it('reads the folder writes of a turn together and loses only a failing one', async () => {
+    const folder = (n: number, fields: Record<string, unknown> = {}) =>
+      messengerFolder({ uuid: testUuid(6, n), title: `Folder ${n}`, items: [folderItem({ uuid: testUuid(7, n), folderUuid: testUuid(6, n) })], ...fields });
+    const requests: string[] = [];
+    const spies = (['get', 'put'] as const).map((method) => {
+      const original = IDBObjectStore.prototype[method] as (...args: unknown[]) => IDBRequest;
+      const noted = function (this: IDBObjectStore, ...args: unknown[]) {
+        if (this.name === 'folders') requests.push(method);
+        return original.apply(this, args);
+      };
+      return vi.spyOn(IDBObjectStore.prototype, method).mockImplementation(noted as never);
+    });
+    const warn = vi.spyOn(messengerCacheLogger, 'warn');
+    try {
+      await Promise.all([1, 2, 3].map((n) => upsertCachedFolders(ownerA, [folder(n)], folder(n).items)));
+      expect(requests).toEqual(['get', 'get', 'get', 'put', 'put', 'put']);
+      await Promise.all([
+        // Older than the stored one, which stays.
+        upsertCachedFolders(ownerA, [folder(2, { title: 'Stale', updatedAt: '2020-01-01T00:00:00Z' })]),
+        upsertCachedFolders(ownerA, [folder(4, { title: () => 'cannot be stored' })]),
+      ]);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+      warn.mockRestore();
+    }
+    const snapshot = await readBootstrapSnapshot(ownerA);
+    expect(snapshot.folders.map((row) => row.title).sort()).toEqual(['Folder 1', 'Folder 2', 'Folder 3']);
+    expect(snapshot.folderItems).toHaveLength(3);
   });
 
   it("never puts two owners' writes in one transaction", async () => {

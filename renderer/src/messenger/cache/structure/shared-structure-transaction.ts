@@ -11,11 +11,41 @@ export type StructureStep = (transaction: StructureTransaction) => Promise<void>
 /** The stores a step may use: the structure's, and the realtime cursor that goes with an event's records. */
 export type SharedStoreName = StructureStoreName | 'realtimeCursor';
 
+/**
+ * A step that may run as one with the steps of its kind asked for right after it in the same turn,
+ * so that their reads go to the database together; on its own, or run again after a failure, it
+ * runs alone.
+ */
+export interface JoinableStep<Payload> {
+  kind: string;
+  payload: Payload;
+  runJoined(transaction: StructureTransaction, payloads: readonly Payload[]): Promise<void>;
+}
+
 interface QueuedStep {
   stores: readonly SharedStoreName[];
   step: StructureStep;
   operation: CacheWriteOperation | undefined;
   done: () => void;
+  joinable: JoinableStep<unknown> | undefined;
+}
+
+/** The queued steps as they run together: each run of joinable steps of one kind as one step. */
+function joinedSteps(steps: readonly QueuedStep[]): StructureStep[] {
+  const joined: StructureStep[] = [];
+  for (let index = 0; index < steps.length; ) {
+    const first = steps[index]!.joinable;
+    let end = index + 1;
+    while (first && end < steps.length && steps[end]!.joinable?.kind === first.kind) end += 1;
+    if (!first || end === index + 1) {
+      joined.push(steps[index]!.step);
+    } else {
+      const payloads = steps.slice(index, end).map((queuedStep) => queuedStep.joinable!.payload);
+      joined.push((transaction) => first.runJoined(transaction, payloads));
+    }
+    index = end;
+  }
+  return joined;
 }
 
 /** The steps each owner asked for in this turn: one transaction per owner, never shared with another. */
@@ -29,10 +59,10 @@ async function runTogether(database: IDBPDatabase, steps: readonly QueuedStep[])
     () => null,
     (failure: unknown) => ({ failure }),
   );
-  for (const queuedStep of steps) {
+  for (const step of joinedSteps(steps)) {
     try {
       // Each sees what the ones before it wrote.
-      await queuedStep.step(transaction);
+      await step(transaction);
     } catch (failure) {
       try {
         // A step that failed outside a request must not leave half of its writes behind either.
@@ -77,15 +107,17 @@ async function runQueued(database: IDBPDatabase, steps: readonly QueuedStep[]): 
  * one commit. Like every cache write it never fails; a failure is logged under the operation's
  * name, when it has one, and costs only the write that failed.
  */
-export function inSharedStructureTransaction(
+export function inSharedStructureTransaction<Payload>(
   ownerKey: string,
   stores: readonly SharedStoreName[],
   step: StructureStep,
   operation?: CacheWriteOperation,
+  joinable?: JoinableStep<Payload>,
 ): Promise<void> {
   if (!hasIndexedDb()) return Promise.resolve();
   return new Promise<void>((resolve) => {
-    const entry: QueuedStep = { stores, step, operation, done: resolve };
+    // Joined only with steps of its own kind, which take the same payloads.
+    const entry: QueuedStep = { stores, step, operation, done: resolve, joinable: joinable as JoinableStep<unknown> | undefined };
     const waiting = queued.get(ownerKey);
     if (waiting) {
       waiting.push(entry);

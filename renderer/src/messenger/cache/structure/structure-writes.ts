@@ -173,21 +173,48 @@ export function upsertCachedConversations(
   return writeInStructureTransaction(ownerKey, conversations, conversationWrite, options, 'upsert-conversations');
 }
 
+interface FolderRecords {
+  ownerKey: string;
+  folders: readonly MessengerFolder[];
+  folderItems: readonly FolderItem[];
+  shouldApply: (() => boolean) | undefined;
+}
+
+function writeFolderRecords(transaction: StructureTransaction, { ownerKey, folders, folderItems, shouldApply }: FolderRecords): Promise<void> {
+  const options = { transaction, ...(shouldApply ? { shouldApply } : {}) };
+  return Promise.all([
+    writeInStructureTransaction(ownerKey, folders, folderWrite, options),
+    writeInStructureTransaction(ownerKey, folderItems, folderItemWrite, options),
+  ]).then(() => undefined);
+}
+
+/** Several folder writes of a turn as one: as written one after another, with one round of reads. */
+async function writeJoinedFolderRecords(transaction: StructureTransaction, writes: readonly FolderRecords[]): Promise<void> {
+  const tests = writes.flatMap((write) => (write.shouldApply ? [write.shouldApply] : []));
+  await writeFolderRecords(transaction, {
+    ownerKey: writes[0]!.ownerKey,
+    folders: writes.flatMap((write) => write.folders),
+    folderItems: writes.flatMap((write) => write.folderItems),
+    shouldApply: tests.length === 0 ? undefined : () => tests.every((test) => test()),
+  });
+}
+
 export async function upsertCachedFolders(
   ownerKey: string,
   folders: readonly MessengerFolder[],
   folderItems: readonly FolderItem[] = [],
   options: StructureWriteOptions = {},
 ): Promise<void> {
-  const write = (transaction: StructureTransaction) =>
-    Promise.all([
-      writeInStructureTransaction(ownerKey, folders, folderWrite, { ...options, transaction }),
-      writeInStructureTransaction(ownerKey, folderItems, folderItemWrite, { ...options, transaction }),
-    ]).then(() => undefined);
-  if (options.transaction) return write(options.transaction);
+  const records: FolderRecords = { ownerKey, folders, folderItems, shouldApply: options.shouldApply };
+  if (options.transaction) return writeFolderRecords(options.transaction, records);
   if (folders.length === 0 && folderItems.length === 0) return;
-  // A folder and its items are one step: one round trip to the database for both.
-  return inSharedStructureTransaction(ownerKey, ['folders', 'folderItems'], write);
+  // A folder and its items are one step: one round trip to the database for both, and for the
+  // folders written next to it in the turn.
+  return inSharedStructureTransaction(ownerKey, ['folders', 'folderItems'], (transaction) => writeFolderRecords(transaction, records), undefined, {
+    kind: 'folder-records',
+    payload: records,
+    runJoined: writeJoinedFolderRecords,
+  });
 }
 
 export function putCachedStreamBindings(ownerKey: string, bindings: readonly StreamBinding[]): Promise<void> {
