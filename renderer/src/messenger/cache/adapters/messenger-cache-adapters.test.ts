@@ -9,6 +9,7 @@ import { putRealtimeCursor } from '../records/realtime-cursor';
 import { readBootstrapSnapshot } from '../structure/bootstrap-snapshot';
 import { upsertCachedConversations, upsertCachedFolders, upsertCachedStreams, upsertCachedTopics } from '../structure/structure-writes';
 import { readMessengerCatalogPayloadCache, writeMessengerCatalogPayloadCache } from './catalog-adapters';
+import { cachedTopicConversation } from './conversation-records';
 import { clearDeletedStreamMark, markStreamDeleted } from './deleted-stream-marks';
 import { readConversationMessageWindow, readMessageBodies, writeConversationWindowPage } from './message-adapters';
 import { messengerCacheAdapters as cache } from './messenger-cache-adapters';
@@ -199,6 +200,22 @@ describe('conversation rows derived from the structure', () => {
       [topicId, 'Renamed'],
     ]);
     expect(rows.find((row) => row.id === topicId)).toMatchObject({ isDefaultTopic: true, audience: 'channel' });
+  });
+});
+
+describe('a stream write older than the stored rows', () => {
+  it('keeps the stream and its conversations as they are', async () => {
+    await upsertCachedTopics(owner, [messengerTopic({ name: 'Topic', updatedAt: '2026-03-01T00:00:00Z' })]);
+    await cache.upsertCachedStream(owner, messengerStream({ name: 'newer', unreadCount: 5, activeUnreadCount: 5, updatedAt: '2026-03-01T00:00:00Z' }));
+    // A conversation row newer than its topic's.
+    await upsertCachedConversations(owner, [{ ...cachedTopicConversation(messengerTopic(), messengerStream()), title: 'Listed', updatedAt: '2026-06-01T00:00:00Z' }]);
+    await cache.upsertCachedStream(owner, messengerStream({ name: 'older', unreadCount: 1, activeUnreadCount: 1, updatedAt: '2026-01-01T00:00:00Z' }));
+    const snapshot = await readBootstrapSnapshot(owner);
+    expect(snapshot.streams.map((stream) => stream.name)).toEqual(['newer']);
+    expect(snapshot.conversations.map((row) => [row.id, row.title]).sort()).toEqual([
+      [streamId, 'newer'],
+      [topicId, 'Listed'],
+    ]);
   });
 });
 

@@ -37,21 +37,43 @@ export async function upsertCachedStream(
     ownerKey,
     ['streams', 'topics', 'conversations', 'folders', 'folderItems'],
     async (transaction) => {
-      const [topicRows, folderRows] = await Promise.all([
+      // Every row the write decides on, in one round: the stream's own, its conversations (the
+      // topics' share one key prefix), and the owner's folders with their items.
+      const streamKey = `${ownerKey}:${stream.uuid}`;
+      const streamConversationKey = `${ownerKey}:stream:${stream.uuid}`;
+      const topicConversations = `${ownerKey}:topic:${stream.uuid}:`;
+      const conversations = transaction.objectStore('conversations');
+      const [topicRows, folderRows, itemRows, streamRow, streamConversationRow, topicConversationRows] = await Promise.all([
         transaction.objectStore('topics').index('byOwnerStream').getAll([ownerKey, stream.uuid]) as Promise<CachedTopicRow[]>,
         transaction.objectStore('folders').index('byOwner').getAll(ownerKey) as Promise<CachedFolderRow[]>,
+        transaction.objectStore('folderItems').index('byOwner').getAll(ownerKey) as Promise<{ id: string }[]>,
+        transaction.objectStore('streams').get(streamKey),
+        conversations.get(streamConversationKey),
+        conversations.getAll(IDBKeyRange.bound(topicConversations, `${topicConversations}\uffff`)) as Promise<{ id: string }[]>,
       ]);
       if (stop()) return;
       const changed = propagateStreamUnreadToCachedFolders(
         folderRows.map((row) => row.folder),
         stream,
       );
+      const storedConversations = new Map<string, unknown>([[streamConversationKey, streamConversationRow]]);
+      const streamConversations = [cachedStreamConversation(stream), ...topicRows.map((row) => cachedTopicConversation(row.topic, stream))];
+      // Not stored unless the prefix read found it.
+      for (const record of streamConversations.slice(1)) storedConversations.set(`${ownerKey}:${record.id}`, undefined);
+      for (const row of topicConversationRows) storedConversations.set(row.id, row);
+      // The owner's whole lists: a folder or item they lack is not stored.
+      const storedFolders = new Map<string, unknown>();
+      for (const folder of changed) {
+        storedFolders.set(`${ownerKey}:${folder.uuid}`, undefined);
+        for (const item of folder.items) storedFolders.set(`${ownerKey}:${item.uuid}`, undefined);
+      }
+      for (const row of [...folderRows, ...itemRows]) storedFolders.set(row.id, row);
       const within = { shouldApply, transaction };
       // Each of its own store, so asked for together.
       await Promise.all([
-        upsertCachedStreams(ownerKey, [stream], within),
-        upsertCachedConversations(ownerKey, [cachedStreamConversation(stream), ...topicRows.map((row) => cachedTopicConversation(row.topic, stream))], within),
-        changed.length > 0 ? upsertCachedFolders(ownerKey, changed, changed.flatMap((folder) => folder.items), within) : undefined,
+        upsertCachedStreams(ownerKey, [stream], { ...within, stored: new Map([[streamKey, streamRow]]) }),
+        upsertCachedConversations(ownerKey, streamConversations, { ...within, stored: storedConversations }),
+        changed.length > 0 ? upsertCachedFolders(ownerKey, changed, changed.flatMap((folder) => folder.items), { ...within, stored: storedFolders }) : undefined,
       ]);
     },
     'upsert-streams',

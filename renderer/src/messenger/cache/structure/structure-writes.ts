@@ -25,6 +25,8 @@ export interface StructureWriteOptions {
   shouldApply?: () => boolean;
   /** A transaction the caller holds over the write's stores; the write then runs inside it. */
   transaction?: StructureTransaction;
+  /** Rows the caller read in that transaction, by key (a key mapped to nothing: none stored), which need not be read again. */
+  stored?: ReadonlyMap<string, unknown>;
 }
 
 export interface StructureWriteSettings<Record> {
@@ -62,7 +64,7 @@ export async function putStructureRecords<Record extends { uuid?: string; id?: s
   ownerKey: string,
   records: readonly Record[],
   settings: StructureWriteSettings<Record>,
-  options: { reconcileFence?: number; shouldApply?: () => boolean } = {},
+  options: { reconcileFence?: number; shouldApply?: () => boolean; stored?: ReadonlyMap<string, unknown> } = {},
 ): Promise<void> {
   if (records.length === 0) return;
   const shouldApply = settings.honoursShouldApply ? options.shouldApply : undefined;
@@ -86,7 +88,10 @@ export async function putStructureRecords<Record extends { uuid?: string; id?: s
   }
   // Asked for all at once: the transaction runs its requests in order, and each round trip to
   // the database waits behind whatever the page is drawing.
-  const storedRows = (await Promise.all(keys.map((key) => store.get(key)))) as never[];
+  const known = options.stored;
+  const storedRows = (
+    known && keys.every((key) => known.has(key)) ? keys.map((key) => known.get(key)) : await Promise.all(keys.map((key) => (known?.has(key) ? known.get(key) : store.get(key))))
+  ) as never[];
   if (shouldApply && !shouldApply()) return;
   for (const [index, record] of records.entries()) {
     const row = rowFor(record, storedRows[index]!);
@@ -147,8 +152,8 @@ function writeInStructureTransaction<Record extends { uuid?: string; id?: string
   operation?: CacheWriteOperation,
 ): Promise<void> {
   if (records.length === 0) return Promise.resolve();
-  const { transaction, shouldApply } = options;
-  const write = (held: StructureTransaction) => putStructureRecords(held, ownerKey, records, settings, shouldApply ? { shouldApply } : {});
+  const { transaction, shouldApply, stored } = options;
+  const write = (held: StructureTransaction) => putStructureRecords(held, ownerKey, records, settings, { ...(shouldApply ? { shouldApply } : {}), ...(stored ? { stored } : {}) });
   if (transaction) return write(transaction);
   return inSharedStructureTransaction(ownerKey, [settings.store], write, operation);
 }
@@ -178,10 +183,11 @@ interface FolderRecords {
   folders: readonly MessengerFolder[];
   folderItems: readonly FolderItem[];
   shouldApply: (() => boolean) | undefined;
+  stored?: ReadonlyMap<string, unknown> | undefined;
 }
 
-function writeFolderRecords(transaction: StructureTransaction, { ownerKey, folders, folderItems, shouldApply }: FolderRecords): Promise<void> {
-  const options = { transaction, ...(shouldApply ? { shouldApply } : {}) };
+function writeFolderRecords(transaction: StructureTransaction, { ownerKey, folders, folderItems, shouldApply, stored }: FolderRecords): Promise<void> {
+  const options = { transaction, ...(shouldApply ? { shouldApply } : {}), ...(stored ? { stored } : {}) };
   return Promise.all([
     writeInStructureTransaction(ownerKey, folders, folderWrite, options),
     writeInStructureTransaction(ownerKey, folderItems, folderItemWrite, options),
@@ -205,7 +211,7 @@ export async function upsertCachedFolders(
   folderItems: readonly FolderItem[] = [],
   options: StructureWriteOptions = {},
 ): Promise<void> {
-  const records: FolderRecords = { ownerKey, folders, folderItems, shouldApply: options.shouldApply };
+  const records: FolderRecords = { ownerKey, folders, folderItems, shouldApply: options.shouldApply, stored: options.stored };
   if (options.transaction) return writeFolderRecords(options.transaction, records);
   if (folders.length === 0 && folderItems.length === 0) return;
   // A folder and its items are one step: one round trip to the database for both, and for the
