@@ -203,13 +203,14 @@ describe('conversation rows derived from the structure', () => {
   });
 });
 
-describe('a stream write older than the stored rows', () => {
-  it('keeps the stream and its conversations as they are', async () => {
+describe('record writes older than the stored rows', () => {
+  it('keep the stream and its conversations as they are', async () => {
     await upsertCachedTopics(owner, [messengerTopic({ name: 'Topic', updatedAt: '2026-03-01T00:00:00Z' })]);
     await cache.upsertCachedStream(owner, messengerStream({ name: 'newer', unreadCount: 5, activeUnreadCount: 5, updatedAt: '2026-03-01T00:00:00Z' }));
     // A conversation row newer than its topic's.
     await upsertCachedConversations(owner, [{ ...cachedTopicConversation(messengerTopic(), messengerStream()), title: 'Listed', updatedAt: '2026-06-01T00:00:00Z' }]);
     await cache.upsertCachedStream(owner, messengerStream({ name: 'older', unreadCount: 1, activeUnreadCount: 1, updatedAt: '2026-01-01T00:00:00Z' }));
+    await cache.upsertCachedTopic(owner, messengerTopic({ name: 'Older topic', updatedAt: '2026-04-01T00:00:00Z' }));
     const snapshot = await readBootstrapSnapshot(owner);
     expect(snapshot.streams.map((stream) => stream.name)).toEqual(['newer']);
     expect(snapshot.conversations.map((row) => [row.id, row.title]).sort()).toEqual([

@@ -99,15 +99,17 @@ export async function upsertCachedTopic(ownerKey: string, topic: MessengerTopic)
     ownerKey,
     ['streams', 'topics', 'conversations'],
     async (transaction) => {
-      // The topic's own row does not wait for the stream's.
-      const [streamRow] = await Promise.all([
+      // The topic's own row does not wait for the stream's, and its conversation's is read with them.
+      const conversationKey = `${ownerKey}:topic:${topic.streamUuid}:${topic.uuid}`;
+      const [streamRow, conversationRow] = await Promise.all([
         transaction.objectStore('streams').get(`${ownerKey}:${topic.streamUuid}`) as Promise<CachedStreamRow | undefined>,
+        transaction.objectStore('conversations').get(conversationKey),
         upsertCachedTopics(ownerKey, [topic], { transaction }),
       ]);
       if (!mayWriteStream(ownerKey, topic.streamUuid)) return;
       const stream = streamRow?.stream;
       const rows = stream ? [{ ...cachedTopicConversation(topic, stream), updatedAt: topic.updatedAt }] : [];
-      await upsertCachedConversations(ownerKey, rows, { shouldApply: withOwnerTest(ownerKey), transaction });
+      await upsertCachedConversations(ownerKey, rows, { shouldApply: withOwnerTest(ownerKey), transaction, stored: new Map([[conversationKey, conversationRow]]) });
     },
     'upsert-topics',
   );
