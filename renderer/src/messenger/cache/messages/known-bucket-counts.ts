@@ -1,4 +1,4 @@
-import type { CachedMessageWindow } from './message-rows';
+import { bucketKey, type CachedMessage, type CachedMessageWindow, type MessageBucket } from './message-rows';
 
 /**
  * The window rows this page's message writes left, whose sizes are the exact number of buckets
@@ -44,4 +44,46 @@ export function knownWindowOf(id: string, generationAtStart: number): CachedMess
 export function rememberWindows(windows: readonly CachedMessageWindow[], generationAtStart: number): void {
   if (generationAtStart !== generation) return;
   for (const window of windows) known.set(window.id, window);
+}
+
+/**
+ * What a write asks for, with its first reads, of a conversation whose window a write of this page
+ * left: whether each of its buckets is stored already, and the oldest bucket that window names.
+ */
+export interface KnownCountReads {
+  bucketIds: string[];
+  storedBuckets: IDBRequest<IDBValidKey | undefined>[];
+  oldestUuid: string | null;
+  oldest: IDBRequest<MessageBucket | undefined> | null;
+}
+
+export function requestKnownCountReads(
+  buckets: IDBObjectStore,
+  ownerKey: string,
+  conversationId: string,
+  messages: readonly CachedMessage[],
+  conversationsOf: readonly (readonly string[])[],
+  hint: CachedMessageWindow,
+): KnownCountReads {
+  const bucketIds = [...new Set(messages.filter((_, index) => conversationsOf[index]!.includes(conversationId)).map((message) => bucketKey(ownerKey, conversationId, message.uuid)))];
+  const oldestUuid = hint.oldestMessageUuid;
+  return {
+    bucketIds,
+    storedBuckets: bucketIds.map((id) => buckets.getKey(id)),
+    oldestUuid,
+    oldest: oldestUuid ? (buckets.get(bucketKey(ownerKey, conversationId, oldestUuid)) as IDBRequest<MessageBucket | undefined>) : null,
+  };
+}
+
+/**
+ * The conversation's number of buckets once the write's are put, when its stored window is one a
+ * write of this page left (its size then is exact) and the reads of it were made; otherwise null.
+ */
+export function knownCountAfterPuts(stored: CachedMessageWindow | undefined, reads: KnownCountReads | null, putIds: ReadonlySet<string>, generation: number): number | null {
+  if (!reads || !isKnownWindow(stored, generation) || reads.oldestUuid !== stored.oldestMessageUuid) return null;
+  let added = 0;
+  reads.bucketIds.forEach((id, index) => {
+    if (putIds.has(id) && reads.storedBuckets[index]!.result === undefined) added += 1;
+  });
+  return stored.windowSize + added;
 }

@@ -22,7 +22,7 @@ import {
 import { prefixRange } from '../database/guarded-operations';
 import { RequestRun, resultsOf } from './request-run';
 import { droppedOnWrite } from './retention-prune';
-import { isKnownWindow, knownBucketCountGeneration, knownWindowOf, rememberWindows } from './known-bucket-counts';
+import { knownBucketCountGeneration, knownCountAfterPuts, knownWindowOf, rememberWindows, requestKnownCountReads } from './known-bucket-counts';
 import { unwrap } from 'idb';
 import type { CachedConversationRow, CachedStreamRow, CachedTopicRow } from '../structure/structure-rows';
 import { relaxedDurability } from '../database/cache-transactions';
@@ -237,48 +237,6 @@ interface TouchedConversation {
   range: IDBKeyRange;
   stored: CachedMessageWindow | undefined;
   fields: PageWindowFields | undefined;
-}
-
-/**
- * What a write asks for, with its first reads, of a conversation whose window a write of this page
- * left: whether each of its buckets is stored already, and the oldest bucket that window names.
- */
-interface KnownCountReads {
-  bucketIds: string[];
-  storedBuckets: IDBRequest<IDBValidKey | undefined>[];
-  oldestUuid: string | null;
-  oldest: IDBRequest<MessageBucket | undefined> | null;
-}
-
-function requestKnownCountReads(
-  buckets: IDBObjectStore,
-  ownerKey: string,
-  conversationId: string,
-  messages: readonly CachedMessage[],
-  conversationsOf: readonly (readonly string[])[],
-  hint: CachedMessageWindow,
-): KnownCountReads {
-  const bucketIds = [...new Set(messages.filter((_, index) => conversationsOf[index]!.includes(conversationId)).map((message) => bucketKey(ownerKey, conversationId, message.uuid)))];
-  const oldestUuid = hint.oldestMessageUuid;
-  return {
-    bucketIds,
-    storedBuckets: bucketIds.map((id) => buckets.getKey(id)),
-    oldestUuid,
-    oldest: oldestUuid ? (buckets.get(bucketKey(ownerKey, conversationId, oldestUuid)) as IDBRequest<MessageBucket | undefined>) : null,
-  };
-}
-
-/**
- * The conversation's number of buckets once the write's are put, when its stored window is one a
- * write of this page left (its size then is exact) and the reads of it were made; otherwise null.
- */
-function knownCountAfterPuts(stored: CachedMessageWindow | undefined, reads: KnownCountReads | null, putIds: ReadonlySet<string>, generation: number): number | null {
-  if (!reads || !isKnownWindow(stored, generation) || reads.oldestUuid !== stored.oldestMessageUuid) return null;
-  let added = 0;
-  reads.bucketIds.forEach((id, index) => {
-    if (putIds.has(id) && reads.storedBuckets[index]!.result === undefined) added += 1;
-  });
-  return stored.windowSize + added;
 }
 
 // Requests of one transaction run in the order they are made, so a write need not wait for its puts
