@@ -259,8 +259,11 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
   const stored = requestStoredRows(raw, run, ownerKey, messages);
   const windowRequests = touchedIds.map((conversationId) => run.add(windows.get(windowKey(ownerKey, conversationId)) as IDBRequest<CachedMessageWindow | undefined>));
   const pointerRequests = targets.map((target) => run.add(raw.objectStore(target.store).get(target.key) as IDBRequest<PointerRowOf<PointerStore> | undefined>));
+  // A write of more messages than a conversation keeps (a long window written back) drops most of
+  // them again: asking after each one's buckets would cost it more than counting.
+  const mayKnowCounts = messages.length <= CONVERSATION_RETENTION_LIMIT;
   const knownReads = touchedIds.map((conversationId) => {
-    const hint = knownWindowOf(windowKey(ownerKey, conversationId), generation);
+    const hint = mayKnowCounts ? knownWindowOf(windowKey(ownerKey, conversationId), generation) : undefined;
     if (!hint) return null;
     const reads = requestKnownCountReads(buckets, ownerKey, conversationId, messages, conversationsOf, hint);
     for (const storedBucket of reads.storedBuckets) run.add(storedBucket);
