@@ -22,14 +22,6 @@ interface HoldState extends RedrawHold {
 // A frame that never comes (a hidden page) must not hold a change back for long.
 const LATEST_REDRAW_MS = 100;
 
-/**
- * Writes under no hold (the live socket's) that keep coming draw at most once in this long: a
- * page that drew every frame while events stream in leaves the database's answers to the next
- * events waiting behind its drawing, and falls behind the socket. A write after a quiet spell
- * draws at the next frame.
- */
-export const LIVE_REDRAW_GAP_MS = 50;
-
 /** A redraw asked for by a write under no open hold: due at the next frame. */
 const DUE = Symbol('due');
 type Asker = HoldState | typeof DUE;
@@ -39,8 +31,6 @@ const writing: (HoldState | null)[] = [];
 const requests = new Map<Redraw, Set<Asker>>();
 let frame: number | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
-let gapTimer: ReturnType<typeof setTimeout> | null = null;
-let lastFlushAt = Number.NEGATIVE_INFINITY;
 
 /**
  * Runs synchronous store writes whose drawing may wait for the next frame, or for `hold`; without
@@ -59,11 +49,8 @@ export function withFrameBatchedWrites<Result>(work: () => Result, hold?: Redraw
 function flush(): void {
   if (frame !== null && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
   if (timer !== null) clearTimeout(timer);
-  if (gapTimer !== null) clearTimeout(gapTimer);
   frame = null;
   timer = null;
-  gapTimer = null;
-  lastFlushAt = performance.now();
   const due: Redraw[] = [];
   for (const [redraw, askers] of requests) {
     if (!askers.delete(DUE)) continue;
@@ -73,20 +60,10 @@ function flush(): void {
   for (const redraw of due) redraw();
 }
 
-function requestFlush(): void {
-  if (gapTimer !== null) clearTimeout(gapTimer);
-  gapTimer = null;
+function schedule(): void {
   if (timer !== null) return;
   timer = setTimeout(flush, LATEST_REDRAW_MS);
   if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(flush);
-}
-
-/** The next frame, or for a live write soon after the last drawing, the first frame after the gap. */
-function schedule(live: boolean): void {
-  if (timer !== null || (live && gapTimer !== null)) return;
-  const wait = live ? lastFlushAt + LIVE_REDRAW_GAP_MS - performance.now() : 0;
-  if (wait <= 0) requestFlush();
-  else gapTimer = setTimeout(requestFlush, wait);
 }
 
 /**
@@ -106,7 +83,7 @@ export function holdFrameBatchedRedraws(): RedrawHold {
         askers.add(DUE);
         anyDue = true;
       }
-      if (anyDue) schedule(false);
+      if (anyDue) schedule();
     },
   };
   return hold;
@@ -130,7 +107,7 @@ export function frameBatchedRedraw(redraw: Redraw): { notify: () => void; cancel
       let askers = requests.get(redraw);
       if (!askers) requests.set(redraw, (askers = new Set()));
       askers.add(hold ?? DUE);
-      if (hold === null) schedule(true);
+      if (hold === null) schedule();
     },
     cancel() {
       requests.delete(redraw);

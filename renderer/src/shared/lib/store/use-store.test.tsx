@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from './create-store';
-import { LIVE_REDRAW_GAP_MS, holdFrameBatchedRedraws, withFrameBatchedWrites } from './frame-batched-writes';
+import { holdFrameBatchedRedraws, withFrameBatchedWrites } from './frame-batched-writes';
 import { useStore } from './use-store';
 
 function counted() {
@@ -24,19 +24,12 @@ const nextFrame = async () => {
   for (const callback of due) callback(performance.now());
 };
 
-const gapPassed = () => new Promise((resolve) => setTimeout(resolve, LIVE_REDRAW_GAP_MS + 5));
-
-beforeEach(async () => {
+beforeEach(() => {
   vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
   vi.stubGlobal('cancelAnimationFrame', () => {});
-  // Whatever an earlier test drew is a quiet spell ago.
-  await gapPassed();
 });
 
-afterEach(async () => {
-  // Drawn now, so that no late fallback draws into the next test.
-  await act(nextFrame);
-  vi.restoreAllMocks();
+afterEach(() => {
   vi.unstubAllGlobals();
   frames = [];
 });
@@ -121,29 +114,6 @@ describe('useStore', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
     expect(drawn).toEqual([0, 2]);
     second.release();
-  });
-
-  it('draws live writes that keep coming once a gap at most, a released batch at the next frame', async () => {
-    const { drawn, Count, increment } = counted();
-    render(<Count />);
-    // The clock stands still: however slow the machine, the next write comes within the gap.
-    vi.spyOn(performance, 'now').mockReturnValue(1_000_000);
-    act(() => withFrameBatchedWrites(increment));
-    await act(nextFrame);
-    // Right after a drawing: no frame is asked for until the gap has passed.
-    act(() => withFrameBatchedWrites(increment));
-    await act(nextFrame);
-    expect(drawn).toEqual([0, 1]);
-    await act(gapPassed);
-    await act(nextFrame);
-    expect(drawn).toEqual([0, 1, 2]);
-    // A batch let go within the gap draws at once, and the live write that waited with it.
-    act(() => withFrameBatchedWrites(increment));
-    const hold = holdFrameBatchedRedraws();
-    act(() => withFrameBatchedWrites(increment, hold));
-    hold.release();
-    await act(nextFrame);
-    expect(drawn).toEqual([0, 1, 2, 4]);
   });
 
   it('draws an ordinary write at once, with what waited for the frame', async () => {
