@@ -49,6 +49,22 @@ function failingStep(): Promise<void> {
   });
 }
 
+/** The stores of every read-write transaction made while `run` runs, in the order made. */
+async function readWriteTransactionsDuring(run: () => Promise<unknown>): Promise<string[][]> {
+  const opened: string[][] = [];
+  const transaction = IDBDatabase.prototype.transaction;
+  const spy = vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (this: IDBDatabase, stores, mode, options) {
+    if (mode === 'readwrite') opened.push([...(typeof stores === 'string' ? [stores] : stores)]);
+    return transaction.call(this, stores, mode, options);
+  });
+  try {
+    await run();
+  } finally {
+    spy.mockRestore();
+  }
+  return opened;
+}
+
 describe('the shared structure transaction', () => {
   it.each([
     { case: 'a request of one step fails', failing: failingAdd },
@@ -80,21 +96,13 @@ describe('the shared structure transaction', () => {
   });
 
   it('writes a cursor asked for in the same turn after the records, in their transaction, when its test holds as it runs', async () => {
-    const opened: string[][] = [];
-    const transaction = IDBDatabase.prototype.transaction;
-    const spy = vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (this: IDBDatabase, stores, mode, options) {
-      if (mode === 'readwrite') opened.push([...(typeof stores === 'string' ? [stores] : stores)]);
-      return transaction.call(this, stores, mode, options);
-    });
     let current = true;
-    try {
+    const opened = await readWriteTransactionsDuring(async () => {
       await Promise.all([upsertCachedTopic(ownerA, messengerTopic()), putRealtimeCursor(ownerA, 5, () => current)]);
       const later = Promise.all([upsertCachedTopic(ownerA, messengerTopic({ name: 'Renamed', updatedAt: '2026-02-01T00:00:00Z' })), putRealtimeCursor(ownerA, 6, () => current)]);
       current = false;
       await later;
-    } finally {
-      spy.mockRestore();
-    }
+    });
     expect(opened).toEqual([
       ['streams', 'topics', 'conversations', 'realtimeCursor'],
       ['streams', 'topics', 'conversations', 'realtimeCursor'],
@@ -135,17 +143,9 @@ describe('the shared structure transaction', () => {
   });
 
   it("never puts two owners' writes in one transaction", async () => {
-    const opened: string[][] = [];
-    const transaction = IDBDatabase.prototype.transaction;
-    const spy = vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (this: IDBDatabase, stores, mode, options) {
-      if (mode === 'readwrite') opened.push([...(typeof stores === 'string' ? [stores] : stores)]);
-      return transaction.call(this, stores, mode, options);
-    });
-    try {
-      await Promise.all([upsertCachedStreams(ownerA, [messengerStream()]), upsertCachedStreams(ownerB, [messengerStream()])]);
-    } finally {
-      spy.mockRestore();
-    }
+    const opened = await readWriteTransactionsDuring(() =>
+      Promise.all([upsertCachedStreams(ownerA, [messengerStream()]), upsertCachedStreams(ownerB, [messengerStream()])]),
+    );
     expect(opened).toEqual([['streams'], ['streams']]);
   });
 });
