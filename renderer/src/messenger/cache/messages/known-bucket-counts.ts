@@ -6,9 +6,10 @@ import { bucketKey, type CachedMessage, type CachedMessageWindow, type MessageBu
  * unchanged takes its size in place of counting the conversation's buckets, which costs the
  * database a walk over all of them (hundreds per conversation, twice per live message).
  *
- * Writes that change buckets without writing the window (a removal, a single-message rewrite, a
- * purge, an owner's deletion) forget them all as soon as they make their transaction, so that a
- * message write made before theirs does not remember what they are about to change either.
+ * Writes that change buckets without writing the window (a removal, a single-message rewrite that
+ * files a message anew or moves it in time, a purge, an owner's deletion) forget them all within
+ * their transaction, before any of its answers reach a write made after it; a message write made
+ * before theirs then does not remember what they are about to change either.
  */
 const known = new Map<string, CachedMessageWindow>();
 let generation = 0;
