@@ -15,7 +15,8 @@
 // through them as a user would.
 // REALTIME_BACKLOG_MESSAGES picks the sizes: "1000" by default, "1000,10000" for the 10,000 figures
 // too (that run takes most of an hour, mostly scrolling back through the posts to check them);
-// REALTIME_BACKLOG_PROFILES the windows: "disk,private" by default.
+// REALTIME_BACKLOG_PROFILES the windows: "disk,private" by default; REALTIME_BACKLOG_SCENARIOS the
+// scenarios: "dropped,burst,reopened,read-along" by default.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
@@ -44,8 +45,11 @@ const DROPPED = 'socket dropped during the posts';
 const BURST = 'posted at once while the socket was down';
 const REOPENED = 'page opened again after the posts';
 const READ_ALONG = `${LIVE_POSTS_PER_SECOND} posts a second read along on the live socket`;
-const scenarios = [DROPPED, BURST, REOPENED, READ_ALONG] as const;
-type Scenario = (typeof scenarios)[number];
+const scenarioNames = { dropped: DROPPED, burst: BURST, reopened: REOPENED, 'read-along': READ_ALONG } as const;
+type Scenario = (typeof scenarioNames)[keyof typeof scenarioNames];
+const scenarios: Scenario[] = listed('REALTIME_BACKLOG_SCENARIOS', Object.keys(scenarioNames).join(','))
+  .filter((name): name is keyof typeof scenarioNames => name in scenarioNames)
+  .map((name) => scenarioNames[name]);
 
 const figures: string[] = [];
 

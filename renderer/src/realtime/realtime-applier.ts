@@ -31,7 +31,10 @@ export interface RealtimeApplyContext {
    * notify as live ones do; `eventApplyContext` gives each event its own flag.
    */
   notifyingEpochVersions?: ReadonlySet<number>;
-  /** The hold of the catch-up batch being applied: its store writes draw once it is done. */
+  /**
+   * What paces the drawing of the event's store writes: a catch-up batch's hold (they draw once it
+   * is done), or the socket session's pacer.
+   */
   redrawHold?: RedrawHold;
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AcceptedWorkspaceEvent } from '../../api/events/event-envelope';
 import type { EventsPageOptions } from '../../api/endpoints/workspace-event-endpoints';
 import { MessengerApiError } from '../../api/rest/messenger-api-error';
@@ -9,7 +9,9 @@ import { createRecordingApplier, type RecordingApplierOptions } from '../recordi
 import { RealtimeStaleOwnerError } from '../stale-owner-error';
 import { createFakeSocketFactory } from './fake-realtime-socket';
 import { createManualRealtimeTimers } from './manual-timers';
+import { frameBatchedRedraw, withFrameBatchedWrites } from '../../shared/lib/store/frame-batched-writes';
 import { createWorkspaceRealtimeClient, type RealtimeClientOptions } from './realtime-client';
+import { REALTIME_BEHIND_REDRAW_GAP_MS } from './socket-session';
 
 const owner = { accountId: 'o:p:u', instanceId: 'i', organizationId: 'o', projectId: 'p', userUuid: 'u', runtimeGeneration: 1 };
 
@@ -89,6 +91,10 @@ function harness(setup: HarnessOptions = {}) {
     },
   };
 }
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 describe('starting', () => {
   it('reads and stores the server epoch on a first start, then opens the socket from it', async () => {
@@ -355,6 +361,53 @@ describe('socket frames', () => {
     expect(h.sockets.sockets).toHaveLength(2);
     expect(new Set(h.appliedVersions()).size).toBe(300);
     expect(h.stored()!.epochVersion).toBe(305);
+  });
+
+  it('paces the drawing of its events while a turn of frames or more waits, and draws at the next frame once fewer wait', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    const drawFrame = () => {
+      for (const callback of frames.splice(0)) callback(0);
+    };
+    let drawn = 0;
+    const redraw = frameBatchedRedraw(() => (drawn += 1));
+    const gate = () => {
+      let resolve!: () => void;
+      const promise = new Promise<void>((settled) => (resolve = settled));
+      return { promise, resolve };
+    };
+    const gates = new Map([9, 12].map((version) => [version, gate()]));
+    const h = harness({
+      applier: {
+        beforeApply: async (event, context) => {
+          withFrameBatchedWrites(redraw.notify, context.redrawHold);
+          await gates.get(event.epoch_version)?.promise;
+        },
+      },
+    });
+    await h.connected();
+    const socket = h.sockets.latest()!;
+    // 40 frames: until the 14th is taken, 32 or more wait behind the one applied.
+    for (let version = 6; version < 46; version += 1) socket.message(created(version));
+    await settle();
+    // The first write while behind draws at once: nothing drew within the gap before it.
+    h.clock.advance(0);
+    drawFrame();
+    expect(drawn).toBe(1);
+    gates.get(9)!.resolve();
+    await settle();
+    drawFrame();
+    expect(drawn).toBe(1);
+    h.clock.advance(REALTIME_BEHIND_REDRAW_GAP_MS);
+    drawFrame();
+    expect(drawn).toBe(2);
+    // Fewer than a turn's worth waiting: drawn at the next frame, gap or not.
+    gates.get(12)!.resolve();
+    await h.recording.until(() => h.appliedVersions().length === 40);
+    drawFrame();
+    expect(drawn).toBe(3);
+    redraw.cancel();
   });
 
   it('reconnects once after an error followed by a close', async () => {

@@ -4,6 +4,7 @@ import { normalizeWorkspaceEvent } from '../events/normalize-event';
 import { isErrorFrame, isReadyFrame, parseRealtimeFrame } from '../events/parse-frame';
 import type { WorkspaceRealtimeEvent } from '../events/realtime-event';
 import type { RealtimeStartContext } from '../realtime-applier';
+import { paceFrameBatchedRedraws, type RedrawPacer } from '../../shared/lib/store/frame-batched-writes';
 import { isRealtimeStaleOwnerError } from '../stale-owner-error';
 import { detachSocket, noteReadySocketLost, type ClientCore } from './client-core';
 import type { LagProbe } from './lag-probe';
@@ -14,6 +15,13 @@ import { buildWorkspaceEventsSocketUrl, realtimeSocketProtocols } from './socket
 export const REALTIME_MAX_QUEUED_FRAMES = 256;
 export const REALTIME_MAX_QUEUED_BYTES = 4 * 1024 * 1024;
 export const REALTIME_FRAMES_PER_TURN = 32;
+/**
+ * While a turn's worth of frames or more waits, the events' writes draw at most once in this
+ * long: a page that draws every frame keeps the database's answers waiting behind its drawing,
+ * and the queue then grows until it overflows. A short queue (a lone post's events) still draws
+ * at the next frame.
+ */
+export const REALTIME_BEHIND_REDRAW_GAP_MS = 250;
 export const REALTIME_CLOSE_AUTH_FAILED = 4401;
 export const REALTIME_CLOSE_CURSOR_EXPIRED = 4410;
 export const REALTIME_CLOSE_NORMAL = 1000;
@@ -32,6 +40,8 @@ interface SocketSession {
   tornDown: boolean;
   accepting: boolean;
   overflowed: boolean;
+  /** Paces the drawing of this session's events by how far the drain is behind. */
+  pacer: RedrawPacer;
 }
 
 function frameSize(data: unknown): number {
@@ -91,7 +101,9 @@ export function openRealtimeSocket(core: ClientCore, probe: LagProbe): void {
     tornDown: false,
     accepting: true,
     overflowed: false,
+    pacer: paceFrameBatchedRedraws(REALTIME_BEHIND_REDRAW_GAP_MS, core.timers),
   };
+  const notePace = () => session.pacer.setBehind(session.queue.length >= REALTIME_FRAMES_PER_TURN);
   state.socket = socket;
   const teardown = () => {
     session.tornDown = true;
@@ -99,6 +111,7 @@ export function openRealtimeSocket(core: ClientCore, probe: LagProbe): void {
     session.overflowed = false;
     session.queue = [];
     session.queuedBytes = 0;
+    session.pacer.release();
   };
   state.teardownSession = teardown;
   const isLive = () => !session.tornDown && state.startContext === session.context && state.socket === socket && core.isCurrent();
@@ -168,6 +181,7 @@ export function openRealtimeSocket(core: ClientCore, probe: LagProbe): void {
         signal: controller.signal,
         source: 'websocket',
         notificationsEnabled: state.notificationsEnabled,
+        redrawHold: session.pacer,
       }),
     );
     if (runContinues(generation)) advanceCursor(event.epoch_version);
@@ -227,6 +241,7 @@ export function openRealtimeSocket(core: ClientCore, probe: LagProbe): void {
       while (isLive() && session.queue.length > 0) {
         const frame = session.queue.shift()!;
         session.queuedBytes -= frame.size;
+        notePace();
         const handling = handleFrame(frame.data).catch((failure: unknown) => {
           if (isLive()) core.diagnostic('websocket_error', failure);
         });
@@ -265,6 +280,7 @@ export function openRealtimeSocket(core: ClientCore, probe: LagProbe): void {
       session.accepting = false;
       session.queue = [];
       session.queuedBytes = 0;
+      notePace();
       session.overflowed = true;
       core.diagnostic('websocket_backpressure');
       if (!session.draining) void core.reconnect('websocket_backpressure');
@@ -272,6 +288,7 @@ export function openRealtimeSocket(core: ClientCore, probe: LagProbe): void {
     }
     session.queue.push({ data, size });
     session.queuedBytes += size;
+    notePace();
     void drain();
   };
 

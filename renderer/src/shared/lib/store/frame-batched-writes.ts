@@ -15,8 +15,21 @@ export interface RedrawHold {
   release(): void;
 }
 
+/**
+ * Paces the drawing of the writes made under it (`withFrameBatchedWrites(work, pacer)`): at the
+ * next frame while its source keeps up, at most once a gap while the source says it is behind,
+ * and at the next frame again once it catches up. Released, it paces nothing more.
+ */
+export interface RedrawPacer extends RedrawHold {
+  setBehind(behind: boolean): void;
+}
+
 interface HoldState extends RedrawHold {
   released: boolean;
+  /** Whether a redraw asked for under it waits now: a plain hold's always do. */
+  holdsBack(): boolean;
+  /** A write under it asked for a redraw that waits. */
+  asked(): void;
 }
 
 // A frame that never comes (a hidden page) must not hold a change back for long.
@@ -74,19 +87,72 @@ function schedule(): void {
 export function holdFrameBatchedRedraws(): RedrawHold {
   const hold: HoldState = {
     released: false,
+    holdsBack: () => true,
+    asked: () => undefined,
     release() {
       if (hold.released) return;
       hold.released = true;
-      let anyDue = false;
-      for (const askers of requests.values()) {
-        if (!askers.delete(hold)) continue;
-        askers.add(DUE);
-        anyDue = true;
-      }
-      if (anyDue) schedule();
+      letGo(hold);
     },
   };
   return hold;
+}
+
+/** The clock a pacer waits on; its owner's, so that its tests can move time. */
+export interface PacerClock {
+  setTimeout(callback: () => void, delayMs: number): unknown;
+  clearTimeout(handle: unknown): void;
+  now(): number;
+}
+
+const systemClock: PacerClock = {
+  setTimeout: (callback, delayMs) => globalThis.setTimeout(callback, delayMs),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
+  now: () => performance.now(),
+};
+
+/**
+ * A pacer (see `RedrawPacer`) that, while behind, draws its writes at most once in `gapMs`,
+ * counted from the last time it let them draw.
+ */
+export function paceFrameBatchedRedraws(gapMs: number, clock: PacerClock = systemClock): RedrawPacer {
+  let behind = false;
+  let timer: unknown = null;
+  let lastLetGoAt = Number.NEGATIVE_INFINITY;
+  const letGoNow = () => {
+    if (timer !== null) clock.clearTimeout(timer);
+    timer = null;
+    lastLetGoAt = clock.now();
+    letGo(pacer);
+  };
+  const pacer: HoldState & RedrawPacer = {
+    released: false,
+    holdsBack: () => behind,
+    asked() {
+      if (timer === null) timer = clock.setTimeout(letGoNow, Math.max(0, lastLetGoAt + gapMs - clock.now()));
+    },
+    setBehind(next) {
+      behind = next;
+      if (!behind && timer !== null) letGoNow();
+    },
+    release() {
+      if (pacer.released) return;
+      pacer.released = true;
+      letGoNow();
+    },
+  };
+  return pacer;
+}
+
+/** The redraws that waited for a hold are due at the next frame. */
+function letGo(hold: HoldState): void {
+  let anyDue = false;
+  for (const askers of requests.values()) {
+    if (!askers.delete(hold)) continue;
+    askers.add(DUE);
+    anyDue = true;
+  }
+  if (anyDue) schedule();
 }
 
 /**
@@ -104,10 +170,12 @@ export function frameBatchedRedraw(redraw: Redraw): { notify: () => void; cancel
         return;
       }
       const hold = writing[writing.length - 1]!;
+      const waits = hold !== null && hold.holdsBack();
       let askers = requests.get(redraw);
       if (!askers) requests.set(redraw, (askers = new Set()));
-      askers.add(hold ?? DUE);
-      if (hold === null) schedule();
+      askers.add(waits ? hold : DUE);
+      if (waits) hold.asked();
+      else schedule();
     },
     cancel() {
       requests.delete(redraw);

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from './create-store';
-import { holdFrameBatchedRedraws, withFrameBatchedWrites } from './frame-batched-writes';
+import { holdFrameBatchedRedraws, paceFrameBatchedRedraws, withFrameBatchedWrites } from './frame-batched-writes';
 import { useStore } from './use-store';
 
 function counted() {
@@ -29,7 +29,9 @@ beforeEach(() => {
   vi.stubGlobal('cancelAnimationFrame', () => {});
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Drawn now, so that no redraw a test left waiting for its frame reaches into the next test.
+  await act(nextFrame);
   vi.unstubAllGlobals();
   frames = [];
 });
@@ -114,6 +116,62 @@ describe('useStore', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
     expect(drawn).toEqual([0, 2]);
     second.release();
+  });
+
+  it('paces a source that is behind to one drawing a gap, and draws at the next frame while it keeps up or once it catches up', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    try {
+      const { drawn, Count, increment } = counted();
+      const other = counted();
+      render(
+        <>
+          <Count />
+          <other.Count />
+        </>,
+      );
+      const pacer = paceFrameBatchedRedraws(250);
+      act(() => withFrameBatchedWrites(increment, pacer));
+      await act(nextFrame);
+      expect(drawn).toEqual([0, 1]);
+      pacer.setBehind(true);
+      // The first write while behind draws at once: nothing was let go within the gap.
+      act(() => withFrameBatchedWrites(increment, pacer));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      await act(nextFrame);
+      expect(drawn).toEqual([0, 1, 2]);
+      // Then writes wait for the gap, however many frames come; another source's do not.
+      act(() => withFrameBatchedWrites(increment, pacer));
+      act(() => withFrameBatchedWrites(increment, pacer));
+      act(() => withFrameBatchedWrites(other.increment));
+      await act(nextFrame);
+      expect([drawn, other.drawn]).toEqual([[0, 1, 2], [0, 1]]);
+      await act(() => vi.advanceTimersByTimeAsync(249));
+      await act(nextFrame);
+      expect(drawn).toEqual([0, 1, 2]);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      await act(nextFrame);
+      expect(drawn).toEqual([0, 1, 2, 4]);
+      // Caught up within the gap: what waited draws at the next frame, and so does what follows.
+      act(() => withFrameBatchedWrites(increment, pacer));
+      await act(nextFrame);
+      expect(drawn).toEqual([0, 1, 2, 4]);
+      pacer.setBehind(false);
+      await act(nextFrame);
+      act(() => withFrameBatchedWrites(increment, pacer));
+      await act(nextFrame);
+      expect(drawn).toEqual([0, 1, 2, 4, 5, 6]);
+      // Released while behind: nothing stays waiting, and later writes under it are not paced.
+      pacer.setBehind(true);
+      act(() => withFrameBatchedWrites(increment, pacer));
+      act(() => withFrameBatchedWrites(increment, pacer));
+      pacer.release();
+      await act(nextFrame);
+      act(() => withFrameBatchedWrites(increment, pacer));
+      await act(nextFrame);
+      expect(drawn).toEqual([0, 1, 2, 4, 5, 6, 8, 9]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('draws an ordinary write at once, with what waited for the frame', async () => {
