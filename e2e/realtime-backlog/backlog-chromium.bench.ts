@@ -48,7 +48,7 @@ const READ_ALONG = `${LIVE_POSTS_PER_SECOND} posts a second read along on the li
 const scenarioNames = { dropped: DROPPED, burst: BURST, reopened: REOPENED, 'read-along': READ_ALONG } as const;
 type Scenario = (typeof scenarioNames)[keyof typeof scenarioNames];
 const scenarios: Scenario[] = listed('REALTIME_BACKLOG_SCENARIOS', Object.keys(scenarioNames).join(','))
-  .filter((name): name is keyof typeof scenarioNames => name in scenarioNames)
+  .filter((name): name is keyof typeof scenarioNames => Object.hasOwn(scenarioNames, name))
   .map((name) => scenarioNames[name]);
 
 const figures: string[] = [];
