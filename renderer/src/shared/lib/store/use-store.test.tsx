@@ -16,6 +16,19 @@ function counted() {
   return { store, drawn, Count, increment };
 }
 
+/** Two counters drawn side by side, the second standing for another source's writes. */
+function renderedSideBySide() {
+  const own = counted();
+  const other = counted();
+  render(
+    <>
+      <own.Count />
+      <other.Count />
+    </>,
+  );
+  return { ...own, other };
+}
+
 // Frames come only when the test says so.
 let frames: FrameRequestCallback[] = [];
 const nextFrame = async () => {
@@ -68,14 +81,7 @@ describe('useStore', () => {
   });
 
   it('holds only the writes made under the hold: others draw at their frame meanwhile', async () => {
-    const { drawn, Count, increment } = counted();
-    const other = counted();
-    render(
-      <>
-        <Count />
-        <other.Count />
-      </>,
-    );
+    const { drawn, increment, other } = renderedSideBySide();
     // Another runtime's long catch-up holds its own writes.
     const hold = holdFrameBatchedRedraws();
     act(() => withFrameBatchedWrites(other.increment, hold));
@@ -121,14 +127,7 @@ describe('useStore', () => {
   it('paces a source that is behind to one drawing a gap, and draws at the next frame while it keeps up or once it catches up', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     try {
-      const { drawn, Count, increment } = counted();
-      const other = counted();
-      render(
-        <>
-          <Count />
-          <other.Count />
-        </>,
-      );
+      const { drawn, increment, other } = renderedSideBySide();
       const pacer = paceFrameBatchedRedraws(250);
       act(() => withFrameBatchedWrites(increment, pacer));
       await act(nextFrame);
