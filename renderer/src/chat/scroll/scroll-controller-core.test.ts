@@ -126,3 +126,27 @@ describe('the list index', () => {
     );
   });
 });
+
+describe('what the list hears of the bottom', () => {
+  it('is told only when the view reaches or leaves it, however often it is scrolled', () => {
+    const told: boolean[] = [];
+    const core = new ScrollControllerCore({ setAtBottom: (value) => told.push(value), setDividerDismissed: () => undefined });
+    const container = document.createElement('div');
+    Object.defineProperty(container, 'clientHeight', { configurable: true, value: 400 });
+    Object.defineProperty(container, 'scrollHeight', { configurable: true, value: 2000 });
+    document.body.append(container);
+    core.attach(container);
+    const scrollTo = (top: number) => {
+      container.scrollTop = top;
+      core.handleScroll({ isTrusted: true });
+    };
+    for (const top of [1600, 1600, 1600]) scrollTo(top);
+    scrollTo(900);
+    scrollTo(800);
+    scrollTo(1600);
+    scrollTo(1600);
+    expect(told).toEqual([false, true]);
+    core.dispose();
+    container.remove();
+  });
+});

@@ -44,6 +44,8 @@ export class ScrollControllerCore {
   args: Args = { messages: [], conversationId: null, getMessageKey: () => '', isUnreadCandidate: () => false };
   private element: HTMLDivElement | null = null;
   private pinned = true;
+  /** What the view last heard, as the hook's state starts: at the bottom. */
+  private shownAtBottom = true;
   private userScrolled = false;
   private detached = false;
   private olderArmed = true;
@@ -207,7 +209,11 @@ export class ScrollControllerCore {
     const container = this.element;
     const atBottom = container ? isScrolledToBottom(container) : true;
     this.pinned = atBottom;
-    this.view.setAtBottom(atBottom);
+    // Told again of what it already shows, React may still draw the whole list once more.
+    if (atBottom !== this.shownAtBottom) {
+      this.shownAtBottom = atBottom;
+      this.view.setAtBottom(atBottom);
+    }
     return atBottom;
   }
 

@@ -121,6 +121,28 @@ describe('measured virtual list measuring', () => {
   });
 });
 
+describe('measured virtual list drawing again', () => {
+  it('draws each of its rows once when its page draws again with the same items', () => {
+    const drawings = { firstRow: 0 };
+    const renderItem = (item: string) => {
+      if (item === items[0]) drawings.firstRow += 1;
+      return <p>{item}</p>;
+    };
+    function Page({ drawn }: { drawn: number }) {
+      const scrollRef = useRef<HTMLDivElement>(null);
+      return (
+        <div ref={scrollRef} data-drawn={drawn} style={{ height: 800, overflow: 'auto' }}>
+          <MeasuredVirtualList items={items} scrollRef={scrollRef} itemKey={(item) => item} estimateSize={() => 50} renderItem={renderItem} />
+        </div>
+      );
+    }
+    const { rerender } = render(<Page drawn={0} />);
+    const before = drawings.firstRow;
+    for (let drawn = 1; drawn <= 5; drawn += 1) rerender(<Page drawn={drawn} />);
+    expect(drawings.firstRow - before).toBe(5);
+  });
+});
+
 describe('the section above the view', () => {
   // Headers at 0, 300 and 700, each 40 high; rows between them.
   const measured = [

@@ -195,6 +195,7 @@ export function MeasuredVirtualList<Item>({
   const [remembered] = useState(() => layoutSlot?.read() ?? null);
   const [opening] = useState(() => (remembered ? null : (readOpeningItem?.() ?? null)));
   const [scrollMargin, setScrollMargin] = useState(remembered?.scrollMargin ?? 0);
+  const marginAsked = useRef(scrollMargin);
   const focusedIndex = useRef<number | null>(null);
   const [revealedKey, setRevealedKey] = useState<string | null>(null);
   const headerIndexes = useMemo(
@@ -276,16 +277,21 @@ export function MeasuredVirtualList<Item>({
   );
 
   // Content above the list (headers, notices) moves it without any prop changing: measure after every render.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const rows = mountedRows.current.splice(0);
+    // Told again of the margin it has, React may still draw the list once more.
+    const noteScrollMargin = (margin: number) => {
+      if (margin === marginAsked.current) return;
+      marginAsked.current = margin;
+      setScrollMargin(margin);
+    };
     if (rows.length === 0) {
-      setScrollMargin(listRef.current?.offsetTop ?? 0);
+      noteScrollMargin(listRef.current?.offsetTop ?? 0);
       return;
     }
     // The list's own offset does not follow its rows: it is read with their content's reads, before
     // their writes, so the page is not laid out once more for it.
-    queueLayoutMeasure(() => listRef.current?.offsetTop ?? 0, setScrollMargin);
+    queueLayoutMeasure(() => listRef.current?.offsetTop ?? 0, noteScrollMargin);
     try {
       flushLayoutMeasures();
     } finally {
