@@ -69,8 +69,9 @@ async function runBacklog(reader: Reader, kind: ProfileKind, count: number, scen
   const anna = server.demo.users.anna!.uuid;
   const target = scenario === READ_ALONG ? LIVE_TARGET_MS : count <= 1_000 ? 5_000 : 60_000;
   await takeLongTasks(page);
-  // A reader who follows along sees the first posts while the rest still come in.
-  const firstInView = scenario === REOPENED ? null : await watchRowsInView(page);
+  // A reader of a backlog sees its first posts while the rest still come in; one who reads along
+  // sees each as it comes, so only the newest tells.
+  const firstInView = scenario === REOPENED || scenario === READ_ALONG ? null : await watchRowsInView(page);
   const pages = scenario === BURST ? noteCatchUpPages(page) : null;
   let posted: string[];
   let lastPostAt: number | undefined;
