@@ -21,6 +21,15 @@ const scrollerSelector = '[data-testid="chat-page"] [data-workspace-scroll-contr
 const figures: string[] = [];
 let reader: Reader | undefined;
 
+/** True once the list's scroll position stayed the same over three frames in a row. */
+function viewHoldsStill(selector: string): boolean {
+  const element = document.querySelector(selector) as (Element & { stillFrames?: { top: number; frames: number } }) | null;
+  if (!element) return false;
+  const seen = element.stillFrames;
+  element.stillFrames = seen && seen.top === element.scrollTop ? { top: seen.top, frames: seen.frames + 1 } : { top: element.scrollTop, frames: 0 };
+  return element.stillFrames.frames >= 3;
+}
+
 const median = (values: readonly number[]) => [...values].sort((left, right) => left - right)[Math.floor(values.length / 2)] ?? Number.NaN;
 
 beforeAll(async () => {
@@ -106,6 +115,10 @@ describe(`a conversation holding ${SIZE.toLocaleString('en')} messages (Chromium
           { polling: 'raf', timeout: 30_000 },
         );
         times.push(Date.now() - answeredAt);
+        // The list holds the view on what was read while it places the page, and takes a scroll in
+        // those frames for its own: the next climb starts once the view holds still.
+        await page.locator(scrollerSelector).evaluate((element: Element & { stillFrames?: unknown }) => delete element.stillFrames);
+        await page.waitForFunction(viewHoldsStill, scrollerSelector, { polling: 'raf', timeout: 30_000 });
       }
       const longTasks = (await takeLongTasks(page)).filter((duration) => duration > LONG_TASK_LIMIT_MS);
       note(
