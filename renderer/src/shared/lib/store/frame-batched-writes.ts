@@ -4,6 +4,8 @@
  * and every other subscriber hears of it at once.
  */
 
+import { systemTimerClock, type TimerClock } from '../scheduling/timer-clock';
+
 type Redraw = () => void;
 
 /**
@@ -98,24 +100,11 @@ export function holdFrameBatchedRedraws(): RedrawHold {
   return hold;
 }
 
-/** The clock a pacer waits on; its owner's, so that its tests can move time. */
-export interface PacerClock {
-  setTimeout(callback: () => void, delayMs: number): unknown;
-  clearTimeout(handle: unknown): void;
-  now(): number;
-}
-
-const systemClock: PacerClock = {
-  setTimeout: (callback, delayMs) => globalThis.setTimeout(callback, delayMs),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
-  now: () => performance.now(),
-};
-
 /**
  * A pacer (see `RedrawPacer`) that, while behind, draws its writes at most once in `gapMs`,
- * counted from the last time it let them draw.
+ * counted from the last time it let them draw, on its owner's clock.
  */
-export function paceFrameBatchedRedraws(gapMs: number, clock: PacerClock = systemClock): RedrawPacer {
+export function paceFrameBatchedRedraws(gapMs: number, clock: TimerClock = systemTimerClock): RedrawPacer {
   let behind = false;
   let timer: unknown = null;
   let lastLetGoAt = Number.NEGATIVE_INFINITY;

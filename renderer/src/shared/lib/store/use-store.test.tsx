@@ -125,7 +125,7 @@ describe('useStore', () => {
   });
 
   it('paces a source that is behind to one drawing a gap, and draws at the next frame while it keeps up or once it catches up', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     try {
       const { drawn, increment, other } = renderedSideBySide();
       const pacer = paceFrameBatchedRedraws(250);
