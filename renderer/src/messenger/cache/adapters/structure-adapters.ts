@@ -1,5 +1,6 @@
 import type { MessengerFolder, MessengerStream, MessengerTopic, StreamBinding } from '../../../api/mapping/client-records';
 import { purgeCachedStreamMessages, purgeCachedTopicMessages } from '../messages/message-removal';
+import { holdOwnerRows } from '../structure/held-folder-rows';
 import { readCachedFolders } from '../structure/structure-reads';
 import {
   deleteCachedStreamRecords,
@@ -52,6 +53,9 @@ export async function upsertCachedStream(
         conversations.getAll(IDBKeyRange.bound(topicConversations, `${topicConversations}\uffff`)) as Promise<{ id: string }[]>,
       ]);
       if (stop()) return;
+      // The folder writes of this turn after this one decide on these rows without reading them again.
+      holdOwnerRows(transaction, 'folders', ownerKey, folderRows);
+      holdOwnerRows(transaction, 'folderItems', ownerKey, itemRows);
       const changed = propagateStreamUnreadToCachedFolders(
         folderRows.map((row) => row.folder),
         stream,

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { testUuid } from '../../../../test/fixtures/messenger-records';
 import { folderItem, messengerFolder, messengerStream, messengerTopic } from '../../../../test/fixtures/structure-records';
 import { ids } from '../../../../test/fixtures/wire-records';
-import { upsertCachedStream, upsertCachedTopic } from '../adapters/structure-adapters';
+import { upsertCachedFolder, upsertCachedStream, upsertCachedTopic } from '../adapters/structure-adapters';
 import { deleteMessengerCacheDatabase, openMessengerCacheDb } from '../database/cache-connection';
 import { messengerCacheLogger } from '../database/cache-errors';
 import { readBootstrapSnapshot } from './bootstrap-snapshot';
@@ -140,6 +140,44 @@ describe('the shared structure transaction', () => {
     const snapshot = await readBootstrapSnapshot(ownerA);
     expect(snapshot.folders.map((row) => row.title).sort()).toEqual(['Folder 1', 'Folder 2', 'Folder 3']);
     expect(snapshot.folderItems).toHaveLength(3);
+  });
+
+  it.each([
+    { case: 'in one transaction', failing: null, reads: [] },
+    { case: 'each on its own after a write of the turn failed', failing: failingAdd, reads: ['folders', 'folderItems', 'folders', 'folderItems'] },
+  ])("decides the folder writes of a stream update's turn on the rows the stream's write left, $case", async ({ failing, reads }) => {
+    const folder = (n: number, fields: Partial<ReturnType<typeof messengerFolder>> = {}) =>
+      messengerFolder({ uuid: testUuid(6, n), title: `Folder ${n}`, items: [folderItem({ uuid: testUuid(7, n), folderUuid: testUuid(6, n) })], ...fields });
+    await upsertCachedFolders(ownerA, [folder(1), folder(2)], [...folder(1).items, ...folder(2).items]);
+    const counted = { unreadCount: 2, activeUnreadCount: 2 };
+    const asHeld = (n: number, fields: Partial<ReturnType<typeof messengerFolder>>) =>
+      folder(n, { ...fields, unreadCount: 2, items: [folderItem({ uuid: testUuid(7, n), folderUuid: testUuid(6, n), ...counted })] });
+    const requests: string[] = [];
+    const original = IDBObjectStore.prototype.get;
+    const spy = vi.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(function (this: IDBObjectStore, key) {
+      if (this.name === 'folders' || this.name === 'folderItems') requests.push(this.name);
+      return original.call(this, key);
+    });
+    const warn = vi.spyOn(messengerCacheLogger, 'warn');
+    try {
+      await Promise.all([
+        upsertCachedStream(ownerA, messengerStream({ ...counted, updatedAt: '2026-02-01T00:00:00Z' })),
+        upsertCachedFolder(ownerA, asHeld(1, { title: 'Renamed', updatedAt: '2026-02-01T00:00:00Z' })),
+        // Older than the row the stream's write left, which stays.
+        upsertCachedFolder(ownerA, asHeld(2, { title: 'Stale', updatedAt: '2020-01-01T00:00:00Z' })),
+        ...(failing ? [failing()] : []),
+      ]);
+    } finally {
+      spy.mockRestore();
+      warn.mockRestore();
+    }
+    expect(requests).toEqual(reads);
+    const snapshot = await readBootstrapSnapshot(ownerA);
+    expect(snapshot.folders.map((row) => [row.title, row.unreadCount]).sort()).toEqual([
+      ['Folder 2', 2],
+      ['Renamed', 2],
+    ]);
+    expect(snapshot.folderItems.map((item) => item.unreadCount)).toEqual([2, 2]);
   });
 
   it("never puts two owners' writes in one transaction", async () => {

@@ -19,6 +19,7 @@ import {
 } from './structure-rows';
 import { relaxedDurability } from '../database/cache-transactions';
 import type { CacheWriteOperation } from '../database/cache-errors';
+import { heldOwnerRows } from './held-folder-rows';
 import { inSharedStructureTransaction } from './shared-structure-transaction';
 
 export interface StructureWriteOptions {
@@ -76,28 +77,36 @@ export async function putStructureRecords<Record extends { uuid?: string; id?: s
     if (shouldReplaceCachedRecord(stored, ownUpdatedAt(record), options.reconcileFence)) return settings.build(context, record, stored);
     return settings.patch ? settings.patch(context, record, stored) : null;
   };
+  const held = heldOwnerRows(transaction, settings.store, ownerKey);
   if (new Set(keys).size < keys.length) {
     // A record named twice decides on the row its first copy left.
     for (const [index, record] of records.entries()) {
-      const stored = (await store.get(keys[index]!)) as never;
+      const key = keys[index]!;
+      const stored = (held ? held.get(key) : await store.get(key)) as never;
       if (shouldApply && !shouldApply()) continue;
       const row = rowFor(record, stored);
-      if (row) await store.put(row);
+      if (!row) continue;
+      held?.set(key, row);
+      await store.put(row);
     }
     return;
   }
   // Asked for all at once: the transaction runs its requests in order, and each round trip to
   // the database waits behind whatever the page is drawing.
-  const known = options.stored;
+  const known = held ?? options.stored;
   const storedRows = (
-    known && keys.every((key) => known.has(key)) ? keys.map((key) => known.get(key)) : await Promise.all(keys.map((key) => (known?.has(key) ? known.get(key) : store.get(key))))
+    held || (known && keys.every((key) => known.has(key)))
+      ? keys.map((key) => known!.get(key))
+      : await Promise.all(keys.map((key) => (known?.has(key) ? known.get(key) : store.get(key))))
   ) as never[];
   if (shouldApply && !shouldApply()) return;
   for (const [index, record] of records.entries()) {
     const row = rowFor(record, storedRows[index]!);
+    if (!row) continue;
+    held?.set(keys[index]!, row);
     // Not waited for: later requests of the transaction see the row, and a failed put aborts the
     // transaction, which its holder learns from.
-    if (row) store.put(row).catch(ignoreRequestFailure);
+    store.put(row).catch(ignoreRequestFailure);
   }
 }
 
