@@ -44,7 +44,7 @@ export async function upsertCachedStream(
       const streamConversationKey = `${ownerKey}:stream:${stream.uuid}`;
       const topicConversations = `${ownerKey}:topic:${stream.uuid}:`;
       const conversations = transaction.objectStore('conversations');
-      const [topicRows, folderRows, itemRows, streamRow, streamConversationRow, topicConversationRows] = await Promise.all([
+      const [topicRows, readFolderRows, readItemRows, streamRow, streamConversationRow, topicConversationRows] = await Promise.all([
         transaction.objectStore('topics').index('byOwnerStream').getAll([ownerKey, stream.uuid]) as Promise<CachedTopicRow[]>,
         transaction.objectStore('folders').index('byOwner').getAll(ownerKey) as Promise<CachedFolderRow[]>,
         transaction.objectStore('folderItems').index('byOwner').getAll(ownerKey) as Promise<{ id: string }[]>,
@@ -53,9 +53,10 @@ export async function upsertCachedStream(
         conversations.getAll(IDBKeyRange.bound(topicConversations, `${topicConversations}\uffff`)) as Promise<{ id: string }[]>,
       ]);
       if (stop()) return;
-      // The folder writes of this turn after this one decide on these rows without reading them again.
-      holdOwnerRows(transaction, 'folders', ownerKey, folderRows);
-      holdOwnerRows(transaction, 'folderItems', ownerKey, itemRows);
+      // The folder writes of this transaction after this one decide on these rows without reading
+      // them again; rows an earlier one held stand instead of what was read.
+      const folderRows = (holdOwnerRows(transaction, 'folders', ownerKey, readFolderRows)?.all() ?? readFolderRows) as CachedFolderRow[];
+      const itemRows = (holdOwnerRows(transaction, 'folderItems', ownerKey, readItemRows)?.all() ?? readItemRows) as { id: string }[];
       const changed = propagateStreamUnreadToCachedFolders(
         folderRows.map((row) => row.folder),
         stream,
@@ -77,7 +78,11 @@ export async function upsertCachedStream(
       await Promise.all([
         upsertCachedStreams(ownerKey, [stream], { ...within, stored: new Map([[streamKey, streamRow]]) }),
         upsertCachedConversations(ownerKey, streamConversations, { ...within, stored: storedConversations }),
-        changed.length > 0 ? upsertCachedFolders(ownerKey, changed, changed.flatMap((folder) => folder.items), { ...within, stored: storedFolders }) : undefined,
+        // Put last: the active applier's folder writes of the turn put the same rows again, as the
+        // structure store holds them, and each is then stored once.
+        changed.length > 0
+          ? upsertCachedFolders(ownerKey, changed, changed.flatMap((folder) => folder.items), { ...within, stored: storedFolders, putLast: true })
+          : undefined,
       ]);
     },
     'upsert-streams',

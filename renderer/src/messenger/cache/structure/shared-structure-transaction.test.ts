@@ -143,20 +143,23 @@ describe('the shared structure transaction', () => {
   });
 
   it.each([
-    { case: 'in one transaction', failing: null, reads: [] },
-    { case: 'each on its own after a write of the turn failed', failing: failingAdd, reads: ['folders', 'folderItems', 'folders', 'folderItems'] },
-  ])("decides the folder writes of a stream update's turn on the rows the stream's write left, $case", async ({ failing, reads }) => {
+    { case: 'in one transaction', failing: null, reads: [], puts: ['folderItems', 'folderItems', 'folders', 'folders'] },
+    { case: 'each on its own after a write of the turn failed', failing: failingAdd, reads: ['folders', 'folderItems', 'folders', 'folderItems'], puts: null },
+  ])("decides the folder writes of a stream update's turn on the rows the stream's write left, $case", async ({ failing, reads, puts }) => {
     const folder = (n: number, fields: Partial<ReturnType<typeof messengerFolder>> = {}) =>
       messengerFolder({ uuid: testUuid(6, n), title: `Folder ${n}`, items: [folderItem({ uuid: testUuid(7, n), folderUuid: testUuid(6, n) })], ...fields });
     await upsertCachedFolders(ownerA, [folder(1), folder(2)], [...folder(1).items, ...folder(2).items]);
     const counted = { unreadCount: 2, activeUnreadCount: 2 };
     const asHeld = (n: number, fields: Partial<ReturnType<typeof messengerFolder>>) =>
       folder(n, { ...fields, unreadCount: 2, items: [folderItem({ uuid: testUuid(7, n), folderUuid: testUuid(6, n), ...counted })] });
-    const requests: string[] = [];
-    const original = IDBObjectStore.prototype.get;
-    const spy = vi.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(function (this: IDBObjectStore, key) {
-      if (this.name === 'folders' || this.name === 'folderItems') requests.push(this.name);
-      return original.call(this, key);
+    const requests: Record<'get' | 'put', string[]> = { get: [], put: [] };
+    const spies = (['get', 'put'] as const).map((method) => {
+      const original = IDBObjectStore.prototype[method] as (...args: unknown[]) => IDBRequest;
+      const noted = function (this: IDBObjectStore, ...args: unknown[]) {
+        if (this.name === 'folders' || this.name === 'folderItems') requests[method].push(this.name);
+        return original.apply(this, args);
+      };
+      return vi.spyOn(IDBObjectStore.prototype, method).mockImplementation(noted as never);
     });
     const warn = vi.spyOn(messengerCacheLogger, 'warn');
     try {
@@ -168,16 +171,29 @@ describe('the shared structure transaction', () => {
         ...(failing ? [failing()] : []),
       ]);
     } finally {
-      spy.mockRestore();
+      for (const spy of spies) spy.mockRestore();
       warn.mockRestore();
     }
-    expect(requests).toEqual(reads);
+    expect(requests.get).toEqual(reads);
+    // Each row once, though both the stream's write and the folders' put it.
+    if (puts) expect(requests.put.sort()).toEqual(puts);
     const snapshot = await readBootstrapSnapshot(ownerA);
     expect(snapshot.folders.map((row) => [row.title, row.unreadCount]).sort()).toEqual([
       ['Folder 2', 2],
       ['Renamed', 2],
     ]);
     expect(snapshot.folderItems.map((item) => item.unreadCount)).toEqual([2, 2]);
+  });
+
+  it("carries every stream update's counts into the folders when several go in one transaction", async () => {
+    const other = testUuid(1, 9);
+    const items = [folderItem({ uuid: testUuid(7, 1) }), folderItem({ uuid: testUuid(7, 2), streamUuid: other, conversationId: `stream:${other}` })];
+    await upsertCachedFolders(ownerA, [messengerFolder({ unreadCount: 0, items })], items);
+    const counts = (unreadCount: number) => ({ unreadCount, activeUnreadCount: unreadCount, updatedAt: '2026-02-01T00:00:00Z' });
+    await Promise.all([upsertCachedStream(ownerA, messengerStream(counts(2))), upsertCachedStream(ownerA, messengerStream({ uuid: other, ...counts(3) }))]);
+    const snapshot = await readBootstrapSnapshot(ownerA);
+    expect(snapshot.folders.map((folder) => folder.unreadCount)).toEqual([5]);
+    expect(snapshot.folderItems.map((item) => item.unreadCount).sort()).toEqual([2, 3]);
   });
 
   it("never puts two owners' writes in one transaction", async () => {

@@ -2,6 +2,7 @@ import type { IDBPDatabase } from 'idb';
 import { openMessengerCacheDb } from '../database/cache-connection';
 import { hasIndexedDb, warnCacheWriteFailed, type CacheWriteOperation } from '../database/cache-errors';
 import { relaxedDurability } from '../database/cache-transactions';
+import { putRowsLeftForLater } from './held-folder-rows';
 import type { StructureStoreName } from './structure-rows';
 import type { StructureTransaction } from './structure-writes';
 
@@ -48,6 +49,9 @@ function joinedSteps(steps: readonly QueuedStep[]): StructureStep[] {
   return joined;
 }
 
+/** The last step of every shared transaction: the puts its steps left for the end. */
+const putLeftRows: StructureStep = async (transaction) => putRowsLeftForLater(transaction);
+
 /** The steps each owner asked for in this turn: one transaction per owner, never shared with another. */
 const queued = new Map<string, QueuedStep[]>();
 
@@ -59,7 +63,7 @@ async function runTogether(database: IDBPDatabase, steps: readonly QueuedStep[])
     () => null,
     (failure: unknown) => ({ failure }),
   );
-  for (const step of joinedSteps(steps)) {
+  for (const step of [...joinedSteps(steps), putLeftRows]) {
     try {
       // Each sees what the ones before it wrote.
       await step(transaction);

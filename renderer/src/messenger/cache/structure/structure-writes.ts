@@ -28,6 +28,11 @@ export interface StructureWriteOptions {
   transaction?: StructureTransaction;
   /** Rows the caller read in that transaction, by key (a key mapped to nothing: none stored), which need not be read again. */
   stored?: ReadonlyMap<string, unknown>;
+  /**
+   * Puts of rows the transaction holds wait for the end of its steps, and a later write of the
+   * same row in it stands in for them: the rows stored are the same, each written once.
+   */
+  putLast?: boolean;
 }
 
 export interface StructureWriteSettings<Record> {
@@ -65,7 +70,7 @@ export async function putStructureRecords<Record extends { uuid?: string; id?: s
   ownerKey: string,
   records: readonly Record[],
   settings: StructureWriteSettings<Record>,
-  options: { reconcileFence?: number; shouldApply?: () => boolean; stored?: ReadonlyMap<string, unknown> } = {},
+  options: { reconcileFence?: number; shouldApply?: () => boolean; stored?: ReadonlyMap<string, unknown>; putLast?: boolean } = {},
 ): Promise<void> {
   if (records.length === 0) return;
   const shouldApply = settings.honoursShouldApply ? options.shouldApply : undefined;
@@ -78,6 +83,7 @@ export async function putStructureRecords<Record extends { uuid?: string; id?: s
     return settings.patch ? settings.patch(context, record, stored) : null;
   };
   const held = heldOwnerRows(transaction, settings.store, ownerKey);
+  const putLast = options.putLast === true;
   if (new Set(keys).size < keys.length) {
     // A record named twice decides on the row its first copy left.
     for (const [index, record] of records.entries()) {
@@ -86,27 +92,27 @@ export async function putStructureRecords<Record extends { uuid?: string; id?: s
       if (shouldApply && !shouldApply()) continue;
       const row = rowFor(record, stored);
       if (!row) continue;
-      held?.set(key, row);
-      await store.put(row);
+      await (held ? held.put(store, key, row, putLast) : store.put(row));
     }
     return;
   }
   // Asked for all at once: the transaction runs its requests in order, and each round trip to
   // the database waits behind whatever the page is drawing.
-  const known = held ?? options.stored;
+  const known = options.stored;
   const storedRows = (
-    held || (known && keys.every((key) => known.has(key)))
-      ? keys.map((key) => known!.get(key))
-      : await Promise.all(keys.map((key) => (known?.has(key) ? known.get(key) : store.get(key))))
+    held
+      ? keys.map((key) => held.get(key))
+      : known && keys.every((key) => known.has(key))
+        ? keys.map((key) => known.get(key))
+        : await Promise.all(keys.map((key) => (known?.has(key) ? known.get(key) : store.get(key))))
   ) as never[];
   if (shouldApply && !shouldApply()) return;
   for (const [index, record] of records.entries()) {
     const row = rowFor(record, storedRows[index]!);
     if (!row) continue;
-    held?.set(keys[index]!, row);
     // Not waited for: later requests of the transaction see the row, and a failed put aborts the
     // transaction, which its holder learns from.
-    store.put(row).catch(ignoreRequestFailure);
+    (held ? held.put(store, keys[index]!, row, putLast) : store.put(row))?.catch(ignoreRequestFailure);
   }
 }
 
@@ -161,8 +167,9 @@ function writeInStructureTransaction<Record extends { uuid?: string; id?: string
   operation?: CacheWriteOperation,
 ): Promise<void> {
   if (records.length === 0) return Promise.resolve();
-  const { transaction, shouldApply, stored } = options;
-  const write = (held: StructureTransaction) => putStructureRecords(held, ownerKey, records, settings, { ...(shouldApply ? { shouldApply } : {}), ...(stored ? { stored } : {}) });
+  const { transaction, shouldApply, stored, putLast } = options;
+  const write = (held: StructureTransaction) =>
+    putStructureRecords(held, ownerKey, records, settings, { ...(shouldApply ? { shouldApply } : {}), ...(stored ? { stored } : {}), ...(putLast ? { putLast } : {}) });
   if (transaction) return write(transaction);
   return inSharedStructureTransaction(ownerKey, [settings.store], write, operation);
 }
@@ -193,10 +200,11 @@ interface FolderRecords {
   folderItems: readonly FolderItem[];
   shouldApply: (() => boolean) | undefined;
   stored?: ReadonlyMap<string, unknown> | undefined;
+  putLast?: boolean | undefined;
 }
 
-function writeFolderRecords(transaction: StructureTransaction, { ownerKey, folders, folderItems, shouldApply, stored }: FolderRecords): Promise<void> {
-  const options = { transaction, ...(shouldApply ? { shouldApply } : {}), ...(stored ? { stored } : {}) };
+function writeFolderRecords(transaction: StructureTransaction, { ownerKey, folders, folderItems, shouldApply, stored, putLast }: FolderRecords): Promise<void> {
+  const options = { transaction, ...(shouldApply ? { shouldApply } : {}), ...(stored ? { stored } : {}), ...(putLast ? { putLast } : {}) };
   return Promise.all([
     writeInStructureTransaction(ownerKey, folders, folderWrite, options),
     writeInStructureTransaction(ownerKey, folderItems, folderItemWrite, options),
@@ -220,7 +228,7 @@ export async function upsertCachedFolders(
   folderItems: readonly FolderItem[] = [],
   options: StructureWriteOptions = {},
 ): Promise<void> {
-  const records: FolderRecords = { ownerKey, folders, folderItems, shouldApply: options.shouldApply, stored: options.stored };
+  const records: FolderRecords = { ownerKey, folders, folderItems, shouldApply: options.shouldApply, stored: options.stored, putLast: options.putLast };
   if (options.transaction) return writeFolderRecords(options.transaction, records);
   if (folders.length === 0 && folderItems.length === 0) return;
   // A folder and its items are one step: one round trip to the database for both, and for the
