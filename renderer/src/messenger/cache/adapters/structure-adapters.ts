@@ -56,7 +56,7 @@ export async function upsertCachedStream(
       // The folder writes of this transaction after this one decide on these rows without reading
       // them again; rows an earlier one held stand instead of what was read.
       const folderRows = (holdOwnerRows(transaction, 'folders', ownerKey, readFolderRows)?.all() ?? readFolderRows) as CachedFolderRow[];
-      const itemRows = (holdOwnerRows(transaction, 'folderItems', ownerKey, readItemRows)?.all() ?? readItemRows) as { id: string }[];
+      holdOwnerRows(transaction, 'folderItems', ownerKey, readItemRows);
       const changed = propagateStreamUnreadToCachedFolders(
         folderRows.map((row) => row.folder),
         stream,
@@ -66,13 +66,6 @@ export async function upsertCachedStream(
       // Not stored unless the prefix read found it.
       for (const record of streamConversations.slice(1)) storedConversations.set(`${ownerKey}:${record.id}`, undefined);
       for (const row of topicConversationRows) storedConversations.set(row.id, row);
-      // The owner's whole lists: a folder or item they lack is not stored.
-      const storedFolders = new Map<string, unknown>();
-      for (const folder of changed) {
-        storedFolders.set(`${ownerKey}:${folder.uuid}`, undefined);
-        for (const item of folder.items) storedFolders.set(`${ownerKey}:${item.uuid}`, undefined);
-      }
-      for (const row of [...folderRows, ...itemRows]) storedFolders.set(row.id, row);
       const within = { shouldApply, transaction };
       // Each of its own store, so asked for together.
       await Promise.all([
@@ -81,7 +74,7 @@ export async function upsertCachedStream(
         // Put last: the active applier's folder writes of the turn put the same rows again, as the
         // structure store holds them, and each is then stored once.
         changed.length > 0
-          ? upsertCachedFolders(ownerKey, changed, changed.flatMap((folder) => folder.items), { ...within, stored: storedFolders, putLast: true })
+          ? upsertCachedFolders(ownerKey, changed, changed.flatMap((folder) => folder.items), { ...within, putLast: true })
           : undefined,
       ]);
     },
