@@ -11,7 +11,13 @@ import { bucketKey, type CachedMessage, type CachedMessageWindow, type MessageBu
  * their transaction, before any of its answers reach a write made after it; a message write made
  * before theirs then does not remember what they are about to change either.
  */
-const known = new Map<string, CachedMessageWindow>();
+/** A window row a write left, with the order key of the oldest bucket it names, when the write knew it. */
+export interface LeftWindow {
+  window: CachedMessageWindow;
+  oldestOrderKey: string | null;
+}
+
+const known = new Map<string, LeftWindow>();
 let generation = 0;
 
 /** Called by every write that changes buckets outside the message write, when it makes its transaction. */
@@ -33,18 +39,18 @@ function sameWindow(left: CachedMessageWindow, right: CachedMessageWindow): bool
 export function isKnownWindow(stored: CachedMessageWindow | undefined, generationAtStart: number): stored is CachedMessageWindow {
   if (!stored || generationAtStart !== generation) return false;
   const left = known.get(stored.id);
-  return left !== undefined && sameWindow(left, stored);
+  return left !== undefined && sameWindow(left.window, stored);
 }
 
 /** Whether a window row is remembered under its key, as a hint of what the next write may find. */
-export function knownWindowOf(id: string, generationAtStart: number): CachedMessageWindow | undefined {
+export function knownWindowOf(id: string, generationAtStart: number): LeftWindow | undefined {
   return generationAtStart === generation ? known.get(id) : undefined;
 }
 
 /** After the write committed: what it left, unless another bucket change was made meanwhile. */
-export function rememberWindows(windows: readonly CachedMessageWindow[], generationAtStart: number): void {
+export function rememberWindows(windows: readonly LeftWindow[], generationAtStart: number): void {
   if (generationAtStart !== generation) return;
-  for (const window of windows) known.set(window.id, window);
+  for (const left of windows) known.set(left.window.id, left);
 }
 
 /**

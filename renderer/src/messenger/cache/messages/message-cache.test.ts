@@ -1,5 +1,5 @@
 import { openDB } from 'idb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearLogHistory, getLogHistory } from '../../../shared/lib/logging/log-history';
 import { clientMessage, testUuid } from '../../../../test/fixtures/messenger-records';
 import { messengerStream, messengerTopic } from '../../../../test/fixtures/structure-records';
@@ -196,6 +196,43 @@ describe('message writes', () => {
     expect(stream.messages.length).toBe(500);
     expect(stream.messages[0]!.uuid).toBe(clientMessage(oldestLeft).uuid);
     expect(await readCachedMessages(owner, messages(1, oldestLeft).map((message) => message.uuid))).toEqual([]);
+  });
+
+  it('asks for all a live message at the limit decides on before it changes anything, once a write of this page left the window', async () => {
+    const reads = new Set(['get', 'getKey', 'getAll', 'getAllKeys', 'count', 'openCursor', 'openKeyCursor']);
+    const requests: string[][] = [];
+    const transaction = IDBDatabase.prototype.transaction;
+    const spies = [
+      vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
+        requests.push([]);
+        return transaction.apply(this, args);
+      }),
+      ...[IDBObjectStore.prototype, IDBIndex.prototype].flatMap((prototype) =>
+        [...reads, 'put', 'delete'].filter((method) => method in prototype).map((method) => {
+          const original = (prototype as unknown as Record<string, (...args: unknown[]) => IDBRequest>)[method]!;
+          return vi.spyOn(prototype as unknown as Record<string, (...args: unknown[]) => IDBRequest>, method).mockImplementation(function (this: unknown, ...args: unknown[]) {
+            requests.at(-1)?.push(reads.has(method) ? 'read' : 'write');
+            return original.apply(this, args);
+          });
+        }),
+      ),
+    ];
+    await writeRealtimeMessages(owner, [clientMessage(0, { topicUuid: testUuid(2, 7) })]);
+    await writeRealtimeMessages(owner, messages(1, 501));
+    await putOwnReaction(owner, { messageUuid: clientMessage(1).uuid, userUuid: ids.user, reactionUuid: ids.reaction, emojiName: 'tada', createdAt: '', updatedAt: '' });
+    requests.length = 0;
+    try {
+      for (const index of [501, 502, 503]) await writeRealtimeMessages(owner, [clientMessage(index)]);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+    expect(requests).toHaveLength(3);
+    for (const made of requests) expect(made.slice(made.indexOf('write'))).not.toContain('read');
+    const stream = await readCachedConversationWindow(owner, streamId);
+    expect(stream.window).toMatchObject({ windowSize: 500, oldestMessageUuid: clientMessage(4).uuid, newestMessageUuid: clientMessage(503).uuid });
+    expect(stream.messages.map((message) => message.uuid)).toEqual(messages(4, 504).map((message) => message.uuid));
+    expect(await readCachedMessages(owner, messages(0, 4).map((message) => message.uuid))).toEqual([clientMessage(0, { topicUuid: testUuid(2, 7) })].map((message) => expect.objectContaining({ uuid: message.uuid })));
+    expect(await readOwnReactionsForMessages(owner, [clientMessage(1).uuid])).toEqual([]);
   });
 
   it('keeps a message, and its reactions, that a live write drops from one conversation while another still files it', async () => {

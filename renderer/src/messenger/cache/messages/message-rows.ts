@@ -53,6 +53,11 @@ export interface ReadBoundary extends ReadBoundaryPosition {
 
 export const CONVERSATION_RETENTION_LIMIT = 500;
 
+/** How many buckets a conversation of this many drops. */
+export function retentionExcess(size: number): number {
+  return Math.max(0, size - CONVERSATION_RETENTION_LIMIT);
+}
+
 export function messageOrderKey(createdAt: string, messageUuid: string): string {
   return `${createdAt}|${messageUuid}`;
 }

@@ -6,6 +6,7 @@ import { realtimeCursorRow } from '../records/realtime-cursor';
 import {
   CONVERSATION_RETENTION_LIMIT,
   bucketKey,
+  retentionExcess,
   messageBucket,
   messageCacheConversationIds,
   messageOrderKey,
@@ -22,7 +23,9 @@ import {
 import { prefixRange } from '../database/guarded-operations';
 import { RequestRun, resultsOf } from './request-run';
 import { droppedOnWrite } from './retention-prune';
-import { knownBucketCountGeneration, knownCountAfterPuts, knownWindowOf, rememberWindows, requestKnownCountReads } from './known-bucket-counts';
+import { knownBucketCountGeneration, knownCountAfterPuts, knownWindowOf, rememberWindows, requestKnownCountReads, type LeftWindow } from './known-bucket-counts';
+import { requestRetentionAhead, retentionAheadHolds, retentionFromAhead } from './retention-ahead';
+import { requestDroppedMessageReads, retentionAfterPuts, type TouchedConversation } from './retention-after-puts';
 import { unwrap } from 'idb';
 import type { CachedConversationRow, CachedStreamRow, CachedTopicRow } from '../structure/structure-rows';
 import { relaxedDurability } from '../database/cache-transactions';
@@ -232,17 +235,10 @@ interface MessageWriteRequest {
   isWriteCurrent: WriteCurrentTest;
 }
 
-interface TouchedConversation {
-  conversationId: string;
-  range: IDBKeyRange;
-  stored: CachedMessageWindow | undefined;
-  fields: PageWindowFields | undefined;
-}
-
 // Requests of one transaction run in the order they are made, so a write need not wait for its puts
 // before asking what they left: waiting only where an answer is needed keeps the number of round
 // trips per write small and independent of the number of messages.
-async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction, request: MessageWriteRequest, generation: number): Promise<CachedMessageWindow[]> {
+async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction, request: MessageWriteRequest, generation: number): Promise<LeftWindow[]> {
   const { ownerKey, messages, page, epochVersion } = request;
   const realtime = page === undefined;
   const raw = unwrap(transaction);
@@ -262,14 +258,19 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
   // A write of more messages than a conversation keeps (a long window written back) drops most of
   // them again: asking after each one's buckets would cost it more than counting.
   const mayKnowCounts = messages.length <= CONVERSATION_RETENTION_LIMIT;
-  const knownReads = touchedIds.map((conversationId) => {
-    const hint = mayKnowCounts ? knownWindowOf(windowKey(ownerKey, conversationId), generation) : undefined;
-    if (!hint) return null;
-    const reads = requestKnownCountReads(buckets, ownerKey, conversationId, messages, conversationsOf, hint);
+  const leftWindows = touchedIds.map((conversationId) => (mayKnowCounts ? knownWindowOf(windowKey(ownerKey, conversationId), generation) : undefined));
+  const knownReads = touchedIds.map((conversationId, index) => {
+    const left = leftWindows[index];
+    if (!left) return null;
+    const reads = requestKnownCountReads(buckets, ownerKey, conversationId, messages, conversationsOf, left.window);
     for (const storedBucket of reads.storedBuckets) run.add(storedBucket);
     if (reads.oldest) run.add(reads.oldest);
     return reads;
   });
+  const reactions = raw.objectStore('ownMessageReactions');
+  const aheads = touchedIds.map((conversationId, index) => requestRetentionAhead(run, order, ownerKey, conversationId, leftWindows[index], knownReads[index]!));
+  // Counted before this write's puts, so they stand only for a message it does not write.
+  const droppedAheadReads = requestDroppedMessageReads(run, buckets, reactions, ownerKey, aheads.flatMap((ahead) => (ahead?.likelyDroppedUuid ? [ahead.likelyDroppedUuid] : [])));
   await run.settled();
   const prepared = prepareMessageRows(ownerKey, messages, stored);
   // Dropped again before the write ends: a message of these with no stored row is neither put nor
@@ -293,11 +294,15 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
   for (const row of prepared.rows) if (!unwritten.has(row.messageUuid)) run.add(messageStore.put(row));
   // Written messages keep the conversation fields of the given ones, in the same order.
   const putBucketIds = new Set<string>();
+  const putBuckets = new Map<string, Map<string, MessageBucket>>();
   prepared.written.forEach((message, index) => {
     if (unwritten.has(message.uuid)) return;
     for (const conversationId of conversationsOf[index]!) {
       const bucket = messageBucket(ownerKey, conversationId, message);
       putBucketIds.add(bucket.id);
+      let filed = putBuckets.get(conversationId);
+      if (!filed) putBuckets.set(conversationId, (filed = new Map()));
+      filed.set(bucket.id, bucket);
       run.add(buckets.put(bucket));
     }
   });
@@ -317,86 +322,38 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
   }
   if (epochVersion !== undefined) run.add(raw.objectStore('realtimeCursor').put(realtimeCursorRow(ownerKey, epochVersion)));
 
-  // Retention, without walking what the conversation dropped before: the database keeps deleted
-  // rows for a while (an in-memory one for good), and a walk from the conversation's start steps
-  // over every one of them. So the walk starts at the oldest bucket left, which the window names.
-  const writtenOrderKeys = new Map<string, string>();
-  prepared.written.forEach((message, index) => {
-    if (unwritten.has(message.uuid)) return;
-    const orderKey = messageOrderKey(message.createdAt, message.uuid);
-    for (const conversationId of conversationsOf[index]!) {
-      const held = writtenOrderKeys.get(conversationId);
-      if (held === undefined || orderKey < held) writtenOrderKeys.set(conversationId, orderKey);
-    }
+  const uuidsOf = touched.map(({ conversationId }) => {
+    const prefix = bucketKey(ownerKey, conversationId, '');
+    return (key: IDBValidKey | undefined) => (typeof key === 'string' ? key.slice(prefix.length) : null);
   });
-  const liveRangeOf = (index: number, storedOldest: string | undefined) => {
-    const { conversationId, range } = touched[index]!;
-    // Without a known oldest bucket (none cached yet, or it was removed) the whole conversation is walked.
-    if (storedOldest === undefined) return range;
-    const written = writtenOrderKeys.get(conversationId);
-    const lowest = written !== undefined && written < storedOldest ? written : storedOldest;
-    return IDBKeyRange.bound([ownerKey, conversationId, lowest], [ownerKey, conversationId, []]);
-  };
-  const excessOver = (size: number) => Math.max(0, size - CONVERSATION_RETENTION_LIMIT);
-  const lastRequests = touched.map(({ range }) => run.add(order.openKeyCursor(range, 'prev')));
-  // A conversation of known size asks for its oldest keys, as many as it drops and one, at once.
-  const knownOldestKeys = knownCounts.map((size, index) =>
-    size === null ? null : run.add(order.getAllKeys(liveRangeOf(index, knownReads[index]!.oldest?.result?.orderKey), excessOver(size) + 1) as IDBRequest<string[]>),
-  );
-  // One that drops one bucket most likely drops the oldest it names: what deleting that message
-  // takes is asked for in the same round.
-  const reactions = raw.objectStore('ownMessageReactions');
-  const likelyDropped =
-    unwritten.size > 0
-      ? []
-      : [...new Set(knownCounts.flatMap((size, index) => {
-          const oldest = knownReads[index]?.oldest?.result;
-          return size !== null && excessOver(size) === 1 && oldest ? [oldest.messageUuid] : [];
-        }))];
-  const likelyDroppedReads = new Map(
-    likelyDropped.map((messageUuid) => [
-      messageUuid,
-      {
-        filed: run.add(buckets.index('byMessage').count([ownerKey, messageUuid])),
-        reactionKeys: run.add(reactions.index('byOwnerMessage').getAllKeys([ownerKey, messageUuid])),
-      },
-    ]),
-  );
-  const oldestRequests = touched.map(({ conversationId, stored }, index) =>
-    knownCounts[index] === null && stored?.oldestMessageUuid
-      ? run.add(buckets.get(bucketKey(ownerKey, conversationId, stored.oldestMessageUuid)) as IDBRequest<MessageBucket | undefined>)
-      : null,
-  );
-  await run.settled();
-  const countedRanges = touched.map((_, index) => (knownCounts[index] === null ? liveRangeOf(index, oldestRequests[index]?.result?.orderKey) : null));
-  const edgeRequests = countedRanges.map((liveRange) =>
-    liveRange === null ? null : { count: run.add(order.count(liveRange)), first: run.add(order.getAllKeys(liveRange, 1) as IDBRequest<string[]>) },
-  );
-  if (edgeRequests.some((edge) => edge !== null)) await run.settled();
-  const sizeOf = (index: number) => knownCounts[index] ?? edgeRequests[index]!.count.result;
-  const excessOf = (index: number) => excessOver(sizeOf(index));
-  const trimRequests = countedRanges.map((liveRange, index) =>
-    liveRange !== null && excessOf(index) > 0 ? run.add(order.getAllKeys(liveRange, excessOf(index) + 1) as IDBRequest<string[]>) : null,
-  );
-  if (trimRequests.some((trim) => trim !== null)) await run.settled();
+  const writtenUuids = new Set(prepared.written.map((message) => message.uuid));
+  // Retention from the reads made with the first ones while the windows this page left still hold;
+  // otherwise asked for after the puts.
+  const aheadHolds = unwritten.size === 0 && touched.every((_, index) => knownCounts[index] !== null && retentionAheadHolds(aheads[index]!, knownReads[index]!));
+  const { outcomes, sizes, likelyDroppedReads } = aheadHolds
+    ? {
+        outcomes: touched.map(({ conversationId }, index) =>
+          retentionFromAhead(aheads[index]!, [...(putBuckets.get(conversationId)?.values() ?? [])], retentionExcess(knownCounts[index]!), uuidsOf[index]!),
+        ),
+        sizes: knownCounts as number[],
+        likelyDroppedReads: new Map([...droppedAheadReads].filter(([uuid]) => !writtenUuids.has(uuid))),
+      }
+    : await retentionAfterPuts({ run, buckets, reactions, ownerKey, written: prepared.written, conversationsOf, unwritten, touched, knownReads, knownCounts, uuidsOf });
+
   // How many of each dropped message's buckets this write deletes.
   const dropped = new Map<string, number>();
-  const windowsPut: CachedMessageWindow[] = [];
+  const windowsPut: LeftWindow[] = [];
   touched.forEach((conversation, index) => {
-    const prefix = bucketKey(ownerKey, conversation.conversationId, '');
-    const uuidOf = (key: IDBValidKey | undefined) => (typeof key === 'string' ? key.slice(prefix.length) : null);
-    const excess = excessOf(index);
-    const oldestKeys = knownOldestKeys[index]?.result ?? trimRequests[index]?.result ?? edgeRequests[index]!.first.result;
-    for (const key of oldestKeys.slice(0, excess)) {
-      run.add(buckets.delete(key));
-      const uuid = uuidOf(key)!;
-      dropped.set(uuid, (dropped.get(uuid) ?? 0) + 1);
+    const outcome = outcomes[index]!;
+    for (const bucket of outcome.dropped) {
+      run.add(buckets.delete(bucket.id));
+      dropped.set(bucket.messageUuid, (dropped.get(bucket.messageUuid) ?? 0) + 1);
     }
-    const size = sizeOf(index) - excess;
-    const edges = { oldest: uuidOf(oldestKeys[excess]), newest: uuidOf(lastRequests[index]!.result?.primaryKey) };
+    const size = sizes[index]! - outcome.dropped.length;
+    const edges = { oldest: outcome.oldest?.messageUuid ?? null, newest: outcome.newestUuid };
     const built = buildMessageWindowRecord(ownerKey, conversation.conversationId, edges, conversation.stored, conversation.fields, size);
-    const window = excess > 0 || trimmedByUnwritten.has(conversation.conversationId) ? trimmedWindowRecord(built) : built;
-    windowsPut.push(window);
+    const window = outcome.dropped.length > 0 || trimmedByUnwritten.has(conversation.conversationId) ? trimmedWindowRecord(built) : built;
+    windowsPut.push({ window, oldestOrderKey: outcome.oldest?.orderKey ?? null });
     run.add(windows.put(window));
   });
 
@@ -405,7 +362,7 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
   if (droppedUuids.length > 0 && droppedUuids.every((uuid) => likelyDroppedReads.has(uuid))) {
     for (const uuid of droppedUuids) {
       const { filed, reactionKeys } = likelyDroppedReads.get(uuid)!;
-      // Counted after this write's puts and before its deletes.
+      // Counted before its deletes, and after its puts or for a message it did not write.
       if (filed.result - dropped.get(uuid)! > 0) continue;
       run.add(messageStore.delete(messageRowKey(ownerKey, uuid)));
       for (const key of reactionKeys.result) run.add(reactions.delete(key));
@@ -445,7 +402,7 @@ export function writeMessagesTransaction(request: MessageWriteRequest, operation
     const generation = knownBucketCountGeneration();
     const done = transaction.done;
     done.catch(() => {});
-    let windowsPut: CachedMessageWindow[];
+    let windowsPut: LeftWindow[];
     try {
       windowsPut = await writeMessagesInTransaction(transaction, request, generation);
       if (!isWriteCurrent()) throw new StaleCacheWriteError();
