@@ -8,6 +8,19 @@ import type { MessengerCacheDb, MessengerCacheSchema } from './cache-schema';
  */
 export const relaxedDurability: IDBTransactionOptions = { durability: 'relaxed' };
 
+/**
+ * Commits a transaction whose last requests are made: the database then commits right after them
+ * instead of waiting until the page has heard every answer, and a request that fails still aborts
+ * it. One that finished already, or can take no commit now, ends on its own, as its `done` says.
+ */
+export function commitOnceAsked(transaction: { commit(): void }): void {
+  try {
+    transaction.commit();
+  } catch {
+    // Not active any more: it commits or aborts without being asked.
+  }
+}
+
 type CacheStore = StoreNames<MessengerCacheSchema>;
 
 /** One row put in a relaxed transaction of its own. */

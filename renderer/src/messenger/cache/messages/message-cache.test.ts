@@ -286,9 +286,17 @@ describe('message writes', () => {
     expect(read).toEqual([true, true, false]);
   });
 
-  it('stores the realtime cursor in the same write', async () => {
-    await writeRealtimeMessages(owner, [], 42);
+  it('stores the realtime cursor in the same write, asking for the commit once the last requests are made', async () => {
+    await writeRealtimeMessages(owner, messages(1, 501));
+    const commit = vi.spyOn(IDBTransaction.prototype, 'commit');
+    try {
+      await writeRealtimeMessages(owner, [clientMessage(501)], 42);
+      expect(commit).toHaveBeenCalledTimes(1);
+    } finally {
+      commit.mockRestore();
+    }
     expect((await readBootstrapSnapshot(owner)).realtimeCursor?.epochVersion).toBe(42);
+    expect((await readCachedConversationWindow(owner, streamId)).window).toMatchObject({ windowSize: 500, newestMessageUuid: clientMessage(501).uuid });
   });
 });
 

@@ -28,7 +28,7 @@ import { requestRetentionAhead, retentionAheadHolds, retentionFromAhead } from '
 import { requestDroppedMessageReads, retentionAfterPuts, type TouchedConversation } from './retention-after-puts';
 import { unwrap } from 'idb';
 import type { CachedConversationRow, CachedStreamRow, CachedTopicRow } from '../structure/structure-rows';
-import { relaxedDurability } from '../database/cache-transactions';
+import { commitOnceAsked, relaxedDurability } from '../database/cache-transactions';
 
 export interface CachedMessagePage {
   messages: readonly CachedMessage[];
@@ -367,7 +367,6 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
       run.add(messageStore.delete(messageRowKey(ownerKey, uuid)));
       for (const key of reactionKeys.result) run.add(reactions.delete(key));
     }
-    await run.settled();
     return windowsPut;
   }
   const remainingRequests = droppedUuids.map((messageUuid) => run.add(buckets.index('byMessage').count([ownerKey, messageUuid])));
@@ -386,7 +385,6 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
     await run.settled();
     for (const key of resultsOf(reactionRequests).flat()) run.add(reactions.delete(key));
   }
-  await run.settled();
   return windowsPut;
 }
 
@@ -406,6 +404,7 @@ export function writeMessagesTransaction(request: MessageWriteRequest, operation
     try {
       windowsPut = await writeMessagesInTransaction(transaction, request, generation);
       if (!isWriteCurrent()) throw new StaleCacheWriteError();
+      commitOnceAsked(transaction);
     } catch (failure) {
       try {
         transaction.abort();

@@ -66,6 +66,18 @@ async function readWriteTransactionsDuring(run: () => Promise<unknown>): Promise
 }
 
 describe('the shared structure transaction', () => {
+  it('asks the database to commit once the last step of the turn made its requests', async () => {
+    const commit = vi.spyOn(IDBTransaction.prototype, 'commit');
+    try {
+      await Promise.all([upsertCachedStreams(ownerA, [messengerStream({ name: 'asked' })]), putRealtimeCursor(ownerA, 7)]);
+      expect(commit).toHaveBeenCalledTimes(1);
+    } finally {
+      commit.mockRestore();
+    }
+    const snapshot = await readBootstrapSnapshot(ownerA);
+    expect([snapshot.streams.map((stream) => stream.name), snapshot.realtimeCursor?.epochVersion]).toEqual([['asked'], 7]);
+  });
+
   it.each([
     { case: 'a request of one step fails', failing: failingAdd },
     { case: 'a request of one step fails after the step returned', failing: failingAddNotWaitedFor },

@@ -1,7 +1,7 @@
 import type { IDBPDatabase } from 'idb';
 import { openMessengerCacheDb } from '../database/cache-connection';
 import { hasIndexedDb, warnCacheWriteFailed, type CacheWriteOperation } from '../database/cache-errors';
-import { relaxedDurability } from '../database/cache-transactions';
+import { commitOnceAsked, relaxedDurability } from '../database/cache-transactions';
 import { putRowsLeftForLater } from './held-folder-rows';
 import type { StructureStoreName } from './structure-rows';
 import type { StructureTransaction } from './structure-writes';
@@ -78,6 +78,7 @@ async function runTogether(database: IDBPDatabase, steps: readonly QueuedStep[])
       return { failure };
     }
   }
+  commitOnceAsked(transaction);
   return committed;
 }
 
