@@ -286,17 +286,34 @@ describe('message writes', () => {
     expect(read).toEqual([true, true, false]);
   });
 
-  it('stores the realtime cursor in the same write, asking for the commit once the last requests are made', async () => {
-    await writeRealtimeMessages(owner, messages(1, 501));
-    const commit = vi.spyOn(IDBTransaction.prototype, 'commit');
+  it.each([
+    ['at the limit', 501, 500],
+    ['below it', 11, 11],
+  ])('stores the realtime cursor in the same write, asking for the commit before its puts are answered, %s', async (_case, count, windowSize) => {
+    await writeRealtimeMessages(owner, messages(1, count));
+    const puts: IDBRequest[] = [];
+    let pendingAtCommit = 0;
+    const { put } = IDBObjectStore.prototype;
+    const { commit } = IDBTransaction.prototype;
+    const spies = [
+      vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+        const request = put.apply(this, args);
+        puts.push(request);
+        return request;
+      }),
+      vi.spyOn(IDBTransaction.prototype, 'commit').mockImplementation(function (this: IDBTransaction) {
+        pendingAtCommit = puts.filter((request) => request.readyState === 'pending').length;
+        commit.call(this);
+      }),
+    ];
     try {
-      await writeRealtimeMessages(owner, [clientMessage(501)], 42);
-      expect(commit).toHaveBeenCalledTimes(1);
+      await writeRealtimeMessages(owner, [clientMessage(count)], 42);
     } finally {
-      commit.mockRestore();
+      for (const spy of spies) spy.mockRestore();
     }
+    expect(pendingAtCommit).toBeGreaterThan(0);
     expect((await readBootstrapSnapshot(owner)).realtimeCursor?.epochVersion).toBe(42);
-    expect((await readCachedConversationWindow(owner, streamId)).window).toMatchObject({ windowSize: 500, newestMessageUuid: clientMessage(501).uuid });
+    expect((await readCachedConversationWindow(owner, streamId)).window).toMatchObject({ windowSize, newestMessageUuid: clientMessage(count).uuid });
   });
 });
 

@@ -369,15 +369,15 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
     }
     return windowsPut;
   }
+  if (droppedUuids.length === 0 && unwritten.size === 0) return windowsPut;
   const remainingRequests = droppedUuids.map((messageUuid) => run.add(buckets.index('byMessage').count([ownerKey, messageUuid])));
-  const ownerReactions =
-    droppedUuids.length > 0 || unwritten.size > 0 ? run.add(reactions.index('byOwner').getAll(IDBKeyRange.only(ownerKey), OWN_REACTIONS_READ_AT_ONCE) as IDBRequest<OwnReactionRow[]>) : null;
+  const ownerReactions = run.add(reactions.index('byOwner').getAll(IDBKeyRange.only(ownerKey), OWN_REACTIONS_READ_AT_ONCE) as IDBRequest<OwnReactionRow[]>);
   await run.settled();
   const remaining = resultsOf(remainingRequests);
   const unfiled = droppedUuids.filter((_, index) => remaining[index] === 0);
   for (const messageUuid of unfiled) run.add(messageStore.delete(messageRowKey(ownerKey, messageUuid)));
   const reactionsGo = [...unfiled, ...unwritten];
-  if (ownerReactions && ownerReactions.result.length < OWN_REACTIONS_READ_AT_ONCE) {
+  if (ownerReactions.result.length < OWN_REACTIONS_READ_AT_ONCE) {
     const goes = new Set(reactionsGo);
     for (const row of ownerReactions.result) if (goes.has(row.messageUuid)) run.add(reactions.delete(row.id));
   } else {
