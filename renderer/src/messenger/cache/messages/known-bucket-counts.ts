@@ -1,5 +1,11 @@
 import { bucketKey, type CachedMessage, type CachedMessageWindow, type MessageBucket } from './message-rows';
 
+/** A window row a write left, with the order key of the oldest bucket it names, when the write knew it. */
+export interface LeftWindow {
+  window: CachedMessageWindow;
+  oldestOrderKey: string | null;
+}
+
 /**
  * The window rows this page's message writes left, whose sizes are the exact number of buckets
  * their conversations held when those writes committed. A write that finds one of them stored
@@ -11,12 +17,6 @@ import { bucketKey, type CachedMessage, type CachedMessageWindow, type MessageBu
  * their transaction, before any of its answers reach a write made after it; a message write made
  * before theirs then does not remember what they are about to change either.
  */
-/** A window row a write left, with the order key of the oldest bucket it names, when the write knew it. */
-export interface LeftWindow {
-  window: CachedMessageWindow;
-  oldestOrderKey: string | null;
-}
-
 const known = new Map<string, LeftWindow>();
 let generation = 0;
 
