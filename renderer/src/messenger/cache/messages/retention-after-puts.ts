@@ -1,4 +1,5 @@
 import type { KnownCountReads } from './known-bucket-counts';
+import type { PageWindowFields } from './message-write';
 import { bucketKey, messageOrderKey, retentionExcess, type CachedMessage, type CachedMessageWindow, type MessageBucket } from './message-rows';
 import type { RequestRun } from './request-run';
 import type { RetentionOutcome } from './retention-ahead';
@@ -7,7 +8,7 @@ export interface TouchedConversation {
   conversationId: string;
   range: IDBKeyRange;
   stored: CachedMessageWindow | undefined;
-  fields: { nextPageMarker?: string | null; hasMore?: boolean } | undefined;
+  fields: PageWindowFields | undefined;
 }
 
 export interface DroppedMessageReads {
