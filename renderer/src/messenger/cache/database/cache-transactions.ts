@@ -21,6 +21,9 @@ export function commitOnceAsked(transaction: { commit(): void }): void {
   }
 }
 
+/** For a request not waited for: its failure aborts the transaction, whose holder learns of it there. */
+export const ignoreRequestFailure = (): undefined => undefined;
+
 type CacheStore = StoreNames<MessengerCacheSchema>;
 
 /** One row put in a relaxed transaction of its own. */

@@ -1,3 +1,4 @@
+import { ignoreRequestFailure } from '../database/cache-transactions';
 import type { StructureTransaction } from './structure-writes';
 
 /** The stores whose rows a transaction may hold for its later steps. */
@@ -82,5 +83,3 @@ export function putRowsLeftForLater(transaction: StructureTransaction): void {
     for (const row of rows.takeLater()) transaction.objectStore(store).put(row).catch(ignoreRequestFailure);
   }
 }
-
-const ignoreRequestFailure = () => undefined;

@@ -17,7 +17,7 @@ import {
   type RowContext,
   type StructureStoreName,
 } from './structure-rows';
-import { relaxedDurability } from '../database/cache-transactions';
+import { ignoreRequestFailure, relaxedDurability } from '../database/cache-transactions';
 import type { CacheWriteOperation } from '../database/cache-errors';
 import { heldOwnerRows } from './held-folder-rows';
 import { inSharedStructureTransaction } from './shared-structure-transaction';
@@ -115,8 +115,6 @@ export async function putStructureRecords<Record extends { uuid?: string; id?: s
     (held ? held.put(store, keys[index]!, row, putLast) : store.put(row))?.catch(ignoreRequestFailure);
   }
 }
-
-const ignoreRequestFailure = () => undefined;
 
 export const streamWrite: StructureWriteSettings<MessengerStream> = {
   store: 'streams',
