@@ -86,11 +86,16 @@ export function requestKnownCountReads(
  * The conversation's number of buckets once the write's are put, when its stored window is one a
  * write of this page left (its size then is exact) and the reads of it were made; otherwise null.
  */
-export function knownCountAfterPuts(stored: CachedMessageWindow | undefined, reads: KnownCountReads | null, putIds: ReadonlySet<string>, generation: number): number | null {
+export function knownCountAfterPuts(
+  stored: CachedMessageWindow | undefined,
+  reads: KnownCountReads | null,
+  putBuckets: ReadonlyMap<string, MessageBucket> | undefined,
+  generation: number,
+): number | null {
   if (!reads || !isKnownWindow(stored, generation) || reads.oldestUuid !== stored.oldestMessageUuid) return null;
   let added = 0;
   reads.bucketIds.forEach((id, index) => {
-    if (putIds.has(id) && reads.storedBuckets[index]!.result === undefined) added += 1;
+    if (putBuckets?.has(id) && reads.storedBuckets[index]!.result === undefined) added += 1;
   });
   return stored.windowSize + added;
 }

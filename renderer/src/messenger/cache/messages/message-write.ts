@@ -293,20 +293,18 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
 
   for (const row of prepared.rows) if (!unwritten.has(row.messageUuid)) run.add(messageStore.put(row));
   // Written messages keep the conversation fields of the given ones, in the same order.
-  const putBucketIds = new Set<string>();
   const putBuckets = new Map<string, Map<string, MessageBucket>>();
   prepared.written.forEach((message, index) => {
     if (unwritten.has(message.uuid)) return;
     for (const conversationId of conversationsOf[index]!) {
       const bucket = messageBucket(ownerKey, conversationId, message);
-      putBucketIds.add(bucket.id);
       let filed = putBuckets.get(conversationId);
       if (!filed) putBuckets.set(conversationId, (filed = new Map()));
       filed.set(bucket.id, bucket);
       run.add(buckets.put(bucket));
     }
   });
-  const knownCounts = touched.map(({ stored }, index) => knownCountAfterPuts(stored, knownReads[index]!, putBucketIds, generation));
+  const knownCounts = touched.map(({ conversationId, stored }, index) => knownCountAfterPuts(stored, knownReads[index]!, putBuckets.get(conversationId), generation));
   if (realtime) {
     // Pointers only move forward: a message older than the row's last known one leaves it.
     const stamp = nextCacheStamp();
