@@ -231,7 +231,7 @@ describe('message writes', () => {
     const stream = await readCachedConversationWindow(owner, streamId);
     expect(stream.window).toMatchObject({ windowSize: 500, oldestMessageUuid: clientMessage(4).uuid, newestMessageUuid: clientMessage(503).uuid });
     expect(stream.messages.map((message) => message.uuid)).toEqual(messages(4, 504).map((message) => message.uuid));
-    expect(await readCachedMessages(owner, messages(0, 4).map((message) => message.uuid))).toEqual([clientMessage(0, { topicUuid: testUuid(2, 7) })].map((message) => expect.objectContaining({ uuid: message.uuid })));
+    expect((await readCachedMessages(owner, messages(0, 4).map((message) => message.uuid))).map((message) => message.uuid)).toEqual([clientMessage(0).uuid]);
     expect(await readOwnReactionsForMessages(owner, [clientMessage(1).uuid])).toEqual([]);
   });
 
