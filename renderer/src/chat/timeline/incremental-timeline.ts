@@ -43,20 +43,6 @@ function groupAt(placed: readonly PlacedGroup[], index: number, from = 0, to = p
   return low;
 }
 
-/** Where `item` stands among the sorted items from `from` to `to`: the index of an item of its key, or -1. */
-function indexOfKey(items: readonly MessageListItem[], item: MessageListItem, from: number, to: number): number {
-  let low = from;
-  let high = to - 1;
-  while (low <= high) {
-    const middle = (low + high) >> 1;
-    const candidate = items[middle]!;
-    if (candidate.key === item.key) return middle;
-    if (compareItems(candidate, item) < 0) low = middle + 1;
-    else high = middle - 1;
-  }
-  return -1;
-}
-
 function daysOf(placed: readonly PlacedGroup[], previous: readonly MessageDayGroup[]): MessageDayGroup[] {
   // A day whose groups are all the ones it held keeps its record.
   const previousByFirstGroup = new Map<AuthorGroup, MessageDayGroup>();
@@ -252,12 +238,17 @@ function assignKeys(previous: TimelineState, regrouped: readonly PlacedGroup[], 
     given.add(key);
   }
   const keptKeys = new Set(given);
+  // A new item's key, when the old list held it, stood among the old items that changed (keys are
+  // unique, and every other old item is still in place), though maybe at another time: looked up
+  // by key, a message that moved in time still finds its group.
+  const changedOldIndexes = new Map<string, number>();
+  for (let index = prefix; index < old.length - (items.length - changedEnd); index += 1) changedOldIndexes.set(old[index]!.key, index);
   /** The replaced group that held the item's key, with the item it held, or null. */
   const previousOf = (index: number): { placed: PlacedGroup; item: MessageListItem } | null => {
     let oldIndex: number;
     if (index < prefix) oldIndex = index;
     else if (index >= changedEnd) oldIndex = index - delta;
-    else oldIndex = indexOfKey(old, items[index]!, start, oldEnd);
+    else oldIndex = changedOldIndexes.get(items[index]!.key) ?? -1;
     if (oldIndex < start || oldIndex >= oldEnd) return null;
     return { placed: previous.placed[groupAt(previous.placed, oldIndex, first, replacedEnd)]!, item: old[oldIndex]! };
   };
