@@ -2,7 +2,6 @@ import type { IDBPTransaction } from 'idb';
 import { openMessengerCacheDb } from './cache-connection';
 import { hasIndexedDb, toCacheError } from './cache-errors';
 import { allCacheStoreNames } from './cache-schema';
-import { forgetKnownBucketCounts } from '../messages/known-bucket-counts';
 
 const storesKeyedByOwner = new Set<string>(['ownerMeta', 'realtimeCursor']);
 
@@ -21,7 +20,6 @@ export async function deleteOwnerCache(ownerKey: string): Promise<void> {
     string[],
     'readwrite'
   >;
-  forgetKnownBucketCounts();
   const done = transaction.done;
   try {
     await Promise.all(

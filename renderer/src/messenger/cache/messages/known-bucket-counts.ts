@@ -1,61 +1,27 @@
 import { bucketKey, type CachedMessage, type CachedMessageWindow, type MessageBucket } from './message-rows';
 
-/** A window row a write left, with the order key of the oldest bucket it names, when the write knew it. */
-export interface LeftWindow {
-  window: CachedMessageWindow;
-  oldestOrderKey: string | null;
-}
-
 /**
- * The window rows this page's message writes left, whose sizes are the exact number of buckets
- * their conversations held when those writes committed. A write that finds one of them stored
- * unchanged takes its size in place of counting the conversation's buckets, which costs the
- * database a walk over all of them (hundreds per conversation, twice per live message).
- *
- * Writes that change buckets without writing the window (a removal, a single-message rewrite that
- * files a message anew or moves it in time, a purge, an owner's deletion) forget them all within
- * their transaction, before any of its answers reach a write made after it; a message write made
- * before theirs then does not remember what they are about to change either.
+ * Whether a stored window row says exactly what its conversation's buckets are: its size and its
+ * oldest and newest bucket. Every write that counts a conversation leaves its window so; every
+ * other change of a conversation's buckets (a removal, a single rewrite that files a message anew
+ * or moves it in time, a purge) clears the mark in the same transaction. Since the mark lives in
+ * the database, it holds for every window of the client on the origin and across reloads; a row
+ * without it (one an older version left) is counted whole.
  */
-const known = new Map<string, LeftWindow>();
-let generation = 0;
-
-/** Called by every write that changes buckets outside the message write, when it makes its transaction. */
-export function forgetKnownBucketCounts(): void {
-  generation += 1;
-  known.clear();
+export function isExactWindow(stored: CachedMessageWindow | undefined): stored is CachedMessageWindow {
+  return stored?.bucketsExact === true;
 }
 
-/** Taken when a message write makes its transaction. */
-export function knownBucketCountGeneration(): number {
-  return generation;
-}
-
-function sameWindow(left: CachedMessageWindow, right: CachedMessageWindow): boolean {
-  return (Object.keys(left) as (keyof CachedMessageWindow)[]).every((field) => left[field] === right[field]) && Object.keys(right).length === Object.keys(left).length;
-}
-
-/** Whether the window stored now is one a write of this page left, since nothing else here changed buckets. */
-export function isKnownWindow(stored: CachedMessageWindow | undefined, generationAtStart: number): stored is CachedMessageWindow {
-  if (!stored || generationAtStart !== generation) return false;
-  const left = known.get(stored.id);
-  return left !== undefined && sameWindow(left.window, stored);
-}
-
-/** Whether a window row is remembered under its key, as a hint of what the next write may find. */
-export function knownWindowOf(id: string, generationAtStart: number): LeftWindow | undefined {
-  return generationAtStart === generation ? known.get(id) : undefined;
-}
-
-/** After the write committed: what it left, unless another bucket change was made meanwhile. */
-export function rememberWindows(windows: readonly LeftWindow[], generationAtStart: number): void {
-  if (generationAtStart !== generation) return;
-  for (const left of windows) known.set(left.window.id, left);
+/** A window row as it stands, no longer saying what its conversation's buckets are. */
+export function inexactWindow(window: CachedMessageWindow): CachedMessageWindow {
+  const { bucketsExact: _cleared, ...rest } = window;
+  return rest;
 }
 
 /**
- * What a write asks for, with its first reads, of a conversation whose window a write of this page
- * left: whether each of its buckets is stored already, and the oldest bucket that window names.
+ * What a write asks for, with its first reads, of each conversation it files messages under:
+ * whether each of its buckets is stored already, and the bucket its remembered window names as the
+ * oldest (a guess, checked against the stored window once that is read).
  */
 export interface KnownCountReads {
   bucketIds: string[];
@@ -70,10 +36,10 @@ export function requestKnownCountReads(
   conversationId: string,
   messages: readonly CachedMessage[],
   conversationsOf: readonly (readonly string[])[],
-  hint: CachedMessageWindow,
+  hint: CachedMessageWindow | undefined,
 ): KnownCountReads {
   const bucketIds = [...new Set(messages.filter((_, index) => conversationsOf[index]!.includes(conversationId)).map((message) => bucketKey(ownerKey, conversationId, message.uuid)))];
-  const oldestUuid = hint.oldestMessageUuid;
+  const oldestUuid = hint?.oldestMessageUuid ?? null;
   return {
     bucketIds,
     storedBuckets: bucketIds.map((id) => buckets.getKey(id)),
@@ -82,20 +48,28 @@ export function requestKnownCountReads(
   };
 }
 
-/**
- * The conversation's number of buckets once the write's are put, when its stored window is one a
- * write of this page left (its size then is exact) and the reads of it were made; otherwise null.
- */
+/** The conversation's number of buckets once the write's are put, when its stored window says it exactly; otherwise null. */
 export function knownCountAfterPuts(
   stored: CachedMessageWindow | undefined,
   reads: KnownCountReads | null,
   putBuckets: ReadonlyMap<string, MessageBucket> | undefined,
-  generation: number,
 ): number | null {
-  if (!reads || !isKnownWindow(stored, generation) || reads.oldestUuid !== stored.oldestMessageUuid) return null;
+  if (!reads || !isExactWindow(stored)) return null;
   let added = 0;
   reads.bucketIds.forEach((id, index) => {
     if (putBuckets?.has(id) && reads.storedBuckets[index]!.result === undefined) added += 1;
   });
   return stored.windowSize + added;
+}
+
+/**
+ * The order key of the conversation's oldest bucket before the write's puts, where its stored
+ * window says it exactly and the first reads asked for it: undefined when they did not (or the
+ * bucket is not where the window says), null when the conversation held none.
+ */
+export function knownOldestOrderKey(stored: CachedMessageWindow | undefined, reads: KnownCountReads | null): string | null | undefined {
+  if (!isExactWindow(stored)) return undefined;
+  if (stored.oldestMessageUuid === null) return stored.windowSize === 0 ? null : undefined;
+  if (!reads || reads.oldestUuid !== stored.oldestMessageUuid) return undefined;
+  return reads.oldest?.result?.orderKey;
 }

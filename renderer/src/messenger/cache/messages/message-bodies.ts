@@ -3,22 +3,25 @@ import { guardedWrite } from '../database/guarded-operations';
 import { applyReadBoundariesOnWrite } from './message-write';
 import { messageBucket, messageCacheConversationIds, messageOrderKey, messageRow, messageRowKey, type CachedMessage } from './message-rows';
 import { relaxedDurability } from '../database/cache-transactions';
-import { forgetKnownBucketCounts } from './known-bucket-counts';
+import { markWindowsInexact } from './message-removal';
 
-/** Rewrites one message where it is already filed (a changed time gives new order keys); no window or pointer moves. */
+/** Rewrites one message where it is already filed (a changed time gives new order keys); no window edge or pointer moves. */
 export function upsertCachedMessage(ownerKey: string, message: CachedMessage): Promise<void> {
   return guardedWrite(async (database) => {
-    const storeNames: CacheStoreName[] = ['messages', 'messageBuckets', 'readBoundaries'];
+    const storeNames: CacheStoreName[] = ['messages', 'messageBuckets', 'readBoundaries', 'messageWindows'];
     const transaction = database.transaction(storeNames, 'readwrite', relaxedDurability);
     const buckets = transaction.objectStore('messageBuckets');
     const filed = await buckets.index('byMessage').getAll([ownerKey, message.uuid]);
-    // Filing it anew or moving it in time changes what a conversation's window says; rewriting it
-    // in place changes neither its count nor its order.
-    const orderKey = messageOrderKey(message.createdAt, message.uuid);
-    if (filed.length === 0 || filed.some((bucket) => bucket.orderKey !== orderKey)) forgetKnownBucketCounts();
     const conversationIds = filed.length > 0 ? [...new Set(filed.map((bucket) => bucket.conversationId))] : messageCacheConversationIds(message);
+    // Filing it anew or moving it in time changes a conversation's count or edges; rewriting it in
+    // place changes neither.
+    const orderKey = messageOrderKey(message.createdAt, message.uuid);
+    const refiled = filed.length === 0 || filed.some((bucket) => bucket.orderKey !== orderKey);
     const [written] = await applyReadBoundariesOnWrite(transaction, ownerKey, [message]);
-    await Promise.all(conversationIds.map((conversationId) => buckets.put(messageBucket(ownerKey, conversationId, written ?? message))));
+    await Promise.all([
+      ...conversationIds.map((conversationId) => buckets.put(messageBucket(ownerKey, conversationId, written ?? message))),
+      refiled ? markWindowsInexact(transaction, ownerKey, conversationIds) : Promise.resolve(),
+    ]);
     await transaction.done;
   });
 }

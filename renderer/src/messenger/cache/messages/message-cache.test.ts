@@ -172,17 +172,18 @@ describe('message writes', () => {
     ]);
   });
 
-  // A write takes the size its own last write left, until something else changes the buckets.
+  // A write takes the size the stored window says, until something else changes the buckets.
   it.each([
     ['live messages one at a time', async () => {}, [501, 502, 503], 4],
     ['after a removal from both conversations', () => removeCachedMessageFromConversations(owner, clientMessage(250).uuid), [501], 1],
     ['after a single rewrite files an unfiled message', () => upsertCachedMessage(owner, clientMessage(600)), [501], 3],
     ['when the write repeats a stored message', async () => {}, [500, 501], 2],
-    ['after another connection changed a bucket and the window', async () => {
+    ['after an older version of the client changed a bucket and wrote the window', async () => {
       const other = await openDB(MESSENGER_CACHE_DB_NAME);
       const transaction = other.transaction(['messageBuckets', 'messageWindows'], 'readwrite');
       await transaction.objectStore('messageBuckets').delete(`${owner}:${streamId}:${clientMessage(250).uuid}`);
-      const window = await transaction.objectStore('messageWindows').get(`${owner}:${streamId}`);
+      // Its windows never say whether they are exact.
+      const { bucketsExact: _unknown, ...window } = await transaction.objectStore('messageWindows').get(`${owner}:${streamId}`);
       await transaction.objectStore('messageWindows').put({ ...window, lastSyncedAt: window.lastSyncedAt - 1 });
       await transaction.done;
       other.close();

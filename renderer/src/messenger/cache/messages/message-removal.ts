@@ -3,7 +3,8 @@ import { guardedWrite, prefixRange } from '../database/guarded-operations';
 import { deleteOwnReactionsForMessages } from '../records/own-reactions';
 import { messageRowKey, windowKey, type CachedMessageWindow, type MessageBucket } from './message-rows';
 import { relaxedDurability, deleteCacheRow } from '../database/cache-transactions';
-import { forgetKnownBucketCounts } from './known-bucket-counts';
+import { inexactWindow, isExactWindow } from './known-bucket-counts';
+import type { CacheReadWriteTransaction } from '../database/cache-schema';
 
 /** Drops the message's buckets in those conversations (all when none named) and the message once nothing files it. */
 export async function removeCachedMessageFromConversations(
@@ -15,13 +16,14 @@ export async function removeCachedMessageFromConversations(
   await guardedWrite(async (database) => {
     const filed = await database.getAllFromIndex('messageBuckets', 'byMessage', [ownerKey, messageUuid]);
     const targeted = conversationIds && conversationIds.length > 0 ? new Set(conversationIds) : null;
-    const storeNames: CacheStoreName[] = ['messages', 'messageBuckets'];
+    const storeNames: CacheStoreName[] = ['messages', 'messageBuckets', 'messageWindows'];
     const transaction = database.transaction(storeNames, 'readwrite', relaxedDurability);
-    forgetKnownBucketCounts();
     const buckets = transaction.objectStore('messageBuckets');
-    await Promise.all(
-      filed.filter((bucket) => !targeted || targeted.has(bucket.conversationId)).map((bucket) => buckets.delete(bucket.id)),
-    );
+    const dropped = filed.filter((bucket) => !targeted || targeted.has(bucket.conversationId));
+    await Promise.all([
+      ...dropped.map((bucket) => buckets.delete(bucket.id)),
+      markWindowsInexact(transaction, ownerKey, dropped.map((bucket) => bucket.conversationId)),
+    ]);
     // Counted inside the transaction, so a bucket filed meanwhile keeps the message.
     const remaining = await buckets.index('byMessage').count([ownerKey, messageUuid]);
     if (remaining === 0) {
@@ -31,6 +33,20 @@ export async function removeCachedMessageFromConversations(
     await transaction.done;
   });
   if (removed) await deleteOwnReactionsForMessages(ownerKey, [messageUuid]);
+}
+
+/**
+ * The windows of conversations whose buckets changed outside a message write no longer say what
+ * is stored; otherwise they are left as they are, and the next write into each counts it.
+ */
+export async function markWindowsInexact(transaction: CacheReadWriteTransaction, ownerKey: string, conversationIds: readonly string[]): Promise<void> {
+  const windows = transaction.objectStore('messageWindows');
+  await Promise.all(
+    [...new Set(conversationIds)].map(async (conversationId) => {
+      const window = await windows.get(windowKey(ownerKey, conversationId));
+      if (isExactWindow(window)) await windows.put(inexactWindow(window));
+    }),
+  );
 }
 
 export function buildStreamWindowRecord(
@@ -91,7 +107,6 @@ export async function purgeCachedTopicMessages(ownerKey: string, streamUuid: str
     const messagesToDelete = filings.filter(({ buckets }) => buckets.every((key) => doomedIds.has(key))).map(({ uuid }) => uuid);
     const storeNames: CacheStoreName[] = ['messages', 'messageBuckets', 'messageWindows'];
     const transaction = database.transaction(storeNames, 'readwrite', relaxedDurability);
-    forgetKnownBucketCounts();
     const remaining = streamBuckets.filter((bucket) => !doomedIds.has(bucket.id));
     await Promise.all([
       ...[...doomedIds].map((id) => transaction.objectStore('messageBuckets').delete(id)),
@@ -121,7 +136,6 @@ export async function purgeCachedStreamMessages(ownerKey: string, streamUuid: st
     for (const row of ofStream) if (row.message.topicUuid) windows.add(`topic:${streamUuid}:${row.message.topicUuid}`);
     const storeNames: CacheStoreName[] = ['messages', 'messageBuckets', 'messageWindows'];
     const transaction = database.transaction(storeNames, 'readwrite', relaxedDurability);
-    forgetKnownBucketCounts();
     await Promise.all([
       ...doomedBuckets.map((bucket) => transaction.objectStore('messageBuckets').delete(bucket.id)),
       ...ofStream.map((row) => transaction.objectStore('messages').delete(row.id)),

@@ -35,6 +35,8 @@ export interface CachedMessageWindow {
   hasGaps: boolean;
   windowSize: number;
   lastSyncedAt: number;
+  /** Set while windowSize and the oldest and newest uuid say exactly what the conversation's buckets are. */
+  bucketsExact?: true;
 }
 
 export interface ReadBoundaryPosition {

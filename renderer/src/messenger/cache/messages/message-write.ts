@@ -23,7 +23,8 @@ import {
 import { prefixRange } from '../database/guarded-operations';
 import { RequestRun, resultsOf } from './request-run';
 import { droppedOnWrite } from './retention-prune';
-import { knownBucketCountGeneration, knownCountAfterPuts, knownWindowOf, rememberWindows, requestKnownCountReads, type LeftWindow } from './known-bucket-counts';
+import { knownCountAfterPuts, requestKnownCountReads } from './known-bucket-counts';
+import { rememberedWindowOf, rememberWindows, type LeftWindow } from './remembered-windows';
 import { requestRetentionAhead, retentionAheadHolds, retentionFromAhead } from './retention-ahead';
 import { requestDroppedMessageReads, retentionAfterPuts, type TouchedConversation } from './retention-after-puts';
 import { unwrap } from 'idb';
@@ -121,12 +122,16 @@ export function buildMessageWindowRecord(
 ): CachedMessageWindow {
   const pick = <K extends keyof PageWindowFields>(field: K, fallback: NonNullable<PageWindowFields[K]> | null) =>
     page && page[field] !== undefined ? page[field] : stored ? stored[field] : fallback;
+  const oldestMessageUuid = edges.oldest ?? stored?.oldestMessageUuid ?? null;
+  const newestMessageUuid = edges.newest ?? stored?.newestMessageUuid ?? null;
+  // Counted with the write, the window says what is stored, unless an empty one kept the edges it had.
+  const bucketsExact = size > 0 || (oldestMessageUuid === null && newestMessageUuid === null);
   return {
     id: windowKey(ownerKey, conversationId),
     ownerKey,
     conversationId,
-    oldestMessageUuid: edges.oldest ?? stored?.oldestMessageUuid ?? null,
-    newestMessageUuid: edges.newest ?? stored?.newestMessageUuid ?? null,
+    oldestMessageUuid,
+    newestMessageUuid,
     nextPageMarker: (pick('nextPageMarker', null) as string | null) ?? null,
     hasMore: pick('hasMore', false) as boolean,
     reachedOldest: pick('reachedOldest', false) as boolean,
@@ -134,6 +139,7 @@ export function buildMessageWindowRecord(
     hasGaps: pick('hasGaps', false) as boolean,
     windowSize: size,
     lastSyncedAt: Date.now(),
+    ...(bucketsExact ? { bucketsExact } : {}),
   };
 }
 
@@ -238,7 +244,7 @@ interface MessageWriteRequest {
 // Requests of one transaction run in the order they are made, so a write need not wait for its puts
 // before asking what they left: waiting only where an answer is needed keeps the number of round
 // trips per write small and independent of the number of messages.
-async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction, request: MessageWriteRequest, generation: number): Promise<LeftWindow[]> {
+async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction, request: MessageWriteRequest): Promise<LeftWindow[]> {
   const { ownerKey, messages, page, epochVersion } = request;
   const realtime = page === undefined;
   const raw = unwrap(transaction);
@@ -258,11 +264,10 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
   // A write of more messages than a conversation keeps (a long window written back) drops most of
   // them again: asking after each one's buckets would cost it more than counting.
   const mayKnowCounts = messages.length <= CONVERSATION_RETENTION_LIMIT;
-  const leftWindows = touchedIds.map((conversationId) => (mayKnowCounts ? knownWindowOf(windowKey(ownerKey, conversationId), generation) : undefined));
+  const leftWindows = touchedIds.map((conversationId) => (mayKnowCounts ? rememberedWindowOf(windowKey(ownerKey, conversationId)) : undefined));
   const knownReads = touchedIds.map((conversationId, index) => {
-    const left = leftWindows[index];
-    if (!left) return null;
-    const reads = requestKnownCountReads(buckets, ownerKey, conversationId, messages, conversationsOf, left.window);
+    if (!mayKnowCounts) return null;
+    const reads = requestKnownCountReads(buckets, ownerKey, conversationId, messages, conversationsOf, leftWindows[index]?.window);
     for (const storedBucket of reads.storedBuckets) run.add(storedBucket);
     if (reads.oldest) run.add(reads.oldest);
     return reads;
@@ -304,7 +309,7 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
       run.add(buckets.put(bucket));
     }
   });
-  const knownCounts = touched.map(({ conversationId, stored }, index) => knownCountAfterPuts(stored, knownReads[index]!, putBuckets.get(conversationId), generation));
+  const knownCounts = touched.map(({ conversationId, stored }, index) => knownCountAfterPuts(stored, knownReads[index]!, putBuckets.get(conversationId)));
   if (realtime) {
     // Pointers only move forward: a message older than the row's last known one leaves it.
     const stamp = nextCacheStamp();
@@ -325,9 +330,9 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
     return (key: IDBValidKey | undefined) => (typeof key === 'string' ? key.slice(prefix.length) : null);
   });
   const writtenUuids = new Set(prepared.written.map((message) => message.uuid));
-  // Retention from the reads made with the first ones while the windows this page left still hold;
-  // otherwise asked for after the puts.
-  const aheadHolds = unwritten.size === 0 && touched.every((_, index) => knownCounts[index] !== null && retentionAheadHolds(aheads[index]!, knownReads[index]!));
+  // Retention from the reads made with the first ones where they fit the windows stored; otherwise
+  // asked for after the puts.
+  const aheadHolds = unwritten.size === 0 && touched.every(({ stored }, index) => retentionAheadHolds(aheads[index]!, knownReads[index]!, stored, knownCounts[index]!));
   const { outcomes, sizes, likelyDroppedReads } = aheadHolds
     ? {
         outcomes: touched.map(({ conversationId }, index) =>
@@ -395,12 +400,11 @@ export function writeMessagesTransaction(request: MessageWriteRequest, operation
     if (page === undefined) storeNames.push('streams', 'topics', 'conversations');
     if (epochVersion !== undefined) storeNames.push('realtimeCursor');
     const transaction = database.transaction(storeNames, 'readwrite', relaxedDurability);
-    const generation = knownBucketCountGeneration();
     const done = transaction.done;
     done.catch(() => {});
     let windowsPut: LeftWindow[];
     try {
-      windowsPut = await writeMessagesInTransaction(transaction, request, generation);
+      windowsPut = await writeMessagesInTransaction(transaction, request);
       if (!isWriteCurrent()) throw new StaleCacheWriteError();
       commitOnceAsked(transaction);
     } catch (failure) {
@@ -412,7 +416,7 @@ export function writeMessagesTransaction(request: MessageWriteRequest, operation
       throw failure;
     }
     await done;
-    rememberWindows(windowsPut, generation);
+    rememberWindows(windowsPut);
   }, operation);
 }
 

@@ -1,4 +1,4 @@
-import type { KnownCountReads } from './known-bucket-counts';
+import { isExactWindow, knownOldestOrderKey, type KnownCountReads } from './known-bucket-counts';
 import type { PageWindowFields } from './message-write';
 import { bucketKey, messageOrderKey, retentionExcess, type CachedMessage, type CachedMessageWindow, type MessageBucket } from './message-rows';
 import type { RequestRun } from './request-run';
@@ -46,6 +46,7 @@ export interface RetentionAfterPutsRequest {
   unwritten: ReadonlySet<string>;
   touched: readonly TouchedConversation[];
   knownReads: readonly (KnownCountReads | null)[];
+  /** Each conversation's number of buckets once the write's are put, where its stored window says it. */
   knownCounts: readonly (number | null)[];
   uuidsOf: readonly ((key: IDBValidKey | undefined) => string | null)[];
 }
@@ -59,13 +60,14 @@ export interface RetentionAfterPuts {
 }
 
 /**
- * Retention asked for after the write's puts. It never walks what the conversation dropped before:
- * the database keeps deleted rows for a while (an in-memory one for good), and a walk from the
- * conversation's start steps over every one of them. So the walk starts at the oldest bucket
- * left, which the window names.
+ * Retention asked for after the write's puts. It walks what the conversation dropped before only
+ * where it must: the database keeps deleted rows for a while (an in-memory one for good), and a
+ * walk from the conversation's start steps over every one of them. So where the stored window says
+ * exactly which bucket is the oldest, nothing lies below it but what this write put, and the walk
+ * starts there; any other conversation is counted whole.
  */
 export async function retentionAfterPuts(request: RetentionAfterPutsRequest): Promise<RetentionAfterPuts> {
-  const { run, buckets, reactions, ownerKey, written, conversationsOf, unwritten, touched, knownReads, knownCounts, uuidsOf } = request;
+  const { run, buckets, reactions, ownerKey, written, conversationsOf, unwritten, touched, knownReads, uuidsOf } = request;
   const order = buckets.index('byConversationOrder');
   const writtenOrderKeys = new Map<string, string>();
   written.forEach((message, index) => {
@@ -76,18 +78,21 @@ export async function retentionAfterPuts(request: RetentionAfterPutsRequest): Pr
       if (held === undefined || orderKey < held) writtenOrderKeys.set(conversationId, orderKey);
     }
   });
-  const liveRangeOf = (index: number, storedOldest: string | undefined) => {
+  /** The range of all the conversation's buckets, given the order key of its oldest before the puts (null: it held none; undefined: not known). */
+  const liveRangeOf = (index: number, storedOldest: string | null | undefined) => {
     const { conversationId, range } = touched[index]!;
-    // Without a known oldest bucket (none cached yet, or it was removed) the whole conversation is walked.
     if (storedOldest === undefined) return range;
     const writtenKey = writtenOrderKeys.get(conversationId);
-    const lowest = writtenKey !== undefined && writtenKey < storedOldest ? writtenKey : storedOldest;
-    return IDBKeyRange.bound([ownerKey, conversationId, lowest], [ownerKey, conversationId, []]);
+    const lowest = storedOldest === null || (writtenKey !== undefined && writtenKey < storedOldest) ? writtenKey : storedOldest;
+    return lowest === undefined ? range : IDBKeyRange.bound([ownerKey, conversationId, lowest], [ownerKey, conversationId, []]);
   };
+  const knownCounts = [...request.knownCounts];
   const lastRequests = touched.map(({ range }) => run.add(order.openKeyCursor(range, 'prev')));
-  // A conversation of known size asks for its oldest buckets, as many as it drops and one, at once.
+  const oldestKeys = touched.map(({ stored }, index) => knownOldestOrderKey(stored, knownReads[index]!));
+  // A conversation of known size whose oldest bucket the first reads found asks for its oldest
+  // buckets, as many as it drops and one, at once.
   const knownOldest = knownCounts.map((size, index) =>
-    size === null ? null : run.add(order.getAll(liveRangeOf(index, knownReads[index]!.oldest?.result?.orderKey), retentionExcess(size) + 1) as IDBRequest<MessageBucket[]>),
+    size === null || oldestKeys[index] === undefined ? null : run.add(order.getAll(liveRangeOf(index, oldestKeys[index]), retentionExcess(size) + 1) as IDBRequest<MessageBucket[]>),
   );
   // One that drops one bucket most likely drops the oldest it names: what deleting that message
   // takes is asked for in the same round.
@@ -96,23 +101,36 @@ export async function retentionAfterPuts(request: RetentionAfterPutsRequest): Pr
       ? []
       : knownCounts.flatMap((size, index) => {
           const oldest = knownReads[index]?.oldest?.result;
-          return size !== null && retentionExcess(size) === 1 && oldest ? [oldest.messageUuid] : [];
+          return knownOldest[index] !== null && retentionExcess(size!) === 1 && oldest ? [oldest.messageUuid] : [];
         });
   const likelyDroppedReads = requestDroppedMessageReads(run, buckets, reactions, ownerKey, likelyDropped);
+  // The oldest bucket of an exact window, where the first reads did not find it.
   const oldestRequests = touched.map(({ conversationId, stored }, index) =>
-    knownCounts[index] === null && stored?.oldestMessageUuid
+    knownOldest[index] === null && oldestKeys[index] === undefined && isExactWindow(stored) && stored.oldestMessageUuid
       ? run.add(buckets.get(bucketKey(ownerKey, conversationId, stored.oldestMessageUuid)) as IDBRequest<MessageBucket | undefined>)
       : null,
   );
   await run.settled();
-  const countedRanges = touched.map((_, index) => (knownCounts[index] === null ? liveRangeOf(index, oldestRequests[index]?.result?.orderKey) : null));
-  const edgeRequests = countedRanges.map((liveRange) =>
-    liveRange === null ? null : { count: run.add(order.count(liveRange)), first: run.add(order.getAll(liveRange, 1) as IDBRequest<MessageBucket[]>) },
-  );
+  const countedRanges = touched.map((_, index) => {
+    if (knownOldest[index] !== null) return null;
+    if (oldestKeys[index] !== undefined) return liveRangeOf(index, oldestKeys[index]);
+    const found = oldestRequests[index]?.result?.orderKey;
+    // A window that names an oldest bucket no longer there does not say what is stored.
+    if (found === undefined) knownCounts[index] = null;
+    return liveRangeOf(index, found);
+  });
+  const edgeRequests = countedRanges.map((liveRange, index) => {
+    if (liveRange === null) return null;
+    const size = knownCounts[index];
+    if (size !== null && size !== undefined) return { count: null, first: run.add(order.getAll(liveRange, retentionExcess(size) + 1) as IDBRequest<MessageBucket[]>) };
+    return { count: run.add(order.count(liveRange)), first: run.add(order.getAll(liveRange, 1) as IDBRequest<MessageBucket[]>) };
+  });
   if (edgeRequests.some((edge) => edge !== null)) await run.settled();
-  const sizes = touched.map((_, index) => knownCounts[index] ?? edgeRequests[index]!.count.result);
+  const sizes = touched.map((_, index) => knownCounts[index] ?? edgeRequests[index]!.count!.result);
   const trimRequests = countedRanges.map((liveRange, index) =>
-    liveRange !== null && retentionExcess(sizes[index]!) > 0 ? run.add(order.getAll(liveRange, retentionExcess(sizes[index]!) + 1) as IDBRequest<MessageBucket[]>) : null,
+    liveRange !== null && edgeRequests[index]!.count !== null && retentionExcess(sizes[index]!) > 0
+      ? run.add(order.getAll(liveRange, retentionExcess(sizes[index]!) + 1) as IDBRequest<MessageBucket[]>)
+      : null,
   );
   if (trimRequests.some((trim) => trim !== null)) await run.settled();
   const outcomes = touched.map((_, index): RetentionOutcome => {

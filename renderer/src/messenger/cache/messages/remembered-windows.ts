@@ -1,0 +1,25 @@
+import type { CachedMessageWindow } from './message-rows';
+
+/** A window row a write left, with the order key of the oldest bucket it names, when the write knew it. */
+export interface LeftWindow {
+  window: CachedMessageWindow;
+  oldestOrderKey: string | null;
+}
+
+/**
+ * The window rows this page's message writes left, by key. A write reads the stored row in its
+ * transaction and decides on that; what is remembered here only tells it, before it has read
+ * anything, which oldest buckets to ask for with its first reads. Another write, of this page or
+ * another, may have changed the row since: the write then finds the reads do not fit the row and
+ * asks again.
+ */
+const left = new Map<string, LeftWindow>();
+
+export function rememberedWindowOf(id: string): LeftWindow | undefined {
+  return left.get(id);
+}
+
+/** After the write committed. */
+export function rememberWindows(windows: readonly LeftWindow[]): void {
+  for (const window of windows) left.set(window.window.id, window);
+}
