@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { MESSENGER_CACHE_DB_NAME } from '../renderer/src/messenger/cache/database/cache-schema';
 import { CACHED_CATALOG_PAINTED_MARK } from '../renderer/src/realtime/bootstrap/cached-catalog-paint-mark';
 import { findChromium } from './support/find-chromium.mjs';
 import { signInThroughLoginScreen } from './support/login-screen';
@@ -27,9 +28,40 @@ function scriptBytesOf(clientDir: string, paths: readonly string[]): { minified:
   );
 }
 
+/**
+ * How long the page just loaded waits for the cache database's first answer: a page left in the
+ * middle of a large write must not leave the next one waiting behind what it asked for.
+ */
+function firstDatabaseAnswer(target: Page): Promise<number> {
+  return target.evaluate(
+    (name) =>
+      new Promise<number>((resolve, reject) => {
+        const asked = performance.now();
+        const open = indexedDB.open(name);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const database = open.result;
+          const stores = [...database.objectStoreNames];
+          if (stores.length === 0) {
+            database.close();
+            resolve(performance.now() - asked);
+            return;
+          }
+          const read = database.transaction(stores[0]!, 'readonly').objectStore(stores[0]!).count();
+          read.onsuccess = read.onerror = () => {
+            database.close();
+            resolve(performance.now() - asked);
+          };
+        };
+      }),
+    MESSENGER_CACHE_DB_NAME,
+  );
+}
+
 /** Reloads and resolves with the mark's time since navigation start, or null when none came. */
-async function reloadUntilPainted(target: Page, timeoutMs: number): Promise<number | null> {
+async function reloadUntilPainted(target: Page, timeoutMs: number, probe?: (waited: number) => void): Promise<number | null> {
   await target.reload({ waitUntil: 'commit' });
+  if (probe) probe(await firstDatabaseAnswer(target));
   try {
     const handle = await target.waitForFunction((mark) => performance.getEntriesByName(mark, 'mark')[0]?.startTime ?? false, CACHED_CATALOG_PAINTED_MARK, {
       timeout: timeoutMs,
@@ -49,11 +81,18 @@ beforeAll(async () => {
   server.as(server.demo.users.boris!.uuid).createCatalog({ streams: 1000, topics: 10000 });
   ({ context, page } = await served.openPage());
   await signInThroughLoginScreen(page, server, 'boris');
-  // The first start writes the server's catalog to the cache; later starts read it first.
+  // The first start writes the server's catalog to the cache; later starts read it first. A reload
+  // made while that write runs must not wait behind it.
+  const setupStarted = Date.now();
+  const setupReloads: string[] = [];
   for (let attempt = 0; attempt < 10; attempt += 1) {
     await page.waitForTimeout(1000);
-    if ((await reloadUntilPainted(page, 5000)) !== null) break;
+    let waited = 0;
+    const painted = await reloadUntilPainted(page, 5000, (time) => (waited = time));
+    setupReloads.push(`database answered in ${waited.toFixed(0)} ms, ${painted === null ? 'nothing cached to paint yet' : `painted at ${painted.toFixed(0)} ms`}`);
+    if (painted !== null) break;
   }
+  console.log(`reloads while the first start writes the catalog: ${setupReloads.join('; ')} (painted from the cache ${((Date.now() - setupStarted) / 1000).toFixed(1)} s after sign-in)`);
   // Everything the start asks for until the mark: the entry, the application and the first route's page.
   const scripts = new Set<string>();
   const record = (request: { url(): string }) => {

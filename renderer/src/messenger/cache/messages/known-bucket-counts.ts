@@ -1,4 +1,5 @@
 import { bucketKey, type CachedMessage, type CachedMessageWindow, type MessageBucket } from './message-rows';
+import type { RequestRun } from './request-run';
 
 /**
  * Whether a stored window row says exactly what its conversation's buckets are: its size and its
@@ -30,22 +31,24 @@ export interface KnownCountReads {
   oldest: IDBRequest<MessageBucket | undefined> | null;
 }
 
-export function requestKnownCountReads(
+export async function requestKnownCountReads(
+  run: RequestRun,
   buckets: IDBObjectStore,
   ownerKey: string,
   conversationId: string,
   messages: readonly CachedMessage[],
   conversationsOf: readonly (readonly string[])[],
   hint: CachedMessageWindow | undefined,
-): KnownCountReads {
+): Promise<KnownCountReads> {
   const bucketIds = [...new Set(messages.filter((_, index) => conversationsOf[index]!.includes(conversationId)).map((message) => bucketKey(ownerKey, conversationId, message.uuid)))];
+  const storedBuckets: IDBRequest<IDBValidKey | undefined>[] = [];
+  for (const id of bucketIds) {
+    storedBuckets.push(run.add(buckets.getKey(id)));
+    await run.room();
+  }
   const oldestUuid = hint?.oldestMessageUuid ?? null;
-  return {
-    bucketIds,
-    storedBuckets: bucketIds.map((id) => buckets.getKey(id)),
-    oldestUuid,
-    oldest: oldestUuid ? (buckets.get(bucketKey(ownerKey, conversationId, oldestUuid)) as IDBRequest<MessageBucket | undefined>) : null,
-  };
+  const oldest = oldestUuid ? run.add(buckets.get(bucketKey(ownerKey, conversationId, oldestUuid)) as IDBRequest<MessageBucket | undefined>) : null;
+  return { bucketIds, storedBuckets, oldestUuid, oldest };
 }
 
 /** The conversation's number of buckets once the write's are put, when its stored window says it exactly; otherwise null. */

@@ -2,7 +2,7 @@ import type { CacheStoreName } from '../database/cache-schema';
 import { guardedWrite, prefixRange } from '../database/guarded-operations';
 import { deleteOwnReactionsForMessages } from '../records/own-reactions';
 import { messageRowKey, windowKey, type CachedMessageWindow, type MessageBucket } from './message-rows';
-import { relaxedDurability, deleteCacheRow } from '../database/cache-transactions';
+import { relaxedDurability, deleteCacheRow, requestInSteps } from '../database/cache-transactions';
 import { inexactWindow, isExactWindow } from './known-bucket-counts';
 import type { CacheReadWriteTransaction } from '../database/cache-schema';
 
@@ -108,12 +108,15 @@ export async function purgeCachedTopicMessages(ownerKey: string, streamUuid: str
     const storeNames: CacheStoreName[] = ['messages', 'messageBuckets', 'messageWindows'];
     const transaction = database.transaction(storeNames, 'readwrite', relaxedDurability);
     const remaining = streamBuckets.filter((bucket) => !doomedIds.has(bucket.id));
-    await Promise.all([
-      ...[...doomedIds].map((id) => transaction.objectStore('messageBuckets').delete(id)),
-      ...messagesToDelete.map((uuid) => transaction.objectStore('messages').delete(messageRowKey(ownerKey, uuid))),
-      transaction.objectStore('messageWindows').delete(windowKey(ownerKey, topicConversation)),
-      transaction.objectStore('messageWindows').put(buildStreamWindowRecord(ownerKey, streamConversation, remaining, streamWindow)),
-    ]);
+    await requestInSteps(
+      [
+        ...[...doomedIds].map((id) => () => transaction.objectStore('messageBuckets').delete(id)),
+        ...messagesToDelete.map((uuid) => () => transaction.objectStore('messages').delete(messageRowKey(ownerKey, uuid))),
+        () => transaction.objectStore('messageWindows').delete(windowKey(ownerKey, topicConversation)),
+        () => transaction.objectStore('messageWindows').put(buildStreamWindowRecord(ownerKey, streamConversation, remaining, streamWindow)),
+      ],
+      (request) => request(),
+    );
     await transaction.done;
     deletedMessages.push(...messagesToDelete);
   });
@@ -136,11 +139,14 @@ export async function purgeCachedStreamMessages(ownerKey: string, streamUuid: st
     for (const row of ofStream) if (row.message.topicUuid) windows.add(`topic:${streamUuid}:${row.message.topicUuid}`);
     const storeNames: CacheStoreName[] = ['messages', 'messageBuckets', 'messageWindows'];
     const transaction = database.transaction(storeNames, 'readwrite', relaxedDurability);
-    await Promise.all([
-      ...doomedBuckets.map((bucket) => transaction.objectStore('messageBuckets').delete(bucket.id)),
-      ...ofStream.map((row) => transaction.objectStore('messages').delete(row.id)),
-      ...[...windows].map((conversationId) => transaction.objectStore('messageWindows').delete(windowKey(ownerKey, conversationId))),
-    ]);
+    await requestInSteps(
+      [
+        ...doomedBuckets.map((bucket) => () => transaction.objectStore('messageBuckets').delete(bucket.id)),
+        ...ofStream.map((row) => () => transaction.objectStore('messages').delete(row.id)),
+        ...[...windows].map((conversationId) => () => transaction.objectStore('messageWindows').delete(windowKey(ownerKey, conversationId))),
+      ],
+      (request) => request(),
+    );
     await transaction.done;
     deletedMessages.push(...uuids);
   });

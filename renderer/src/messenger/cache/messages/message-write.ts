@@ -23,13 +23,13 @@ import {
 import { prefixRange } from '../database/guarded-operations';
 import { RequestRun, resultsOf } from './request-run';
 import { droppedOnWrite } from './retention-prune';
-import { knownCountAfterPuts, requestKnownCountReads } from './known-bucket-counts';
+import { knownCountAfterPuts, requestKnownCountReads, type KnownCountReads } from './known-bucket-counts';
 import { rememberedWindowOf, rememberWindows, type LeftWindow } from './remembered-windows';
 import { requestRetentionAhead, retentionAheadHolds, retentionFromAhead } from './retention-ahead';
 import { requestDroppedMessageReads, retentionAfterPuts, type TouchedConversation } from './retention-after-puts';
 import { unwrap } from 'idb';
 import type { CachedConversationRow, CachedStreamRow, CachedTopicRow } from '../structure/structure-rows';
-import { commitOnceAsked, relaxedDurability } from '../database/cache-transactions';
+import { commitOnceAsked, relaxedDurability, requestInSteps } from '../database/cache-transactions';
 
 export interface CachedMessagePage {
   messages: readonly CachedMessage[];
@@ -62,18 +62,23 @@ interface StoredRowRequests {
   rows: IDBRequest<CachedMessageRow | undefined>[];
 }
 
-/** Asks for every boundary and stored row the messages need, all at once. */
-function requestStoredRows(transaction: IDBTransaction, run: RequestRun, ownerKey: string, messages: readonly CachedMessage[]): StoredRowRequests {
+/** Asks for every boundary and stored row the messages need, without waiting unless they are many. */
+async function requestStoredRows(transaction: IDBTransaction, run: RequestRun, ownerKey: string, messages: readonly CachedMessage[]): Promise<StoredRowRequests> {
   const boundaryKeys = [...new Set(messages.map((message) => readBoundaryKey(ownerKey, message.streamUuid, message.topicUuid)))];
   const uuids = [...new Set(messages.map((message) => message.uuid))];
   const boundaryStore = transaction.objectStore('readBoundaries');
   const messageStore = transaction.objectStore('messages');
-  return {
-    boundaryKeys,
-    boundaries: boundaryKeys.map((key) => run.add(boundaryStore.get(key) as IDBRequest<ReadBoundary | undefined>)),
-    uuids,
-    rows: uuids.map((uuid) => run.add(messageStore.get(messageRowKey(ownerKey, uuid)) as IDBRequest<CachedMessageRow | undefined>)),
-  };
+  const boundaries: IDBRequest<ReadBoundary | undefined>[] = [];
+  for (const key of boundaryKeys) {
+    boundaries.push(run.add(boundaryStore.get(key) as IDBRequest<ReadBoundary | undefined>));
+    await run.room();
+  }
+  const rows: IDBRequest<CachedMessageRow | undefined>[] = [];
+  for (const uuid of uuids) {
+    rows.push(run.add(messageStore.get(messageRowKey(ownerKey, uuid)) as IDBRequest<CachedMessageRow | undefined>));
+    await run.room();
+  }
+  return { boundaryKeys, boundaries, uuids, rows };
 }
 
 /** The rows built in list order in memory, once the stored ones have been read. */
@@ -104,11 +109,11 @@ export async function applyReadBoundariesOnWrite(
   messages: readonly CachedMessage[],
 ): Promise<CachedMessage[]> {
   const run = new RequestRun();
-  const stored = requestStoredRows(unwrap(transaction), run, ownerKey, messages);
+  const stored = await requestStoredRows(unwrap(transaction), run, ownerKey, messages);
   await run.settled();
   const { written, rows } = prepareMessageRows(ownerKey, messages, stored);
   const store = transaction.objectStore('messages');
-  await Promise.all(rows.map((row) => store.put(row)));
+  await requestInSteps(rows, (row) => store.put(row));
   return written;
 }
 
@@ -257,21 +262,23 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
   const touchedIds = [...new Set([...(page ? [page.conversationId] : []), ...conversationsOf.flat()])];
   const targets = realtime ? newestMessagePerPointer(ownerKey, messages, conversationsOf) : [];
 
-  // Everything the write needs to read before it changes anything, in one round trip.
-  const stored = requestStoredRows(raw, run, ownerKey, messages);
+  // Everything the write needs to read before it changes anything, in one round trip (in steps,
+  // when it writes many messages).
+  const stored = await requestStoredRows(raw, run, ownerKey, messages);
   const windowRequests = touchedIds.map((conversationId) => run.add(windows.get(windowKey(ownerKey, conversationId)) as IDBRequest<CachedMessageWindow | undefined>));
-  const pointerRequests = targets.map((target) => run.add(raw.objectStore(target.store).get(target.key) as IDBRequest<PointerRowOf<PointerStore> | undefined>));
+  const pointerRequests: IDBRequest<PointerRowOf<PointerStore> | undefined>[] = [];
+  for (const target of targets) {
+    pointerRequests.push(run.add(raw.objectStore(target.store).get(target.key) as IDBRequest<PointerRowOf<PointerStore> | undefined>));
+    await run.room();
+  }
   // A write of more messages than a conversation keeps (a long window written back) drops most of
   // them again: asking after each one's buckets would cost it more than counting.
   const mayKnowCounts = messages.length <= CONVERSATION_RETENTION_LIMIT;
   const leftWindows = touchedIds.map((conversationId) => (mayKnowCounts ? rememberedWindowOf(windowKey(ownerKey, conversationId)) : undefined));
-  const knownReads = touchedIds.map((conversationId, index) => {
-    if (!mayKnowCounts) return null;
-    const reads = requestKnownCountReads(buckets, ownerKey, conversationId, messages, conversationsOf, leftWindows[index]?.window);
-    for (const storedBucket of reads.storedBuckets) run.add(storedBucket);
-    if (reads.oldest) run.add(reads.oldest);
-    return reads;
-  });
+  const knownReads: (KnownCountReads | null)[] = [];
+  for (const [index, conversationId] of touchedIds.entries()) {
+    knownReads.push(mayKnowCounts ? await requestKnownCountReads(run, buckets, ownerKey, conversationId, messages, conversationsOf, leftWindows[index]?.window) : null);
+  }
   const reactions = raw.objectStore('ownMessageReactions');
   const aheads = touchedIds.map((conversationId, index) => requestRetentionAhead(run, order, ownerKey, conversationId, leftWindows[index], knownReads[index]!));
   // Counted before this write's puts, so they stand only for a message it does not write.
@@ -296,19 +303,24 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
     fields: page && conversationId === page.conversationId ? page.fields : undefined,
   }));
 
-  for (const row of prepared.rows) if (!unwritten.has(row.messageUuid)) run.add(messageStore.put(row));
+  for (const row of prepared.rows) {
+    if (unwritten.has(row.messageUuid)) continue;
+    run.add(messageStore.put(row));
+    await run.room();
+  }
   // Written messages keep the conversation fields of the given ones, in the same order.
   const putBuckets = new Map<string, Map<string, MessageBucket>>();
-  prepared.written.forEach((message, index) => {
-    if (unwritten.has(message.uuid)) return;
+  for (const [index, message] of prepared.written.entries()) {
+    if (unwritten.has(message.uuid)) continue;
     for (const conversationId of conversationsOf[index]!) {
       const bucket = messageBucket(ownerKey, conversationId, message);
       let filed = putBuckets.get(conversationId);
       if (!filed) putBuckets.set(conversationId, (filed = new Map()));
       filed.set(bucket.id, bucket);
       run.add(buckets.put(bucket));
+      await run.room();
     }
-  });
+  }
   const knownCounts = touched.map(({ conversationId, stored }, index) => knownCountAfterPuts(stored, knownReads[index]!, putBuckets.get(conversationId)));
   if (realtime) {
     // Pointers only move forward: a message older than the row's last known one leaves it.
@@ -346,11 +358,12 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
   // How many of each dropped message's buckets this write deletes.
   const dropped = new Map<string, number>();
   const windowsPut: LeftWindow[] = [];
-  touched.forEach((conversation, index) => {
+  for (const [index, conversation] of touched.entries()) {
     const outcome = outcomes[index]!;
     for (const bucket of outcome.dropped) {
       run.add(buckets.delete(bucket.id));
       dropped.set(bucket.messageUuid, (dropped.get(bucket.messageUuid) ?? 0) + 1);
+      await run.room();
     }
     const size = sizes[index]! - outcome.dropped.length;
     const edges = { oldest: outcome.oldest?.messageUuid ?? null, newest: outcome.newestUuid };
@@ -358,7 +371,7 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
     const window = outcome.dropped.length > 0 || trimmedByUnwritten.has(conversation.conversationId) ? trimmedWindowRecord(built) : built;
     windowsPut.push({ window, oldestOrderKey: outcome.oldest?.orderKey ?? null });
     run.add(windows.put(window));
-  });
+  }
 
   // A dropped message that no conversation files any more goes, with the user's own reactions on it.
   const droppedUuids = [...dropped.keys()];
@@ -373,20 +386,38 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
     return windowsPut;
   }
   if (droppedUuids.length === 0 && unwritten.size === 0) return windowsPut;
-  const remainingRequests = droppedUuids.map((messageUuid) => run.add(buckets.index('byMessage').count([ownerKey, messageUuid])));
+  const remainingRequests: IDBRequest<number>[] = [];
+  for (const messageUuid of droppedUuids) {
+    remainingRequests.push(run.add(buckets.index('byMessage').count([ownerKey, messageUuid])));
+    await run.room();
+  }
   const ownerReactions = run.add(reactions.index('byOwner').getAll(IDBKeyRange.only(ownerKey), OWN_REACTIONS_READ_AT_ONCE) as IDBRequest<OwnReactionRow[]>);
   await run.settled();
   const remaining = resultsOf(remainingRequests);
   const unfiled = droppedUuids.filter((_, index) => remaining[index] === 0);
-  for (const messageUuid of unfiled) run.add(messageStore.delete(messageRowKey(ownerKey, messageUuid)));
+  for (const messageUuid of unfiled) {
+    run.add(messageStore.delete(messageRowKey(ownerKey, messageUuid)));
+    await run.room();
+  }
   const reactionsGo = [...unfiled, ...unwritten];
   if (ownerReactions.result.length < OWN_REACTIONS_READ_AT_ONCE) {
     const goes = new Set(reactionsGo);
-    for (const row of ownerReactions.result) if (goes.has(row.messageUuid)) run.add(reactions.delete(row.id));
+    for (const row of ownerReactions.result) {
+      if (!goes.has(row.messageUuid)) continue;
+      run.add(reactions.delete(row.id));
+      await run.room();
+    }
   } else {
-    const reactionRequests = reactionsGo.map((messageUuid) => run.add(reactions.index('byOwnerMessage').getAllKeys([ownerKey, messageUuid])));
+    const reactionRequests: IDBRequest<IDBValidKey[]>[] = [];
+    for (const messageUuid of reactionsGo) {
+      reactionRequests.push(run.add(reactions.index('byOwnerMessage').getAllKeys([ownerKey, messageUuid])));
+      await run.room();
+    }
     await run.settled();
-    for (const key of resultsOf(reactionRequests).flat()) run.add(reactions.delete(key));
+    for (const key of resultsOf(reactionRequests).flat()) {
+      run.add(reactions.delete(key));
+      await run.room();
+    }
   }
   return windowsPut;
 }

@@ -8,7 +8,7 @@ import {
   type ReadBoundary,
   type ReadBoundaryPosition,
 } from './message-rows';
-import { relaxedDurability } from '../database/cache-transactions';
+import { relaxedDurability, requestInSteps } from '../database/cache-transactions';
 
 type CurrentTest = () => boolean;
 
@@ -28,13 +28,11 @@ export function setCachedMessagesRead(
     );
     const uuids = new Set([...messageUuids, ...filed.flat().map((bucket) => bucket.messageUuid)]);
     const messages = transaction.objectStore('messages');
-    await Promise.all(
-      [...uuids].map(async (uuid) => {
-        const row = await messages.get(messageRowKey(ownerKey, uuid));
-        if (!row || row.ownerKey !== ownerKey || row.message.read) return;
-        await messages.put({ ...row, message: { ...row.message, read: true }, version: row.version + 1 });
-      }),
-    );
+    await requestInSteps([...uuids], async (uuid) => {
+      const row = await messages.get(messageRowKey(ownerKey, uuid));
+      if (!row || row.ownerKey !== ownerKey || row.message.read) return;
+      await messages.put({ ...row, message: { ...row.message, read: true }, version: row.version + 1 });
+    });
     await transaction.done;
   }, 'mark-messages-read');
 }
@@ -94,13 +92,11 @@ export function advanceCachedReadBoundary(boundary: ReadBoundaryPosition): Promi
     const range = IDBKeyRange.bound(lower, [ownerKey, conversationId, positionKey(merged)], previous?.materialized ?? false, false);
     const passed = await transaction.objectStore('messageBuckets').index('byConversationOrder').getAll(range);
     const messages = transaction.objectStore('messages');
-    await Promise.all(
-      passed.map(async (bucket) => {
-        const row = await messages.get(messageRowKey(ownerKey, bucket.messageUuid));
-        if (!row || row.ownerKey !== ownerKey || row.message.read) return;
-        await messages.put({ ...row, message: { ...row.message, read: true }, version: row.version + 1 });
-      }),
-    );
+    await requestInSteps(passed, async (bucket) => {
+      const row = await messages.get(messageRowKey(ownerKey, bucket.messageUuid));
+      if (!row || row.ownerKey !== ownerKey || row.message.read) return;
+      await messages.put({ ...row, message: { ...row.message, read: true }, version: row.version + 1 });
+    });
     await transaction.done;
   }, 'advance-read-boundary');
 }

@@ -1,3 +1,5 @@
+import { REQUESTS_PER_STEP } from '../database/cache-transactions';
+
 /**
  * Requests of one transaction finish in the order they are made, and a failed request aborts the
  * transaction, which fails every request still pending. Waiting on the last of a run of requests
@@ -6,14 +8,22 @@
  */
 export class RequestRun {
   private last: IDBRequest | null = null;
+  private sinceSettled = 0;
 
   add<Result>(request: IDBRequest<Result>): IDBRequest<Result> {
     this.last = request;
+    this.sinceSettled += 1;
     return request;
+  }
+
+  /** Waits for the requests asked for so far once a step's worth of them is outstanding (see `REQUESTS_PER_STEP`). */
+  async room(): Promise<void> {
+    if (this.sinceSettled >= REQUESTS_PER_STEP) await this.settled();
   }
 
   /** Settles once every request added so far has; rejects with the error that ended the run. */
   settled(): Promise<void> {
+    this.sinceSettled = 0;
     const last = this.last;
     if (last === null) return Promise.resolve();
     if (last.readyState === 'done') return last.error ? Promise.reject(last.error) : Promise.resolve();

@@ -2,7 +2,7 @@ import type { OwnMessageReaction } from '../../own-message-reaction';
 import { nextCacheStamp } from '../database/cache-stamp';
 import type { MessengerCacheDb } from '../database/cache-schema';
 import { guardedRead, guardedWrite } from '../database/guarded-operations';
-import { relaxedDurability, putCacheRow, deleteCacheRow } from '../database/cache-transactions';
+import { relaxedDurability, putCacheRow, deleteCacheRow, requestInSteps } from '../database/cache-transactions';
 
 export interface OwnReactionRow extends OwnMessageReaction {
   id: string;
@@ -53,10 +53,7 @@ async function replaceRows(
   next: readonly OwnReactionRow[],
 ): Promise<void> {
   const transaction = database.transaction('ownMessageReactions', 'readwrite', relaxedDurability);
-  await Promise.all([
-    ...previous.map((row) => transaction.store.delete(row.id)),
-    ...next.map((row) => transaction.store.put(row)),
-  ]);
+  await requestInSteps([...previous.map((row) => () => transaction.store.delete(row.id)), ...next.map((row) => () => transaction.store.put(row))], (request) => request());
   await transaction.done;
 }
 

@@ -1,7 +1,7 @@
 import { nextCacheStamp } from '../database/cache-stamp';
 import { guardedWrite } from '../database/guarded-operations';
 import type { CachedFolderRow } from './structure-rows';
-import { relaxedDurability, deleteCacheRow } from '../database/cache-transactions';
+import { relaxedDurability, deleteCacheRow, requestInSteps } from '../database/cache-transactions';
 
 function withoutItems(row: CachedFolderRow, stamp: number, drop: (item: { uuid: string; streamUuid: string }) => boolean) {
   const items = row.folder.items;
@@ -70,14 +70,17 @@ export function deleteCachedStreamRecords(ownerKey: string, streamUuid: string):
     );
     const ofStream = (row: { streamUuid: string }) => row.streamUuid === streamUuid;
     const folderStore = transaction.objectStore('folders');
-    await Promise.all([
-      transaction.objectStore('streams').delete(`${ownerKey}:${streamUuid}`),
-      ...topics.filter(ofStream).map((row) => transaction.objectStore('topics').delete(row.id)),
-      ...conversations.filter(ofStream).map((row) => transaction.objectStore('conversations').delete(row.id)),
-      ...bindings.filter(ofStream).map((row) => transaction.objectStore('streamBindings').delete(row.id)),
-      ...items.filter(ofStream).map((row) => transaction.objectStore('folderItems').delete(row.id)),
-      ...folders.map((row) => folderStore.put(withoutItems(row, stamp, (item) => item.streamUuid === streamUuid))),
-    ]);
+    await requestInSteps(
+      [
+        () => transaction.objectStore('streams').delete(`${ownerKey}:${streamUuid}`),
+        ...topics.filter(ofStream).map((row) => () => transaction.objectStore('topics').delete(row.id)),
+        ...conversations.filter(ofStream).map((row) => () => transaction.objectStore('conversations').delete(row.id)),
+        ...bindings.filter(ofStream).map((row) => () => transaction.objectStore('streamBindings').delete(row.id)),
+        ...items.filter(ofStream).map((row) => () => transaction.objectStore('folderItems').delete(row.id)),
+        ...folders.map((row) => () => folderStore.put(withoutItems(row, stamp, (item) => item.streamUuid === streamUuid))),
+      ],
+      (request) => request(),
+    );
     await transaction.done;
   });
 }

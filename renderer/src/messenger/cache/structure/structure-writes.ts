@@ -17,7 +17,7 @@ import {
   type RowContext,
   type StructureStoreName,
 } from './structure-rows';
-import { ignoreRequestFailure, relaxedDurability } from '../database/cache-transactions';
+import { ignoreRequestFailure, relaxedDurability, REQUESTS_PER_STEP } from '../database/cache-transactions';
 import type { CacheWriteOperation } from '../database/cache-errors';
 import { heldOwnerRows } from './held-folder-rows';
 import { inSharedStructureTransaction } from './shared-structure-transaction';
@@ -96,23 +96,34 @@ export async function putStructureRecords<Record extends { uuid?: string; id?: s
     }
     return;
   }
-  // Asked for all at once: the transaction runs its requests in order, and each round trip to
-  // the database waits behind whatever the page is drawing.
+  // Asked for a step at a time, each step's reads at once: the transaction runs its requests in
+  // order, and each round trip to the database waits behind whatever the page is drawing.
   const known = options.stored;
-  const storedRows = (
-    held
-      ? keys.map((key) => held.get(key))
-      : known && keys.every((key) => known.has(key))
-        ? keys.map((key) => known.get(key))
-        : await Promise.all(keys.map((key) => (known?.has(key) ? known.get(key) : store.get(key))))
-  ) as never[];
-  if (shouldApply && !shouldApply()) return;
-  for (const [index, record] of records.entries()) {
-    const row = rowFor(record, storedRows[index]!);
-    if (!row) continue;
-    // Not waited for: later requests of the transaction see the row, and a failed put aborts the
-    // transaction, which its holder learns from.
-    (held ? held.put(store, keys[index]!, row, putLast) : store.put(row))?.catch(ignoreRequestFailure);
+  for (let start = 0; start < records.length; start += REQUESTS_PER_STEP) {
+    const end = Math.min(records.length, start + REQUESTS_PER_STEP);
+    const stepKeys = keys.slice(start, end);
+    const storedRows = (
+      held
+        ? stepKeys.map((key) => held.get(key))
+        : known && stepKeys.every((key) => known.has(key))
+          ? stepKeys.map((key) => known.get(key))
+          : await Promise.all(stepKeys.map((key) => (known?.has(key) ? known.get(key) : store.get(key))))
+    ) as never[];
+    if (shouldApply && !shouldApply()) return;
+    const puts: Promise<unknown>[] = [];
+    for (let index = start; index < end; index += 1) {
+      const row = rowFor(records[index]!, storedRows[index - start]!);
+      if (!row) continue;
+      const put = held ? held.put(store, keys[index]!, row, putLast) : store.put(row);
+      if (put) puts.push(put);
+    }
+    if (end === records.length) {
+      // The last step is not waited for: later requests of the transaction see its rows, and a
+      // failed put aborts the transaction, which its holder learns from.
+      for (const put of puts) put.catch(ignoreRequestFailure);
+    } else {
+      await Promise.all(puts);
+    }
   }
 }
 
