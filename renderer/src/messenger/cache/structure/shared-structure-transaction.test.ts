@@ -90,13 +90,16 @@ describe('the shared structure transaction', () => {
       failing(),
       upsertCachedStream(ownerA, messengerStream({ name: 'after', updatedAt: '2026-02-01T00:00:00Z' })),
       upsertCachedStream(ownerB, messengerStream({ name: 'other owner' })),
+      // As in a transaction of its own, the event's cursor does not hang on its records' writes.
+      putRealtimeCursor(ownerA, 9),
     ]);
     const warnings = warn.mock.calls.map(([, data]) => (data as { operation: string }).operation);
     warn.mockRestore();
     // Cache writes never fail their caller.
-    expect(settled.map((result) => result.status)).toEqual(['fulfilled', 'fulfilled', 'fulfilled', 'fulfilled']);
+    expect(settled.map((result) => result.status)).toEqual(['fulfilled', 'fulfilled', 'fulfilled', 'fulfilled', 'fulfilled']);
 
     const a = await readBootstrapSnapshot(ownerA);
+    expect(a.realtimeCursor?.epochVersion).toBe(9);
     expect(a.topics.map((topic) => topic.name)).toEqual(['Renamed']);
     expect(a.streams.map((stream) => stream.name)).toEqual(['after']);
     expect(a.conversations.map((row) => row.title).sort()).toEqual(['Renamed', 'after']);
