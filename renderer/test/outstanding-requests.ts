@@ -6,28 +6,33 @@ const requestMethods = {
 } as const;
 
 export interface OutstandingRequests {
-  /** The most requests that were outstanding at once. */
-  readonly most: number;
+  /** The most puts and deletes that were outstanding at once. */
+  readonly mostWrites: number;
+  /** The most reads that were outstanding at once. */
+  readonly mostReads: number;
   stop(): void;
 }
 
+const writeMethods = new Set(['put', 'add', 'delete']);
+
 export function trackOutstandingRequests(): OutstandingRequests {
-  let outstanding = 0;
-  let most = 0;
+  const outstanding = { reads: 0, writes: 0 };
+  const most = { reads: 0, writes: 0 };
   const restore: (() => void)[] = [];
   const wrap = (prototype: object, names: readonly string[]) => {
     for (const name of names) {
       const original = (prototype as Record<string, (...args: unknown[]) => IDBRequest>)[name]!;
       (prototype as Record<string, unknown>)[name] = function (this: unknown, ...args: unknown[]) {
         const request = original.apply(this, args);
-        outstanding += 1;
-        most = Math.max(most, outstanding);
+        const kind = writeMethods.has(name) ? 'writes' : 'reads';
+        outstanding[kind] += 1;
+        most[kind] = Math.max(most[kind], outstanding[kind]);
         let settled = false;
         // A cursor answers once per step; it counts until its first answer.
         const settle = () => {
           if (settled) return;
           settled = true;
-          outstanding -= 1;
+          outstanding[kind] -= 1;
         };
         request.addEventListener('success', settle);
         request.addEventListener('error', settle);
@@ -41,8 +46,11 @@ export function trackOutstandingRequests(): OutstandingRequests {
   wrap(IDBObjectStore.prototype, requestMethods.store);
   wrap(IDBIndex.prototype, requestMethods.index);
   return {
-    get most() {
-      return most;
+    get mostWrites() {
+      return most.writes;
+    },
+    get mostReads() {
+      return most.reads;
     },
     stop() {
       for (const undo of restore) undo();

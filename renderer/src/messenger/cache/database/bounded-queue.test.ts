@@ -9,11 +9,12 @@ import { readCachedConversationWindow } from '../messages/message-reads';
 import { readBootstrapSnapshot } from '../structure/bootstrap-snapshot';
 import { upsertCachedTopics } from '../structure/structure-writes';
 import { deleteMessengerCacheDatabase } from './cache-connection';
-import { REQUESTS_PER_STEP } from './cache-transactions';
+import { READS_PER_STEP, WRITES_PER_STEP } from './cache-transactions';
 
 const owner = 'account:a:instance:i:organization:o:project:p:user:a';
 // A page that is left mid-write leaves the database at most about a step of requests to run first.
-const MOST_OUTSTANDING = REQUESTS_PER_STEP + 10;
+const MOST_WRITES = WRITES_PER_STEP + 10;
+const MOST_READS = READS_PER_STEP + 10;
 
 let tracked: OutstandingRequests | undefined;
 
@@ -47,7 +48,8 @@ describe('large cache writes', () => {
   ])('keep the database\'s queue short with %s', async (_case, write, check) => {
     tracked = trackOutstandingRequests();
     await write();
-    expect(tracked.most).toBeLessThanOrEqual(MOST_OUTSTANDING);
+    expect(tracked.mostWrites).toBeLessThanOrEqual(MOST_WRITES);
+    expect(tracked.mostReads).toBeLessThanOrEqual(MOST_READS);
     tracked.stop();
     await check();
   });

@@ -22,17 +22,20 @@ export function commitOnceAsked(transaction: { commit(): void }): void {
 }
 
 /**
- * How many requests a large write asks for before it waits for their answers. The database runs
- * the requests a page asked for even after the page is left, and answers the next page's open only
- * after them (thousands of puts take seconds in an in-memory database); a write asked for in steps
- * leaves at most about one step behind.
+ * How many puts or deletes a large write asks for before it waits for their answers. The database
+ * runs the requests a page asked for even after the page is left, and answers the next page's open
+ * only after them (thousands of puts take seconds in an in-memory database); a write asked for in
+ * steps leaves at most about one step behind.
  */
-export const REQUESTS_PER_STEP = 50;
+export const WRITES_PER_STEP = 50;
 
-/** One request per item, asked for a step at a time: each step once the one before it is answered. */
+/** A read costs the database about a tenth of what a put costs, so a step holds ten times as many. */
+export const READS_PER_STEP = 500;
+
+/** One write (or a read and its write) per item, asked for a step at a time: each step once the one before it is answered. */
 export async function requestInSteps<Item>(items: readonly Item[], request: (item: Item) => Promise<unknown> | undefined): Promise<void> {
-  for (let start = 0; start < items.length; start += REQUESTS_PER_STEP) {
-    await Promise.all(items.slice(start, start + REQUESTS_PER_STEP).map(request));
+  for (let start = 0; start < items.length; start += WRITES_PER_STEP) {
+    await Promise.all(items.slice(start, start + WRITES_PER_STEP).map(request));
   }
 }
 

@@ -305,7 +305,7 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
 
   for (const row of prepared.rows) {
     if (unwritten.has(row.messageUuid)) continue;
-    run.add(messageStore.put(row));
+    run.write(messageStore.put(row));
     await run.room();
   }
   // Written messages keep the conversation fields of the given ones, in the same order.
@@ -317,7 +317,7 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
       let filed = putBuckets.get(conversationId);
       if (!filed) putBuckets.set(conversationId, (filed = new Map()));
       filed.set(bucket.id, bucket);
-      run.add(buckets.put(bucket));
+      run.write(buckets.put(bucket));
       await run.room();
     }
   }
@@ -332,10 +332,10 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
         const known = current.lastMessageCreatedAt ?? current.updatedAt;
         return !(target.message.createdAt < known);
       });
-      if (moved) run.add(raw.objectStore(target.store).put(moved));
+      if (moved) run.write(raw.objectStore(target.store).put(moved));
     });
   }
-  if (epochVersion !== undefined) run.add(raw.objectStore('realtimeCursor').put(realtimeCursorRow(ownerKey, epochVersion)));
+  if (epochVersion !== undefined) run.write(raw.objectStore('realtimeCursor').put(realtimeCursorRow(ownerKey, epochVersion)));
 
   const uuidsOf = touched.map(({ conversationId }) => {
     const prefix = bucketKey(ownerKey, conversationId, '');
@@ -361,7 +361,7 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
   for (const [index, conversation] of touched.entries()) {
     const outcome = outcomes[index]!;
     for (const bucket of outcome.dropped) {
-      run.add(buckets.delete(bucket.id));
+      run.write(buckets.delete(bucket.id));
       dropped.set(bucket.messageUuid, (dropped.get(bucket.messageUuid) ?? 0) + 1);
       await run.room();
     }
@@ -370,7 +370,7 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
     const built = buildMessageWindowRecord(ownerKey, conversation.conversationId, edges, conversation.stored, conversation.fields, size);
     const window = outcome.dropped.length > 0 || trimmedByUnwritten.has(conversation.conversationId) ? trimmedWindowRecord(built) : built;
     windowsPut.push({ window, oldestOrderKey: outcome.oldest?.orderKey ?? null });
-    run.add(windows.put(window));
+    run.write(windows.put(window));
   }
 
   // A dropped message that no conversation files any more goes, with the user's own reactions on it.
@@ -380,8 +380,8 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
       const { filed, reactionKeys } = likelyDroppedReads.get(uuid)!;
       // Counted before its deletes, and after its puts or for a message it did not write.
       if (filed.result - dropped.get(uuid)! > 0) continue;
-      run.add(messageStore.delete(messageRowKey(ownerKey, uuid)));
-      for (const key of reactionKeys.result) run.add(reactions.delete(key));
+      run.write(messageStore.delete(messageRowKey(ownerKey, uuid)));
+      for (const key of reactionKeys.result) run.write(reactions.delete(key));
     }
     return windowsPut;
   }
@@ -396,7 +396,7 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
   const remaining = resultsOf(remainingRequests);
   const unfiled = droppedUuids.filter((_, index) => remaining[index] === 0);
   for (const messageUuid of unfiled) {
-    run.add(messageStore.delete(messageRowKey(ownerKey, messageUuid)));
+    run.write(messageStore.delete(messageRowKey(ownerKey, messageUuid)));
     await run.room();
   }
   const reactionsGo = [...unfiled, ...unwritten];
@@ -404,7 +404,7 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
     const goes = new Set(reactionsGo);
     for (const row of ownerReactions.result) {
       if (!goes.has(row.messageUuid)) continue;
-      run.add(reactions.delete(row.id));
+      run.write(reactions.delete(row.id));
       await run.room();
     }
   } else {
@@ -415,7 +415,7 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
     }
     await run.settled();
     for (const key of resultsOf(reactionRequests).flat()) {
-      run.add(reactions.delete(key));
+      run.write(reactions.delete(key));
       await run.room();
     }
   }

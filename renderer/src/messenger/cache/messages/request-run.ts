@@ -1,4 +1,4 @@
-import { REQUESTS_PER_STEP } from '../database/cache-transactions';
+import { READS_PER_STEP, WRITES_PER_STEP } from '../database/cache-transactions';
 
 /**
  * Requests of one transaction finish in the order they are made, and a failed request aborts the
@@ -8,22 +8,32 @@ import { REQUESTS_PER_STEP } from '../database/cache-transactions';
  */
 export class RequestRun {
   private last: IDBRequest | null = null;
-  private sinceSettled = 0;
+  private reads = 0;
+  private writes = 0;
 
+  /** A read of the transaction. */
   add<Result>(request: IDBRequest<Result>): IDBRequest<Result> {
     this.last = request;
-    this.sinceSettled += 1;
+    this.reads += 1;
     return request;
   }
 
-  /** Waits for the requests asked for so far once a step's worth of them is outstanding (see `REQUESTS_PER_STEP`). */
+  /** A put or a delete of the transaction. */
+  write<Result>(request: IDBRequest<Result>): IDBRequest<Result> {
+    this.last = request;
+    this.writes += 1;
+    return request;
+  }
+
+  /** Waits for the requests asked for so far once a step's worth of them is outstanding (see `WRITES_PER_STEP`). */
   async room(): Promise<void> {
-    if (this.sinceSettled >= REQUESTS_PER_STEP) await this.settled();
+    if (this.writes >= WRITES_PER_STEP || this.reads >= READS_PER_STEP) await this.settled();
   }
 
   /** Settles once every request added so far has; rejects with the error that ended the run. */
   settled(): Promise<void> {
-    this.sinceSettled = 0;
+    this.reads = 0;
+    this.writes = 0;
     const last = this.last;
     if (last === null) return Promise.resolve();
     if (last.readyState === 'done') return last.error ? Promise.reject(last.error) : Promise.resolve();

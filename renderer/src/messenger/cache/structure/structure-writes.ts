@@ -17,7 +17,7 @@ import {
   type RowContext,
   type StructureStoreName,
 } from './structure-rows';
-import { ignoreRequestFailure, relaxedDurability, REQUESTS_PER_STEP } from '../database/cache-transactions';
+import { ignoreRequestFailure, relaxedDurability, WRITES_PER_STEP } from '../database/cache-transactions';
 import type { CacheWriteOperation } from '../database/cache-errors';
 import { heldOwnerRows } from './held-folder-rows';
 import { inSharedStructureTransaction } from './shared-structure-transaction';
@@ -99,8 +99,8 @@ export async function putStructureRecords<Record extends { uuid?: string; id?: s
   // Asked for a step at a time, each step's reads at once: the transaction runs its requests in
   // order, and each round trip to the database waits behind whatever the page is drawing.
   const known = options.stored;
-  for (let start = 0; start < records.length; start += REQUESTS_PER_STEP) {
-    const end = Math.min(records.length, start + REQUESTS_PER_STEP);
+  for (let start = 0; start < records.length; start += WRITES_PER_STEP) {
+    const end = Math.min(records.length, start + WRITES_PER_STEP);
     const stepKeys = keys.slice(start, end);
     const storedRows = (
       held
