@@ -2,33 +2,27 @@ import { bucketKey, type CachedMessage, type CachedMessageWindow, type MessageBu
 import type { RequestRun } from './request-run';
 
 /**
- * Whether a stored window row says exactly what its conversation's buckets are: its size and its
- * oldest and newest bucket. Every write that counts a conversation leaves its window so; every
- * other change of a conversation's buckets (a removal, a single rewrite that files a message anew
- * or moves it in time, a purge) clears the mark in the same transaction. Since the mark lives in
- * the database, it holds for every window of the client on the origin and across reloads; a row
- * without it (one an older version left) is counted whole.
+ * Whether a stored window row says exactly what its conversation's buckets are: its size, its
+ * oldest and newest bucket, where its run starts and which buckets lie loose below it. Every write
+ * that counts a conversation leaves its window so, and every other change of a conversation's
+ * buckets (a removal, a single rewrite) keeps it so or clears the mark, in its own transaction.
+ * Since the mark lives in the database, it holds for every window of the client on the origin and
+ * across reloads; a row without it (a purge's, or one an older version left) is counted whole.
  */
-export function isExactWindow(stored: CachedMessageWindow | undefined): stored is CachedMessageWindow {
-  return stored?.bucketsExact === true;
+export function isExactWindow(stored: CachedMessageWindow | undefined): stored is CachedMessageWindow & { runStart: NonNullable<CachedMessageWindow['runStart']> | null } {
+  return stored?.bucketsExact === true && stored.runStart !== undefined;
 }
 
 /** A window row as it stands, no longer saying what its conversation's buckets are. */
 export function inexactWindow(window: CachedMessageWindow): CachedMessageWindow {
-  const { bucketsExact: _cleared, ...rest } = window;
+  const { bucketsExact: _mark, runStart: _runStart, looseBuckets: _loose, ...rest } = window;
   return rest;
 }
 
-/**
- * What a write asks for, with its first reads, of each conversation it files messages under:
- * whether each of its buckets is stored already, and the bucket its remembered window names as the
- * oldest (a guess, checked against the stored window once that is read).
- */
+/** What a write asks for, with its first reads, of each conversation it files messages under: whether each of its buckets is stored already. */
 export interface KnownCountReads {
   bucketIds: string[];
   storedBuckets: IDBRequest<IDBValidKey | undefined>[];
-  oldestUuid: string | null;
-  oldest: IDBRequest<MessageBucket | undefined> | null;
 }
 
 export async function requestKnownCountReads(
@@ -38,7 +32,6 @@ export async function requestKnownCountReads(
   conversationId: string,
   messages: readonly CachedMessage[],
   conversationsOf: readonly (readonly string[])[],
-  hint: CachedMessageWindow | undefined,
 ): Promise<KnownCountReads> {
   const bucketIds = [...new Set(messages.filter((_, index) => conversationsOf[index]!.includes(conversationId)).map((message) => bucketKey(ownerKey, conversationId, message.uuid)))];
   const storedBuckets: IDBRequest<IDBValidKey | undefined>[] = [];
@@ -46,9 +39,7 @@ export async function requestKnownCountReads(
     storedBuckets.push(run.add(buckets.getKey(id)));
     await run.room();
   }
-  const oldestUuid = hint?.oldestMessageUuid ?? null;
-  const oldest = oldestUuid ? run.add(buckets.get(bucketKey(ownerKey, conversationId, oldestUuid)) as IDBRequest<MessageBucket | undefined>) : null;
-  return { bucketIds, storedBuckets, oldestUuid, oldest };
+  return { bucketIds, storedBuckets };
 }
 
 /** The conversation's number of buckets once the write's are put, when its stored window says it exactly; otherwise null. */
@@ -63,16 +54,4 @@ export function knownCountAfterPuts(
     if (putBuckets?.has(id) && reads.storedBuckets[index]!.result === undefined) added += 1;
   });
   return stored.windowSize + added;
-}
-
-/**
- * The order key of the conversation's oldest bucket before the write's puts, where its stored
- * window says it exactly and the first reads asked for it: undefined when they did not (or the
- * bucket is not where the window says), null when the conversation held none.
- */
-export function knownOldestOrderKey(stored: CachedMessageWindow | undefined, reads: KnownCountReads | null): string | null | undefined {
-  if (!isExactWindow(stored)) return undefined;
-  if (stored.oldestMessageUuid === null) return stored.windowSize === 0 ? null : undefined;
-  if (!reads || reads.oldestUuid !== stored.oldestMessageUuid) return undefined;
-  return reads.oldest?.result?.orderKey;
 }

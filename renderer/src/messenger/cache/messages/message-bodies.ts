@@ -1,11 +1,11 @@
 import type { CacheStoreName } from '../database/cache-schema';
 import { guardedWrite } from '../database/guarded-operations';
 import { applyReadBoundariesOnWrite } from './message-write';
-import { messageBucket, messageCacheConversationIds, messageOrderKey, messageRow, messageRowKey, type CachedMessage } from './message-rows';
+import { messageBucket, messageCacheConversationIds, messageRow, messageRowKey, type CachedMessage } from './message-rows';
 import { relaxedDurability } from '../database/cache-transactions';
-import { markWindowsInexact } from './message-removal';
+import { keepWindowsTrue } from './window-upkeep';
 
-/** Rewrites one message where it is already filed (a changed time gives new order keys); no window edge or pointer moves. */
+/** Rewrites one message where it is already filed (a changed time gives new order keys); no retention, and no pointer moves. */
 export function upsertCachedMessage(ownerKey: string, message: CachedMessage): Promise<void> {
   return guardedWrite(async (database) => {
     const storeNames: CacheStoreName[] = ['messages', 'messageBuckets', 'readBoundaries', 'messageWindows'];
@@ -13,15 +13,16 @@ export function upsertCachedMessage(ownerKey: string, message: CachedMessage): P
     const buckets = transaction.objectStore('messageBuckets');
     const filed = await buckets.index('byMessage').getAll([ownerKey, message.uuid]);
     const conversationIds = filed.length > 0 ? [...new Set(filed.map((bucket) => bucket.conversationId))] : messageCacheConversationIds(message);
-    // Filing it anew or moving it in time changes a conversation's count or edges; rewriting it in
-    // place changes neither.
-    const orderKey = messageOrderKey(message.createdAt, message.uuid);
-    const refiled = filed.length === 0 || filed.some((bucket) => bucket.orderKey !== orderKey);
     const [written] = await applyReadBoundariesOnWrite(transaction, ownerKey, [message]);
-    await Promise.all([
-      ...conversationIds.map((conversationId) => buckets.put(messageBucket(ownerKey, conversationId, written ?? message))),
-      refiled ? markWindowsInexact(transaction, ownerKey, conversationIds) : Promise.resolve(),
-    ]);
+    const rewritten = conversationIds.map((conversationId) => messageBucket(ownerKey, conversationId, written ?? message));
+    // Filing it anew or moving it in time changes a conversation's count or edges, which its window follows.
+    const before = new Map(filed.map((bucket) => [bucket.conversationId, bucket]));
+    await keepWindowsTrue(
+      transaction,
+      ownerKey,
+      rewritten.map((bucket) => ({ conversationId: bucket.conversationId, before: before.get(bucket.conversationId), after: bucket })),
+    );
+    await Promise.all(rewritten.map((bucket) => buckets.put(bucket)));
     await transaction.done;
   });
 }

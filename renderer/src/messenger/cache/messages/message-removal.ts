@@ -3,8 +3,7 @@ import { guardedWrite, prefixRange } from '../database/guarded-operations';
 import { deleteOwnReactionsForMessages } from '../records/own-reactions';
 import { messageRowKey, windowKey, type CachedMessageWindow, type MessageBucket } from './message-rows';
 import { relaxedDurability, deleteCacheRow, requestInSteps } from '../database/cache-transactions';
-import { inexactWindow, isExactWindow } from './known-bucket-counts';
-import type { CacheReadWriteTransaction } from '../database/cache-schema';
+import { keepWindowsTrue } from './window-upkeep';
 
 /** Drops the message's buckets in those conversations (all when none named) and the message once nothing files it. */
 export async function removeCachedMessageFromConversations(
@@ -14,39 +13,26 @@ export async function removeCachedMessageFromConversations(
 ): Promise<void> {
   let removed = false;
   await guardedWrite(async (database) => {
-    const filed = await database.getAllFromIndex('messageBuckets', 'byMessage', [ownerKey, messageUuid]);
-    const targeted = conversationIds && conversationIds.length > 0 ? new Set(conversationIds) : null;
     const storeNames: CacheStoreName[] = ['messages', 'messageBuckets', 'messageWindows'];
     const transaction = database.transaction(storeNames, 'readwrite', relaxedDurability);
     const buckets = transaction.objectStore('messageBuckets');
+    // Read in the transaction: what it drops is what is stored when it runs.
+    const filed = await buckets.index('byMessage').getAll([ownerKey, messageUuid]);
+    const targeted = conversationIds && conversationIds.length > 0 ? new Set(conversationIds) : null;
     const dropped = filed.filter((bucket) => !targeted || targeted.has(bucket.conversationId));
-    await Promise.all([
-      ...dropped.map((bucket) => buckets.delete(bucket.id)),
-      markWindowsInexact(transaction, ownerKey, dropped.map((bucket) => bucket.conversationId)),
-    ]);
-    // Counted inside the transaction, so a bucket filed meanwhile keeps the message.
-    const remaining = await buckets.index('byMessage').count([ownerKey, messageUuid]);
-    if (remaining === 0) {
+    await keepWindowsTrue(
+      transaction,
+      ownerKey,
+      dropped.map((bucket) => ({ conversationId: bucket.conversationId, before: bucket, after: undefined })),
+    );
+    await Promise.all(dropped.map((bucket) => buckets.delete(bucket.id)));
+    if (filed.length === dropped.length) {
       await transaction.objectStore('messages').delete(messageRowKey(ownerKey, messageUuid));
       removed = true;
     }
     await transaction.done;
   });
   if (removed) await deleteOwnReactionsForMessages(ownerKey, [messageUuid]);
-}
-
-/**
- * The windows of conversations whose buckets changed outside a message write no longer say what
- * is stored; otherwise they are left as they are, and the next write into each counts it.
- */
-export async function markWindowsInexact(transaction: CacheReadWriteTransaction, ownerKey: string, conversationIds: readonly string[]): Promise<void> {
-  const windows = transaction.objectStore('messageWindows');
-  await Promise.all(
-    [...new Set(conversationIds)].map(async (conversationId) => {
-      const window = await windows.get(windowKey(ownerKey, conversationId));
-      if (isExactWindow(window)) await windows.put(inexactWindow(window));
-    }),
-  );
 }
 
 export function buildStreamWindowRecord(

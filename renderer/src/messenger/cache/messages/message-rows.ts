@@ -35,8 +35,25 @@ export interface CachedMessageWindow {
   hasGaps: boolean;
   windowSize: number;
   lastSyncedAt: number;
-  /** Set while windowSize and the oldest and newest uuid say exactly what the conversation's buckets are. */
+  /**
+   * Set while windowSize, the oldest and newest uuid, `runStart` and `looseBuckets` say exactly
+   * what the conversation's buckets are.
+   */
   bucketsExact?: true;
+  /** With the mark: the conversation's oldest bucket above the loose ones; null when it holds none. */
+  runStart?: BucketPlace | null;
+  /**
+   * With the mark: buckets that lie below `runStart`, oldest first, filed there by a single rewrite
+   * or a write that kept them. Retention finds them here: a walk down to them from the run would
+   * step over every bucket dropped since, which the database keeps for a while.
+   */
+  looseBuckets?: BucketPlace[];
+}
+
+/** Where a bucket lies in its conversation. */
+export interface BucketPlace {
+  messageUuid: string;
+  orderKey: string;
 }
 
 export interface ReadBoundaryPosition {

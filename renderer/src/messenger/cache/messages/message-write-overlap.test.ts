@@ -7,6 +7,7 @@ import { ids } from '../../../../test/fixtures/wire-records';
 import { deleteMessengerCacheDatabase, openMessengerCacheDb } from '../database/cache-connection';
 import { prefixRange } from '../database/guarded-operations';
 import { messageCacheConversationIds, messageOrderKey } from './message-rows';
+import { upsertCachedMessage } from './message-bodies';
 import { removeCachedMessageFromConversations } from './message-removal';
 import { writeRealtimeMessages } from './message-write';
 
@@ -216,6 +217,58 @@ const event: fc.Arbitrary<Event> = fc.oneof(
 
 const otherTopicUuid = testUuid(2, 7);
 
+describe('removals and single rewrites', () => {
+  const moved = (index: number, second: number) => ({ ...clientMessage(index), createdAt: messageTime(second) });
+  it.each([
+    ['remove the oldest', () => removeCachedMessageFromConversations(owner, clientMessage(1).uuid), [2, 3, 4, 5]],
+    ['remove the newest', () => removeCachedMessageFromConversations(owner, clientMessage(5).uuid), [1, 2, 3, 4]],
+    ['remove one between', () => removeCachedMessageFromConversations(owner, clientMessage(3).uuid), [1, 2, 4, 5]],
+    ['file a message anew below the oldest', () => upsertCachedMessage(owner, clientMessage(0)), [0, 1, 2, 3, 4, 5]],
+    ['file a message anew above the newest', () => upsertCachedMessage(owner, clientMessage(9)), [1, 2, 3, 4, 5, 9]],
+    ['move the oldest past the next', () => upsertCachedMessage(owner, moved(1, 3)), [2, 1, 3, 4, 5]],
+    ['move the newest below the one before it', () => upsertCachedMessage(owner, moved(5, 3)), [1, 2, 3, 5, 4]],
+    ['move one between past the newest', () => upsertCachedMessage(owner, moved(2, 7)), [1, 3, 4, 5, 2]],
+  ])('keep a window true to its buckets when they %s', async (_case, change, indexes) => {
+    await writeRealtimeMessages(owner, range(1, 6).map((index) => clientMessage(index)));
+    await change();
+    const database = await openMessengerCacheDb();
+    const uuids = indexes.map((index) => clientMessage(index).uuid);
+    for (const conversationId of [topicId, streamId]) {
+      const buckets = await database.getAllFromIndex('messageBuckets', 'byConversationOrder', prefixRange(owner, conversationId));
+      expect(buckets.map((bucket) => bucket.messageUuid)).toEqual(uuids);
+      expect(await database.get('messageWindows', `${owner}:${conversationId}`)).toMatchObject({ bucketsExact: true });
+    }
+    await expectMarkedWindowsTrue();
+  });
+
+  it('keep a message filed anew below a full conversation loose, for the next write to drop first', async () => {
+    await writeRealtimeMessages(owner, range(1, 501).map((index) => clientMessage(index)));
+    await writeRealtimeMessages(owner, live(501));
+    // Dropped by the last write, and rewritten (a reaction, a read) while the list still shows it.
+    await upsertCachedMessage(owner, clientMessage(1));
+    const database = await openMessengerCacheDb();
+    expect(await database.get('messageWindows', `${owner}:${streamId}`)).toMatchObject({
+      windowSize: 501,
+      looseBuckets: [{ messageUuid: clientMessage(1).uuid }],
+      runStart: { messageUuid: clientMessage(2).uuid },
+    });
+    await writeRealtimeMessages(owner, live(502));
+    await expectStored(range(3, 503));
+    await expectMarkedWindowsTrue();
+  });
+});
+
+describe('many messages filed anew below a full conversation', () => {
+  it('are kept loose up to what a conversation keeps, then taken into its run, and the next write drops them all', async () => {
+    await writeRealtimeMessages(owner, range(1000, 1500).map((index) => clientMessage(index)));
+    for (const index of range(1, 521)) await upsertCachedMessage(owner, clientMessage(index));
+    await expectMarkedWindowsTrue();
+    await writeRealtimeMessages(owner, live(1500));
+    await expectStored(range(1001, 1501));
+    await expectMarkedWindowsTrue();
+  });
+});
+
 describe('message writes in any order of events', () => {
   it('store what counting every conversation whole stores, whatever overlaps, whoever writes and whenever a window reloads', async () => {
     await fc.assert(
@@ -238,6 +291,7 @@ describe('message writes in any order of events', () => {
         const settle = async () => {
           await Promise.all(inFlight);
           inFlight = [];
+          await expectMarkedWindowsTrue();
         };
         const run = async (write: Promise<void>, overlaps: boolean) => {
           inFlight.push(write);
@@ -297,6 +351,32 @@ describe('message writes in any order of events', () => {
     );
   });
 });
+
+/** Every window that says it is exact names the size and edges of its conversation's buckets. */
+async function expectMarkedWindowsTrue() {
+  const database = await openMessengerCacheDb();
+  for (const window of await database.getAllFromIndex('messageWindows', 'byOwner', owner)) {
+    if (!window.bucketsExact) continue;
+    const buckets = await database.getAllFromIndex('messageBuckets', 'byConversationOrder', prefixRange(owner, window.conversationId));
+    const places = buckets.map(({ messageUuid, orderKey }) => ({ messageUuid, orderKey }));
+    const loose = window.looseBuckets ?? [];
+    expect({
+      conversationId: window.conversationId,
+      size: window.windowSize,
+      oldest: window.oldestMessageUuid,
+      newest: window.newestMessageUuid,
+      loose,
+      runStart: window.runStart,
+    }).toEqual({
+      conversationId: window.conversationId,
+      size: buckets.length,
+      oldest: buckets[0]?.messageUuid ?? null,
+      newest: buckets.at(-1)?.messageUuid ?? null,
+      loose: places.slice(0, loose.length),
+      runStart: places[loose.length] ?? null,
+    });
+  }
+}
 
 function reactionOn(messageUuid: string) {
   return { messageUuid, userUuid: ids.user, reactionUuid: ids.reaction, emojiName: 'tada', createdAt: '', updatedAt: '' };

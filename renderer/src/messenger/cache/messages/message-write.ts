@@ -24,8 +24,9 @@ import { prefixRange } from '../database/guarded-operations';
 import { RequestRun, resultsOf } from './request-run';
 import { droppedOnWrite } from './retention-prune';
 import { knownCountAfterPuts, requestKnownCountReads, type KnownCountReads } from './known-bucket-counts';
-import { rememberedWindowOf, rememberWindows, type LeftWindow } from './remembered-windows';
+import { rememberedWindowOf, rememberWindows } from './remembered-windows';
 import { requestRetentionAhead, retentionAheadHolds, retentionFromAhead } from './retention-ahead';
+import type { RetentionOutcome } from './retention-outcome';
 import { requestDroppedMessageReads, retentionAfterPuts, type TouchedConversation } from './retention-after-puts';
 import { unwrap } from 'idb';
 import type { CachedConversationRow, CachedStreamRow, CachedTopicRow } from '../structure/structure-rows';
@@ -124,13 +125,14 @@ export function buildMessageWindowRecord(
   stored: CachedMessageWindow | undefined,
   page: PageWindowFields | undefined,
   size: number,
+  places?: Pick<RetentionOutcome, 'runStart' | 'loose'>,
 ): CachedMessageWindow {
   const pick = <K extends keyof PageWindowFields>(field: K, fallback: NonNullable<PageWindowFields[K]> | null) =>
     page && page[field] !== undefined ? page[field] : stored ? stored[field] : fallback;
   const oldestMessageUuid = edges.oldest ?? stored?.oldestMessageUuid ?? null;
   const newestMessageUuid = edges.newest ?? stored?.newestMessageUuid ?? null;
   // Counted with the write, the window says what is stored, unless an empty one kept the edges it had.
-  const bucketsExact = size > 0 || (oldestMessageUuid === null && newestMessageUuid === null);
+  const exact = places !== undefined && (size > 0 || (oldestMessageUuid === null && newestMessageUuid === null));
   return {
     id: windowKey(ownerKey, conversationId),
     ownerKey,
@@ -144,7 +146,7 @@ export function buildMessageWindowRecord(
     hasGaps: pick('hasGaps', false) as boolean,
     windowSize: size,
     lastSyncedAt: Date.now(),
-    ...(bucketsExact ? { bucketsExact } : {}),
+    ...(exact ? { bucketsExact: true as const, runStart: places.runStart, ...(places.loose.length > 0 ? { looseBuckets: places.loose } : {}) } : {}),
   };
 }
 
@@ -249,7 +251,7 @@ interface MessageWriteRequest {
 // Requests of one transaction run in the order they are made, so a write need not wait for its puts
 // before asking what they left: waiting only where an answer is needed keeps the number of round
 // trips per write small and independent of the number of messages.
-async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction, request: MessageWriteRequest): Promise<LeftWindow[]> {
+async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction, request: MessageWriteRequest): Promise<CachedMessageWindow[]> {
   const { ownerKey, messages, page, epochVersion } = request;
   const realtime = page === undefined;
   const raw = unwrap(transaction);
@@ -276,8 +278,8 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
   const mayKnowCounts = messages.length <= CONVERSATION_RETENTION_LIMIT;
   const leftWindows = touchedIds.map((conversationId) => (mayKnowCounts ? rememberedWindowOf(windowKey(ownerKey, conversationId)) : undefined));
   const knownReads: (KnownCountReads | null)[] = [];
-  for (const [index, conversationId] of touchedIds.entries()) {
-    knownReads.push(mayKnowCounts ? await requestKnownCountReads(run, buckets, ownerKey, conversationId, messages, conversationsOf, leftWindows[index]?.window) : null);
+  for (const conversationId of touchedIds) {
+    knownReads.push(mayKnowCounts ? await requestKnownCountReads(run, buckets, ownerKey, conversationId, messages, conversationsOf) : null);
   }
   const reactions = raw.objectStore('ownMessageReactions');
   const aheads = touchedIds.map((conversationId, index) => requestRetentionAhead(run, order, ownerKey, conversationId, leftWindows[index], knownReads[index]!));
@@ -353,11 +355,11 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
         sizes: knownCounts as number[],
         likelyDroppedReads: new Map([...droppedAheadReads].filter(([uuid]) => !writtenUuids.has(uuid))),
       }
-    : await retentionAfterPuts({ run, buckets, reactions, ownerKey, written: prepared.written, conversationsOf, unwritten, touched, knownReads, knownCounts, uuidsOf });
+    : await retentionAfterPuts({ run, buckets, reactions, ownerKey, touched, putBuckets, knownCounts, mayGuessDropped: unwritten.size === 0, uuidsOf });
 
   // How many of each dropped message's buckets this write deletes.
   const dropped = new Map<string, number>();
-  const windowsPut: LeftWindow[] = [];
+  const windowsPut: CachedMessageWindow[] = [];
   for (const [index, conversation] of touched.entries()) {
     const outcome = outcomes[index]!;
     for (const bucket of outcome.dropped) {
@@ -366,10 +368,10 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
       await run.room();
     }
     const size = sizes[index]! - outcome.dropped.length;
-    const edges = { oldest: outcome.oldest?.messageUuid ?? null, newest: outcome.newestUuid };
-    const built = buildMessageWindowRecord(ownerKey, conversation.conversationId, edges, conversation.stored, conversation.fields, size);
+    const edges = { oldest: outcome.loose[0]?.messageUuid ?? outcome.runStart?.messageUuid ?? null, newest: outcome.newestUuid };
+    const built = buildMessageWindowRecord(ownerKey, conversation.conversationId, edges, conversation.stored, conversation.fields, size, outcome);
     const window = outcome.dropped.length > 0 || trimmedByUnwritten.has(conversation.conversationId) ? trimmedWindowRecord(built) : built;
-    windowsPut.push({ window, oldestOrderKey: outcome.oldest?.orderKey ?? null });
+    windowsPut.push(window);
     run.write(windows.put(window));
   }
 
@@ -433,7 +435,7 @@ export function writeMessagesTransaction(request: MessageWriteRequest, operation
     const transaction = database.transaction(storeNames, 'readwrite', relaxedDurability);
     const done = transaction.done;
     done.catch(() => {});
-    let windowsPut: LeftWindow[];
+    let windowsPut: CachedMessageWindow[];
     try {
       windowsPut = await writeMessagesInTransaction(transaction, request);
       if (!isWriteCurrent()) throw new StaleCacheWriteError();

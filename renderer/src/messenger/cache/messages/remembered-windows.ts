@@ -1,11 +1,5 @@
 import type { CachedMessageWindow } from './message-rows';
 
-/** A window row a write left, with the order key of the oldest bucket it names, when the write knew it. */
-export interface LeftWindow {
-  window: CachedMessageWindow;
-  oldestOrderKey: string | null;
-}
-
 /**
  * The window rows this page's message writes left, by key. A write reads the stored row in its
  * transaction and decides on that; what is remembered here only tells it, before it has read
@@ -13,13 +7,13 @@ export interface LeftWindow {
  * another, may have changed the row since: the write then finds the reads do not fit the row and
  * asks again.
  */
-const left = new Map<string, LeftWindow>();
+const left = new Map<string, CachedMessageWindow>();
 
-export function rememberedWindowOf(id: string): LeftWindow | undefined {
+export function rememberedWindowOf(id: string): CachedMessageWindow | undefined {
   return left.get(id);
 }
 
 /** After the write committed. */
-export function rememberWindows(windows: readonly LeftWindow[]): void {
-  for (const window of windows) left.set(window.window.id, window);
+export function rememberWindows(windows: readonly CachedMessageWindow[]): void {
+  for (const window of windows) left.set(window.id, window);
 }

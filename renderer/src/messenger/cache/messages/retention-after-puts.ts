@@ -1,8 +1,8 @@
-import { isExactWindow, knownOldestOrderKey, type KnownCountReads } from './known-bucket-counts';
+import { isExactWindow } from './known-bucket-counts';
 import type { PageWindowFields } from './message-write';
-import { bucketKey, messageOrderKey, retentionExcess, type CachedMessage, type CachedMessageWindow, type MessageBucket } from './message-rows';
+import { bucketKey, retentionExcess, type BucketPlace, type CachedMessageWindow, type MessageBucket } from './message-rows';
 import type { RequestRun } from './request-run';
-import type { RetentionOutcome } from './retention-ahead';
+import { byOrder, retentionOutcome, type RetentionOutcome } from './retention-outcome';
 
 export interface TouchedConversation {
   conversationId: string;
@@ -40,14 +40,13 @@ export interface RetentionAfterPutsRequest {
   buckets: IDBObjectStore;
   reactions: IDBObjectStore;
   ownerKey: string;
-  written: readonly CachedMessage[];
-  conversationsOf: readonly (readonly string[])[];
-  /** Written messages that are neither put nor filed. */
-  unwritten: ReadonlySet<string>;
   touched: readonly TouchedConversation[];
-  knownReads: readonly (KnownCountReads | null)[];
+  /** The buckets the write put in each conversation, by id. */
+  putBuckets: ReadonlyMap<string, ReadonlyMap<string, MessageBucket>>;
   /** Each conversation's number of buckets once the write's are put, where its stored window says it. */
   knownCounts: readonly (number | null)[];
+  /** Whether what deleting a likely dropped message takes may be asked for with the first reads after the puts. */
+  mayGuessDropped: boolean;
   uuidsOf: readonly ((key: IDBValidKey | undefined) => string | null)[];
 }
 
@@ -59,84 +58,83 @@ export interface RetentionAfterPuts {
   likelyDroppedReads: Map<string, DroppedMessageReads>;
 }
 
+/** How a conversation's buckets are found once the puts are made. */
+interface Plan {
+  /** Counted from its start, its stored window not saying what is stored. */
+  whole: boolean;
+  /** Buckets known below the run, oldest first. */
+  low: MessageBucket[];
+  /** Where the run's buckets are walked from: the run's start, or the whole conversation. */
+  runRange: IDBKeyRange | null;
+  runStart: BucketPlace | null;
+  /** The run's buckets where they are all known already. */
+  runKnown: MessageBucket[] | null;
+}
+
+/**
+ * Where the conversation's buckets lie, from its stored window where that says it exactly, and
+ * the write moves none of the places it names; otherwise the whole conversation is walked.
+ */
+function planOf(ownerKey: string, conversation: TouchedConversation, put: readonly MessageBucket[]): Plan {
+  const { stored, conversationId, range } = conversation;
+  const whole: Plan = { whole: true, low: [], runRange: range, runStart: null, runKnown: null };
+  if (!isExactWindow(stored)) return whole;
+  const loose = stored.looseBuckets ?? [];
+  const places = new Map([...loose, ...(stored.runStart ? [stored.runStart] : [])].map((place) => [place.messageUuid, place.orderKey]));
+  if (put.some((bucket) => places.has(bucket.messageUuid) && places.get(bucket.messageUuid) !== bucket.orderKey)) return whole;
+  if (stored.runStart === null) return { whole: false, low: [], runRange: null, runStart: null, runKnown: [...put].sort(byOrder) };
+  const runStart = stored.runStart;
+  const low = new Map<string, MessageBucket>();
+  for (const place of loose) low.set(place.messageUuid, { id: bucketKey(ownerKey, conversationId, place.messageUuid), ownerKey, conversationId, messageUuid: place.messageUuid, createdAt: '', orderKey: place.orderKey });
+  for (const bucket of put) if (bucket.orderKey < runStart.orderKey) low.set(bucket.messageUuid, bucket);
+  return {
+    whole: false,
+    low: [...low.values()].sort(byOrder),
+    runRange: IDBKeyRange.bound([ownerKey, conversationId, runStart.orderKey], [ownerKey, conversationId, []]),
+    runStart,
+    runKnown: null,
+  };
+}
+
 /**
  * Retention asked for after the write's puts. It walks what the conversation dropped before only
  * where it must: the database keeps deleted rows for a while (an in-memory one for good), and a
  * walk from the conversation's start steps over every one of them. So where the stored window says
- * exactly which bucket is the oldest, nothing lies below it but what this write put, and the walk
- * starts there; any other conversation is counted whole.
+ * where the run starts and which buckets lie loose below it, the walk starts at the run; any other
+ * conversation is counted whole.
  */
 export async function retentionAfterPuts(request: RetentionAfterPutsRequest): Promise<RetentionAfterPuts> {
-  const { run, buckets, reactions, ownerKey, written, conversationsOf, unwritten, touched, knownReads, uuidsOf } = request;
+  const { run, buckets, reactions, ownerKey, touched, putBuckets, uuidsOf } = request;
   const order = buckets.index('byConversationOrder');
-  const writtenOrderKeys = new Map<string, string>();
-  written.forEach((message, index) => {
-    if (unwritten.has(message.uuid)) return;
-    const orderKey = messageOrderKey(message.createdAt, message.uuid);
-    for (const conversationId of conversationsOf[index]!) {
-      const held = writtenOrderKeys.get(conversationId);
-      if (held === undefined || orderKey < held) writtenOrderKeys.set(conversationId, orderKey);
-    }
+  const knownCounts: (number | null)[] = [...request.knownCounts];
+  const plans = touched.map((conversation) => planOf(ownerKey, conversation, [...(putBuckets.get(conversation.conversationId)?.values() ?? [])]));
+  // A window that says it is exact but whose places the write moves is counted whole too.
+  plans.forEach((plan, index) => {
+    if (plan.whole) knownCounts[index] = null;
   });
-  /** The range of all the conversation's buckets, given the order key of its oldest before the puts (null: it held none; undefined: not known). */
-  const liveRangeOf = (index: number, storedOldest: string | null | undefined) => {
-    const { conversationId, range } = touched[index]!;
-    if (storedOldest === undefined) return range;
-    const writtenKey = writtenOrderKeys.get(conversationId);
-    const lowest = storedOldest === null || (writtenKey !== undefined && writtenKey < storedOldest) ? writtenKey : storedOldest;
-    return lowest === undefined ? range : IDBKeyRange.bound([ownerKey, conversationId, lowest], [ownerKey, conversationId, []]);
-  };
-  const knownCounts = [...request.knownCounts];
   const lastRequests = touched.map(({ range }) => run.add(order.openKeyCursor(range, 'prev')));
-  const oldestKeys = touched.map(({ stored }, index) => knownOldestOrderKey(stored, knownReads[index]!));
-  // A conversation of known size whose oldest bucket the first reads found asks for its oldest
-  // buckets, as many as it drops and one, at once.
-  const knownOldest = knownCounts.map((size, index) =>
-    size === null || oldestKeys[index] === undefined ? null : run.add(order.getAll(liveRangeOf(index, oldestKeys[index]), retentionExcess(size) + 1) as IDBRequest<MessageBucket[]>),
-  );
-  // One that drops one bucket most likely drops the oldest it names: what deleting that message
-  // takes is asked for in the same round.
-  const likelyDropped =
-    unwritten.size > 0
-      ? []
-      : knownCounts.flatMap((size, index) => {
-          const oldest = knownReads[index]?.oldest?.result;
-          return knownOldest[index] !== null && retentionExcess(size!) === 1 && oldest ? [oldest.messageUuid] : [];
-        });
+  /** How many of the run's oldest buckets a conversation of this size needs read. */
+  const needed = (plan: Plan, size: number) => retentionExcess(size) + 1 - plan.low.length;
+  const walk = (plan: Plan, size: number) =>
+    plan.runRange !== null && needed(plan, size) > 0 ? run.add(order.getAll(plan.runRange, needed(plan, size)) as IDBRequest<MessageBucket[]>) : null;
+  const runRows = plans.map((plan, index) => (knownCounts[index] === null ? null : walk(plan, knownCounts[index]!)));
+  const counts = plans.map((plan, index) => (knownCounts[index] === null && plan.runRange !== null ? run.add(order.count(plan.runRange)) : null));
+  // One that drops one bucket most likely drops its oldest: what deleting that message takes is asked for in the same round.
+  const likelyDropped = request.mayGuessDropped
+    ? plans.flatMap((plan, index) => {
+        const size = knownCounts[index] ?? null;
+        const oldest = plan.low[0]?.messageUuid ?? plan.runStart?.messageUuid;
+        return size !== null && retentionExcess(size) === 1 && oldest ? [oldest] : [];
+      })
+    : [];
   const likelyDroppedReads = requestDroppedMessageReads(run, buckets, reactions, ownerKey, likelyDropped);
-  // The oldest bucket of an exact window, where the first reads did not find it.
-  const oldestRequests = touched.map(({ conversationId, stored }, index) =>
-    knownOldest[index] === null && oldestKeys[index] === undefined && isExactWindow(stored) && stored.oldestMessageUuid
-      ? run.add(buckets.get(bucketKey(ownerKey, conversationId, stored.oldestMessageUuid)) as IDBRequest<MessageBucket | undefined>)
-      : null,
-  );
   await run.settled();
-  const countedRanges = touched.map((_, index) => {
-    if (knownOldest[index] !== null) return null;
-    if (oldestKeys[index] !== undefined) return liveRangeOf(index, oldestKeys[index]);
-    const found = oldestRequests[index]?.result?.orderKey;
-    // A window that names an oldest bucket no longer there does not say what is stored.
-    if (found === undefined) knownCounts[index] = null;
-    return liveRangeOf(index, found);
-  });
-  const edgeRequests = countedRanges.map((liveRange, index) => {
-    if (liveRange === null) return null;
-    const size = knownCounts[index];
-    if (size !== null && size !== undefined) return { count: null, first: run.add(order.getAll(liveRange, retentionExcess(size) + 1) as IDBRequest<MessageBucket[]>) };
-    return { count: run.add(order.count(liveRange)), first: run.add(order.getAll(liveRange, 1) as IDBRequest<MessageBucket[]>) };
-  });
-  if (edgeRequests.some((edge) => edge !== null)) await run.settled();
-  const sizes = touched.map((_, index) => knownCounts[index] ?? edgeRequests[index]!.count!.result);
-  const trimRequests = countedRanges.map((liveRange, index) =>
-    liveRange !== null && edgeRequests[index]!.count !== null && retentionExcess(sizes[index]!) > 0
-      ? run.add(order.getAll(liveRange, retentionExcess(sizes[index]!) + 1) as IDBRequest<MessageBucket[]>)
-      : null,
-  );
-  if (trimRequests.some((trim) => trim !== null)) await run.settled();
-  const outcomes = touched.map((_, index): RetentionOutcome => {
-    const excess = retentionExcess(sizes[index]!);
-    const oldestFirst = knownOldest[index]?.result ?? trimRequests[index]?.result ?? edgeRequests[index]!.first.result;
-    return { dropped: oldestFirst.slice(0, excess), oldest: oldestFirst[excess], newestUuid: uuidsOf[index]!(lastRequests[index]!.result?.primaryKey) };
+  const sizes = plans.map((plan, index) => knownCounts[index] ?? (plan.runKnown?.length ?? counts[index]!.result) + plan.low.length);
+  const counted = plans.map((plan, index) => (counts[index] === null ? null : walk(plan, sizes[index]!)));
+  if (counted.some((rows) => rows !== null)) await run.settled();
+  const outcomes = plans.map((plan, index): RetentionOutcome => {
+    const rows = plan.runKnown ?? runRows[index]?.result ?? counted[index]?.result ?? [];
+    return retentionOutcome(plan.low, rows, plan.runStart, retentionExcess(sizes[index]!), uuidsOf[index]!(lastRequests[index]!.result?.primaryKey));
   });
   return { outcomes, sizes, likelyDroppedReads };
 }

@@ -1,19 +1,18 @@
 import { prefixRange } from '../database/guarded-operations';
 import { isExactWindow, type KnownCountReads } from './known-bucket-counts';
-import { retentionExcess, type CachedMessageWindow, type MessageBucket } from './message-rows';
-import type { LeftWindow } from './remembered-windows';
+import { retentionExcess, type BucketPlace, type CachedMessageWindow, type MessageBucket } from './message-rows';
 import type { RequestRun } from './request-run';
+import { byOrder, retentionOutcome, type RetentionOutcome } from './retention-outcome';
 
 /**
  * Retention asked for with a write's first reads, before its puts, in a conversation whose window
- * a write of this page left together with its oldest bucket's order key: the oldest buckets the
- * write may drop (as many as it would if every bucket it puts there were new and the window were
- * still the one left, and one) and the newest. When the first reads show that these fit what is
- * stored, the write adds its own buckets to them and deletes in the round that puts: a live
- * message then waits on one round trip fewer.
+ * a write of this page left: the oldest buckets of its run the write may drop (as many as it would
+ * if every bucket it puts there were new and the window were still the one left, and one) and the
+ * newest. When the first reads show that these fit what is stored, the write adds its own buckets
+ * to them and deletes in the round that puts: a live message then waits on one round trip fewer.
  */
 export interface RetentionAhead {
-  oldestOrderKey: string;
+  runStart: BucketPlace;
   /** How many buckets the oldest rows can serve to drop. */
   reach: number;
   oldestRows: IDBRequest<MessageBucket[]>;
@@ -27,26 +26,26 @@ export function requestRetentionAhead(
   order: IDBIndex,
   ownerKey: string,
   conversationId: string,
-  left: LeftWindow | undefined,
+  hint: CachedMessageWindow | undefined,
   reads: KnownCountReads | null,
 ): RetentionAhead | null {
-  if (!left || !reads || left.oldestOrderKey === null || reads.oldestUuid === null) return null;
-  const most = retentionExcess(left.window.windowSize + reads.bucketIds.length);
-  // From the oldest bucket left: what retention deleted before lies below it.
-  const live = IDBKeyRange.bound([ownerKey, conversationId, left.oldestOrderKey], [ownerKey, conversationId, []]);
+  if (!reads || !isExactWindow(hint) || !hint.runStart || (hint.looseBuckets?.length ?? 0) > 0) return null;
+  const most = retentionExcess(hint.windowSize + reads.bucketIds.length);
+  // From where the run starts: what retention deleted before lies below it.
+  const live = IDBKeyRange.bound([ownerKey, conversationId, hint.runStart.orderKey], [ownerKey, conversationId, []]);
   return {
-    oldestOrderKey: left.oldestOrderKey,
+    runStart: hint.runStart,
     reach: most,
     oldestRows: run.add(order.getAll(live, most + 1) as IDBRequest<MessageBucket[]>),
     newest: run.add(order.openKeyCursor(prefixRange(ownerKey, conversationId), 'prev')),
-    likelyDroppedUuid: most === 1 ? reads.oldestUuid : null,
+    likelyDroppedUuid: most === 1 ? hint.runStart.messageUuid : null,
   };
 }
 
 /**
  * Whether the reads ahead hold for the write: the stored window says exactly what is stored, its
- * oldest bucket is the one they started from, each bucket the write puts is new, and they reach
- * as far as the write drops.
+ * run starts where they started and nothing lies loose below it, each bucket the write puts is
+ * new, and they reach as far as the write drops.
  */
 export function retentionAheadHolds(
   ahead: RetentionAhead | null,
@@ -59,25 +58,18 @@ export function retentionAheadHolds(
     reads !== null &&
     knownCount !== null &&
     isExactWindow(stored) &&
-    stored.oldestMessageUuid === reads.oldestUuid &&
-    reads.oldest?.result?.orderKey === ahead.oldestOrderKey &&
+    stored.runStart?.messageUuid === ahead.runStart.messageUuid &&
+    stored.runStart.orderKey === ahead.runStart.orderKey &&
+    (stored.looseBuckets?.length ?? 0) === 0 &&
     reads.storedBuckets.every((request) => request.result === undefined) &&
     retentionExcess(knownCount) <= ahead.reach
   );
 }
 
-/** What retention keeps of one conversation once the write's buckets are in. */
-export interface RetentionOutcome {
-  dropped: readonly MessageBucket[];
-  oldest: MessageBucket | undefined;
-  newestUuid: string | null;
-}
-
-const byOrder = (left: MessageBucket, right: MessageBucket) => (left.orderKey < right.orderKey ? -1 : left.orderKey > right.orderKey ? 1 : 0);
-
 /** The outcome from the reads ahead and the write's new buckets of the conversation. */
 export function retentionFromAhead(ahead: RetentionAhead, written: readonly MessageBucket[], excess: number, uuidOf: (key: IDBValidKey | undefined) => string | null): RetentionOutcome {
-  const oldestFirst = [...ahead.oldestRows.result, ...written].sort(byOrder);
+  const low = written.filter((bucket) => bucket.orderKey < ahead.runStart.orderKey).sort(byOrder);
+  const run = [...ahead.oldestRows.result, ...written.filter((bucket) => bucket.orderKey >= ahead.runStart.orderKey)].sort(byOrder);
   const cursor = ahead.newest.result;
   let newestOrderKey = cursor ? (cursor.key as string[])[2]! : null;
   let newestUuid = cursor ? uuidOf(cursor.primaryKey) : null;
@@ -86,5 +78,5 @@ export function retentionFromAhead(ahead: RetentionAhead, written: readonly Mess
     newestOrderKey = bucket.orderKey;
     newestUuid = bucket.messageUuid;
   }
-  return { dropped: oldestFirst.slice(0, excess), oldest: oldestFirst[excess], newestUuid };
+  return retentionOutcome(low, run, ahead.runStart, excess, newestUuid);
 }
