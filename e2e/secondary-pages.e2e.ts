@@ -70,6 +70,29 @@ describe.skipIf(chromiumPath === null)('licences, calendar, calls and services i
     await page.frameLocator('[data-testid="calendar-page"] iframe').getByText('Demo Placeholder').waitFor();
   });
 
+  it('draws the month the calendar placeholder names on its real weekdays, Monday first', async () => {
+    await topBar().getByRole('button', { name: 'Calendar' }).click();
+    const calendar = page.frameLocator('[data-testid="calendar-page"] iframe');
+    await calendar.getByText('Demo Placeholder').waitFor();
+    const shown = await calendar.locator('body').evaluate((body) => ({
+      title: body.querySelector('h1')!.textContent!.trim(),
+      weekdays: [...body.querySelectorAll('.weekday')].map((cell) => cell.textContent!.trim()),
+      days: [...body.querySelectorAll('.day')].map((cell) => ({ day: Number(cell.querySelector('.number')!.textContent), before: cell.classList.contains('outside') })),
+    }));
+    expect(shown.weekdays).toEqual(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
+    const [monthName, year] = shown.title.split(' ');
+    const month = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'].indexOf(monthName!);
+    expect(month).toBeGreaterThanOrEqual(0);
+    // The first week: greyed days of the month before, then the month's own from its 1st on.
+    const daysBefore = (new Date(Date.UTC(Number(year), month, 1)).getUTCDay() + 6) % 7;
+    const lastOfMonthBefore = new Date(Date.UTC(Number(year), month, 0)).getUTCDate();
+    const firstWeek = Array.from({ length: 7 }, (_, column) =>
+      column < daysBefore ? { day: lastOfMonthBefore - daysBefore + column + 1, before: true } : { day: column - daysBefore + 1, before: false },
+    );
+    expect(shown.days).toEqual(firstWeek);
+    expect(daysBefore).toBeGreaterThan(0);
+  });
+
   it('shows that there are no recent calls', async () => {
     await topBar().getByRole('button', { name: 'Calls' }).click();
     await page.getByTestId('calls-page').getByText('No recent Jitsi calls yet').waitFor();

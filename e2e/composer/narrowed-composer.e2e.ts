@@ -130,6 +130,32 @@ const lineJustPastTheEdge = (editor: Locator): Promise<string> =>
     return sentence.slice(0, length);
   });
 
+interface TextEdges {
+  /** From the edge of the control on the text's left to the first character's place. */
+  left: number;
+  /** From the last character's place to the edge of the control on the text's right. */
+  right: number;
+}
+
+/**
+ * How far the editor's text keeps from its neighbours: on the left from the first tool (the toolbar's
+ * first button, or the folded toolbar's expand button), on the right from attach (folded) or, with
+ * the toolbar shown, from the editor's own right edge to the send button.
+ */
+const textEdges = (editor: Locator, folded: boolean): Promise<TextEdges> =>
+  editor.evaluate((element: HTMLTextAreaElement, toolbarFolded) => {
+    const form = element.closest('form')!;
+    const button = (name: string) => form.querySelector(`button[aria-label="${name}"]`)!.getBoundingClientRect();
+    const style = getComputedStyle(element);
+    const box = element.getBoundingClientRect();
+    const textLeft = box.left + parseFloat(style.borderLeftWidth) + parseFloat(style.paddingLeft);
+    const textRight = box.right - parseFloat(style.borderRightWidth) - parseFloat(style.paddingRight);
+    const [left, right] = toolbarFolded
+      ? [textLeft - button('Show formatting tools').right, button('Attach file').left - textRight]
+      : [textLeft - button('Hide formatting tools').left, form.querySelector('.composer-send-button')!.getBoundingClientRect().left - box.right];
+    return { left: Math.round(left), right: Math.round(right) };
+  }, folded);
+
 describe.skipIf(chromiumPath === null)('the composer of a conversation narrowed by the window or the drawer, in Chromium', () => {
   let served: ServedClient;
   let context: BrowserContext;
@@ -204,6 +230,40 @@ describe.skipIf(chromiumPath === null)('the composer of a conversation narrowed 
     expect(await overlappingButtons(composer())).toEqual([]);
     await editor.fill('');
   });
+
+  it.each([
+    { width: 1440, height: 900, drawerOpen: false, folded: false, edges: { left: 8, right: 12 } },
+    { width: 1024, height: 768, drawerOpen: true, folded: false, edges: { left: 8, right: 12 } },
+    { width: 1440, height: 900, drawerOpen: false, folded: true, edges: { left: 4, right: 4 } },
+    { width: 1024, height: 768, drawerOpen: true, folded: true, edges: { left: 4, right: 4 } },
+  ])(
+    'at $width×$height, drawer open $drawerOpen, toolbar folded $folded, gives the text the width up to its neighbours',
+    async ({ width, height, drawerOpen, folded, edges }) => {
+      const editor = await openTopic();
+      await page.setViewportSize({ width, height });
+      if (drawerOpen) {
+        await page.locator('.ui-chat-header__actions').getByRole('button', { name: 'Channel info' }).click();
+        await drawer().waitFor();
+      }
+      const toggle = composer().getByRole('button', { name: folded ? 'Hide formatting tools' : 'Show formatting tools' });
+      if ((await toggle.count()) > 0) await toggle.click();
+      await composer().getByRole('button', { name: folded ? 'Show formatting tools' : 'Hide formatting tools' }).waitFor();
+      await widthAtRest(editor);
+      // No strip of its own on either side: the text keeps only the editor's padding, or 4 px clear of the folded tools.
+      expect(await textEdges(editor, folded)).toEqual(edges);
+      // A tall draft brings the full-height button over the editor's corner: clear of the text, and the pointer's.
+      await editor.fill(linesOfDraft(5));
+      const expandEditor = composer().getByRole('button', { name: 'Expand message editor' });
+      await expandEditor.waitFor();
+      await widthAtRest(editor);
+      expect((await editorFit(editor)).iconsOverText).toEqual([]);
+      expect(await expandEditor.evaluate((button) => {
+        const box = button.getBoundingClientRect();
+        return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)?.closest('button') === button;
+      })).toBe(true);
+      await editor.fill('');
+    },
+  );
 
   it("settles on one layout for a draft that wraps just at the editor's edge beside the drawer", async () => {
     const editor = await openTopic();

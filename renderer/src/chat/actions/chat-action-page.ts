@@ -26,6 +26,8 @@ export interface ChatActionPage {
   /** A test that the page's conversation generation is still the one it was taken in. */
   takeGuard(): () => boolean;
   setSendError(text: string | null): void;
+  /** Takes the send banner away when it still shows this text, and leaves any other. */
+  dismissSendError(text: string): void;
   setActionError(text: string | null): void;
   /** The opening hands the viewport over to the user's action. */
   takeControl(): void;

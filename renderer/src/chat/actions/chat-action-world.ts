@@ -54,6 +54,9 @@ export function chatActionWorld(view: 'stream' | 'topic' = 'topic', overrides: P
       return () => taken === generation;
     },
     setSendError: (text) => (banners.send = text),
+    dismissSendError: (text) => {
+      if (banners.send === text) banners.send = null;
+    },
     setActionError: (text) => (banners.action = text),
     takeControl: vi.fn(),
     bumpScrollAfterSend: vi.fn(),

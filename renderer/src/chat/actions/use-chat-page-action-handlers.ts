@@ -55,7 +55,7 @@ export interface ChatPageActionInputs {
   windowMessages: readonly WorkspaceMessage[];
   selectedMessageUuids: ReadonlySet<string>;
   clearSelection: () => void;
-  setSendError: (text: string | null) => void;
+  setSendError: (update: string | null | ((current: string | null) => string | null)) => void;
   setActionError: (text: string | null) => void;
   takeControl: () => void;
   navigate: (path: string) => unknown;
@@ -244,6 +244,7 @@ function createUnit(initial: ChatPageActionInputs) {
       return () => taken === generation;
     },
     setSendError: (text) => latest.current.setSendError(text),
+    dismissSendError: (text) => latest.current.setSendError((current) => (current === text ? null : current)),
     setActionError: (text) => latest.current.setActionError(text),
     takeControl: () => latest.current.takeControl(),
     bumpScrollAfterSend: () => state.patch({ scrollAfterSendNonce: state.getState().scrollAfterSendNonce + 1 }),

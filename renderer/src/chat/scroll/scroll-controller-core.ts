@@ -66,6 +66,7 @@ export class ScrollControllerCore {
   private highlight: { element: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null;
   private dividerDismissed = false;
   private lastReportSignature: string | null = null;
+  private reportingWasAllowed = false;
   private slot: ScrollPositionSlot<SavedScrollPosition> | null = null;
   private conversationId: string | null | undefined = undefined;
   private resetKey: string | null = null;
@@ -192,6 +193,7 @@ export class ScrollControllerCore {
         if (this.programmaticCounter !== counter) return;
         this.guard = false;
         this.prependAnchor = null;
+        this.reportWhenReportingOpens();
       }),
     );
   }
@@ -328,6 +330,7 @@ export class ScrollControllerCore {
       this.countAtLastCommit = this.keys.length;
       if (this.positioned && this.pinned) this.reportAtBottom();
     }
+    this.reportWhenReportingOpens();
   }
 
   /** A virtual list drew another range or new sizes: place what waits, keep what is on screen. */
@@ -342,6 +345,7 @@ export class ScrollControllerCore {
     if (this.snapshot) {
       if (this.compensatePrepend()) {
         this.retargetObservers();
+        this.reportWhenReportingOpens();
         return;
       }
       // Still the same rows, drawn or measured anew: the older page is placed against what the
@@ -351,6 +355,7 @@ export class ScrollControllerCore {
     if (!this.positioned) this.restoreInitialScrollPosition();
     else this.keepLayout();
     this.retargetObservers();
+    this.reportWhenReportingOpens();
   }
 
   private keepLayout(): void {
@@ -433,6 +438,7 @@ export class ScrollControllerCore {
     this.snapshot = null;
     this.positionedKey = null;
     this.lastReportSignature = null;
+    this.reportingWasAllowed = false;
     this.revealRequested.clear();
     this.centredUuid = null;
     this.pendingRestore = null;
@@ -790,11 +796,34 @@ export class ScrollControllerCore {
 
   // ---- unread reporting ----
 
-  private canReport(): boolean {
+  /** Whether reports may go out, the window's activity aside: that has events of its own. */
+  private reportingAllowed(): boolean {
     const args = this.args;
-    if (!this.ready || !this.positioned || !isWindowActive()) return false;
+    if (!this.ready || !this.positioned) return false;
     if (!args.onUnreadMessagesVisible && !args.onUnreadMessagesAtBottom) return false;
     return !args.hasNewerMessages && !args.isLoadingNewer;
+  }
+
+  private canReport(): boolean {
+    return this.reportingAllowed() && isWindowActive();
+  }
+
+  /**
+   * The visibility observer tells of a row once, when it comes into view: rows it told of while
+   * reports could not go out (drawn before the first position, the page not yet taking reads) would
+   * stay unread for as long as they stay in view. So it is asked anew once reports may go out and
+   * the list's own scrolling has settled; it answers with the rows in view as the next frame shows them.
+   */
+  private reportWhenReportingOpens(): void {
+    if (!this.reportingAllowed()) {
+      this.reportingWasAllowed = false;
+      return;
+    }
+    // While the list still places itself, what is in view may not be what it comes to show.
+    if (this.reportingWasAllowed || this.guard) return;
+    this.reportingWasAllowed = true;
+    this.watcher?.observeAnew();
+    if (this.element && isScrolledToBottom(this.element)) this.reportAtBottom();
   }
 
   private reportVisible(keys: string[]): void {

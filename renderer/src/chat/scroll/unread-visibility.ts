@@ -8,7 +8,7 @@ export function visibleUnreadKeys(container: HTMLElement, candidates: ReadonlySe
   for (const marker of container.querySelectorAll(BOUNDARY_SELECTOR)) {
     const key = marker.getAttribute('data-message-read-boundary');
     if (!key || !candidates.has(key)) continue;
-    // The marker closes its row: a row counts as seen once its end is on screen.
+    // The marker spans its row: a row counts as seen once any part of it is on screen.
     if (overlapsContainer(container, marker)) keys.push(key);
   }
   return sortByListPosition(keys, positions);
@@ -63,6 +63,16 @@ export class UnreadMarkerWatcher {
       if (present.has(marker)) continue;
       this.watched.delete(marker);
       observer.unobserve(marker);
+    }
+  }
+
+  /** Watches every marker afresh, so that the next report tells of all those in view once more. */
+  observeAnew(): void {
+    const observer = this.observer;
+    if (!observer) return;
+    for (const marker of this.watched.keys()) {
+      observer.unobserve(marker);
+      observer.observe(marker);
     }
   }
 

@@ -572,7 +572,7 @@ export function MessageComposerBody(props: MessageComposerProps) {
             isEditing={isEditing}
             onCancelEdit={props.onCancelEdit}
             fillAvailableHeight={resize.height !== null}
-            reserveExpandControlSpace={measured.showExpandButton && !railActions}
+            reserveExpandControlSpace={measured.showExpandButton && !(compactControls && railActions)}
             compactInline={!toolbarExpanded}
             onWidthChange={measured.remeasure}
             dragHandlers={dropCaret}

@@ -38,7 +38,7 @@ export function MessageQuickActions({ actions, visibility, condition = true, isO
         <div className="message-quick-actions__corner">
           {corner.map((action) =>
             action.reactions ? (
-              <QuickReactionStack key={action.key} action={action} />
+              <QuickReactionStack key={action.key} action={action} tooltipSide={isOwn ? 'left' : 'right'} />
             ) : (
               <QuickActionButton key={action.key} action={action} className="message-quick-action--round" />
             ),

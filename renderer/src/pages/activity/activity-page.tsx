@@ -45,7 +45,9 @@ export function ActivityPage() {
   }
   return (
     <div className="activity-page" data-testid="activity-page">
-      <ChatHeaderChannel channelName={t(activityTitleKey(filter))} hideTopic hideParticipants onOpenSearch={onOpenSearch ?? undefined} />
+      <div className="activity-page__header">
+        <ChatHeaderChannel channelName={t(activityTitleKey(filter))} hideTopic hideParticipants onOpenSearch={onOpenSearch ?? undefined} />
+      </div>
       <ActivityBody filter={filter} />
     </div>
   );

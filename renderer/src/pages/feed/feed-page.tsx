@@ -156,7 +156,9 @@ export function FeedPage() {
 
   return (
     <div className="feed-page" data-testid="feed-page">
-      <ChatHeaderChannel channelName={t('feed.title')} hideTopic hideParticipants onOpenSearch={onOpenSearch ?? undefined} />
+      <div className="feed-page__header">
+        <ChatHeaderChannel channelName={t('feed.title')} hideTopic hideParticipants onOpenSearch={onOpenSearch ?? undefined} />
+      </div>
       {notice !== null ? (
         <div className="feed-page__notice" role="status">
           {notice}

@@ -66,7 +66,9 @@ export function InboxPage() {
 
   return (
     <div className="inbox-page" data-testid="inbox-page">
-      <ChatHeaderChannel channelName={t('inbox.title')} hideTopic hideParticipants onOpenSearch={onOpenSearch ?? undefined} />
+      <div className="inbox-page__header">
+        <ChatHeaderChannel channelName={t('inbox.title')} hideTopic hideParticipants onOpenSearch={onOpenSearch ?? undefined} />
+      </div>
       {notice !== null ? (
         <div className="inbox-page__notice" role="status">
           {notice}

@@ -5,6 +5,8 @@ import { copyMessageText } from './copy-message-text';
 import { confirmDeleteMessage, requestDeleteMessage } from './delete-message';
 import { toggleMessageReaction } from './toggle-message-reaction';
 import { forwardSelectedMessages } from './forward-from-page';
+import { retryOutgoingMessage } from './outgoing-actions';
+import { createMessengerOutboxStore } from '../../../messenger/outbox/outbox-store';
 
 const message = (n: number, content: string, isOwn = true) =>
   workspaceMessage(numberedUuid(n), { payload: { kind: 'markdown', content }, isOwn, streamUuid: worldStream, topicUuid: worldTopic });
@@ -67,5 +69,54 @@ describe('acting on a message', () => {
     expect(world.banners.action).toBe('Message is not loaded anymore.');
     forwardSelectedMessages(world, ['a', 'b'], clear);
     expect(world.services.forward.open).toHaveBeenCalledWith({ messageUuids: ['a', 'b'], onSuccess: clear });
+  });
+
+  describe('retrying a failed send', () => {
+    /** Two failed sends of the page's conversation, and a sender that gets each through. */
+    const retryWorld = (banner: string) => {
+      const world = chatActionWorld();
+      const outbox = createMessengerOutboxStore();
+      const failed = ['first', 'second'].map((markdown) => {
+        const entry = outbox.enqueueOutgoingMessage({
+          ownerKey: world.ownerKey,
+          conversationId: world.conversationId,
+          projectId: world.context.projectId,
+          streamUuid: worldStream,
+          topicUuid: worldTopic,
+          authorUuid: world.context.userUuid,
+          markdown,
+          status: 'sending',
+          includeStreamConversation: false,
+        });
+        outbox.markOutgoingMessageFailed(entry.placementUuid, 'Failed to send message');
+        return entry.placementUuid;
+      });
+      const sendOutgoingMessage = vi.fn(async (_context: unknown, placementUuid: string) => {
+        outbox.removeOutgoingMessage(placementUuid);
+        return true;
+      });
+      world.page.setSendError(banner);
+      const retry = async (placementUuid: string) => {
+        retryOutgoingMessage(world.page, { ...world.services, outbox, sendOutgoingMessage }, placementUuid);
+        await vi.waitFor(() => expect(outbox.getState().outgoingMessagesByPlacementUuid.has(placementUuid)).toBe(false));
+        await Promise.resolve();
+      };
+      return { world, failed, retry };
+    };
+
+    it('takes the failed-send banner away once no send of the conversation is failed any more', async () => {
+      const { world, failed, retry } = retryWorld('Failed to send message');
+      await retry(failed[0]!);
+      expect(world.banners.send).toBe('Failed to send message');
+      await retry(failed[1]!);
+      expect(world.banners.send).toBeNull();
+    });
+
+    it('leaves a banner about something else', async () => {
+      const { world, failed, retry } = retryWorld('The message is too long (maximum 40,000 characters).');
+      await retry(failed[0]!);
+      await retry(failed[1]!);
+      expect(world.banners.send).toBe('The message is too long (maximum 40,000 characters).');
+    });
   });
 });

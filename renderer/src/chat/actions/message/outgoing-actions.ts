@@ -1,10 +1,23 @@
+import { translate } from '../../../shared/lib/i18n/translate';
 import type { ChatActionPage } from '../chat-action-page';
 import type { ChatActionServices } from '../chat-action-services';
 
 export function retryOutgoingMessage(page: ChatActionPage, services: ChatActionServices, placementUuid: string): void {
   page.takeControl();
+  const guard = page.takeGuard();
+  const entry = services.outbox.getState().outgoingMessagesByPlacementUuid.get(placementUuid);
   // A failed retry leaves the entry failed with its own text; nothing more to show here.
-  services.sendOutgoingMessage(page.read().runtimeContext, placementUuid).catch(() => false);
+  services
+    .sendOutgoingMessage(page.read().runtimeContext, placementUuid)
+    .then((accepted) => {
+      if (!accepted || !entry || !guard()) return;
+      // The banner told of a failed send; it goes once no send of the conversation is failed any more.
+      for (const other of services.outbox.getState().outgoingMessagesByPlacementUuid.values()) {
+        if (other.ownerKey === entry.ownerKey && other.conversationId === entry.conversationId && other.status === 'failed') return;
+      }
+      page.dismissSendError(translate('message.sendFailed'));
+    })
+    .catch(() => false);
   page.bumpScrollAfterSend();
 }
 

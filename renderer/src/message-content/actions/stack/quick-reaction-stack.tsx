@@ -19,7 +19,13 @@ function isUsable(item: MessageQuickAction): boolean {
   return !item.disabled && !item.pending;
 }
 
-export function QuickReactionStack({ action }: { action: MessageQuickAction }) {
+export interface QuickReactionStackProps {
+  action: MessageQuickAction;
+  /** The side away from the bubble: an item's tooltip beside it leaves the items above and below free. */
+  tooltipSide?: 'left' | 'right';
+}
+
+export function QuickReactionStack({ action, tooltipSide = 'right' }: QuickReactionStackProps) {
   const items = action.reactions && action.reactions.length > 0 ? action.reactions : [action];
   const canExpand = items.length >= 2;
   const [expanded, setExpanded] = useState(false);
@@ -202,7 +208,7 @@ export function QuickReactionStack({ action }: { action: MessageQuickAction }) {
           style={{ height: pillHeight - COLUMN_INSET }}
         >
           {items.map((item, position) => (
-            <HoverTooltip key={item.key} content={item.label} side="top" align="center" size="compact">
+            <HoverTooltip key={item.key} content={item.label} side={tooltipSide} align="center" size="compact">
               <button
                 type="button"
                 className="message-reaction-stack__item"

@@ -69,6 +69,7 @@ export function HoverTooltip({
   const popoverId = useId();
   const [open, setOpen] = useState(false);
   const [position, setPosition] = useState<TooltipPosition | null>(null);
+  const [pointerOnPopover, setPointerOnPopover] = useState(false);
   const wrapperRef = useRef<HTMLSpanElement>(null);
   const popoverRef = useRef<HTMLDivElement>(null);
   const pointerInside = useRef(false);
@@ -84,6 +85,7 @@ export function HoverTooltip({
     cancelClose();
     setOpen(false);
     setPosition(null);
+    setPointerOnPopover(false);
   }, [cancelClose]);
 
   const focusHoldsOpen = useCallback(() => {
@@ -119,6 +121,7 @@ export function HoverTooltip({
 
   useTriggerPresence({
     open,
+    pointerOnPopover,
     wrapperRef,
     popoverRef,
     onPointerOutside: () => {
@@ -167,10 +170,13 @@ export function HoverTooltip({
     observer?.observe(popover);
     window.addEventListener('resize', update);
     document.addEventListener('scroll', update, true);
+    // A trigger that a transition moves or scales (a stack opening) has no new size to tell of.
+    document.addEventListener('transitionend', update, true);
     return () => {
       observer?.disconnect();
       window.removeEventListener('resize', update);
       document.removeEventListener('scroll', update, true);
+      document.removeEventListener('transitionend', update, true);
       setPosition(null);
     };
   }, [open, side, align, size]);
@@ -246,10 +252,12 @@ export function HoverTooltip({
               }}
               onPointerEnter={() => {
                 pointerInside.current = true;
+                setPointerOnPopover(true);
                 cancelClose();
               }}
               onPointerLeave={() => {
                 pointerInside.current = false;
+                setPointerOnPopover(false);
                 scheduleClose();
               }}
             >

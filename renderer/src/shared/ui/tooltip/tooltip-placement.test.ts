@@ -67,6 +67,25 @@ describe('placeTooltip', () => {
     );
   });
 
+  it.each<[TooltipSide, number, number]>([
+    ['right', 500, 548],
+    ['left', 500, 500 - 8 - 100],
+    ['right', 1100, 1100 - 8 - 100],
+    ['left', 60, 60 + 40 + 8],
+  ])('with side %s, a trigger at left %d gets the popover beside it at left %d, centred on it', (side, triggerLeft, left) => {
+    // Near an edge there is room for only 40 px on that side: the popover goes to the other.
+    expect(place(rect(triggerLeft, 300, 40, 40), { width: 100, height: 30 }, { width: 1200, height: 800 }, side, 'center')).toEqual({
+      left,
+      top: 305,
+      maxHeight: 800 - 24,
+    });
+  });
+
+  it('beside the trigger keeps the popover inside the window', () => {
+    expect(place(rect(500, 4, 40, 16), { width: 100, height: 30 }, { width: 1200, height: 800 }, 'right', 'center').top).toBe(12);
+    expect(place(rect(500, 780, 40, 16), { width: 100, height: 30 }, { width: 1200, height: 800 }, 'right', 'center').top).toBe(800 - 30 - 12);
+  });
+
   it('keeps the top at least 12 px from the window edge', () => {
     const position = place(rect(500, 30, 40, 20), { width: 100, height: 100 }, { width: 1200, height: 60 });
     expect(position.top).toBeGreaterThanOrEqual(12);

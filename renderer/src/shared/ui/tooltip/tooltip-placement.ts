@@ -1,4 +1,4 @@
-export type TooltipSide = 'bottom' | 'top';
+export type TooltipSide = 'bottom' | 'top' | 'left' | 'right';
 export type TooltipAlign = 'end' | 'start' | 'center';
 
 export const TOOLTIP_VIEWPORT_MARGIN = 12;
@@ -28,14 +28,37 @@ export interface TooltipPlacementInput {
   align: TooltipAlign;
 }
 
-export function placeTooltip({
-  trigger,
-  popover,
-  contentScrollHeight,
-  viewport,
-  side,
-  align,
-}: TooltipPlacementInput): TooltipPosition {
+/** Where a box of the given size starts along one axis, aligned to the trigger's stretch of it. */
+function alignedStart(align: TooltipAlign, start: number, end: number, size: number): number {
+  if (align === 'start') return start;
+  if (align === 'end') return end - size;
+  return start + (end - start - size) / 2;
+}
+
+const clampToViewport = (start: number, size: number, viewportSize: number) =>
+  Math.max(TOOLTIP_VIEWPORT_MARGIN, Math.min(start, viewportSize - size - TOOLTIP_VIEWPORT_MARGIN));
+
+/** Beside the trigger, for triggers stacked one above another: the popover leaves the neighbours free. */
+function placeBeside({ trigger, popover, contentScrollHeight, viewport, side, align }: TooltipPlacementInput): TooltipPosition {
+  const spaceRight = viewport.width - trigger.right - TOOLTIP_GAP - TOOLTIP_VIEWPORT_MARGIN;
+  const spaceLeft = trigger.left - TOOLTIP_GAP - TOOLTIP_VIEWPORT_MARGIN;
+  const right =
+    side === 'right'
+      ? spaceRight >= popover.width || spaceRight >= spaceLeft
+      : !(spaceLeft >= popover.width || spaceLeft >= spaceRight);
+  const rawLeft = right ? trigger.right + TOOLTIP_GAP : trigger.left - TOOLTIP_GAP - popover.width;
+  const maxHeight = Math.max(0, viewport.height - 2 * TOOLTIP_VIEWPORT_MARGIN);
+  const usedHeight = Math.min(Math.max(popover.height, contentScrollHeight), maxHeight);
+  return {
+    left: clampToViewport(rawLeft, popover.width, viewport.width),
+    top: clampToViewport(alignedStart(align, trigger.top, trigger.bottom, usedHeight), usedHeight, viewport.height),
+    maxHeight,
+  };
+}
+
+export function placeTooltip(input: TooltipPlacementInput): TooltipPosition {
+  const { trigger, popover, contentScrollHeight, viewport, side, align } = input;
+  if (side === 'left' || side === 'right') return placeBeside(input);
   const spaceBelow = viewport.height - trigger.bottom - TOOLTIP_GAP - TOOLTIP_VIEWPORT_MARGIN;
   const spaceAbove = trigger.top - TOOLTIP_GAP - TOOLTIP_VIEWPORT_MARGIN;
   const needed = Math.max(popover.height, contentScrollHeight);
@@ -46,12 +69,7 @@ export function placeTooltip({
   const maxHeight = Math.max(0, below ? spaceBelow : spaceAbove);
   const usedHeight = Math.min(needed, maxHeight);
 
-  let left: number;
-  if (align === 'start') left = trigger.left;
-  else if (align === 'end') left = trigger.right - popover.width;
-  else left = trigger.left + (trigger.width - popover.width) / 2;
-  left = Math.max(TOOLTIP_VIEWPORT_MARGIN, Math.min(left, viewport.width - popover.width - TOOLTIP_VIEWPORT_MARGIN));
-
+  const left = clampToViewport(alignedStart(align, trigger.left, trigger.right, popover.width), popover.width, viewport.width);
   const rawTop = below ? trigger.bottom + TOOLTIP_GAP : trigger.top - TOOLTIP_GAP - usedHeight;
   return { left, top: Math.max(TOOLTIP_VIEWPORT_MARGIN, rawTop), maxHeight };
 }
