@@ -1,5 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { topicRoute } from '../renderer/src/shared/lib/routes/messenger-routes';
 import { findChromium } from './support/find-chromium.mjs';
 import { cleanupsAfterEach } from './support/journey-cleanups';
 import { signInThroughLoginScreen } from './support/login-screen';
@@ -140,6 +141,43 @@ const SCRIPT_CASES = [
       const general = served.server.demo.streams.general!;
       served.server.as(served.server.demo.users.boris!.uuid).sendMessage({ streamUuid: general.uuid, topicUuid: general.defaultTopicUuid, content: 'Previews are back' });
       await chatList(page).getByText('Previews are back').first().waitFor();
+    },
+  },
+  {
+    name: 'the emoji picker, which another chunk imports too: the composer stays and the picker opens on the next try',
+    glob: '**/assets/native-emoji-picker-*.js',
+    signedIn: true,
+    async fail(page: Page, served: ServedClient, refusals: Refusals) {
+      const { organizationId, projectId } = served.server.demo;
+      const engineering = served.server.demo.streams.engineering!;
+      await page.goto(`${served.server.url}${topicRoute({ orgId: organizationId, projectId, streamUuid: engineering.uuid, topicUuid: engineering.topics.CI! })}`);
+      const composer = page.getByRole('form', { name: 'Message composer' });
+      await composer.getByRole('button', { name: 'Emoji', exact: true }).click();
+      await expect.poll(() => refusals.refused()).toBeGreaterThan(0);
+      await page.getByRole('dialog', { name: 'Emoji' }).getByRole('button', { name: 'Try again' }).waitFor();
+      expect(await failedPage(page).count()).toBe(0);
+      await composer.waitFor();
+    },
+    async retry(page: Page) {
+      await page.getByRole('dialog', { name: 'Emoji' }).getByRole('button', { name: 'Try again' }).click();
+      await page.getByRole('textbox', { name: 'Type to search for an emoji' }).waitFor();
+    },
+  },
+  {
+    name: 'the Keyboard shortcuts dialog: the rest of the client stays and the dialog opens on the retry',
+    glob: '**/assets/hotkey-settings-dialog-*.js',
+    signedIn: true,
+    async fail(page: Page, _served: ServedClient, refusals: Refusals) {
+      await page.getByRole('button', { name: 'Profile', exact: true }).click();
+      await drawer(page).getByRole('button', { name: /^Settings/ }).click();
+      await drawer(page).getByRole('button', { name: 'Keyboard shortcuts' }).click();
+      await expect.poll(() => refusals.refused()).toBeGreaterThan(0);
+      expect(await failedPage(page).count()).toBe(0);
+      await drawer(page).getByRole('button', { name: /^Language/ }).waitFor();
+      await page.getByTestId('workspace-layout').waitFor();
+    },
+    async retry(page: Page) {
+      await page.getByRole('dialog', { name: 'Keyboard shortcuts' }).waitFor();
     },
   },
 ];
