@@ -16,7 +16,7 @@ function installNodeLoader(): void {
   const { load, staticImports } = createModuleLoader({ importModule: (address) => import(address), preloadModule: () => null }, () => scope[CHUNK_GRAPH_GLOBAL] as ChunkGraph);
   scope[MODULE_LOADER_GLOBAL] = load;
   scope[STATIC_IMPORTS_GLOBAL] = staticImports;
-  scope[STYLE_FILES_GLOBAL] = (numbers: number[]) => numbers.map((number) => (scope[CHUNK_GRAPH_GLOBAL] as ChunkGraph)[3]![number]);
+  scope[STYLE_FILES_GLOBAL] = (numbers: number[]) => numbers.map((number) => (scope[CHUNK_GRAPH_GLOBAL] as ChunkGraph)[4]![number]);
 }
 
 afterAll(() => {
@@ -96,10 +96,11 @@ describe('on-demand imports in a build', () => {
   it('lists the chunks loaded on demand in the entry and turns their imports into calls of the loader', () => {
     const entry = rewritten.code('entry.js');
     const graph = new Function(`const globalThis={};${entry.split('\n')[0]!.replace('import.meta.url', '"entry"')};return globalThis.${CHUNK_GRAPH_GLOBAL};`)() as ChunkGraph;
-    const [, files, imports, styles] = graph;
-    expect([...files].sort()).toEqual(['both.js', 'helper.js', 'other.js', 'page.js', 'styled.js']);
+    const [, entryNumber, files, imports, styles] = graph;
+    expect([...files].sort()).toEqual(['both.js', 'entry.js', 'helper.js', 'other.js', 'page.js', 'shared.js', 'styled.js']);
+    expect(files[entryNumber]).toBe('entry.js');
     const importsOf = (file: string) => [...imports.split(' ')[files.indexOf(file)]!].map((character) => files[character.charCodeAt(0) - 48]);
-    expect(importsOf('page.js')).toEqual(['helper.js', 'both.js']);
+    expect(importsOf('page.js')).toEqual(['shared.js', 'helper.js', 'both.js']);
     expect(importsOf('other.js')).toEqual(['helper.js']);
     expect(styles).toEqual([expect.stringMatching(/styled\.css$/)]);
     expect(entry).toContain(`${MODULE_LOADER_GLOBAL}(${files.indexOf('page.js')})`);
@@ -110,9 +111,9 @@ describe('on-demand imports in a build', () => {
     const page = rewritten.code('page.js');
     expect(page.startsWith('const[')).toBe(true);
     expect(page).toContain(`await ${STATIC_IMPORTS_GLOBAL}(${files.indexOf('page.js')})`);
-    expect(page).not.toMatch(/from\s*"\.\/(helper|both)\.js"/);
-    // What the entry imports ran before anything loaded on demand: it is imported as the browser does.
-    expect(page).toMatch(/from\s*"\.\/shared\.js"/);
+    expect(page).not.toMatch(/from\s*"\.\//);
+    // The entry's own imports stay the browser's: they run before anything is loaded on demand.
+    expect(entry).toMatch(/from\s*"\.\/shared\.js"/);
   });
 
   it('runs the chunks as the browser runs them unchanged: in the same order, each once', async () => {

@@ -242,7 +242,6 @@ function findChangingExport(chunks: ReadonlyMap<string, ParsedChunk>, start: Rea
   for (const [file, chunk] of chunks) {
     if (start.has(file)) continue;
     for (const { node, target } of chunk.declarations) {
-      if (start.has(target)) continue;
       const names =
         node.type === 'ImportDeclaration'
           ? (node.specifiers as Node[]).filter((specifier) => specifier.type !== 'ImportNamespaceSpecifier').map((specifier) => (specifier.type === 'ImportDefaultSpecifier' ? 'default' : nameOf(specifier.imported as Node)))
@@ -302,13 +301,13 @@ function staticImportsPrologue(chunk: number, declarations: readonly ChunkDeclar
 }
 
 /**
- * Rewrites the chunks of a bundle so that chunks loaded on demand reach each other through the
- * module loader. Every chunk that no page loads itself gets a number; the page's entry chunk lists
- * them with the chunks each imports, for the loader to fetch what a chunk needs at once and to run
- * it in order. Each dynamic import of such a chunk becomes a call of the loader with its number, and
- * each static import of one becomes an await of the loader before the importer's own code. Chunks
- * that a page loads itself stay imported as they are. Returns the new code of the chunks that
- * change; throws where the loader could not keep the chunks' meaning.
+ * Rewrites the chunks of a bundle so that chunks loaded on demand reach other chunks through the
+ * module loader. Every chunk gets a number; each entry chunk lists them, its own number and the
+ * chunks each imports, for the loader to fetch what a chunk needs at once and to run it in order.
+ * Each dynamic import of a chunk loaded on demand becomes a call of the loader with its number, and
+ * each static import in such a chunk becomes an await of the loader before the chunk's own code.
+ * The chunks of the start, an entry and what it imports, run first and as they are. Returns the new
+ * code of the chunks that change; throws where the loader could not keep the chunks' meaning.
  */
 export function rewriteOnDemandChunks(bundle: Bundle): Map<string, string> {
   const chunks = new Map<string, ParsedChunk>();
@@ -320,12 +319,15 @@ export function rewriteOnDemandChunks(bundle: Bundle): Map<string, string> {
   const changing = findChangingExport(chunks, start);
   if (changing) throw new Error(`an export of a chunk loaded on demand is assigned after the chunk ran, which its importers would not see: ${changing}`);
 
-  const onDemand = [...chunks.keys()].filter((fileName) => !start.has(fileName));
+  const all = [...chunks.keys()];
   // A chunk's number is written as one character of the basic plane, below the surrogates.
-  if (CHUNK_NUMBER_CHARACTER_BASE + onDemand.length > 0xd800) throw new Error(`${onDemand.length} chunks loaded on demand are more than their numbers can name`);
-  const numbers = new Map(onDemand.map((fileName, index) => [fileName, index]));
-  const converted = new Map([...chunks].map(([fileName, chunk]) => [fileName, chunk.declarations.filter(({ target }) => !start.has(target))]));
-  const prologues = new Map(onDemand.map((fileName) => [fileName, staticImportsPrologue(numbers.get(fileName)!, converted.get(fileName)!, bundle)]));
+  if (CHUNK_NUMBER_CHARACTER_BASE + all.length > 0xd800) throw new Error(`${all.length} chunks are more than their numbers can name`);
+  const numbers = new Map(all.map((fileName, index) => [fileName, index]));
+  const onDemand = all.filter((fileName) => !start.has(fileName));
+  // The start's own chunks import each other as the browser does; the others reach every chunk,
+  // the start's included, through the loader.
+  const converted = new Map(all.map((fileName) => [fileName, start.has(fileName) ? [] : chunks.get(fileName)!.declarations]));
+  const prologues = new Map(all.map((fileName) => [fileName, staticImportsPrologue(numbers.get(fileName)!, converted.get(fileName)!, bundle)]));
   // Vite names style sheets relative to the chunk that loads them: one list serves the chunks of one folder.
   const folder = posix.dirname(entries[0] ?? '');
   const styles: string[] = [];
@@ -337,8 +339,7 @@ export function rewriteOnDemandChunks(bundle: Bundle): Map<string, string> {
     const own = converted.get(fileName)!;
     const edits: { start: number; end: number; text: string }[] = own.map(({ node }) => ({ start: node.start, end: node.end, text: '' }));
     for (const { node, target } of chunk.dynamicImports) {
-      const number = numbers.get(target);
-      if (number !== undefined) edits.push({ start: node.start, end: node.end, text: `${MODULE_LOADER_GLOBAL}(${number})` });
+      if (!start.has(target)) edits.push({ start: node.start, end: node.end, text: `${MODULE_LOADER_GLOBAL}(${numbers.get(target)!})` });
     }
     if (chunk.styles && posix.dirname(fileName) === folder && entries.length === 1) {
       const { declaration, files, calls } = chunk.styles;
@@ -359,15 +360,15 @@ export function rewriteOnDemandChunks(bundle: Bundle): Map<string, string> {
     rewritten.set(fileName, head + body + code.slice(copied));
   }
   if (onDemand.length === 0) return rewritten;
-  const imports = onDemand.map((file) =>
+  const imports = all.map((file) =>
     prologues
       .get(file)!
       .targets.map((target) => String.fromCharCode(CHUNK_NUMBER_CHARACTER_BASE + numbers.get(target)!))
       .join(''),
   );
   for (const entry of entries) {
-    const files = onDemand.map((file) => posix.relative(posix.dirname(entry), file));
-    const graph = `globalThis.${CHUNK_GRAPH_GLOBAL}=[import.meta.url,${JSON.stringify(files)},${JSON.stringify(imports.join(' '))}${styles.length > 0 ? `,${JSON.stringify(styles)}` : ''}];\n`;
+    const files = all.map((file) => posix.relative(posix.dirname(entry), file));
+    const graph = `globalThis.${CHUNK_GRAPH_GLOBAL}=[import.meta.url,${numbers.get(entry)},${JSON.stringify(files)},${JSON.stringify(imports.join(' '))}${styles.length > 0 ? `,${JSON.stringify(styles)}` : ''}];\n`;
     rewritten.set(entry, graph + (rewritten.get(entry) ?? bundle[entry]!.code));
   }
   return rewritten;

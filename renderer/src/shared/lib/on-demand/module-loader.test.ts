@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { CHUNK_NUMBER_CHARACTER_BASE, MODULE_LOADER_GLOBAL, STATIC_IMPORTS_GLOBAL } from './loader-names';
 import { createModuleLoader, installModuleLoader, type ChunkGraph, type ModuleLoader } from './module-loader';
 
-const BASE = 'https://client.example.test/assets/index.js';
-const FILES = ['shared.js', 'helper.js', 'page.js', 'other.js'];
-// page imports shared and helper; other imports helper.
-const IMPORTS = [[], [], [0, 1], [1]];
-const GRAPH: ChunkGraph = [BASE, FILES, IMPORTS.map((list) => list.map((chunk) => String.fromCharCode(CHUNK_NUMBER_CHARACTER_BASE + chunk)).join('')).join(' ')];
+const BASE = 'https://client.example.test/assets/index.js?v=2';
+const FILES = ['shared.js', 'helper.js', 'page.js', 'other.js', 'index.js'];
+// page imports shared and helper; other imports helper and the entry, which the page ran itself.
+const IMPORTS = [[], [], [0, 1], [1, 4], []];
+const ENTRY = 4;
+const GRAPH: ChunkGraph = [BASE, ENTRY, FILES, IMPORTS.map((list) => list.map((chunk) => String.fromCharCode(CHUNK_NUMBER_CHARACTER_BASE + chunk)).join('')).join(' ')];
 
 const nameOf = (address: string) => new URL(address).pathname.replace('/assets/', '') + new URL(address).hash;
 const fileOf = (address: string) => new URL(address).pathname.replace('/assets/', '');
@@ -32,7 +33,10 @@ function fakeBrowser(plan: Plan = {}) {
   const ran: string[] = [];
   const refusals = { ...plan.refuse };
   const fetches = new Map<string, Promise<boolean>>();
-  const modules = new Map<string, Promise<unknown>>();
+  // The page ran its entry before anything was loaded on demand.
+  const entry = { file: 'index.js' };
+  const modules = new Map<string, Promise<unknown>>([[BASE, Promise.resolve(entry)]]);
+  const preloads: string[] = [];
   const request = (address: string) => {
     if (!fetches.has(address)) {
       requests.push(nameOf(address));
@@ -45,7 +49,10 @@ function fakeBrowser(plan: Plan = {}) {
   };
   const loader: ModuleLoader = createModuleLoader(
     {
-      preloadModule: (address) => (plan.cannotPreload ? null : request(address)),
+      preloadModule: (address) => {
+        preloads.push(nameOf(address));
+        return plan.cannotPreload ? null : request(address);
+      },
       importModule: (address) => {
         if (!modules.has(address)) {
           const chunk = FILES.indexOf(fileOf(address));
@@ -63,7 +70,7 @@ function fakeBrowser(plan: Plan = {}) {
     },
     () => GRAPH,
   );
-  return { loader, requests, ran };
+  return { loader, requests, ran, preloads, entry };
 }
 
 const PAGE = 2;
@@ -71,15 +78,18 @@ const OTHER = 3;
 
 describe('the module loader', () => {
   it('fetches every file a chunk needs at once, runs each once after what it imports, and keeps them for later loads', async () => {
-    const { loader, requests, ran } = fakeBrowser();
+    const { loader, requests, ran, preloads, entry } = fakeBrowser();
     const [page, again] = await Promise.all([loader.load(PAGE), loader.load(PAGE)]);
     expect(page).toBe(again);
     expect(requests).toEqual(['shared.js', 'helper.js', 'page.js']);
     expect(ran).toEqual(['shared.js', 'helper.js', 'page.js']);
     const other = (await loader.load(OTHER)) as { imported: unknown[] };
-    // The helper of the other chunk is the page's own: it is neither fetched nor run again.
-    expect(other.imported).toEqual([(page as { imported: unknown[] }).imported[1]]);
+    // The helper of the other chunk is the page's own and the entry the one the page ran: neither is
+    // fetched or run again.
+    expect(other.imported[0]).toBe((page as { imported: unknown[] }).imported[1]);
+    expect(other.imported[1]).toBe(entry);
     expect(requests).toEqual(['shared.js', 'helper.js', 'page.js', 'other.js']);
+    expect(preloads).toEqual(requests);
     expect(ran).toEqual(['shared.js', 'helper.js', 'page.js', 'other.js']);
     await loader.load(PAGE);
     expect(requests).toHaveLength(4);

@@ -11,12 +11,13 @@ export interface ModuleLoaderPlatform {
 }
 
 /**
- * The chunks loaded on demand, by number, as the build lists them: the address their files are
- * relative to, each chunk's file, the chunks each imports in its order (one text per chunk, a chunk
- * written as one character, see `CHUNK_NUMBER_CHARACTER_BASE`, texts separated by spaces) and the
- * style sheets that chunks load, as the build names them.
+ * The chunks of the client, by number, as the build lists them in the page's entry chunk: the
+ * entry's address, which the files are relative to, the entry's own number, each chunk's file, the
+ * chunks each imports in its order (one text per chunk, a chunk written as one character, see
+ * `CHUNK_NUMBER_CHARACTER_BASE`, texts separated by spaces) and the style sheets that chunks load,
+ * as the build names them.
  */
-export type ChunkGraph = readonly [base: string, files: readonly string[], imports: string, styles?: readonly string[]];
+export type ChunkGraph = readonly [base: string, entry: number, files: readonly string[], imports: string, styles?: readonly string[]];
 
 export interface ModuleLoader {
   /** The namespace of a chunk, loaded with every chunk it needs that is not loaded yet. */
@@ -43,10 +44,11 @@ export function createModuleLoader({ importModule, preloadModule }: ModuleLoader
   /** Addresses whose module never ran and never will: its file, or one it imports, did not come. */
   const spent = new Set<string>();
 
-  const fileOf = (chunk: number) => (files[chunk] ??= new URL(graph()[1][chunk]!, graph()[0]).href);
+  // The entry is the page's own, under the address the page loaded it with.
+  const fileOf = (chunk: number) => (files[chunk] ??= chunk === graph()[1] ? graph()[0] : new URL(graph()[2][chunk]!, graph()[0]).href);
   const addressOf = (chunk: number) => addresses.get(chunk) ?? fileOf(chunk);
   const importsOf = (chunk: number) => {
-    imports ??= graph()[2].split(' ').map((list) => [...list].map((character) => character.charCodeAt(0) - CHUNK_NUMBER_CHARACTER_BASE));
+    imports ??= graph()[3].split(' ').map((list) => [...list].map((character) => character.charCodeAt(0) - CHUNK_NUMBER_CHARACTER_BASE));
     return imports[chunk] ?? [];
   };
 
@@ -61,6 +63,8 @@ export function createModuleLoader({ importModule, preloadModule }: ModuleLoader
   };
 
   const preload = (address: string) => {
+    // The entry ran before anything else: it is there.
+    if (address === graph()[0]) return Promise.resolve(true);
     if (!preloads.has(address)) {
       const fetched = preloadModule(address);
       preloads.set(address, fetched);
@@ -157,5 +161,5 @@ export function installModuleLoader(scope: Record<string, unknown> = globalThis 
   );
   scope[MODULE_LOADER_GLOBAL] = load;
   scope[STATIC_IMPORTS_GLOBAL] = staticImports;
-  scope[STYLE_FILES_GLOBAL] = (numbers: readonly number[]) => numbers.map((number) => (scope[CHUNK_GRAPH_GLOBAL] as ChunkGraph)[3]![number]);
+  scope[STYLE_FILES_GLOBAL] = (numbers: readonly number[]) => numbers.map((number) => (scope[CHUNK_GRAPH_GLOBAL] as ChunkGraph)[4]![number]);
 }
