@@ -6,7 +6,8 @@ import { build, type Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHUNK_GRAPH_GLOBAL, MODULE_LOADER_GLOBAL, STATIC_IMPORTS_GLOBAL, STYLE_FILES_GLOBAL } from '../../renderer/src/shared/lib/on-demand/loader-names.ts';
 import { createModuleLoader, type ChunkGraph } from '../../renderer/src/shared/lib/on-demand/module-loader.ts';
-import { onDemandImportsPlugin, rewriteOnDemandChunks, type Bundle } from './on-demand-imports-plugin.ts';
+import type { Bundle } from './on-demand-chunks.ts';
+import { onDemandImportsPlugin, rewriteOnDemandChunks } from './on-demand-imports-plugin.ts';
 
 type Scope = Record<string, unknown> & { ran?: string[] };
 const scope = globalThis as unknown as Scope;
