@@ -1,111 +1,188 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createModuleLoader } from '../../renderer/src/shared/lib/on-demand/module-loader.ts';
-import { MODULE_LOADER_GLOBAL } from '../../renderer/src/shared/lib/on-demand/loader-names.ts';
-import { onDemandImportsPlugin, rewriteChunkImports } from './on-demand-imports-plugin.ts';
+import { CHUNK_GRAPH_GLOBAL, MODULE_LOADER_GLOBAL, STATIC_IMPORTS_GLOBAL, STYLE_FILES_GLOBAL } from '../../renderer/src/shared/lib/on-demand/loader-names.ts';
+import { createModuleLoader, type ChunkGraph } from '../../renderer/src/shared/lib/on-demand/module-loader.ts';
+import type { Bundle } from './on-demand-chunks.ts';
+import { onDemandImportsPlugin, rewriteOnDemandChunks } from './on-demand-imports-plugin.ts';
+
+type Scope = Record<string, unknown> & { ran?: string[] };
+const scope = globalThis as unknown as Scope;
+
+/** Puts a loader where the rewritten chunks call it, importing as Node does; nothing is fetched ahead. */
+function installNodeLoader(): void {
+  const { load, staticImports } = createModuleLoader({ importModule: (address) => import(address), preloadModule: () => null }, () => scope[CHUNK_GRAPH_GLOBAL] as ChunkGraph);
+  scope[MODULE_LOADER_GLOBAL] = load;
+  scope[STATIC_IMPORTS_GLOBAL] = staticImports;
+  scope[STYLE_FILES_GLOBAL] = (numbers: number[]) => numbers.map((number) => (scope[CHUNK_GRAPH_GLOBAL] as ChunkGraph)[4]![number]);
+}
+
+afterAll(() => {
+  for (const name of [CHUNK_GRAPH_GLOBAL, MODULE_LOADER_GLOBAL, STATIC_IMPORTS_GLOBAL, STYLE_FILES_GLOBAL, 'ran']) delete scope[name];
+});
 
 // entry -> page and other on demand; both import helper, which the entry does not hold; page also
-// imports the entry's own shared code and `both`, which the entry loads on demand as well.
+// imports the entry's own shared code and `both`, which the entry loads on demand as well. Each
+// module notes when it runs.
 const FIXTURE = {
   'entry.js': `import { shared } from './shared.js';
+globalThis.ran.push('entry');
 export const greeting = 'Привет, ' + shared;
 export const loadPage = () => import('./page.js');
 export const loadOther = () => import('./other.js');
 export const loadBoth = () => import('./both.js');
+export const loadStyled = () => import('./styled.js');
 export const loadMissing = (name) => import(/* @vite-ignore */ name);`,
-  'shared.js': `export const shared = 'shared';`,
-  'helper.js': `export const helper = (text) => 'helped ' + text;`,
-  'both.js': `export const both = 'both';`,
+  'shared.js': `globalThis.ran.push('shared'); export const shared = 'shared';`,
+  'helper.js': `globalThis.ran.push('helper'); export const helper = (text) => 'helped ' + text;`,
+  'both.js': `globalThis.ran.push('both'); export const both = 'both';`,
+  'styled.css': `.styled { color: teal; }`,
+  'styled.js': `import './styled.css'; export const styled = true;`,
   'page.js': `import { shared } from './shared.js';
 import { helper } from './helper.js';
 import { both } from './both.js';
+globalThis.ran.push('page');
 export const page = helper(shared + ' ' + both);`,
   'other.js': `import { helper } from './helper.js';
+globalThis.ran.push('other');
 export const other = helper('other');`,
 };
 
+interface Entry {
+  greeting: string;
+  loadPage(): Promise<{ page: string }>;
+  loadOther(): Promise<{ other: string }>;
+  loadBoth(): Promise<{ both: string }>;
+}
+
 describe('on-demand imports in a build', () => {
   let folder: string;
-  let entryCode: string;
-  let entryUrl: string;
-
-  beforeAll(async () => {
-    folder = mkdtempSync(join(tmpdir(), 'on-demand-imports-'));
-    for (const [name, code] of Object.entries(FIXTURE)) writeFileSync(join(folder, name), code);
+  const built = async (name: string, plugins: Plugin[]) => {
     await build({
       configFile: false,
       root: folder,
       logLevel: 'silent',
-      plugins: [onDemandImportsPlugin()],
+      plugins,
       build: {
-        outDir: join(folder, 'dist'),
+        outDir: join(folder, name),
+        // Links need a document: the chunks are run in Node.
+        modulePreload: false,
         rolldownOptions: {
           input: { entry: join(folder, 'entry.js') },
           preserveEntrySignatures: 'strict',
-          output: { entryFileNames: '[name].js', chunkFileNames: '[name].js' },
+          output: { entryFileNames: '[name].js', chunkFileNames: '[name].js', assetFileNames: '[name][extname]' },
         },
       },
     });
-    entryCode = readFileSync(join(folder, 'dist', 'entry.js'), 'utf8');
-    entryUrl = pathToFileURL(join(folder, 'dist', 'entry.js')).href;
+    const code = (file: string) => readFileSync(join(folder, name, file), 'utf8');
+    return { code, url: pathToFileURL(join(folder, name, 'entry.js')).href, files: readdirSync(join(folder, name)) };
+  };
+  let rewritten: Awaited<ReturnType<typeof built>>;
+  let plain: Awaited<ReturnType<typeof built>>;
+
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'on-demand-imports-'));
+    for (const [name, code] of Object.entries(FIXTURE)) writeFileSync(join(folder, name), code);
+    rewritten = await built('rewritten', [onDemandImportsPlugin()]);
+    plain = await built('plain', []);
   });
 
   afterAll(() => {
     rmSync(folder, { recursive: true, force: true });
-    delete (globalThis as Record<string, unknown>)[MODULE_LOADER_GLOBAL];
   });
 
-  const callOf = (specifier: string) => new RegExp(`${MODULE_LOADER_GLOBAL}\\(${JSON.stringify(specifier).replace(/[.]/g, '\\.')},import\\.meta\\.url,([^)]*\\)),(true|false)\\)`).exec(entryCode);
-  const filesOf = (call: RegExpExecArray | null): string[] => {
-    const indexes = JSON.parse(/\(\[([\d,]*)\]\)/.exec(call![1]!)![0].slice(1, -1)) as number[];
-    const table = JSON.parse(/\.f\?\?=(\[[^\]]*\])/.exec(entryCode)![1]!) as string[];
-    return indexes.map((index) => table[index]!);
-  };
-
-  it('calls the loader for each chunk imported on demand, with the files the chunk needs beyond the importer', () => {
-    expect(entryCode).not.toMatch(/import\(["`]\.\//);
-    const page = callOf('./page.js');
-    expect(filesOf(page)).toEqual(['./both.js', './helper.js', './page.js']);
-    expect(page![2]).toBe('true');
-    expect(filesOf(callOf('./other.js'))).toEqual(['./helper.js', './other.js']);
-    // `both` is imported by page's own address: it must never be loaded under another one.
-    expect(callOf('./both.js')![2]).toBe('false');
+  it('lists the chunks loaded on demand in the entry and turns their imports into calls of the loader', () => {
+    const entry = rewritten.code('entry.js');
+    const graph = new Function(`const globalThis={};${entry.split('\n')[0]!.replace('import.meta.url', '"entry"')};return globalThis.${CHUNK_GRAPH_GLOBAL};`)() as ChunkGraph;
+    const [, entryNumber, files, imports, styles] = graph;
+    expect([...files].sort()).toEqual(['both.js', 'entry.js', 'helper.js', 'other.js', 'page.js', 'shared.js', 'styled.js']);
+    expect(files[entryNumber]).toBe('entry.js');
+    const importsOf = (file: string) => [...imports.split(' ')[files.indexOf(file)]!].map((character) => files[character.charCodeAt(0) - 48]);
+    expect(importsOf('page.js')).toEqual(['shared.js', 'helper.js', 'both.js']);
+    expect(importsOf('other.js')).toEqual(['helper.js']);
+    expect(styles).toEqual([expect.stringMatching(/styled\.css$/)]);
+    expect(entry).toContain(`${MODULE_LOADER_GLOBAL}(${files.indexOf('page.js')})`);
+    expect(entry).toContain(`${STYLE_FILES_GLOBAL}([0])`);
+    expect(entry).not.toMatch(/import\(["`]\.\/|__vite__mapDeps/);
     // An import of an address that is not a chunk stays the browser's own.
-    expect(entryCode).toContain('import(');
+    expect(entry).toContain('import(');
+    const page = rewritten.code('page.js');
+    expect(page.startsWith('const[')).toBe(true);
+    expect(page).toContain(`await ${STATIC_IMPORTS_GLOBAL}(${files.indexOf('page.js')})`);
+    expect(page).not.toMatch(/from\s*"\.\//);
+    // The entry's own imports stay the browser's: they run before anything is loaded on demand.
+    expect(entry).toMatch(/from\s*"\.\/shared\.js"/);
   });
 
-  it('runs: the rewritten chunks load each other through the loader', async () => {
-    const imported: string[] = [];
-    (globalThis as Record<string, unknown>)[MODULE_LOADER_GLOBAL] = createModuleLoader({
-      importModule: (address) => {
-        imported.push(address.slice(address.lastIndexOf('/') + 1));
-        return import(address);
-      },
-      fetchFile: () => Promise.reject(new Error('files of the installed client are not fetched ahead')),
-    });
-    const entry = (await import(entryUrl)) as { greeting: string; loadPage(): Promise<{ page: string }>; loadBoth(): Promise<{ both: string }> };
-    expect(entry.greeting).toBe('Привет, shared');
-    expect((await entry.loadPage()).page).toBe('helped shared both');
-    expect((await entry.loadBoth()).both).toBe('both');
-    expect(imported).toEqual(['page.js', 'both.js']);
+  it('runs the chunks as the browser runs them unchanged: in the same order, each once', async () => {
+    const run = async (url: string) => {
+      scope.ran = [];
+      const entry = (await import(url)) as Entry;
+      const values = [entry.greeting, (await entry.loadPage()).page, (await entry.loadOther()).other, (await entry.loadBoth()).both];
+      return { values, ran: scope.ran };
+    };
+    const expected = await run(plain.url);
+    installNodeLoader();
+    expect(await run(rewritten.url)).toEqual(expected);
+    expect(expected.ran).toEqual(['shared', 'entry', 'helper', 'both', 'page', 'other']);
   });
 });
 
-describe('rewriteChunkImports', () => {
-  const graph = { 'assets/a.js': { imports: [] }, 'assets/b.js': { imports: ['assets/c.js'] }, 'assets/c.js': { imports: [] } };
+describe('rewriteOnDemandChunks', () => {
+  const chunk = (code: string, isEntry = false, exports: string[] = []) => ({ code, isEntry, exports });
 
-  it('leaves a chunk without imports of chunks as it is', () => {
-    expect(rewriteChunkImports('import("https://elsewhere.example/x.js");import(name);', 'assets/a.js', graph)).toBeNull();
+  it('keeps what each form of import and re-export of a chunk loaded on demand gives', async () => {
+    const bundle: Bundle = {
+      'assets/entry.js': chunk('export const load = () => import("./a.js");', true),
+      'assets/a.js': chunk(`import * as ns from "./b.js";
+import d, { x as y, "z-z" as zz } from "./b.js";
+import "./c.js";
+export { x as rx } from "./b.js";
+export * from "./c.js";
+export * as all from "./b.js";
+export const a = [ns.x, d, y, zz];`),
+      'assets/b.js': chunk('globalThis.ran.push("b"); const x = "x"; const z = "z"; export default "d"; export { x, z as "z-z" };', false, ['default', 'x', 'z-z']),
+      'assets/c.js': chunk('globalThis.ran.push("c"); export const c = "c";', false, ['c']),
+    };
+    const folder = mkdtempSync(join(tmpdir(), 'on-demand-forms-'));
+    try {
+      mkdirSync(join(folder, 'assets'));
+      const rewritten = rewriteOnDemandChunks(bundle);
+      for (const [file, { code }] of Object.entries(bundle)) writeFileSync(join(folder, file), rewritten.get(file) ?? code);
+      scope.ran = [];
+      installNodeLoader();
+      const entry = (await import(pathToFileURL(join(folder, 'assets/entry.js')).href)) as { load(): Promise<Record<string, unknown>> };
+      const a = await entry.load();
+      expect({ a: a.a, rx: a.rx, c: a.c, all: Object.keys(a.all as object) }).toEqual({ a: ['x', 'd', 'x', 'z'], rx: 'x', c: 'c', all: ['default', 'x', 'z-z'] });
+      expect(scope.ran).toEqual(['b', 'c']);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 
-  it('keeps the code around each import, text with any characters included', () => {
-    const code = 'const s="Ёж `import(x)`";f(()=>import(`./b.js`).then((m)=>m.b));';
-    const rewritten = rewriteChunkImports(code, 'assets/a.js', graph)!;
-    expect(rewritten).toContain('const s="Ёж `import(x)`";f(()=>__workspaceLoadModule("./b.js",import.meta.url,__workspaceModuleFiles([0,1]),true).then((m)=>m.b));');
-    expect(rewritten).toContain('["./b.js","./c.js"]');
+  it.each([
+    {
+      refusal: 'chunks loaded on demand that import each other',
+      bundle: {
+        'entry.js': chunk('export const load = () => import("./a.js");', true),
+        'a.js': chunk('import { b } from "./b.js"; export const a = () => b;'),
+        'b.js': chunk('import { a } from "./a.js"; export const b = () => a;'),
+      },
+      message: /import each other in a ring: (a\.js -> b\.js -> a\.js|b\.js -> a\.js -> b\.js)/,
+    },
+    {
+      refusal: 'an export that changes after its chunk ran',
+      bundle: {
+        'entry.js': chunk('export const load = () => import("./a.js");', true),
+        'a.js': chunk('import { count } from "./b.js"; export const a = () => count;'),
+        'b.js': chunk('let count = 0; export function bump() { count += 1; } export { count };'),
+      },
+      message: /assigned after the chunk ran.*count of b\.js \(imported by a\.js\)/,
+    },
+  ])('refuses $refusal: the importers would not see the same values', ({ bundle, message }) => {
+    expect(() => rewriteOnDemandChunks(bundle)).toThrow(message);
   });
 });

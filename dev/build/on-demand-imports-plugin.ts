@@ -1,103 +1,91 @@
 import { posix } from 'node:path';
-import { parseAst, type Plugin } from 'vite';
-import { MODULE_FILES_TABLE, MODULE_LOADER_GLOBAL } from '../../renderer/src/shared/lib/on-demand/loader-names.ts';
-
-/** A chunk of the bundle as the rewrite needs it: its file name and the chunks it imports statically. */
-export interface ChunkGraph {
-  readonly [fileName: string]: { readonly imports: readonly string[] };
-}
-
-interface Node {
-  type?: string;
-  start?: number;
-  end?: number;
-  [key: string]: unknown;
-}
-
-/** The specifier of `import("./x.js")` or ``import(`./x.js`)``; null for any other argument. */
-function literalSpecifier(source: Node): string | null {
-  if (source.type === 'Literal' && typeof source.value === 'string') return source.value;
-  if (source.type === 'TemplateLiteral') {
-    const quasis = source.quasis as Node[];
-    const expressions = source.expressions as Node[];
-    if (expressions.length === 0 && quasis.length === 1) return ((quasis[0]!.value as { cooked?: string }).cooked ?? null);
-  }
-  return null;
-}
-
-function importExpressions(code: string): { start: number; end: number; specifier: string }[] {
-  const found: { start: number; end: number; specifier: string }[] = [];
-  const visit = (value: unknown) => {
-    if (Array.isArray(value)) {
-      for (const item of value) visit(item);
-      return;
-    }
-    if (value === null || typeof value !== 'object') return;
-    const node = value as Node;
-    if (node.type === 'ImportExpression' && node.options == null) {
-      const specifier = literalSpecifier(node.source as Node);
-      if (specifier !== null) found.push({ start: node.start!, end: node.end!, specifier });
-    }
-    for (const key in node) if (key !== 'type') visit(node[key]);
-  };
-  visit(parseAst(code));
-  return found;
-}
-
-function staticClosure(fileName: string, graph: ChunkGraph): Set<string> {
-  const seen = new Set<string>();
-  const pending = [fileName];
-  while (pending.length > 0) {
-    const next = pending.pop()!;
-    if (seen.has(next) || !graph[next]) continue;
-    seen.add(next);
-    pending.push(...graph[next].imports);
-  }
-  return seen;
-}
-
-function relativeTo(folder: string, fileName: string): string {
-  const relative = posix.relative(folder, fileName);
-  return relative.startsWith('.') ? relative : `./${relative}`;
-}
+import type { Plugin } from 'vite';
+import { CHUNK_GRAPH_GLOBAL, CHUNK_NUMBER_CHARACTER_BASE, MODULE_LOADER_GLOBAL, STYLE_FILES_GLOBAL } from '../../renderer/src/shared/lib/on-demand/loader-names.ts';
+import { findChangingExport, findRing } from './on-demand-chunk-checks.ts';
+import { parseChunk, staticClosure, type Bundle, type BundleChunk, type ParsedChunk } from './on-demand-chunks.ts';
+import { staticImportsPrologue } from './on-demand-static-imports.ts';
+import { styleListOf } from './vite-style-lists.ts';
 
 /**
- * Rewrites each dynamic import of another chunk in `fileName`'s code into a call of the module
- * loader, naming the files that the imported chunk needs beyond what this chunk already holds.
- * Returns null when the chunk imports no chunk on demand.
+ * Rewrites the chunks of a bundle so that chunks loaded on demand reach other chunks through the
+ * module loader. Every chunk gets a number; each entry chunk lists them, its own number and the
+ * chunks each imports, for the loader to fetch what a chunk needs at once and to run it in order.
+ * Each dynamic import of a chunk loaded on demand becomes a call of the loader with its number, and
+ * each static import in such a chunk becomes an await of the loader before the chunk's own code.
+ * The chunks of the start, an entry and what it imports, run first and as they are. Returns the new
+ * code of the chunks that change; throws where the loader could not keep the chunks' meaning.
  */
-export function rewriteChunkImports(code: string, fileName: string, graph: ChunkGraph): string | null {
-  const folder = posix.dirname(fileName);
-  const held = staticClosure(fileName, graph);
-  const importedStatically = new Set(Object.values(graph).flatMap((chunk) => chunk.imports));
-  const table: string[] = [];
-  const indexOf = (file: string) => {
-    const known = table.indexOf(file);
-    return known >= 0 ? known : table.push(file) - 1;
-  };
-  let rewritten = '';
-  let copied = 0;
-  for (const { start, end, specifier } of importExpressions(code)) {
-    if (!specifier.startsWith('./') && !specifier.startsWith('../')) continue;
-    const target = posix.join(folder, specifier);
-    if (!graph[target]) continue;
-    const files = [...staticClosure(target, graph)].filter((file) => file === target || !held.has(file)).sort();
-    const indexes = files.map((file) => indexOf(relativeTo(folder, file)));
-    const renameable = !importedStatically.has(target);
-    rewritten += code.slice(copied, start);
-    rewritten += `${MODULE_LOADER_GLOBAL}(${JSON.stringify(specifier)},import.meta.url,${MODULE_FILES_TABLE}([${indexes.join(',')}]),${renameable})`;
-    copied = end;
+export function rewriteOnDemandChunks(bundle: Bundle): Map<string, string> {
+  const chunks = new Map<string, ParsedChunk>();
+  for (const [fileName, chunk] of Object.entries(bundle)) chunks.set(fileName, parseChunk(fileName, chunk.code, bundle));
+  const entries = Object.keys(bundle).filter((fileName) => bundle[fileName]!.isEntry);
+  const start = staticClosure(entries, chunks);
+  const ring = findRing(chunks, start);
+  if (ring) throw new Error(`chunks loaded on demand import each other in a ring: ${ring.join(' -> ')}`);
+  const changing = findChangingExport(chunks, start);
+  if (changing) throw new Error(`an export of a chunk loaded on demand is assigned after the chunk ran, which its importers would not see: ${changing}`);
+
+  const all = [...chunks.keys()];
+  // A chunk's number is written as one character of the basic plane, below the surrogates.
+  if (CHUNK_NUMBER_CHARACTER_BASE + all.length > 0xd800) throw new Error(`${all.length} chunks are more than their numbers can name`);
+  const numbers = new Map(all.map((fileName, index) => [fileName, index]));
+  const onDemand = all.filter((fileName) => !start.has(fileName));
+  // The start's own chunks import each other as the browser does; the others reach every chunk,
+  // the start's included, through the loader.
+  const converted = new Map(all.map((fileName) => [fileName, start.has(fileName) ? [] : chunks.get(fileName)!.declarations]));
+  const prologues = new Map(all.map((fileName) => [fileName, staticImportsPrologue(numbers.get(fileName)!, converted.get(fileName)!, bundle)]));
+  // Vite names style sheets relative to the chunk that loads them: one list serves the chunks of one folder.
+  const folder = posix.dirname(entries[0] ?? '');
+  const styles: string[] = [];
+  const styleNumber = (file: string) => (styles.includes(file) ? styles.indexOf(file) : styles.push(file) - 1);
+
+  const rewritten = new Map<string, string>();
+  for (const [fileName, chunk] of chunks) {
+    const code = bundle[fileName]!.code;
+    const own = converted.get(fileName)!;
+    const edits: { start: number; end: number; text: string }[] = own.map(({ node }) => ({ start: node.start, end: node.end, text: '' }));
+    for (const { node, target } of chunk.dynamicImports) {
+      if (!start.has(target)) edits.push({ start: node.start, end: node.end, text: `${MODULE_LOADER_GLOBAL}(${numbers.get(target)!})` });
+    }
+    const styleList = styleListOf(chunk.program);
+    if (styleList && posix.dirname(fileName) === folder && entries.length === 1) {
+      const { declaration, files, calls } = styleList;
+      edits.push({ start: declaration.start, end: declaration.end, text: '' });
+      for (const { node, indexes } of calls) {
+        edits.push({ start: node.start, end: node.end, text: `${STYLE_FILES_GLOBAL}([${indexes.map((index) => styleNumber(files[index]!)).join(',')}])` });
+      }
+    }
+    const head = own.length > 0 ? prologues.get(fileName)!.code : '';
+    if (edits.length === 0 && head === '') continue;
+    edits.sort((left, right) => left.start - right.start);
+    let body = '';
+    let copied = 0;
+    for (const { start, end, text } of edits) {
+      body += code.slice(copied, start) + text;
+      copied = end;
+    }
+    rewritten.set(fileName, head + body + code.slice(copied));
   }
-  if (copied === 0) return null;
-  const tableCode = `const ${MODULE_FILES_TABLE}=(i,f=${MODULE_FILES_TABLE}.f??=${JSON.stringify(table)})=>i.map((n)=>f[n]);\n`;
-  return tableCode + rewritten + code.slice(copied);
+  if (onDemand.length === 0) return rewritten;
+  const imports = all.map((file) =>
+    prologues
+      .get(file)!
+      .targets.map((target) => String.fromCharCode(CHUNK_NUMBER_CHARACTER_BASE + numbers.get(target)!))
+      .join(''),
+  );
+  for (const entry of entries) {
+    const files = all.map((file) => posix.relative(posix.dirname(entry), file));
+    const graph = `globalThis.${CHUNK_GRAPH_GLOBAL}=[import.meta.url,${numbers.get(entry)},${JSON.stringify(files)},${JSON.stringify(imports.join(' '))}${styles.length > 0 ? `,${JSON.stringify(styles)}` : ''}];\n`;
+    rewritten.set(entry, graph + (rewritten.get(entry) ?? bundle[entry]!.code));
+  }
+  return rewritten;
 }
 
 /**
  * Built chunks load each other on demand through the client's module loader, which fetches a
- * module's files before importing it (see `shared/lib/on-demand/module-loader.ts`). The build's
- * own preload links for those files are left out: a link that fails marks its file failed for good
- * in some browsers, as a failed import does. Source maps of the rewritten chunks are not adjusted.
+ * module's files ahead and imports a chunk whose file did not come anew on the next try (see
+ * `shared/lib/on-demand/module-loader.ts`). The build's own preload links are left out: the loader
+ * makes its own and watches them. Source maps of the rewritten chunks are not adjusted.
  */
 export function onDemandImportsPlugin(): Plugin {
   return {
@@ -108,16 +96,21 @@ export function onDemandImportsPlugin(): Plugin {
     },
     generateBundle: {
       order: 'post',
-      handler(options, bundle) {
+      handler(options, output) {
         if (options.format !== 'es') return;
-        const graph: Record<string, { imports: readonly string[] }> = {};
-        for (const [fileName, output] of Object.entries(bundle)) {
-          if (output.type === 'chunk') graph[fileName] = { imports: output.imports };
+        const bundle: Record<string, BundleChunk> = {};
+        for (const [fileName, item] of Object.entries(output)) {
+          if (item.type === 'chunk') bundle[fileName] = { code: item.code, isEntry: item.isEntry, exports: item.exports };
         }
-        for (const output of Object.values(bundle)) {
-          if (output.type !== 'chunk') continue;
-          const code = rewriteChunkImports(output.code, output.fileName, graph);
-          if (code !== null) output.code = code;
+        let rewritten: Map<string, string>;
+        try {
+          rewritten = rewriteOnDemandChunks(bundle);
+        } catch (error) {
+          this.error(error instanceof Error ? error.message : String(error));
+        }
+        for (const [fileName, code] of rewritten) {
+          const item = output[fileName];
+          if (item?.type === 'chunk') item.code = code;
         }
       },
     },

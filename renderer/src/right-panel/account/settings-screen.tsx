@@ -1,15 +1,20 @@
-import { Suspense, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import { playNotificationSound } from '../../app/services/notification-tones';
 import { i18nAccess } from '../../shared/lib/i18n/translate';
 import { isMacDesktop } from '../../shared/lib/logging/desktop-bridge';
 import { settingsStore } from '../../shared/lib/settings/settings-store';
 import { useStore } from '../../shared/lib/store/use-store';
 import { DrawerListButton } from '../../shared/ui';
-import { lazyComponent } from '../../shared/ui/lazy/lazy-component';
+import { lazyUntilOpen } from '../../shared/ui/lazy/lazy-until-open';
 import { ChoiceRow } from './choice-row';
 import { labelOf, settingsChoices } from './settings-choices';
 
-const HotkeySettingsDialog = lazyComponent(() => import('../../shared/ui/hotkeys/hotkey-settings-dialog').then((module) => module.HotkeySettingsDialog));
+// Drawn only while open: its code loads with the first opening, and again while open after a failed fetch.
+const HotkeySettingsDialog = lazyUntilOpen(
+  () => import('../../shared/ui/hotkeys/hotkey-settings-dialog').then((module) => module.HotkeySettingsDialog),
+  () => true,
+  'hotkey-settings:load',
+);
 
 export type SettingsRow = 'chatClick' | 'sound' | 'language' | 'timeout';
 
@@ -84,15 +89,13 @@ export function SettingsScreen({ expanded }: { expanded: ExpandedRows<SettingsRo
         onChoose={settingsStore.setAuthIdleTimeout}
       />
       {hotkeysOpen ? (
-        <Suspense fallback={null}>
-          <HotkeySettingsDialog
-            onClose={() => setHotkeysOpen(false)}
-            onCloseAutoFocus={(event) => {
-              event.preventDefault();
-              document.getElementById(hotkeysRowId)?.focus();
-            }}
-          />
-        </Suspense>
+        <HotkeySettingsDialog
+          onClose={() => setHotkeysOpen(false)}
+          onCloseAutoFocus={(event) => {
+            event.preventDefault();
+            document.getElementById(hotkeysRowId)?.focus();
+          }}
+        />
       ) : null}
     </div>
   );

@@ -1,7 +1,15 @@
 /**
- * The names by which the built chunks reach the module loader. The build rewrites every dynamic
- * import of a chunk into a call of the global loader, with the chunk files it needs listed in a
- * table at the top of the importing chunk.
+ * The names by which the built chunks reach the module loader. The build numbers every chunk loaded
+ * on demand and puts the list of them, with the chunks each imports and the style sheets that chunks
+ * load, into the page's entry chunk. It rewrites each dynamic import of such a chunk into a call of
+ * the global loader with the chunk's number, each static import of one into an await of the global
+ * static imports at the top of the importing chunk, with the importer's own number, and each list of
+ * style sheets into a call of the global style files with their numbers.
  */
-export const MODULE_LOADER_GLOBAL = '__workspaceLoadModule';
-export const MODULE_FILES_TABLE = '__workspaceModuleFiles';
+export const CHUNK_GRAPH_GLOBAL = '__wsChunks';
+export const MODULE_LOADER_GLOBAL = '__wsLoad';
+export const STATIC_IMPORTS_GLOBAL = '__wsImports';
+export const STYLE_FILES_GLOBAL = '__wsStyles';
+
+/** The chunk numbered `n` stands in a list of imports as the character of this code plus `n`. */
+export const CHUNK_NUMBER_CHARACTER_BASE = 48;

@@ -1,103 +1,151 @@
 import { describe, expect, it } from 'vitest';
-import { createModuleLoader, installModuleLoader, type FetchedFile } from './module-loader';
-import { MODULE_LOADER_GLOBAL } from './loader-names';
+import { CHUNK_NUMBER_CHARACTER_BASE, MODULE_LOADER_GLOBAL, STATIC_IMPORTS_GLOBAL } from './loader-names';
+import { createModuleLoader, installModuleLoader, type ChunkGraph, type ModuleLoader } from './module-loader';
 
-const BASE = 'https://client.example.test/assets/importer.js';
+const BASE = 'https://client.example.test/assets/index.js?v=2';
+const FILES = ['shared.js', 'helper.js', 'page.js', 'other.js', 'index.js'];
+// page imports shared and helper; other imports helper and the entry, which the page ran itself.
+const IMPORTS = [[], [], [0, 1], [1, 4], []];
+const ENTRY = 4;
+const GRAPH: ChunkGraph = [BASE, ENTRY, FILES, IMPORTS.map((list) => list.map((chunk) => String.fromCharCode(CHUNK_NUMBER_CHARACTER_BASE + chunk)).join('')).join(' ')];
 
-/** A network and module map of the test's own: files answer by the plan, each import is recorded. */
-function fakePlatform(plan: { failFetches?: Record<string, number>; failImports?: Record<string, number>; status?: Record<string, number> } = {}) {
-  const fetches: string[] = [];
-  const imports: string[] = [];
-  const failFetches = { ...plan.failFetches };
-  const failImports = { ...plan.failImports };
-  const loader = createModuleLoader({
-    fetchFile: (address): Promise<FetchedFile> => {
-      fetches.push(address);
-      const name = new URL(address).pathname;
-      if ((failFetches[name] ?? 0) > 0) {
-        failFetches[name]! -= 1;
-        return Promise.reject(new TypeError('Failed to fetch'));
-      }
-      const status = plan.status?.[name] ?? 200;
-      return Promise.resolve({ ok: status < 400, status, arrayBuffer: () => Promise.resolve(new ArrayBuffer(0)) });
-    },
-    importModule: (address) => {
-      imports.push(address);
-      const name = new URL(address).pathname;
-      if ((failImports[name] ?? 0) > 0) {
-        failImports[name]! -= 1;
-        return Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${address}`));
-      }
-      return Promise.resolve({ address });
-    },
-  });
-  return { loader, fetches, imports };
+const nameOf = (address: string) => new URL(address).pathname.replace('/assets/', '') + new URL(address).hash;
+const fileOf = (address: string) => new URL(address).pathname.replace('/assets/', '');
+
+interface Plan {
+  /** Requests of these files that fail, by file, before they come. */
+  refuse?: Record<string, number>;
+  /** Files that are gone. */
+  missing?: string[];
+  /** Files whose code fails as it runs. */
+  throws?: string[];
+  /** The browser cannot fetch a module ahead. */
+  cannotPreload?: boolean;
 }
 
-describe('the module loader', () => {
-  it('fetches every file of a module before importing it, once, and shares one load between callers', async () => {
-    const { loader, fetches, imports } = fakePlatform();
-    const [first, second] = await Promise.all([
-      loader('./page.js', BASE, ['./page.js', './shared.js'], true),
-      loader('./page.js', BASE, ['./page.js', './shared.js'], true),
-    ]);
-    expect(first).toBe(second);
-    expect(fetches).toEqual(['https://client.example.test/assets/page.js', 'https://client.example.test/assets/shared.js']);
-    expect(imports).toEqual(['https://client.example.test/assets/page.js']);
-    // Loaded once: a later load asks nothing more.
-    await loader('./page.js', BASE, ['./page.js', './shared.js'], true);
-    expect([fetches.length, imports.length]).toEqual([2, 1]);
-  });
-
-  it('imports nothing while a file of the module cannot be fetched, and fetches only the missing one on the next try', async () => {
-    const { loader, fetches, imports } = fakePlatform({ failFetches: { '/assets/shared.js': 2 } });
-    for (const attempt of [1, 2]) {
-      await expect(loader('./page.js', BASE, ['./page.js', './shared.js'], true)).rejects.toThrow(
-        'Failed to fetch dynamically imported module: https://client.example.test/assets/page.js',
-      );
-      expect([fetches.filter((address) => address.endsWith('/shared.js')).length, imports.length]).toEqual([attempt, 0]);
+/**
+ * A browser of the test's own, as the loader meets one: one request per address, whose result the
+ * page's modules keep for good, and each module running its static imports through the loader
+ * before its own code, as the built chunks do.
+ */
+function fakeBrowser(plan: Plan = {}) {
+  const requests: string[] = [];
+  const ran: string[] = [];
+  const refusals = { ...plan.refuse };
+  const fetches = new Map<string, Promise<boolean>>();
+  // The page ran its entry before anything was loaded on demand.
+  const entry = { file: 'index.js' };
+  const modules = new Map<string, Promise<unknown>>([[BASE, Promise.resolve(entry)]]);
+  const preloads: string[] = [];
+  const request = (address: string) => {
+    if (!fetches.has(address)) {
+      requests.push(nameOf(address));
+      const file = fileOf(address);
+      const refused = (refusals[file] ?? 0) > 0;
+      if (refused) refusals[file]! -= 1;
+      fetches.set(address, Promise.resolve(!refused && !plan.missing?.includes(file)));
     }
-    await expect(loader('./page.js', BASE, ['./page.js', './shared.js'], true)).resolves.toEqual({ address: 'https://client.example.test/assets/page.js' });
-    expect(fetches.filter((address) => address.endsWith('/page.js'))).toHaveLength(1);
+    return fetches.get(address)!;
+  };
+  const loader: ModuleLoader = createModuleLoader(
+    {
+      preloadModule: (address) => {
+        preloads.push(nameOf(address));
+        return plan.cannotPreload ? null : request(address);
+      },
+      importModule: (address) => {
+        if (!modules.has(address)) {
+          const chunk = FILES.indexOf(fileOf(address));
+          const running = request(address).then(async (came) => {
+            if (!came) throw new TypeError(`Failed to fetch dynamically imported module: ${address}`);
+            const imported = await loader.staticImports(chunk);
+            ran.push(nameOf(address));
+            if (plan.throws?.includes(fileOf(address))) throw new TypeError('Failed to fetch dynamically imported module: its own code');
+            return { file: fileOf(address), imported };
+          });
+          modules.set(address, running);
+        }
+        return modules.get(address)!;
+      },
+    },
+    () => GRAPH,
+  );
+  return { loader, requests, ran, preloads, entry };
+}
+
+const PAGE = 2;
+const OTHER = 3;
+
+describe('the module loader', () => {
+  it('fetches every file a chunk needs at once, runs each once after what it imports, and keeps them for later loads', async () => {
+    const { loader, requests, ran, preloads, entry } = fakeBrowser();
+    const [page, again] = await Promise.all([loader.load(PAGE), loader.load(PAGE)]);
+    expect(page).toBe(again);
+    expect(requests).toEqual(['shared.js', 'helper.js', 'page.js']);
+    expect(ran).toEqual(['shared.js', 'helper.js', 'page.js']);
+    const other = (await loader.load(OTHER)) as { imported: unknown[] };
+    // The helper of the other chunk is the page's own and the entry the one the page ran: neither is
+    // fetched or run again.
+    expect(other.imported[0]).toBe((page as { imported: unknown[] }).imported[1]);
+    expect(other.imported[1]).toBe(entry);
+    expect(requests).toEqual(['shared.js', 'helper.js', 'page.js', 'other.js']);
+    expect(preloads).toEqual(requests);
+    expect(ran).toEqual(['shared.js', 'helper.js', 'page.js', 'other.js']);
+    await loader.load(PAGE);
+    expect(requests).toHaveLength(4);
   });
 
-  it('takes an error answer for a failed fetch: a file gone after an update stays missing', async () => {
-    const { loader, imports } = fakePlatform({ status: { '/assets/page.js': 404 } });
-    await expect(loader('./page.js', BASE, ['./page.js'], true)).rejects.toThrow(TypeError);
-    await expect(loader('./page.js', BASE, ['./page.js'], true)).rejects.toThrow(TypeError);
-    expect(imports).toEqual([]);
+  it('fails a try whose file did not come before anything that needs it runs, and fetches only that file again, under a new address', async () => {
+    const { loader, requests, ran } = fakeBrowser({ refuse: { 'helper.js': 2 } });
+    for (const attempt of [1, 2]) {
+      await expect(loader.load(PAGE)).rejects.toThrow(TypeError);
+      expect(ran).toEqual(['shared.js']);
+      expect(requests.filter((address) => address.startsWith('helper.js'))).toHaveLength(attempt);
+    }
+    await loader.load(PAGE);
+    expect(requests).toEqual(['shared.js', 'helper.js', 'page.js', 'helper.js#retry=1', 'helper.js#retry=2']);
+    expect(ran).toEqual(['shared.js', 'helper.js#retry=2', 'page.js']);
+    // Known by its own file from then on.
+    await loader.load(OTHER);
+    expect(ran).toEqual(['shared.js', 'helper.js#retry=2', 'page.js', 'other.js']);
   });
 
-  it.each([
-    { case: 'no chunk imports it by its address', renameable: true, second: 'https://client.example.test/assets/page.js?retry=1' },
-    { case: 'another chunk imports it by its address', renameable: false, second: 'https://client.example.test/assets/page.js' },
-  ])('after its own import failed, imports a module again: under a new address where $case', async ({ renameable, second }) => {
-    const { loader, fetches, imports } = fakePlatform({ failImports: { '/assets/page.js': 1 } });
-    await expect(loader('./page.js', BASE, ['./page.js'], renameable)).rejects.toThrow(TypeError);
-    await loader('./page.js', BASE, ['./page.js'], renameable);
-    expect(imports).toEqual(['https://client.example.test/assets/page.js', second]);
-    // The files are fetched again: the cache may not have kept them.
-    expect(fetches).toHaveLength(2);
-    // The module stays known by its own address.
-    await loader('./page.js', BASE, ['./page.js'], renameable);
-    expect(imports).toHaveLength(2);
+  it('loads a chunk whose imports failed before its own code ran under a new address the next time', async () => {
+    const { loader, requests, ran } = fakeBrowser({ refuse: { 'helper.js': 1 } });
+    // As the chunk's own first lines do when something else imported it.
+    await expect(loader.staticImports(PAGE)).rejects.toThrow(TypeError);
+    await loader.load(PAGE);
+    expect(requests).toEqual(['shared.js', 'helper.js', 'helper.js#retry=1', 'page.js#retry=1']);
+    expect(ran).toEqual(['shared.js', 'helper.js#retry=1', 'page.js#retry=1']);
   });
 
-  it('imports files of the installed client directly: they cannot be fetched ahead', async () => {
-    const { loader, fetches, imports } = fakePlatform({ failImports: { '/app/assets/page.js': 1 } });
-    const base = 'file:///app/assets/importer.js';
-    await expect(loader('./page.js', base, ['./page.js'], true)).rejects.toThrow(TypeError);
-    await loader('./page.js', base, ['./page.js'], true);
-    expect(fetches).toEqual([]);
-    expect(imports).toEqual(['file:///app/assets/page.js', 'file:///app/assets/page.js']);
+  it('keeps the failure of a module whose own code failed: it never runs twice', async () => {
+    const { loader, requests, ran } = fakeBrowser({ throws: ['page.js'] });
+    await expect(loader.load(PAGE)).rejects.toThrow('its own code');
+    await expect(loader.load(PAGE)).rejects.toThrow('its own code');
+    expect(ran.filter((address) => address.startsWith('page.js'))).toEqual(['page.js']);
+    expect(requests).toEqual(['shared.js', 'helper.js', 'page.js']);
+  });
+
+  it('asks again at every try for a file gone after an update, which never comes', async () => {
+    const { loader, requests } = fakeBrowser({ missing: ['page.js'] });
+    for (let attempt = 0; attempt < 3; attempt += 1) await expect(loader.load(PAGE)).rejects.toThrow(TypeError);
+    expect(requests.filter((address) => address.startsWith('page.js'))).toEqual(['page.js', 'page.js#retry=1', 'page.js#retry=2']);
+  });
+
+  it('takes a failed import for a file that did not come where the browser cannot fetch ahead', async () => {
+    const { loader, ran } = fakeBrowser({ cannotPreload: true, refuse: { 'helper.js': 1 } });
+    await expect(loader.load(PAGE)).rejects.toThrow(TypeError);
+    await loader.load(PAGE);
+    expect(ran).toEqual(['shared.js', 'helper.js#retry=1', 'page.js']);
   });
 
   it('is installed once where the chunks call it', () => {
     const scope: Record<string, unknown> = {};
     installModuleLoader(scope);
-    const installed = scope[MODULE_LOADER_GLOBAL];
-    expect(typeof installed).toBe('function');
+    const installed = [scope[MODULE_LOADER_GLOBAL], scope[STATIC_IMPORTS_GLOBAL]];
+    expect(installed.every((entry) => typeof entry === 'function')).toBe(true);
     installModuleLoader(scope);
-    expect(scope[MODULE_LOADER_GLOBAL]).toBe(installed);
+    expect([scope[MODULE_LOADER_GLOBAL], scope[STATIC_IMPORTS_GLOBAL]]).toEqual(installed);
   });
 });

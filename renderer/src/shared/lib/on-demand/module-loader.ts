@@ -1,94 +1,165 @@
-import { MODULE_LOADER_GLOBAL } from './loader-names';
-
-export interface FetchedFile {
-  ok: boolean;
-  status: number;
-  arrayBuffer(): Promise<ArrayBuffer>;
-}
+import { CHUNK_GRAPH_GLOBAL, CHUNK_NUMBER_CHARACTER_BASE, MODULE_LOADER_GLOBAL, STATIC_IMPORTS_GLOBAL, STYLE_FILES_GLOBAL } from './loader-names';
 
 export interface ModuleLoaderPlatform {
+  /** The browser's own import of a module by its address. */
   importModule(address: string): Promise<unknown>;
-  fetchFile(address: string): Promise<FetchedFile>;
+  /**
+   * Starts fetching a module's file into the page's modules without running it: true once the file
+   * came, false when it did not; null where the browser cannot fetch a module ahead.
+   */
+  preloadModule(address: string): Promise<boolean> | null;
 }
 
 /**
- * Loads a chunk of the built client by its specifier, relative to the importing chunk's address.
- * `files` are the chunk files the module needs beyond what its importer already holds, itself
- * among them; `renameable` says that no chunk imports it by its address, so it may be imported
- * under another one.
+ * The chunks of the client, by number, as the build lists them in the page's entry chunk: the
+ * entry's address, which the files are relative to, the entry's own number, each chunk's file, the
+ * chunks each imports in its order (one text per chunk, a chunk written as one character, see
+ * `CHUNK_NUMBER_CHARACTER_BASE`, texts separated by spaces) and the style sheets that chunks load,
+ * as the build names them.
  */
-export type ModuleLoader = (specifier: string, importerUrl: string, files: readonly string[], renameable: boolean) => Promise<unknown>;
+export type ChunkGraph = readonly [base: string, entry: number, files: readonly string[], imports: string, styles?: readonly string[]];
 
-const overHttp = (address: string) => /^https?:/i.test(address);
-
-function withRetryMark(address: string, failures: number): string {
-  const url = new URL(address);
-  url.searchParams.set('retry', String(failures));
-  return url.href;
+export interface ModuleLoader {
+  /** The namespace of a chunk, loaded with every chunk it needs that is not loaded yet. */
+  load(chunk: number): Promise<unknown>;
+  /** The namespaces of the chunks that a chunk imports, in its order, each run after the one before. */
+  staticImports(chunk: number): Promise<unknown[]>;
 }
 
 /**
- * Some browsers keep a module whose fetch failed as failed for the page's life: importing the same
- * address again fails at once, and a module that imports it fails with it. So every file of a
- * module is fetched first, and the module is imported only once all of them came, from the HTTP
- * cache then; a failed fetch leaves nothing behind, and the next load fetches again. A module whose
- * own import still failed is imported under a new address the next time, where that is safe.
+ * The browser keeps a module whose file failed to come as failed for the page's life: importing the
+ * same address again fails at once, and a module that imports it natively fails with it. So chunks
+ * loaded on demand never import each other natively: the build turns those imports into calls of
+ * this loader, which imports each chunk once and, when its file did not come, imports it the next
+ * time under a new address (the same file, with a mark after `#` that the request leaves out). A
+ * module that fails while it runs keeps its failure, as the browser has it: it never runs twice.
  */
-export function createModuleLoader({ importModule, fetchFile }: ModuleLoaderPlatform): ModuleLoader {
-  const loads = new Map<string, Promise<unknown>>();
-  const fetchedFiles = new Set<string>();
-  const importFailures = new Map<string, number>();
+export function createModuleLoader({ importModule, preloadModule }: ModuleLoaderPlatform, graph: () => ChunkGraph): ModuleLoader {
+  const files: string[] = [];
+  let imports: number[][] | null = null;
+  const modules = new Map<number, Promise<unknown>>();
+  const loaded = new Set<number>();
+  const addresses = new Map<number, string>();
+  const preloads = new Map<string, Promise<boolean> | null>();
+  /** Addresses whose module never ran and never will: its file, or one it imports, did not come. */
+  const spent = new Set<string>();
 
-  const fetchAhead = async (address: string) => {
-    if (fetchedFiles.has(address)) return;
-    const response = await fetchFile(address);
-    if (!response.ok) throw new Error(`${address} answered ${response.status}`);
-    await response.arrayBuffer();
-    fetchedFiles.add(address);
+  // The entry is the page's own, under the address the page loaded it with.
+  const fileOf = (chunk: number) => (files[chunk] ??= chunk === graph()[1] ? graph()[0] : new URL(graph()[2][chunk]!, graph()[0]).href);
+  const addressOf = (chunk: number) => addresses.get(chunk) ?? fileOf(chunk);
+  const importsOf = (chunk: number) => {
+    imports ??= graph()[3].split(' ').map((list) => [...list].map((character) => character.charCodeAt(0) - CHUNK_NUMBER_CHARACTER_BASE));
+    return imports[chunk] ?? [];
   };
 
-  const attempt = async (target: string, files: readonly string[], renameable: boolean) => {
-    const http = overHttp(target);
-    if (http) {
-      try {
-        await Promise.all(files.map(fetchAhead));
-      } catch (cause) {
-        throw new TypeError(`Failed to fetch dynamically imported module: ${target}`, { cause });
-      }
+  /** The address for a new try: a new one once the last did not work. */
+  const addressFor = (chunk: number) => {
+    const current = addressOf(chunk);
+    if (!spent.has(current)) return current;
+    const tries = Number(/#retry=(\d+)$/.exec(current)?.[1] ?? 0) + 1;
+    const address = `${fileOf(chunk)}#retry=${tries}`;
+    addresses.set(chunk, address);
+    return address;
+  };
+
+  const preload = (address: string) => {
+    // The entry ran before anything else: it is there.
+    if (address === graph()[0]) return Promise.resolve(true);
+    if (!preloads.has(address)) {
+      const fetched = preloadModule(address);
+      preloads.set(address, fetched);
+      void fetched?.then((came) => {
+        if (!came) spent.add(address);
+      });
     }
-    const failures = importFailures.get(target) ?? 0;
+    return preloads.get(address) ?? null;
+  };
+
+  const loadOne = (chunk: number, address = addressFor(chunk)): Promise<unknown> => {
+    const known = modules.get(chunk);
+    if (known) return known;
+    const fetched = preload(address);
+    const loading = importModule(address).then(
+      (namespace) => {
+        loaded.add(chunk);
+        return namespace;
+      },
+      async (error: unknown) => {
+        if (modules.get(chunk) === loading) modules.delete(chunk);
+        // Where the file's fetch cannot be told apart, a failure counts as one of the file.
+        if ((await fetched) !== true) spent.add(address);
+        throw error;
+      },
+    );
+    modules.set(chunk, loading);
+    return loading;
+  };
+
+  const load = (chunk: number): Promise<unknown> => {
+    const known = modules.get(chunk);
+    if (known) return known;
+    // A try takes its addresses as it starts, fetches every file it needs at once and runs them in
+    // order, each after what it imports; a file that fails stops the try before anything that needs
+    // it runs, so the next try fetches only the files that did not come.
+    const plan: { chunk: number; address?: string }[] = [];
+    const seen = new Set<number>();
+    const visit = (next: number) => {
+      if (seen.has(next) || loaded.has(next)) return;
+      seen.add(next);
+      for (const imported of importsOf(next)) visit(imported);
+      plan.push({ chunk: next, address: modules.has(next) ? undefined : addressFor(next) });
+    };
+    visit(chunk);
+    for (const { address } of plan) if (address !== undefined) preload(address);
+    return (async () => {
+      for (const step of plan) await loadOne(step.chunk, step.address);
+      return loadOne(chunk);
+    })();
+  };
+
+  const staticImports = async (chunk: number) => {
+    const namespaces: unknown[] = [];
     try {
-      return await importModule(failures > 0 && renameable && http ? withRetryMark(target, failures) : target);
+      for (const imported of importsOf(chunk)) namespaces.push(await loadOne(imported));
     } catch (error) {
-      importFailures.set(target, failures + 1);
-      // The cache may not have kept them: the next try fetches them again.
-      for (const file of files) fetchedFiles.delete(file);
+      // The importer stops before its own code: it never ran, and runs under a new address next time.
+      spent.add(addressOf(chunk));
       throw error;
     }
+    return namespaces;
   };
 
-  return (specifier, importerUrl, files, renameable) => {
-    const target = new URL(specifier, importerUrl).href;
-    const known = loads.get(target);
-    if (known) return known;
-    const pending = attempt(
-      target,
-      files.map((file) => new URL(file, importerUrl).href),
-      renameable,
-    );
-    loads.set(target, pending);
-    pending.catch(() => {
-      if (loads.get(target) === pending) loads.delete(target);
-    });
-    return pending;
-  };
+  return { load, staticImports };
 }
 
-/** Puts the loader where the built chunks call it; the start of the client does this first. */
+/** Fetches a module's file ahead with a preload link, which fills the page's modules as an import would. */
+function preloadWithLink(address: string): Promise<boolean> | null {
+  const link = document.createElement('link');
+  if (!link.relList.supports('modulepreload')) return null;
+  return new Promise((resolve) => {
+    const settle = (came: boolean) => () => {
+      link.remove();
+      resolve(came);
+    };
+    link.addEventListener('load', settle(true), { once: true });
+    link.addEventListener('error', settle(false), { once: true });
+    link.rel = 'modulepreload';
+    link.href = address;
+    document.head.append(link);
+  });
+}
+
+/**
+ * Puts the loader where the built chunks call it, reading the chunks from where the build put them;
+ * the start of the client does this first.
+ */
 export function installModuleLoader(scope: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): void {
   if (typeof scope[MODULE_LOADER_GLOBAL] === 'function') return;
-  scope[MODULE_LOADER_GLOBAL] = createModuleLoader({
-    importModule: (address) => import(/* @vite-ignore */ address),
-    fetchFile: (address) => fetch(address, { credentials: 'same-origin' }),
-  });
+  const { load, staticImports } = createModuleLoader(
+    { importModule: (address) => import(/* @vite-ignore */ address), preloadModule: preloadWithLink },
+    () => scope[CHUNK_GRAPH_GLOBAL] as ChunkGraph,
+  );
+  scope[MODULE_LOADER_GLOBAL] = load;
+  scope[STATIC_IMPORTS_GLOBAL] = staticImports;
+  scope[STYLE_FILES_GLOBAL] = (numbers: readonly number[]) => numbers.map((number) => (scope[CHUNK_GRAPH_GLOBAL] as ChunkGraph)[4]![number]);
 }
