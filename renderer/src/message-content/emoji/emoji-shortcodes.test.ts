@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildUnicodeByShortcode, emojiForShortcode, normalizeShortcode } from './emoji-shortcodes';
-import { EMOJI_ALIAS_UNIFIED_BY_SHORTCODE, EMOJI_SHORTCODES_BY_UNIFIED } from './emoji-tables.generated';
+import emojibaseShortcodes from 'emojibase-data/en/shortcodes/emojibase.json';
+import { EMOJI_ALIAS_UNIFIED_BY_SHORTCODE, EMOJI_SHORTCODES_BY_UNIFIED } from './emoji-tables';
 import { unifiedCodeToEmoji } from './unified-code';
 
 const emoji = (...codePoints: number[]) => String.fromCodePoint(...codePoints);
@@ -79,6 +80,10 @@ describe('buildUnicodeByShortcode', () => {
 });
 
 describe('generated tables', () => {
+  it('read back as the emoji data gives the main table, row for row and in order', () => {
+    expect(Object.entries(EMOJI_SHORTCODES_BY_UNIFIED)).toEqual(Object.entries(emojibaseShortcodes));
+  });
+
   it('hold the named rows', () => {
     expect(Object.keys(EMOJI_SHORTCODES_BY_UNIFIED).slice(0, 72).every((code) => /^\d{4}$/.test(code))).toBe(true);
     expect(EMOJI_SHORTCODES_BY_UNIFIED['1F606']).toEqual(['laughing', 'lol', 'satisfied', 'squinting_face']);

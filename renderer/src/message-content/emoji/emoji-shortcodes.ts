@@ -1,4 +1,4 @@
-import { EMOJI_ALIAS_UNIFIED_BY_SHORTCODE, EMOJI_SHORTCODES_BY_UNIFIED } from './emoji-tables.generated';
+import { EMOJI_ALIAS_UNIFIED_BY_SHORTCODE, EMOJI_SHORTCODES_BY_UNIFIED } from './emoji-tables';
 import { bareUnifiedCode, normalizeUnifiedCode, unifiedCodeToEmoji } from './unified-code';
 
 export interface EmojiShortcodeIndex {
