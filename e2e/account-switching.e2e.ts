@@ -1,5 +1,6 @@
 import type { BrowserContext, Page, Request, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lastMessengerRouteStorageKey } from '../renderer/src/shared/lib/routes/last-messenger-route';
 import { inboxRoute, topicRoute } from '../renderer/src/shared/lib/routes/messenger-routes';
 import { findChromium } from './support/find-chromium.mjs';
 import { settledBoxInView } from './support/page-settling';
@@ -269,6 +270,12 @@ describe.skipIf(chromiumPath === null)('two accounts in one browser: switching a
     await page.goto(topicUrl('engineering', 'CI'));
     const bubble = row(message.uuid).locator('[data-workspace-message-bubble]').first();
     await bubble.waitFor();
+    // Switching back opens the route she settled on: a route left within a moment is not remembered,
+    // and a quick hand would bring her back to the topic of an earlier case.
+    const topicPath = new URL(topicUrl('engineering', 'CI')).pathname;
+    await expect
+      .poll(() => page.evaluate((key) => localStorage.getItem(key) ?? '', lastMessengerRouteStorageKey))
+      .toContain(topicPath.slice(topicPath.indexOf('/project/')));
     const box = await settledBoxInView(page, bubble, 15_000);
     const hold = await holdAnswer(page, (request) => request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/message_reactions/'));
     await page.mouse.click(box!.x + 24, box!.y + 12, { button: 'right' });
