@@ -7,7 +7,7 @@ import { startServedClient, type ServedClient } from '../support/served-client';
 const chromiumPath = findChromium();
 const SEND_PATH = 'POST /api/workspace/v1/messenger/messages/';
 
-describe.skipIf(chromiumPath === null)('the send banner after a failed message is sent again', () => {
+describe.skipIf(chromiumPath === null)('the send banner after a failed message is sent again or removed', () => {
   let served: ServedClient;
   let context: BrowserContext;
   let page: Page;
@@ -45,11 +45,20 @@ describe.skipIf(chromiumPath === null)('the send banner after a failed message i
     await expect.poll(() => outgoing(text).count()).toBe(0);
   };
 
-  it('goes once every failed send has gone through, and not before', async () => {
+  const remove = async (text: string) => {
+    await outgoing(text).getByRole('button', { name: 'Remove message' }).click();
+    await expect.poll(() => outgoing(text).count()).toBe(0);
+  };
+
+  const openLunch = async () => {
     const { server } = served;
     const random = server.demo.streams.random!;
     await page.goto(`${server.url}${topicRoute({ orgId: server.demo.organizationId, projectId: server.demo.projectId, streamUuid: random.uuid, topicUuid: random.topics.Lunch! })}`);
     await chat().locator('[data-server-message-uuid]').first().waitFor({ timeout: 20_000 });
+  };
+
+  it('goes once every failed send has gone through, and not before', async () => {
+    await openLunch();
 
     await sendWhileRefused('First try while the server is away');
     await banner().waitFor();
@@ -62,6 +71,20 @@ describe.skipIf(chromiumPath === null)('the send banner after a failed message i
     expect(await banner().count()).toBe(1);
 
     await retry('Second try while the server is away');
+    await expect.poll(() => banner().count()).toBe(0);
+  });
+
+  it('goes once every failed message is removed, and not before', async () => {
+    await openLunch();
+    await sendWhileRefused('A note that will be thrown away');
+    await sendWhileRefused('Another note that will be thrown away');
+    await banner().waitFor();
+
+    await remove('A note that will be thrown away');
+    expect(await failed('Another note that will be thrown away').isVisible()).toBe(true);
+    expect(await banner().count()).toBe(1);
+
+    await remove('Another note that will be thrown away');
     await expect.poll(() => banner().count()).toBe(0);
   });
 });

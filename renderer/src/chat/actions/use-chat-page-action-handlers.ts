@@ -369,7 +369,7 @@ function createUnit(initial: ChatPageActionInputs) {
         onRequestMessageKey: (uuid) => requestMessageKey(deps(), uuid),
         onRequestSecretKey: (uuid, reference, option) => requestSecretKey(deps(), uuid, reference, option === true),
         onRetryOutgoingMessage: (placementUuid) => retryOutgoingMessage(page, services(), placementUuid),
-        onRemoveOutgoingMessage: (placementUuid) => removeOutgoingMessage(services(), placementUuid),
+        onRemoveOutgoingMessage: (placementUuid) => removeOutgoingMessage(page, services(), placementUuid),
         onOpenJitsiCall: (meetingUrl, locationName) => openCallCard(deps(), meetingUrl, locationName),
         onOpenMessageInChat: (uuid) => latest.current.startMessageNavigation(uuid),
         onOpenWorkspaceReference: (reference) => latest.current.openReference(reference),

@@ -5,7 +5,7 @@ import { copyMessageText } from './copy-message-text';
 import { confirmDeleteMessage, requestDeleteMessage } from './delete-message';
 import { toggleMessageReaction } from './toggle-message-reaction';
 import { forwardSelectedMessages } from './forward-from-page';
-import { retryOutgoingMessage } from './outgoing-actions';
+import { removeOutgoingMessage, retryOutgoingMessage } from './outgoing-actions';
 import { createMessengerOutboxStore } from '../../../messenger/outbox/outbox-store';
 
 const message = (n: number, content: string, isOwn = true) =>
@@ -71,9 +71,9 @@ describe('acting on a message', () => {
     expect(world.services.forward.open).toHaveBeenCalledWith({ messageUuids: ['a', 'b'], onSuccess: clear });
   });
 
-  describe('retrying a failed send', () => {
+  describe('retrying or removing a failed send', () => {
     /** Two failed sends of the page's conversation, and a sender that gets each through. */
-    const retryWorld = (banner: string) => {
+    const failedSendWorld = (banner: string) => {
       const world = chatActionWorld();
       const outbox = createMessengerOutboxStore();
       const failed = ['first', 'second'].map((markdown) => {
@@ -95,27 +95,31 @@ describe('acting on a message', () => {
         outbox.removeOutgoingMessage(placementUuid);
         return true;
       });
+      const services = { ...world.services, outbox, sendOutgoingMessage };
       world.page.setSendError(banner);
-      const retry = async (placementUuid: string) => {
-        retryOutgoingMessage(world.page, { ...world.services, outbox, sendOutgoingMessage }, placementUuid);
-        await vi.waitFor(() => expect(outbox.getState().outgoingMessagesByPlacementUuid.has(placementUuid)).toBe(false));
-        await Promise.resolve();
+      const mend = {
+        retried: async (placementUuid: string) => {
+          retryOutgoingMessage(world.page, services, placementUuid);
+          await vi.waitFor(() => expect(outbox.getState().outgoingMessagesByPlacementUuid.has(placementUuid)).toBe(false));
+          await Promise.resolve();
+        },
+        removed: async (placementUuid: string) => removeOutgoingMessage(world.page, services, placementUuid),
       };
-      return { world, failed, retry };
+      return { world, failed, mend };
     };
 
-    it('takes the failed-send banner away once no send of the conversation is failed any more', async () => {
-      const { world, failed, retry } = retryWorld('Failed to send message');
-      await retry(failed[0]!);
+    it.each(['retried', 'removed'] as const)('takes the failed-send banner away once no send of the conversation is failed any more (%s)', async (how) => {
+      const { world, failed, mend } = failedSendWorld('Failed to send message');
+      await mend[how](failed[0]!);
       expect(world.banners.send).toBe('Failed to send message');
-      await retry(failed[1]!);
+      await mend[how](failed[1]!);
       expect(world.banners.send).toBeNull();
     });
 
-    it('leaves a banner about something else', async () => {
-      const { world, failed, retry } = retryWorld('The message is too long (maximum 40,000 characters).');
-      await retry(failed[0]!);
-      await retry(failed[1]!);
+    it.each(['retried', 'removed'] as const)('leaves a banner about something else (%s)', async (how) => {
+      const { world, failed, mend } = failedSendWorld('The message is too long (maximum 40,000 characters).');
+      await mend[how](failed[0]!);
+      await mend[how](failed[1]!);
       expect(world.banners.send).toBe('The message is too long (maximum 40,000 characters).');
     });
   });
