@@ -63,7 +63,10 @@ describe.skipIf(chromiumPath === null)('coming back to a topic whose last messag
 
     // Away to another chat; meanwhile someone posts into the topic.
     await sidebarRow('General').locator('.sidebar-row-title__text').click();
-    await page.waitForURL((url) => url.pathname.endsWith(`/stream/${server.demo.streams.general!.uuid}`));
+    const general = server.demo.streams.general!;
+    await page.waitForURL((url) => url.pathname.endsWith(`/stream/${general.uuid}`));
+    // Only once General is drawn has the topic been left; a quicker way back never left it.
+    await page.locator(`[data-conversation-id="stream:${general.uuid}"] [data-server-message-uuid]`).first().waitFor({ timeout: 15_000 });
     const fresh = server.as(boris.uuid).sendMessage({ streamUuid: random.uuid, topicUuid: lunch, content: 'Pizza at noon?' });
     expect(await readByAnna(fresh.uuid)).toBe(false);
 
