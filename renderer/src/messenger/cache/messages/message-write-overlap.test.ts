@@ -202,7 +202,7 @@ type Actor = 'this' | 'other';
 type Event =
   | { kind: 'live'; actor: Actor; count: number; old: boolean; otherTopic: boolean; inFlight: boolean }
   | { kind: 'page'; actor: Actor; count: number; inFlight: boolean }
-  | { kind: 'remove'; actor: Actor; pick: number }
+  | { kind: 'remove'; actor: Actor; pick: number; inFlight: boolean }
   | { kind: 'refile'; actor: Actor; pick: number; moveBy: number; inFlight: boolean }
   | { kind: 'reload' };
 
@@ -210,7 +210,7 @@ const actor = fc.constantFrom<Actor>('this', 'other');
 const event: fc.Arbitrary<Event> = fc.oneof(
   { weight: 6, arbitrary: fc.record({ kind: fc.constant('live' as const), actor, count: fc.integer({ min: 1, max: 3 }), old: fc.integer({ min: 0, max: 6 }).map((roll) => roll === 0), otherTopic: fc.boolean(), inFlight: fc.boolean() }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('page' as const), actor, count: fc.integer({ min: 1, max: 4 }), inFlight: fc.boolean() }) },
-  { weight: 2, arbitrary: fc.record({ kind: fc.constant('remove' as const), actor, pick: fc.nat() }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('remove' as const), actor, pick: fc.nat(), inFlight: fc.boolean() }) },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('refile' as const), actor, pick: fc.nat(), moveBy: fc.integer({ min: -3, max: 3 }), inFlight: fc.boolean() }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'reload' as const }) },
 );
@@ -313,12 +313,10 @@ describe('message writes in any order of events', () => {
             model.write(written, topicId);
             await run(window.writeMessagePage(owner, topicId, { messages: written, nextPageMarker: 'older', hasMore: true }), next.inFlight);
           } else if (next.kind === 'remove') {
-            // A removal reads before its transaction, so it is not ordered against writes in flight.
-            await settle();
             const known = [...model.rows.keys()].sort();
             const uuid = known[next.pick % known.length]!;
             model.remove(uuid);
-            await window.removeCachedMessageFromConversations(owner, uuid);
+            await run(window.removeCachedMessageFromConversations(owner, uuid), next.inFlight);
           } else {
             // A stored message rewritten at another time, or a dropped one filed anew.
             const index = 10_001 + (next.pick % (newest - 10_000));
