@@ -33,7 +33,6 @@ function declaredNames(declaration: Node): string[] {
   return (declaration.declarations as Node[]).flatMap(({ id }) => ((id as Node).type === 'Identifier' ? [(id as Node).name as string] : []));
 }
 
-
 /**
  * An importer of a chunk loaded on demand takes the values of its exports once it has run, so each
  * of them must keep the value it had then. Finds an export that is assigned again later.
