@@ -11,6 +11,7 @@ import '../../composer/drafts/store/composer-draft-store-instance';
 import { createRoot } from 'react-dom/client';
 import { workspaceLoginFlow } from '../../api/login/workspace-login-flow';
 import { registerCacheOwnerCleanups } from '../../messenger/cache/owner-cleanup-registration';
+import { startOrphanedOwnerCacheCleanup } from '../../messenger/cache/orphaned-owner-cleanup';
 import { messengerStore } from '../../messenger/structure-store/messenger-store';
 import { APP_VERSION } from '../../shared/lib/config/app-version';
 import { brandConfig } from '../../shared/lib/config/brand-config';
@@ -46,6 +47,8 @@ onAuthSessionReset(() => messengerStore.clear());
 setPluginDataSource(createPluginDataSource());
 // Before any session can be removed, so a sign-out never leaves the owner's cached data behind.
 registerCacheOwnerCleanups();
+// A sign-out in a window of an older version, which cannot open the cache any more, leaves its owner's records to this one.
+startOrphanedOwnerCacheCleanup();
 
 const appRoot = createAppRoot(workspaceLoginFlow);
 const logger = createLogger('app');

@@ -39,8 +39,10 @@ function openWithBoundedWait(): Promise<MessengerCacheDb> {
       reject(new Error('Opening the messenger cache database timed out behind other connections'));
     }, CACHE_BLOCKED_WAIT_MS);
     openDB(MESSENGER_CACHE_DB_NAME, MESSENGER_CACHE_DB_VERSION, {
-      upgrade: (database, _oldVersion, _newVersion, transaction) =>
-        upgradeMessengerCacheSchema(database as MessengerCacheDb, transaction as never),
+      upgrade: (database, oldVersion, _newVersion, transaction) => {
+        // A failed upgrade aborts its transaction, and the open fails with it.
+        upgradeMessengerCacheSchema(database as MessengerCacheDb, transaction as never, oldVersion).catch(() => abortQuietly(transaction));
+      },
     }).then(
       (database) => {
         const connection = database as unknown as MessengerCacheDb;
@@ -63,6 +65,14 @@ function openWithBoundedWait(): Promise<MessengerCacheDb> {
       },
     );
   });
+}
+
+function abortQuietly(transaction: { abort(): void }): void {
+  try {
+    transaction.abort();
+  } catch {
+    // Finished already.
+  }
 }
 
 function forgetConnection(connection: MessengerCacheDb): void {

@@ -5,8 +5,8 @@ import { messengerStream } from '../../../../test/fixtures/structure-records';
 import { readBootstrapSnapshot } from '../structure/bootstrap-snapshot';
 import { upsertCachedStreams } from '../structure/structure-writes';
 import { putRealtimeCursor } from '../records/realtime-cursor';
-import { deleteMessengerCacheDatabase, openMessengerCacheDb } from './cache-connection';
-import { cacheStoreDefinitions, MESSENGER_CACHE_DB_NAME } from './cache-schema';
+import { closeMessengerCacheConnection, deleteMessengerCacheDatabase, openMessengerCacheDb } from './cache-connection';
+import { cacheStoreDefinitions, MESSENGER_CACHE_DB_NAME, MESSENGER_CACHE_DB_VERSION, upgradeMessengerCacheSchema } from './cache-schema';
 import { nextCacheStamp } from './cache-stamp';
 import { deleteOwnerCache } from './owner-deletion';
 
@@ -76,6 +76,26 @@ describe('messenger cache database', () => {
     expect([...database.transaction('streams').store.indexNames]).toEqual([]);
     expect(await database.getAllFromIndex('composerDrafts', 'byOwner', ownerA)).toHaveLength(1);
     expect(await database.get('streams', `${ownerA}:legacy`)).toBeDefined();
+  });
+
+  it('forgets on upgrade which windows an older version may have left stale, and keeps every other field and row', async () => {
+    const marked = { id: `${ownerA}:stream:s`, ownerKey: ownerA, conversationId: 'stream:s', windowSize: 3, oldestMessageUuid: 'a', newestMessageUuid: 'c', hasGaps: false };
+    const mark = { bucketsExact: true, runStart: { messageUuid: 'b', orderKey: 'b' }, looseBuckets: [{ messageUuid: 'a', orderKey: 'a' }] };
+    const old = await openDB(MESSENGER_CACHE_DB_NAME, 7, {
+      upgrade: (database, oldVersion, _new, transaction) => void upgradeMessengerCacheSchema(database as never, transaction as never, oldVersion),
+    });
+    await old.put('messageWindows', { ...marked, ...mark });
+    await old.put('messageWindows', { ...marked, id: `${ownerA}:stream:t`, conversationId: 'stream:t' });
+    old.close();
+
+    const database = await openMessengerCacheDb();
+    expect(database.version).toBe(MESSENGER_CACHE_DB_VERSION);
+    expect(await database.getAll('messageWindows')).toEqual([marked, { ...marked, id: `${ownerA}:stream:t`, conversationId: 'stream:t' }]);
+    // Marks this version writes stay through later opens.
+    await database.put('messageWindows', { ...marked, ...mark } as never);
+    database.close();
+    await closeMessengerCacheConnection();
+    expect(await (await openMessengerCacheDb()).get('messageWindows', marked.id)).toEqual({ ...marked, ...mark });
   });
 
   it('shares one connection between concurrent first opens and opens again after a failed open', async () => {

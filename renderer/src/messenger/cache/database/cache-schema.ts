@@ -10,11 +10,19 @@ import type {
 } from '../structure/structure-rows';
 import type { CachedMessageRow, CachedMessageWindow, MessageBucket, ReadBoundary } from '../messages/message-rows';
 import type { OwnReactionRow } from '../records/own-reactions';
+import { forgetWindowMarks } from './window-mark-reset';
 import type { RealtimeCursorRow } from '../records/realtime-cursor';
 import type { CachedDraftRecord } from '../records/drafts';
 
 export const MESSENGER_CACHE_DB_NAME = 'workspace-messenger-cache-v1';
-export const MESSENGER_CACHE_DB_VERSION = 7;
+/**
+ * Raised past 7 when window rows began to say whether they match their buckets: a build that does
+ * not know that says nothing when it changes buckets, so it must no longer open the database.
+ */
+export const MESSENGER_CACHE_DB_VERSION = 8;
+
+/** The last version whose builds change buckets without keeping window rows true to them. */
+export const LAST_VERSION_WITHOUT_WINDOW_MARKS = 7;
 
 /** Role to store name; the diagnostics screen counts an owner's records through it. */
 export const cacheStoreNames = {
@@ -132,11 +140,16 @@ export const cacheStoreDefinitions: readonly StoreDefinition[] = [
 
 export const allCacheStoreNames: CacheStoreName[] = cacheStoreDefinitions.map((definition) => definition.name);
 
-/** Only adds: existing stores keep their indexes and records, whatever version wrote them. */
+/**
+ * Adds what an older database lacks: existing stores keep their indexes and records, whatever
+ * version wrote them. A database that builds unaware of window marks may have used loses every
+ * mark, since any of them may have gone stale there: each conversation is counted whole once.
+ */
 export function upgradeMessengerCacheSchema(
   database: IDBPDatabase<MessengerCacheSchema>,
   transaction: IDBPTransaction<MessengerCacheSchema, CacheStoreName[], 'versionchange'>,
-): void {
+  oldVersion: number,
+): Promise<void> {
   // The typed wrappers cannot express creating stores by a computed name; the raw objects can.
   const raw = database as unknown as IDBPDatabase;
   const rawTransaction = transaction as unknown as IDBPTransaction<unknown, string[], 'versionchange'>;
@@ -153,6 +166,7 @@ export function upgradeMessengerCacheSchema(
       store.createIndex(index.name, index.keyPath, { unique: index.unique ?? false });
     }
   }
+  return oldVersion > 0 && oldVersion <= LAST_VERSION_WITHOUT_WINDOW_MARKS ? forgetWindowMarks(transaction) : Promise.resolve();
 }
 
 export type CacheReadWriteTransaction = IDBPTransaction<MessengerCacheSchema, CacheStoreName[], 'readwrite'>;

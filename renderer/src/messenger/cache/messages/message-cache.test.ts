@@ -4,6 +4,7 @@ import { clearLogHistory, getLogHistory } from '../../../shared/lib/logging/log-
 import { clientMessage, testUuid } from '../../../../test/fixtures/messenger-records';
 import { messengerStream, messengerTopic } from '../../../../test/fixtures/structure-records';
 import { ids } from '../../../../test/fixtures/wire-records';
+import { leaveDatabaseAtOlderVersion } from '../../../../test/older-cache-build';
 import { deleteMessengerCacheDatabase, openMessengerCacheDb } from '../database/cache-connection';
 import { MESSENGER_CACHE_DB_NAME } from '../database/cache-schema';
 import { putOwnReaction, readOwnReactionsForMessages, replaceAllOwnReactions } from '../records/own-reactions';
@@ -31,6 +32,24 @@ async function count(store: 'messages' | 'messageBuckets' | 'messageWindows') {
 
 function messages(from: number, to: number, overrides = {}) {
   return Array.from({ length: to - from }, (_, offset) => clientMessage(from + offset, overrides));
+}
+
+/**
+ * An older version of the client, on the database as this one left it at the version that version
+ * opens, drops a bucket of the stream and either writes the window anew from the fields it knows or
+ * leaves it as it was, as its removals do.
+ */
+async function olderVersionChangesBucket(writesWindow: boolean) {
+  await leaveDatabaseAtOlderVersion();
+  const other = await openDB(MESSENGER_CACHE_DB_NAME, 7);
+  const transaction = other.transaction(['messageBuckets', 'messageWindows'], 'readwrite');
+  await transaction.objectStore('messageBuckets').delete(`${owner}:${streamId}:${clientMessage(250).uuid}`);
+  if (writesWindow) {
+    const { bucketsExact: _unknown, runStart: _start, looseBuckets: _loose, ...window } = await transaction.objectStore('messageWindows').get(`${owner}:${streamId}`);
+    await transaction.objectStore('messageWindows').put({ ...window, lastSyncedAt: window.lastSyncedAt - 1 });
+  }
+  await transaction.done;
+  other.close();
 }
 
 describe('recent owner messages', () => {
@@ -178,16 +197,8 @@ describe('message writes', () => {
     ['after a removal from both conversations', () => removeCachedMessageFromConversations(owner, clientMessage(250).uuid), [501], 1],
     ['after a single rewrite files an unfiled message', () => upsertCachedMessage(owner, clientMessage(600)), [501], 3],
     ['when the write repeats a stored message', async () => {}, [500, 501], 2],
-    ['after an older version of the client changed a bucket and wrote the window', async () => {
-      const other = await openDB(MESSENGER_CACHE_DB_NAME);
-      const transaction = other.transaction(['messageBuckets', 'messageWindows'], 'readwrite');
-      await transaction.objectStore('messageBuckets').delete(`${owner}:${streamId}:${clientMessage(250).uuid}`);
-      // Its windows never say whether they are exact.
-      const { bucketsExact: _unknown, ...window } = await transaction.objectStore('messageWindows').get(`${owner}:${streamId}`);
-      await transaction.objectStore('messageWindows').put({ ...window, lastSyncedAt: window.lastSyncedAt - 1 });
-      await transaction.done;
-      other.close();
-    }, [501], 1],
+    ['after an older version of the client changed a bucket and wrote the window', () => olderVersionChangesBucket(true), [501], 1],
+    ['after an older version of the client changed a bucket and left the window as it was', () => olderVersionChangesBucket(false), [501], 1],
   ] as const)('keeps each conversation at the limit %s', async (_case, between, written, oldestLeft) => {
     await writeRealtimeMessages(owner, messages(1, 501));
     await between();
