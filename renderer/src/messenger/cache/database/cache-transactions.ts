@@ -39,6 +39,15 @@ export async function requestInSteps<Item>(items: readonly Item[], request: (ite
   }
 }
 
+/** One read per item, asked for a step at a time; the results in the order of the items. */
+export async function readInSteps<Item, Result>(items: readonly Item[], read: (item: Item) => Promise<Result>): Promise<Result[]> {
+  const results: Result[] = [];
+  for (let start = 0; start < items.length; start += READS_PER_STEP) {
+    results.push(...(await Promise.all(items.slice(start, start + READS_PER_STEP).map(read))));
+  }
+  return results;
+}
+
 /** For a request not waited for: its failure aborts the transaction, whose holder learns of it there. */
 export const ignoreRequestFailure = (): undefined => undefined;
 

@@ -3,7 +3,7 @@ import type { CacheStoreName } from '../database/cache-schema';
 import { guardedWrite } from '../database/guarded-operations';
 import { movePointer } from './message-write';
 import { messageOrderKey, messageRow, messageRowKey, type CachedMessage } from './message-rows';
-import { relaxedDurability } from '../database/cache-transactions';
+import { relaxedDurability, requestInSteps } from '../database/cache-transactions';
 
 export interface PointerTargets {
   stream?: boolean;
@@ -59,29 +59,29 @@ export function clearCachedMessagePointer(ownerKey: string, messageUuid: string)
       topics.index('byOwner').getAll(range),
       conversations.index('byOwner').getAll(range),
     ]);
-    await Promise.all([
-      ...streamRows
-        .filter((row) => row.stream.lastMessageUuid === messageUuid)
-        .map((row) =>
-          streams.put({ ...row, stream: { ...row.stream, lastMessageUuid: null }, lastMessageCreatedAt: null, cacheUpdatedAt: stamp }),
-        ),
-      ...topicRows
-        .filter((row) => row.topic.lastMessageUuid === messageUuid)
-        .map((row) =>
-          topics.put({ ...row, topic: { ...row.topic, lastMessageUuid: null }, lastMessageCreatedAt: null, cacheUpdatedAt: stamp }),
-        ),
-      ...conversationRows
-        .filter((row) => row.lastMessageUuid === messageUuid || row.conversation.lastMessageUuid === messageUuid)
-        .map((row) =>
-          conversations.put({
-            ...row,
-            lastMessageUuid: null,
-            conversation: { ...row.conversation, lastMessageUuid: null },
-            lastMessageCreatedAt: null,
-            cacheUpdatedAt: stamp,
-          }),
-        ),
-    ]);
+    await requestInSteps(
+      [
+        ...streamRows
+          .filter((row) => row.stream.lastMessageUuid === messageUuid)
+          .map((row) => () => streams.put({ ...row, stream: { ...row.stream, lastMessageUuid: null }, lastMessageCreatedAt: null, cacheUpdatedAt: stamp })),
+        ...topicRows
+          .filter((row) => row.topic.lastMessageUuid === messageUuid)
+          .map((row) => () => topics.put({ ...row, topic: { ...row.topic, lastMessageUuid: null }, lastMessageCreatedAt: null, cacheUpdatedAt: stamp })),
+        ...conversationRows
+          .filter((row) => row.lastMessageUuid === messageUuid || row.conversation.lastMessageUuid === messageUuid)
+          .map(
+            (row) => () =>
+              conversations.put({
+                ...row,
+                lastMessageUuid: null,
+                conversation: { ...row.conversation, lastMessageUuid: null },
+                lastMessageCreatedAt: null,
+                cacheUpdatedAt: stamp,
+              }),
+          ),
+      ],
+      (put) => put(),
+    );
     await transaction.done;
   });
 }

@@ -2,7 +2,7 @@ import type { CacheStoreName } from '../database/cache-schema';
 import { guardedWrite, prefixRange } from '../database/guarded-operations';
 import { deleteOwnReactionsForMessages } from '../records/own-reactions';
 import { messageRowKey, windowKey, type CachedMessageWindow, type MessageBucket } from './message-rows';
-import { relaxedDurability, deleteCacheRow, requestInSteps } from '../database/cache-transactions';
+import { relaxedDurability, deleteCacheRow, readInSteps, requestInSteps } from '../database/cache-transactions';
 import { keepWindowsTrue } from './window-upkeep';
 
 /** Drops the message's buckets in those conversations (all when none named) and the message once nothing files it. */
@@ -62,14 +62,19 @@ export async function purgeCachedTopicMessages(ownerKey: string, streamUuid: str
   await guardedWrite(async (database) => {
     const topicConversation = `topic:${streamUuid}:${topicUuid}`;
     const streamConversation = `stream:${streamUuid}`;
+    // One read-only transaction, a step at a time: a full stream and topic name about a thousand messages.
+    const reads = database.transaction(['messageBuckets', 'messageWindows', 'messages'], 'readonly');
+    const readsDone = reads.done;
+    readsDone.catch(() => {});
+    const bucketStore = reads.objectStore('messageBuckets');
     const [topicBuckets, streamBuckets, streamWindow] = await Promise.all([
-      database.getAllFromIndex('messageBuckets', 'byConversationOrder', prefixRange(ownerKey, topicConversation)),
-      database.getAllFromIndex('messageBuckets', 'byConversationOrder', prefixRange(ownerKey, streamConversation)),
-      database.get('messageWindows', windowKey(ownerKey, streamConversation)),
+      bucketStore.index('byConversationOrder').getAll(prefixRange(ownerKey, topicConversation)),
+      bucketStore.index('byConversationOrder').getAll(prefixRange(ownerKey, streamConversation)),
+      reads.objectStore('messageWindows').get(windowKey(ownerKey, streamConversation)),
     ]);
     const affected = [...new Set([...topicBuckets, ...streamBuckets].map((bucket) => bucket.messageUuid))];
     const rows = new Map(
-      (await Promise.all(affected.map((uuid) => database.get('messages', messageRowKey(ownerKey, uuid))))).flatMap((row) =>
+      (await readInSteps(affected, (uuid) => reads.objectStore('messages').get(messageRowKey(ownerKey, uuid)))).flatMap((row) =>
         row ? [[row.messageUuid, row] as const] : [],
       ),
     );
@@ -79,17 +84,17 @@ export async function purgeCachedTopicMessages(ownerKey: string, streamUuid: str
     };
     const doomed = [...topicBuckets, ...streamBuckets.filter(ofTopic)];
     if (doomed.length === 0) {
+      await readsDone;
       await deleteCacheRow(database, 'messageWindows', windowKey(ownerKey, topicConversation));
       return;
     }
     const doomedIds = new Set(doomed.map((bucket) => bucket.id));
     const doomedMessages = new Set(doomed.map((bucket) => bucket.messageUuid));
-    const filings = await Promise.all(
-      [...doomedMessages].map(async (uuid) => ({
-        uuid,
-        buckets: await database.getAllKeysFromIndex('messageBuckets', 'byMessage', [ownerKey, uuid]),
-      })),
-    );
+    const filings = await readInSteps([...doomedMessages], async (uuid) => ({
+      uuid,
+      buckets: await bucketStore.index('byMessage').getAllKeys([ownerKey, uuid]),
+    }));
+    await readsDone;
     const messagesToDelete = filings.filter(({ buckets }) => buckets.every((key) => doomedIds.has(key))).map(({ uuid }) => uuid);
     const storeNames: CacheStoreName[] = ['messages', 'messageBuckets', 'messageWindows'];
     const transaction = database.transaction(storeNames, 'readwrite', relaxedDurability);

@@ -25,7 +25,7 @@ import { RequestRun, resultsOf } from './request-run';
 import { droppedOnWrite } from './retention-prune';
 import { knownCountAfterPuts, requestKnownCountReads, type KnownCountReads } from './known-bucket-counts';
 import { rememberedWindowOf, rememberWindows } from './remembered-windows';
-import { requestRetentionAhead, retentionAheadHolds, retentionFromAhead } from './retention-ahead';
+import { requestRetentionAhead, retentionAheadHolds, retentionFromAhead, type RetentionAhead } from './retention-ahead';
 import type { RetentionOutcome } from './retention-outcome';
 import { requestDroppedMessageReads, retentionAfterPuts, type TouchedConversation } from './retention-after-puts';
 import { unwrap } from 'idb';
@@ -267,7 +267,11 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
   // Everything the write needs to read before it changes anything, in one round trip (in steps,
   // when it writes many messages).
   const stored = await requestStoredRows(raw, run, ownerKey, messages);
-  const windowRequests = touchedIds.map((conversationId) => run.add(windows.get(windowKey(ownerKey, conversationId)) as IDBRequest<CachedMessageWindow | undefined>));
+  const windowRequests: IDBRequest<CachedMessageWindow | undefined>[] = [];
+  for (const conversationId of touchedIds) {
+    windowRequests.push(run.add(windows.get(windowKey(ownerKey, conversationId)) as IDBRequest<CachedMessageWindow | undefined>));
+    await run.room();
+  }
   const pointerRequests: IDBRequest<PointerRowOf<PointerStore> | undefined>[] = [];
   for (const target of targets) {
     pointerRequests.push(run.add(raw.objectStore(target.store).get(target.key) as IDBRequest<PointerRowOf<PointerStore> | undefined>));
@@ -282,9 +286,13 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
     knownReads.push(mayKnowCounts ? await requestKnownCountReads(run, buckets, ownerKey, conversationId, messages, conversationsOf) : null);
   }
   const reactions = raw.objectStore('ownMessageReactions');
-  const aheads = touchedIds.map((conversationId, index) => requestRetentionAhead(run, order, ownerKey, conversationId, leftWindows[index], knownReads[index]!));
+  const aheads: (RetentionAhead | null)[] = [];
+  for (const [index, conversationId] of touchedIds.entries()) {
+    aheads.push(requestRetentionAhead(run, order, ownerKey, conversationId, leftWindows[index], knownReads[index]!));
+    await run.room();
+  }
   // Counted before this write's puts, so they stand only for a message it does not write.
-  const droppedAheadReads = requestDroppedMessageReads(run, buckets, reactions, ownerKey, aheads.flatMap((ahead) => (ahead?.likelyDroppedUuid ? [ahead.likelyDroppedUuid] : [])));
+  const droppedAheadReads = await requestDroppedMessageReads(run, buckets, reactions, ownerKey, aheads.flatMap((ahead) => (ahead?.likelyDroppedUuid ? [ahead.likelyDroppedUuid] : [])));
   await run.settled();
   const prepared = prepareMessageRows(ownerKey, messages, stored);
   // Dropped again before the write ends: a message of these with no stored row is neither put nor
@@ -327,15 +335,17 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
   if (realtime) {
     // Pointers only move forward: a message older than the row's last known one leaves it.
     const stamp = nextCacheStamp();
-    targets.forEach((target, index) => {
+    for (const [index, target] of targets.entries()) {
       const row = pointerRows[index];
-      if (!row) return;
+      if (!row) continue;
       const moved = pointedRow(target.store, row, target.message, stamp, (current) => {
         const known = current.lastMessageCreatedAt ?? current.updatedAt;
         return !(target.message.createdAt < known);
       });
-      if (moved) run.write(raw.objectStore(target.store).put(moved));
-    });
+      if (!moved) continue;
+      run.write(raw.objectStore(target.store).put(moved));
+      await run.room();
+    }
   }
   if (epochVersion !== undefined) run.write(raw.objectStore('realtimeCursor').put(realtimeCursorRow(ownerKey, epochVersion)));
 
@@ -373,6 +383,7 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
     const window = outcome.dropped.length > 0 || trimmedByUnwritten.has(conversation.conversationId) ? trimmedWindowRecord(built) : built;
     windowsPut.push(window);
     run.write(windows.put(window));
+    await run.room();
   }
 
   // A dropped message that no conversation files any more goes, with the user's own reactions on it.
@@ -383,7 +394,11 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
       // Counted before its deletes, and after its puts or for a message it did not write.
       if (filed.result - dropped.get(uuid)! > 0) continue;
       run.write(messageStore.delete(messageRowKey(ownerKey, uuid)));
-      for (const key of reactionKeys.result) run.write(reactions.delete(key));
+      await run.room();
+      for (const key of reactionKeys.result) {
+        run.write(reactions.delete(key));
+        await run.room();
+      }
     }
     return windowsPut;
   }

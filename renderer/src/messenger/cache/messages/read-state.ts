@@ -8,7 +8,7 @@ import {
   type ReadBoundary,
   type ReadBoundaryPosition,
 } from './message-rows';
-import { relaxedDurability, requestInSteps } from '../database/cache-transactions';
+import { readInSteps, relaxedDurability, requestInSteps } from '../database/cache-transactions';
 
 type CurrentTest = () => boolean;
 
@@ -23,9 +23,7 @@ export function setCachedMessagesRead(
     const storeNames: CacheStoreName[] = ['messages', 'messageBuckets'];
     const transaction = database.transaction(storeNames, 'readwrite', relaxedDurability);
     const order = transaction.objectStore('messageBuckets').index('byConversationOrder');
-    const filed = await Promise.all(
-      [...new Set(conversationIds)].map((conversationId) => order.getAll(prefixRange(ownerKey, conversationId))),
-    );
+    const filed = await readInSteps([...new Set(conversationIds)], (conversationId) => order.getAll(prefixRange(ownerKey, conversationId)));
     const uuids = new Set([...messageUuids, ...filed.flat().map((bucket) => bucket.messageUuid)]);
     const messages = transaction.objectStore('messages');
     await requestInSteps([...uuids], async (uuid) => {

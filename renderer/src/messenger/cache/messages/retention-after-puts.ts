@@ -17,22 +17,22 @@ export interface DroppedMessageReads {
 }
 
 /** What deleting each message takes: how many buckets still file it, and the user's own reactions on it. */
-export function requestDroppedMessageReads(
+export async function requestDroppedMessageReads(
   run: RequestRun,
   buckets: IDBObjectStore,
   reactions: IDBObjectStore,
   ownerKey: string,
   messageUuids: readonly string[],
-): Map<string, DroppedMessageReads> {
-  return new Map(
-    [...new Set(messageUuids)].map((messageUuid) => [
-      messageUuid,
-      {
-        filed: run.add(buckets.index('byMessage').count([ownerKey, messageUuid])),
-        reactionKeys: run.add(reactions.index('byOwnerMessage').getAllKeys([ownerKey, messageUuid])),
-      },
-    ]),
-  );
+): Promise<Map<string, DroppedMessageReads>> {
+  const reads = new Map<string, DroppedMessageReads>();
+  for (const messageUuid of new Set(messageUuids)) {
+    reads.set(messageUuid, {
+      filed: run.add(buckets.index('byMessage').count([ownerKey, messageUuid])),
+      reactionKeys: run.add(reactions.index('byOwnerMessage').getAllKeys([ownerKey, messageUuid])),
+    });
+    await run.room();
+  }
+  return reads;
 }
 
 export interface RetentionAfterPutsRequest {
@@ -112,13 +112,19 @@ export async function retentionAfterPuts(request: RetentionAfterPutsRequest): Pr
   plans.forEach((plan, index) => {
     if (plan.whole) knownCounts[index] = null;
   });
-  const lastRequests = touched.map(({ range }) => run.add(order.openKeyCursor(range, 'prev')));
   /** How many of the run's oldest buckets a conversation of this size needs read. */
   const needed = (plan: Plan, size: number) => retentionExcess(size) + 1 - plan.low.length;
   const walk = (plan: Plan, size: number) =>
     plan.runRange !== null && needed(plan, size) > 0 ? run.add(order.getAll(plan.runRange, needed(plan, size)) as IDBRequest<MessageBucket[]>) : null;
-  const runRows = plans.map((plan, index) => (knownCounts[index] === null ? null : walk(plan, knownCounts[index]!)));
-  const counts = plans.map((plan, index) => (knownCounts[index] === null && plan.runRange !== null ? run.add(order.count(plan.runRange)) : null));
+  const lastRequests: IDBRequest<IDBCursor | null>[] = [];
+  const runRows: (IDBRequest<MessageBucket[]> | null)[] = [];
+  const counts: (IDBRequest<number> | null)[] = [];
+  for (const [index, plan] of plans.entries()) {
+    lastRequests.push(run.add(order.openKeyCursor(touched[index]!.range, 'prev')));
+    runRows.push(knownCounts[index] === null ? null : walk(plan, knownCounts[index]!));
+    counts.push(knownCounts[index] === null && plan.runRange !== null ? run.add(order.count(plan.runRange)) : null);
+    await run.room();
+  }
   // One that drops one bucket most likely drops its oldest: what deleting that message takes is asked for in the same round.
   const likelyDropped = request.mayGuessDropped
     ? plans.flatMap((plan, index) => {
@@ -127,10 +133,14 @@ export async function retentionAfterPuts(request: RetentionAfterPutsRequest): Pr
         return size !== null && retentionExcess(size) === 1 && oldest ? [oldest] : [];
       })
     : [];
-  const likelyDroppedReads = requestDroppedMessageReads(run, buckets, reactions, ownerKey, likelyDropped);
+  const likelyDroppedReads = await requestDroppedMessageReads(run, buckets, reactions, ownerKey, likelyDropped);
   await run.settled();
   const sizes = plans.map((plan, index) => knownCounts[index] ?? (plan.runKnown?.length ?? counts[index]!.result) + plan.low.length);
-  const counted = plans.map((plan, index) => (counts[index] === null ? null : walk(plan, sizes[index]!)));
+  const counted: (IDBRequest<MessageBucket[]> | null)[] = [];
+  for (const [index, plan] of plans.entries()) {
+    counted.push(counts[index] === null ? null : walk(plan, sizes[index]!));
+    await run.room();
+  }
   if (counted.some((rows) => rows !== null)) await run.settled();
   const outcomes = plans.map((plan, index): RetentionOutcome => {
     const rows = plan.runKnown ?? runRows[index]?.result ?? counted[index]?.result ?? [];

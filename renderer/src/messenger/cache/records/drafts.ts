@@ -3,6 +3,7 @@ import { hasIndexedDb } from '../database/cache-errors';
 import { openMessengerCacheDb } from '../database/cache-connection';
 import type { MessengerCacheDb } from '../database/cache-schema';
 import { guardedRead, guardedWrite } from '../database/guarded-operations';
+import { requestInSteps } from '../database/cache-transactions';
 
 export type DraftDisposition = 'editable' | 'consumed';
 
@@ -100,7 +101,7 @@ export function deleteCachedStreamDrafts(ownerKey: string, streamUuid: string): 
     );
     if (matching.length === 0) return;
     const transaction = database.transaction('composerDrafts', 'readwrite');
-    await Promise.all(matching.map((record) => transaction.store.delete(record.id)));
+    await requestInSteps(matching, (record) => transaction.store.delete(record.id));
     await transaction.done;
   });
 }

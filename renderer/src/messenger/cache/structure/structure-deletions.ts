@@ -29,10 +29,10 @@ export function removeCachedFolderRecords(ownerKey: string, folderUuid: string):
     const items = await database.getAllFromIndex('folderItems', 'byOwner', ownerKey);
     const transaction = database.transaction(['folders', 'folderItems'], 'readwrite', relaxedDurability);
     const itemStore = transaction.objectStore('folderItems');
-    await Promise.all([
-      transaction.objectStore('folders').delete(`${ownerKey}:${folderUuid}`),
-      ...items.filter((item) => item.folderUuid === folderUuid).map((item) => itemStore.delete(item.id)),
-    ]);
+    await requestInSteps(
+      [() => transaction.objectStore('folders').delete(`${ownerKey}:${folderUuid}`), ...items.filter((item) => item.folderUuid === folderUuid).map((item) => () => itemStore.delete(item.id))],
+      (request) => request(),
+    );
     await transaction.done;
   });
 }
@@ -44,10 +44,13 @@ export function removeCachedFolderItemRecord(ownerKey: string, folderItemUuid: s
     const stamp = nextCacheStamp();
     const transaction = database.transaction(['folders', 'folderItems'], 'readwrite', relaxedDurability);
     const folderStore = transaction.objectStore('folders');
-    await Promise.all([
-      transaction.objectStore('folderItems').delete(`${ownerKey}:${folderItemUuid}`),
-      ...folders.map((row) => folderStore.put(withoutItems(row, stamp, (item) => item.uuid === folderItemUuid))),
-    ]);
+    await requestInSteps(
+      [
+        () => transaction.objectStore('folderItems').delete(`${ownerKey}:${folderItemUuid}`),
+        ...folders.map((row) => () => folderStore.put(withoutItems(row, stamp, (item) => item.uuid === folderItemUuid))),
+      ],
+      (request) => request(),
+    );
     await transaction.done;
   });
 }
