@@ -2,7 +2,8 @@ import { nextCacheStamp } from '../database/cache-stamp';
 import type { CacheReadWriteTransaction, CacheStoreName, MessengerCacheSchema } from '../database/cache-schema';
 import { guardedWrite } from '../database/guarded-operations';
 import type { OwnReactionRow } from '../records/own-reactions';
-import { realtimeCursorRow } from '../records/realtime-cursor';
+import { realtimeCursorRow, type RealtimeCursorRow } from '../records/realtime-cursor';
+import { askCursorWrite, isCursorWriteSuperseded, type CursorWriteOrder } from '../records/cursor-write-order';
 import {
   CONVERSATION_RETENTION_LIMIT,
   bucketKey,
@@ -244,7 +245,8 @@ interface MessageWriteRequest {
   messages: readonly CachedMessage[];
   /** Page mode: the conversation the page belongs to and its paging fields. */
   page?: { conversationId: string; fields: PageWindowFields };
-  epochVersion?: number;
+  /** The realtime cursor to store, and when it was asked for. */
+  cursor?: { epochVersion: number; order: CursorWriteOrder };
   isWriteCurrent: WriteCurrentTest;
 }
 
@@ -252,7 +254,7 @@ interface MessageWriteRequest {
 // before asking what they left: waiting only where an answer is needed keeps the number of round
 // trips per write small and independent of the number of messages.
 async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction, request: MessageWriteRequest): Promise<CachedMessageWindow[]> {
-  const { ownerKey, messages, page, epochVersion } = request;
+  const { ownerKey, messages, page, cursor } = request;
   const realtime = page === undefined;
   const raw = unwrap(transaction);
   const run = new RequestRun();
@@ -267,6 +269,7 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
   // Everything the write needs to read before it changes anything, in one round trip (in steps,
   // when it writes many messages).
   const stored = await requestStoredRows(raw, run, ownerKey, messages);
+  const storedCursor = cursor ? run.add(raw.objectStore('realtimeCursor').get(ownerKey) as IDBRequest<RealtimeCursorRow | undefined>) : null;
   const windowRequests: IDBRequest<CachedMessageWindow | undefined>[] = [];
   for (const conversationId of touchedIds) {
     windowRequests.push(run.add(windows.get(windowKey(ownerKey, conversationId)) as IDBRequest<CachedMessageWindow | undefined>));
@@ -347,7 +350,9 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
       await run.room();
     }
   }
-  if (epochVersion !== undefined) run.write(raw.objectStore('realtimeCursor').put(realtimeCursorRow(ownerKey, epochVersion)));
+  if (cursor && !isCursorWriteSuperseded(storedCursor!.result, cursor.order)) {
+    run.write(raw.objectStore('realtimeCursor').put(realtimeCursorRow(ownerKey, cursor.epochVersion, cursor.order)));
+  }
 
   const uuidsOf = touched.map(({ conversationId }) => {
     const prefix = bucketKey(ownerKey, conversationId, '');
@@ -442,11 +447,11 @@ async function writeMessagesInTransaction(transaction: CacheReadWriteTransaction
 /** One transaction: a failure or a write that went stale before commit leaves no trace. */
 export function writeMessagesTransaction(request: MessageWriteRequest, operation: 'write-message-page' | 'write-realtime-messages') {
   return guardedWrite(async (database) => {
-    const { epochVersion, page, isWriteCurrent } = request;
+    const { cursor, page, isWriteCurrent } = request;
     if (!isWriteCurrent()) return;
     const storeNames: CacheStoreName[] = ['messages', 'messageBuckets', 'messageWindows', 'readBoundaries', 'ownMessageReactions'];
     if (page === undefined) storeNames.push('streams', 'topics', 'conversations');
-    if (epochVersion !== undefined) storeNames.push('realtimeCursor');
+    if (cursor) storeNames.push('realtimeCursor');
     const transaction = database.transaction(storeNames, 'readwrite', relaxedDurability);
     const done = transaction.done;
     done.catch(() => {});
@@ -490,7 +495,7 @@ export function writeRealtimeMessages(
   isWriteCurrent: WriteCurrentTest = always,
 ): Promise<void> {
   return writeMessagesTransaction(
-    epochVersion === undefined ? { ownerKey, messages, isWriteCurrent } : { ownerKey, messages, epochVersion, isWriteCurrent },
+    epochVersion === undefined ? { ownerKey, messages, isWriteCurrent } : { ownerKey, messages, cursor: { epochVersion, order: askCursorWrite() }, isWriteCurrent },
     'write-realtime-messages',
   );
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { testUuid } from '../../../../test/fixtures/messenger-records';
+import { clientMessage, testUuid } from '../../../../test/fixtures/messenger-records';
 import { folderItem, messengerFolder, messengerStream, messengerTopic } from '../../../../test/fixtures/structure-records';
 import { ids } from '../../../../test/fixtures/wire-records';
 import { upsertCachedFolder, upsertCachedStream, upsertCachedTopic } from '../adapters/structure-adapters';
@@ -7,6 +7,7 @@ import { deleteMessengerCacheDatabase, openMessengerCacheDb } from '../database/
 import { messengerCacheLogger } from '../database/cache-errors';
 import { readBootstrapSnapshot } from './bootstrap-snapshot';
 import { putRealtimeCursor } from '../records/realtime-cursor';
+import { writeRealtimeMessages } from '../messages/message-write';
 import { inSharedStructureTransaction } from './shared-structure-transaction';
 import { upsertCachedFolders, upsertCachedStreams } from './structure-writes';
 
@@ -125,6 +126,33 @@ describe('the shared structure transaction', () => {
     const snapshot = await readBootstrapSnapshot(ownerA);
     expect(snapshot.realtimeCursor?.epochVersion).toBe(5);
     expect(snapshot.topics.map((topic) => topic.name)).toEqual(['Renamed']);
+  });
+
+  it.each([
+    ['an event of a later turn', () => putRealtimeCursor(ownerA, 6)],
+    ['the live messages of a later event', () => writeRealtimeMessages(ownerA, [clientMessage(1)], 6)],
+  ])('keeps the cursor asked for last when a write of its turn failed and the turn ran again after %s', async (_case, later) => {
+    await upsertCachedStreams(ownerA, [messengerStream()]);
+    let asked: Promise<void> | undefined;
+    const transaction = IDBDatabase.prototype.transaction;
+    // Asked for once the failing turn's transaction exists, so that its own comes after that one and before the turn runs again.
+    const spy = vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (this: IDBDatabase, stores, mode, options) {
+      const made = transaction.call(this, stores, mode, options);
+      if (mode === 'readwrite' && !asked) asked = Promise.resolve().then(later);
+      return made;
+    });
+    const warn = vi.spyOn(messengerCacheLogger, 'warn');
+    try {
+      await Promise.all([failingAdd(), putRealtimeCursor(ownerA, 5)]);
+      await asked;
+    } finally {
+      spy.mockRestore();
+      warn.mockRestore();
+    }
+    expect((await readBootstrapSnapshot(ownerA)).realtimeCursor?.epochVersion).toBe(6);
+    // A write asked for later still wins when nothing failed.
+    await Promise.all([putRealtimeCursor(ownerA, 3), writeRealtimeMessages(ownerA, [clientMessage(2)], 2)]);
+    expect((await readBootstrapSnapshot(ownerA)).realtimeCursor?.epochVersion).toBe(2);
   });
 
   it('reads the folder writes of a turn together and loses only a failing one', async () => {
