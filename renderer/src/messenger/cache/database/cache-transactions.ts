@@ -32,10 +32,26 @@ export const WRITES_PER_STEP = 50;
 /** A read costs the database about a tenth of what a put costs, so a step holds ten times as many. */
 export const READS_PER_STEP = 500;
 
+/**
+ * The step's requests, all answered. A request that cannot even be asked for (a value the database
+ * cannot store, say) throws at once; those asked for before it are then still heard, since the
+ * transaction's abort fails them too.
+ */
+function stepOf<Item, Result>(items: readonly Item[], request: (item: Item) => Promise<Result> | undefined): Promise<(Result | undefined)[]> {
+  const asked: (Promise<Result> | undefined)[] = [];
+  try {
+    for (const item of items) asked.push(request(item));
+  } catch (failure) {
+    for (const promise of asked) promise?.catch(() => {});
+    throw failure;
+  }
+  return Promise.all(asked);
+}
+
 /** One write (or a read and its write) per item, asked for a step at a time: each step once the one before it is answered. */
 export async function requestInSteps<Item>(items: readonly Item[], request: (item: Item) => Promise<unknown> | undefined): Promise<void> {
   for (let start = 0; start < items.length; start += WRITES_PER_STEP) {
-    await Promise.all(items.slice(start, start + WRITES_PER_STEP).map(request));
+    await stepOf(items.slice(start, start + WRITES_PER_STEP), request);
   }
 }
 
@@ -43,7 +59,7 @@ export async function requestInSteps<Item>(items: readonly Item[], request: (ite
 export async function readInSteps<Item, Result>(items: readonly Item[], read: (item: Item) => Promise<Result>): Promise<Result[]> {
   const results: Result[] = [];
   for (let start = 0; start < items.length; start += READS_PER_STEP) {
-    results.push(...(await Promise.all(items.slice(start, start + READS_PER_STEP).map(read))));
+    results.push(...((await stepOf(items.slice(start, start + READS_PER_STEP), read)) as Result[]));
   }
   return results;
 }
@@ -52,6 +68,33 @@ export async function readInSteps<Item, Result>(items: readonly Item[], read: (i
 export const ignoreRequestFailure = (): undefined => undefined;
 
 type CacheStore = StoreNames<MessengerCacheSchema>;
+
+/**
+ * Runs the body in the transaction and waits for it to end. A failure of the body, of any of its
+ * requests or of the commit aborts what is left and rejects only once the transaction has ended,
+ * so that the operation ends it as it ends every failure and no promise of the transaction is left
+ * unheard.
+ */
+export async function inTransaction<Transaction extends { readonly done: Promise<void>; abort(): void }, Result>(
+  transaction: Transaction,
+  body: (transaction: Transaction) => Promise<Result>,
+): Promise<Result> {
+  const done = transaction.done;
+  done.catch(() => {});
+  try {
+    const result = await body(transaction);
+    await done;
+    return result;
+  } catch (failure) {
+    try {
+      transaction.abort();
+    } catch {
+      // Ended already.
+    }
+    await done.catch(() => {});
+    throw failure;
+  }
+}
 
 /** One row put in a relaxed transaction of its own. */
 export async function putCacheRow<Name extends CacheStore>(database: MessengerCacheDb, store: Name, row: StoreValue<MessengerCacheSchema, Name>): Promise<void> {

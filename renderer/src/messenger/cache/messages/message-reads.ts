@@ -1,3 +1,4 @@
+import { inTransaction } from '../database/cache-transactions';
 import { guardedRead, prefixRange } from '../database/guarded-operations';
 import { isCachedMessageShapeValid, messageRowKey, windowKey, type CachedMessage, type CachedMessageWindow } from './message-rows';
 
@@ -16,8 +17,9 @@ export function readCachedConversationWindow(ownerKey: string, conversationId: s
       database.getAllFromIndex('messageBuckets', 'byConversationOrder', prefixRange(ownerKey, conversationId)),
       database.get('messageWindows', windowKey(ownerKey, conversationId)),
     ]);
-    const transaction = database.transaction('messages');
-    const rows = await Promise.all(buckets.map((bucket) => transaction.store.get(messageRowKey(ownerKey, bucket.messageUuid))));
+    const rows = await inTransaction(database.transaction('messages'), (transaction) =>
+      Promise.all(buckets.map((bucket) => transaction.store.get(messageRowKey(ownerKey, bucket.messageUuid)))),
+    );
     const messages = rows.map((row) => row?.message).filter(isCachedMessageShapeValid);
     return { messages, window: window ?? null };
   });
@@ -27,8 +29,9 @@ export function readCachedConversationWindow(ownerKey: string, conversationId: s
 export function readCachedMessages(ownerKey: string, messageUuids: readonly string[]): Promise<CachedMessage[]> {
   if (messageUuids.length === 0) return Promise.resolve([]);
   return guardedRead<CachedMessage[]>([], async (database) => {
-    const transaction = database.transaction('messages');
-    const rows = await Promise.all(messageUuids.map((uuid) => transaction.store.get(messageRowKey(ownerKey, uuid))));
+    const rows = await inTransaction(database.transaction('messages'), (transaction) =>
+      Promise.all(messageUuids.map((uuid) => transaction.store.get(messageRowKey(ownerKey, uuid)))),
+    );
     return rows.map((row) => row?.message).filter(isCachedMessageShapeValid);
   });
 }
@@ -37,12 +40,14 @@ export function readCachedMessages(ownerKey: string, messageUuids: readonly stri
 export function readRecentOwnerMessages(ownerKey: string, limit: number): Promise<CachedMessage[]> {
   if (limit <= 0) return Promise.resolve([]);
   return guardedRead<CachedMessage[]>([], async (database) => {
-    const messages: CachedMessage[] = [];
-    let cursor = await database.transaction('messages').store.index('byOwnerCreatedAt').openCursor(prefixRange(ownerKey), 'prev');
-    while (cursor && messages.length < limit) {
-      if (cursor.value.ownerKey === ownerKey && isCachedMessageShapeValid(cursor.value.message)) messages.push(cursor.value.message);
-      cursor = await cursor.continue();
-    }
-    return messages;
+    return inTransaction(database.transaction('messages'), async (transaction) => {
+      const messages: CachedMessage[] = [];
+      let cursor = await transaction.store.index('byOwnerCreatedAt').openCursor(prefixRange(ownerKey), 'prev');
+      while (cursor && messages.length < limit) {
+        if (cursor.value.ownerKey === ownerKey && isCachedMessageShapeValid(cursor.value.message)) messages.push(cursor.value.message);
+        cursor = await cursor.continue();
+      }
+      return messages;
+    });
   });
 }

@@ -2,7 +2,7 @@ import type { CacheStoreName } from '../database/cache-schema';
 import { guardedWrite, prefixRange } from '../database/guarded-operations';
 import { deleteOwnReactionsForMessages } from '../records/own-reactions';
 import { messageRowKey, windowKey, type CachedMessageWindow, type MessageBucket } from './message-rows';
-import { relaxedDurability, deleteCacheRow, readInSteps, requestInSteps } from '../database/cache-transactions';
+import { relaxedDurability, deleteCacheRow, readInSteps, requestInSteps, inTransaction } from '../database/cache-transactions';
 import { keepWindowsTrue } from './window-upkeep';
 
 /** Drops the message's buckets in those conversations (all when none named) and the message once nothing files it. */
@@ -14,23 +14,23 @@ export async function removeCachedMessageFromConversations(
   let removed = false;
   await guardedWrite(async (database) => {
     const storeNames: CacheStoreName[] = ['messages', 'messageBuckets', 'messageWindows'];
-    const transaction = database.transaction(storeNames, 'readwrite', relaxedDurability);
-    const buckets = transaction.objectStore('messageBuckets');
-    // Read in the transaction: what it drops is what is stored when it runs.
-    const filed = await buckets.index('byMessage').getAll([ownerKey, messageUuid]);
-    const targeted = conversationIds && conversationIds.length > 0 ? new Set(conversationIds) : null;
-    const dropped = filed.filter((bucket) => !targeted || targeted.has(bucket.conversationId));
-    await keepWindowsTrue(
-      transaction,
-      ownerKey,
-      dropped.map((bucket) => ({ conversationId: bucket.conversationId, before: bucket, after: undefined })),
-    );
-    await Promise.all(dropped.map((bucket) => buckets.delete(bucket.id)));
-    if (filed.length === dropped.length) {
-      await transaction.objectStore('messages').delete(messageRowKey(ownerKey, messageUuid));
-      removed = true;
-    }
-    await transaction.done;
+    await inTransaction(database.transaction(storeNames, 'readwrite', relaxedDurability), async (transaction) => {
+      const buckets = transaction.objectStore('messageBuckets');
+      // Read in the transaction: what it drops is what is stored when it runs.
+      const filed = await buckets.index('byMessage').getAll([ownerKey, messageUuid]);
+      const targeted = conversationIds && conversationIds.length > 0 ? new Set(conversationIds) : null;
+      const dropped = filed.filter((bucket) => !targeted || targeted.has(bucket.conversationId));
+      await keepWindowsTrue(
+        transaction,
+        ownerKey,
+        dropped.map((bucket) => ({ conversationId: bucket.conversationId, before: bucket, after: undefined })),
+      );
+      await requestInSteps(dropped, (bucket) => buckets.delete(bucket.id));
+      if (filed.length === dropped.length) {
+        await transaction.objectStore('messages').delete(messageRowKey(ownerKey, messageUuid));
+        removed = true;
+      }
+    });
   });
   if (removed) await deleteOwnReactionsForMessages(ownerKey, [messageUuid]);
 }
@@ -97,18 +97,18 @@ export async function purgeCachedTopicMessages(ownerKey: string, streamUuid: str
     await readsDone;
     const messagesToDelete = filings.filter(({ buckets }) => buckets.every((key) => doomedIds.has(key))).map(({ uuid }) => uuid);
     const storeNames: CacheStoreName[] = ['messages', 'messageBuckets', 'messageWindows'];
-    const transaction = database.transaction(storeNames, 'readwrite', relaxedDurability);
-    const remaining = streamBuckets.filter((bucket) => !doomedIds.has(bucket.id));
-    await requestInSteps(
-      [
-        ...[...doomedIds].map((id) => () => transaction.objectStore('messageBuckets').delete(id)),
-        ...messagesToDelete.map((uuid) => () => transaction.objectStore('messages').delete(messageRowKey(ownerKey, uuid))),
-        () => transaction.objectStore('messageWindows').delete(windowKey(ownerKey, topicConversation)),
-        () => transaction.objectStore('messageWindows').put(buildStreamWindowRecord(ownerKey, streamConversation, remaining, streamWindow)),
-      ],
-      (request) => request(),
-    );
-    await transaction.done;
+    await inTransaction(database.transaction(storeNames, 'readwrite', relaxedDurability), async (transaction) => {
+      const remaining = streamBuckets.filter((bucket) => !doomedIds.has(bucket.id));
+      await requestInSteps(
+        [
+          ...[...doomedIds].map((id) => () => transaction.objectStore('messageBuckets').delete(id)),
+          ...messagesToDelete.map((uuid) => () => transaction.objectStore('messages').delete(messageRowKey(ownerKey, uuid))),
+          () => transaction.objectStore('messageWindows').delete(windowKey(ownerKey, topicConversation)),
+          () => transaction.objectStore('messageWindows').put(buildStreamWindowRecord(ownerKey, streamConversation, remaining, streamWindow)),
+        ],
+        (request) => request(),
+      );
+    });
     deletedMessages.push(...messagesToDelete);
   });
   if (deletedMessages.length > 0) await deleteOwnReactionsForMessages(ownerKey, deletedMessages);
@@ -129,16 +129,16 @@ export async function purgeCachedStreamMessages(ownerKey: string, streamUuid: st
     for (const topic of topics) if (topic.streamUuid === streamUuid) windows.add(`topic:${streamUuid}:${topic.topicUuid}`);
     for (const row of ofStream) if (row.message.topicUuid) windows.add(`topic:${streamUuid}:${row.message.topicUuid}`);
     const storeNames: CacheStoreName[] = ['messages', 'messageBuckets', 'messageWindows'];
-    const transaction = database.transaction(storeNames, 'readwrite', relaxedDurability);
-    await requestInSteps(
-      [
-        ...doomedBuckets.map((bucket) => () => transaction.objectStore('messageBuckets').delete(bucket.id)),
-        ...ofStream.map((row) => () => transaction.objectStore('messages').delete(row.id)),
-        ...[...windows].map((conversationId) => () => transaction.objectStore('messageWindows').delete(windowKey(ownerKey, conversationId))),
-      ],
-      (request) => request(),
-    );
-    await transaction.done;
+    await inTransaction(database.transaction(storeNames, 'readwrite', relaxedDurability), async (transaction) => {
+      await requestInSteps(
+        [
+          ...doomedBuckets.map((bucket) => () => transaction.objectStore('messageBuckets').delete(bucket.id)),
+          ...ofStream.map((row) => () => transaction.objectStore('messages').delete(row.id)),
+          ...[...windows].map((conversationId) => () => transaction.objectStore('messageWindows').delete(windowKey(ownerKey, conversationId))),
+        ],
+        (request) => request(),
+      );
+    });
     deletedMessages.push(...uuids);
   });
   if (deletedMessages.length > 0) await deleteOwnReactionsForMessages(ownerKey, deletedMessages);

@@ -8,7 +8,7 @@ import {
   type ReadBoundary,
   type ReadBoundaryPosition,
 } from './message-rows';
-import { readInSteps, relaxedDurability, requestInSteps } from '../database/cache-transactions';
+import { readInSteps, relaxedDurability, requestInSteps, inTransaction } from '../database/cache-transactions';
 
 type CurrentTest = () => boolean;
 
@@ -21,17 +21,17 @@ export function setCachedMessagesRead(
   if (messageUuids.length === 0 && conversationIds.length === 0) return Promise.resolve();
   return guardedWrite(async (database) => {
     const storeNames: CacheStoreName[] = ['messages', 'messageBuckets'];
-    const transaction = database.transaction(storeNames, 'readwrite', relaxedDurability);
-    const order = transaction.objectStore('messageBuckets').index('byConversationOrder');
-    const filed = await readInSteps([...new Set(conversationIds)], (conversationId) => order.getAll(prefixRange(ownerKey, conversationId)));
-    const uuids = new Set([...messageUuids, ...filed.flat().map((bucket) => bucket.messageUuid)]);
-    const messages = transaction.objectStore('messages');
-    await requestInSteps([...uuids], async (uuid) => {
-      const row = await messages.get(messageRowKey(ownerKey, uuid));
-      if (!row || row.ownerKey !== ownerKey || row.message.read) return;
-      await messages.put({ ...row, message: { ...row.message, read: true }, version: row.version + 1 });
+    await inTransaction(database.transaction(storeNames, 'readwrite', relaxedDurability), async (transaction) => {
+      const order = transaction.objectStore('messageBuckets').index('byConversationOrder');
+      const filed = await readInSteps([...new Set(conversationIds)], (conversationId) => order.getAll(prefixRange(ownerKey, conversationId)));
+      const uuids = new Set([...messageUuids, ...filed.flat().map((bucket) => bucket.messageUuid)]);
+      const messages = transaction.objectStore('messages');
+      await requestInSteps([...uuids], async (uuid) => {
+        const row = await messages.get(messageRowKey(ownerKey, uuid));
+        if (!row || row.ownerKey !== ownerKey || row.message.read) return;
+        await messages.put({ ...row, message: { ...row.message, read: true }, version: row.version + 1 });
+      });
     });
-    await transaction.done;
   }, 'mark-messages-read');
 }
 
@@ -76,45 +76,42 @@ export function advanceCachedReadBoundary(boundary: ReadBoundaryPosition): Promi
   return guardedWrite(async (database) => {
     const { ownerKey, streamUuid, topicUuid } = boundary;
     const storeNames: CacheStoreName[] = ['readBoundaries', 'messages', 'messageBuckets'];
-    const transaction = database.transaction(storeNames, 'readwrite', relaxedDurability);
-    const boundaries = transaction.objectStore('readBoundaries');
-    const previous = await boundaries.get(readBoundaryKey(ownerKey, streamUuid, topicUuid));
-    const merged = boundaryRecord(mergeReadBoundary(previous, boundary));
-    await boundaries.put(merged);
-    if (previous?.materialized && positionKey(previous) === positionKey(merged)) {
-      await transaction.done;
-      return;
-    }
-    const conversationId = `topic:${streamUuid}:${topicUuid}`;
-    const lower = previous?.materialized ? [ownerKey, conversationId, positionKey(previous)] : [ownerKey, conversationId];
-    const range = IDBKeyRange.bound(lower, [ownerKey, conversationId, positionKey(merged)], previous?.materialized ?? false, false);
-    const passed = await transaction.objectStore('messageBuckets').index('byConversationOrder').getAll(range);
-    const messages = transaction.objectStore('messages');
-    await requestInSteps(passed, async (bucket) => {
-      const row = await messages.get(messageRowKey(ownerKey, bucket.messageUuid));
-      if (!row || row.ownerKey !== ownerKey || row.message.read) return;
-      await messages.put({ ...row, message: { ...row.message, read: true }, version: row.version + 1 });
+    await inTransaction(database.transaction(storeNames, 'readwrite', relaxedDurability), async (transaction) => {
+      const boundaries = transaction.objectStore('readBoundaries');
+      const previous = await boundaries.get(readBoundaryKey(ownerKey, streamUuid, topicUuid));
+      const merged = boundaryRecord(mergeReadBoundary(previous, boundary));
+      await boundaries.put(merged);
+      if (previous?.materialized && positionKey(previous) === positionKey(merged)) return;
+      const conversationId = `topic:${streamUuid}:${topicUuid}`;
+      const lower = previous?.materialized ? [ownerKey, conversationId, positionKey(previous)] : [ownerKey, conversationId];
+      const range = IDBKeyRange.bound(lower, [ownerKey, conversationId, positionKey(merged)], previous?.materialized ?? false, false);
+      const passed = await transaction.objectStore('messageBuckets').index('byConversationOrder').getAll(range);
+      const messages = transaction.objectStore('messages');
+      await requestInSteps(passed, async (bucket) => {
+        const row = await messages.get(messageRowKey(ownerKey, bucket.messageUuid));
+        if (!row || row.ownerKey !== ownerKey || row.message.read) return;
+        await messages.put({ ...row, message: { ...row.message, read: true }, version: row.version + 1 });
+      });
     });
-    await transaction.done;
   }, 'advance-read-boundary');
 }
 
 export function deleteReadBoundaryIfUnchanged(boundary: ReadBoundaryPosition, isCurrent: CurrentTest = () => true): Promise<void> {
   return guardedWrite(async (database) => {
     if (!isCurrent()) return;
-    const transaction = database.transaction('readBoundaries', 'readwrite', relaxedDurability);
-    const key = readBoundaryKey(boundary.ownerKey, boundary.streamUuid, boundary.topicUuid);
-    const stored = await transaction.store.get(key);
-    if (
-      stored &&
-      isCurrent() &&
-      stored.createdAt === boundary.createdAt &&
-      stored.messageUuid === boundary.messageUuid &&
-      stored.epochVersion === boundary.epochVersion
-    ) {
-      await transaction.store.delete(key);
-    }
-    await transaction.done;
+    await inTransaction(database.transaction('readBoundaries', 'readwrite', relaxedDurability), async (transaction) => {
+      const key = readBoundaryKey(boundary.ownerKey, boundary.streamUuid, boundary.topicUuid);
+      const stored = await transaction.store.get(key);
+      if (
+        stored &&
+        isCurrent() &&
+        stored.createdAt === boundary.createdAt &&
+        stored.messageUuid === boundary.messageUuid &&
+        stored.epochVersion === boundary.epochVersion
+      ) {
+        await transaction.store.delete(key);
+      }
+    });
   }, 'delete-read-boundary');
 }
 

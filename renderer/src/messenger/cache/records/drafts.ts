@@ -3,7 +3,7 @@ import { hasIndexedDb } from '../database/cache-errors';
 import { openMessengerCacheDb } from '../database/cache-connection';
 import type { MessengerCacheDb } from '../database/cache-schema';
 import { guardedRead, guardedWrite } from '../database/guarded-operations';
-import { requestInSteps } from '../database/cache-transactions';
+import { requestInSteps, inTransaction } from '../database/cache-transactions';
 
 export type DraftDisposition = 'editable' | 'consumed';
 
@@ -75,12 +75,12 @@ export async function replaceCachedDraft(ownerKey: string, conversationId: strin
   if (!hasIndexedDb()) return false;
   try {
     const database = await openMessengerCacheDb();
-    const transaction = database.transaction('composerDrafts', 'readwrite');
-    await Promise.all([
-      transaction.store.put(draftRecord(ownerKey, draft)),
-      transaction.store.delete(`${ownerKey}:${conversationId}`),
-    ]);
-    await transaction.done;
+    await inTransaction(database.transaction('composerDrafts', 'readwrite'), async (transaction) => {
+      await Promise.all([
+        transaction.store.put(draftRecord(ownerKey, draft)),
+        transaction.store.delete(`${ownerKey}:${conversationId}`),
+      ]);
+    });
     return true;
   } catch {
     return false;
@@ -100,8 +100,8 @@ export function deleteCachedStreamDrafts(ownerKey: string, streamUuid: string): 
         (typeof record.conversationId === 'string' && record.conversationId.startsWith(`topic:${streamUuid}:`)),
     );
     if (matching.length === 0) return;
-    const transaction = database.transaction('composerDrafts', 'readwrite');
-    await requestInSteps(matching, (record) => transaction.store.delete(record.id));
-    await transaction.done;
+    await inTransaction(database.transaction('composerDrafts', 'readwrite'), async (transaction) => {
+      await requestInSteps(matching, (record) => transaction.store.delete(record.id));
+    });
   });
 }

@@ -2,7 +2,7 @@ import type { OwnMessageReaction } from '../../own-message-reaction';
 import { nextCacheStamp } from '../database/cache-stamp';
 import type { MessengerCacheDb } from '../database/cache-schema';
 import { guardedRead, guardedWrite } from '../database/guarded-operations';
-import { relaxedDurability, putCacheRow, deleteCacheRow, readInSteps, requestInSteps } from '../database/cache-transactions';
+import { relaxedDurability, putCacheRow, deleteCacheRow, readInSteps, requestInSteps, inTransaction } from '../database/cache-transactions';
 
 export interface OwnReactionRow extends OwnMessageReaction {
   id: string;
@@ -55,9 +55,9 @@ async function replaceRows(
   previous: readonly OwnReactionRow[],
   next: readonly OwnReactionRow[],
 ): Promise<void> {
-  const transaction = database.transaction('ownMessageReactions', 'readwrite', relaxedDurability);
-  await requestInSteps([...previous.map((row) => () => transaction.store.delete(row.id)), ...next.map((row) => () => transaction.store.put(row))], (request) => request());
-  await transaction.done;
+  await inTransaction(database.transaction('ownMessageReactions', 'readwrite', relaxedDurability), async (transaction) => {
+    await requestInSteps([...previous.map((row) => () => transaction.store.delete(row.id)), ...next.map((row) => () => transaction.store.put(row))], (request) => request());
+  });
 }
 
 export function replaceOwnReactionsForMessage(

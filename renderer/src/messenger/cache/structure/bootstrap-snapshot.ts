@@ -21,7 +21,7 @@ import {
   writeStructureRecords,
   type StructureWriteSettings,
 } from './structure-writes';
-import { relaxedDurability, putCacheRow } from '../database/cache-transactions';
+import { relaxedDurability, putCacheRow, inTransaction } from '../database/cache-transactions';
 
 export interface MessengerCacheSnapshot {
   ownerMeta: OwnerMetaRow | null;
@@ -139,15 +139,15 @@ async function pruneStore(
   listedKeys: Set<string>,
   fence: number,
 ): Promise<void> {
-  const transaction = (database as unknown as IDBPDatabase).transaction(store, 'readwrite', relaxedDurability);
-  let cursor = await transaction.store.index('byOwner').openCursor(IDBKeyRange.only(ownerKey));
-  while (cursor) {
-    const row = cursor.value as { id: string; cacheUpdatedAt?: unknown };
-    const stamp = typeof row.cacheUpdatedAt === 'number' ? row.cacheUpdatedAt : 0;
-    if (!listedKeys.has(row.id) && stamp <= fence) await cursor.delete();
-    cursor = await cursor.continue();
-  }
-  await transaction.done;
+  await inTransaction((database as unknown as IDBPDatabase).transaction(store, 'readwrite', relaxedDurability), async (transaction) => {
+    let cursor = await transaction.store.index('byOwner').openCursor(IDBKeyRange.only(ownerKey));
+    while (cursor) {
+      const row = cursor.value as { id: string; cacheUpdatedAt?: unknown };
+      const stamp = typeof row.cacheUpdatedAt === 'number' ? row.cacheUpdatedAt : 0;
+      if (!listedKeys.has(row.id) && stamp <= fence) await cursor.delete();
+      cursor = await cursor.continue();
+    }
+  });
 }
 
 export function writeBootstrapSnapshot(

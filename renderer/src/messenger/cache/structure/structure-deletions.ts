@@ -1,7 +1,7 @@
 import { nextCacheStamp } from '../database/cache-stamp';
 import { guardedWrite } from '../database/guarded-operations';
 import type { CachedFolderRow } from './structure-rows';
-import { relaxedDurability, deleteCacheRow, requestInSteps } from '../database/cache-transactions';
+import { relaxedDurability, deleteCacheRow, requestInSteps, inTransaction } from '../database/cache-transactions';
 
 function withoutItems(row: CachedFolderRow, stamp: number, drop: (item: { uuid: string; streamUuid: string }) => boolean) {
   const items = row.folder.items;
@@ -15,25 +15,25 @@ export function removeCachedStreamBinding(ownerKey: string, bindingUuid: string)
 
 export function removeCachedTopicRecords(ownerKey: string, topicUuid: string, streamUuid: string): Promise<void> {
   return guardedWrite(async (database) => {
-    const transaction = database.transaction(['topics', 'conversations'], 'readwrite', relaxedDurability);
-    await Promise.all([
-      transaction.objectStore('topics').delete(`${ownerKey}:${topicUuid}`),
-      transaction.objectStore('conversations').delete(`${ownerKey}:topic:${streamUuid}:${topicUuid}`),
-    ]);
-    await transaction.done;
+    await inTransaction(database.transaction(['topics', 'conversations'], 'readwrite', relaxedDurability), async (transaction) => {
+      await Promise.all([
+        transaction.objectStore('topics').delete(`${ownerKey}:${topicUuid}`),
+        transaction.objectStore('conversations').delete(`${ownerKey}:topic:${streamUuid}:${topicUuid}`),
+      ]);
+    });
   });
 }
 
 export function removeCachedFolderRecords(ownerKey: string, folderUuid: string): Promise<void> {
   return guardedWrite(async (database) => {
     const items = await database.getAllFromIndex('folderItems', 'byOwner', ownerKey);
-    const transaction = database.transaction(['folders', 'folderItems'], 'readwrite', relaxedDurability);
-    const itemStore = transaction.objectStore('folderItems');
-    await requestInSteps(
-      [() => transaction.objectStore('folders').delete(`${ownerKey}:${folderUuid}`), ...items.filter((item) => item.folderUuid === folderUuid).map((item) => () => itemStore.delete(item.id))],
-      (request) => request(),
-    );
-    await transaction.done;
+    await inTransaction(database.transaction(['folders', 'folderItems'], 'readwrite', relaxedDurability), async (transaction) => {
+      const itemStore = transaction.objectStore('folderItems');
+      await requestInSteps(
+        [() => transaction.objectStore('folders').delete(`${ownerKey}:${folderUuid}`), ...items.filter((item) => item.folderUuid === folderUuid).map((item) => () => itemStore.delete(item.id))],
+        (request) => request(),
+      );
+    });
   });
 }
 
@@ -42,16 +42,16 @@ export function removeCachedFolderItemRecord(ownerKey: string, folderItemUuid: s
   return guardedWrite(async (database) => {
     const folders = await database.getAllFromIndex('folders', 'byOwner', ownerKey);
     const stamp = nextCacheStamp();
-    const transaction = database.transaction(['folders', 'folderItems'], 'readwrite', relaxedDurability);
-    const folderStore = transaction.objectStore('folders');
-    await requestInSteps(
-      [
-        () => transaction.objectStore('folderItems').delete(`${ownerKey}:${folderItemUuid}`),
-        ...folders.map((row) => () => folderStore.put(withoutItems(row, stamp, (item) => item.uuid === folderItemUuid))),
-      ],
-      (request) => request(),
-    );
-    await transaction.done;
+    await inTransaction(database.transaction(['folders', 'folderItems'], 'readwrite', relaxedDurability), async (transaction) => {
+      const folderStore = transaction.objectStore('folders');
+      await requestInSteps(
+        [
+          () => transaction.objectStore('folderItems').delete(`${ownerKey}:${folderItemUuid}`),
+          ...folders.map((row) => () => folderStore.put(withoutItems(row, stamp, (item) => item.uuid === folderItemUuid))),
+        ],
+        (request) => request(),
+      );
+    });
   });
 }
 
@@ -66,24 +66,20 @@ export function deleteCachedStreamRecords(ownerKey: string, streamUuid: string):
       database.getAllFromIndex('folders', 'byOwner', ownerKey),
     ]);
     const stamp = nextCacheStamp();
-    const transaction = database.transaction(
-      ['streams', 'topics', 'conversations', 'streamBindings', 'folderItems', 'folders'],
-      'readwrite',
-      relaxedDurability,
-    );
-    const ofStream = (row: { streamUuid: string }) => row.streamUuid === streamUuid;
-    const folderStore = transaction.objectStore('folders');
-    await requestInSteps(
-      [
-        () => transaction.objectStore('streams').delete(`${ownerKey}:${streamUuid}`),
-        ...topics.filter(ofStream).map((row) => () => transaction.objectStore('topics').delete(row.id)),
-        ...conversations.filter(ofStream).map((row) => () => transaction.objectStore('conversations').delete(row.id)),
-        ...bindings.filter(ofStream).map((row) => () => transaction.objectStore('streamBindings').delete(row.id)),
-        ...items.filter(ofStream).map((row) => () => transaction.objectStore('folderItems').delete(row.id)),
-        ...folders.map((row) => () => folderStore.put(withoutItems(row, stamp, (item) => item.streamUuid === streamUuid))),
-      ],
-      (request) => request(),
-    );
-    await transaction.done;
+    await inTransaction(database.transaction( ['streams', 'topics', 'conversations', 'streamBindings', 'folderItems', 'folders'], 'readwrite', relaxedDurability, ), async (transaction) => {
+      const ofStream = (row: { streamUuid: string }) => row.streamUuid === streamUuid;
+      const folderStore = transaction.objectStore('folders');
+      await requestInSteps(
+        [
+          () => transaction.objectStore('streams').delete(`${ownerKey}:${streamUuid}`),
+          ...topics.filter(ofStream).map((row) => () => transaction.objectStore('topics').delete(row.id)),
+          ...conversations.filter(ofStream).map((row) => () => transaction.objectStore('conversations').delete(row.id)),
+          ...bindings.filter(ofStream).map((row) => () => transaction.objectStore('streamBindings').delete(row.id)),
+          ...items.filter(ofStream).map((row) => () => transaction.objectStore('folderItems').delete(row.id)),
+          ...folders.map((row) => () => folderStore.put(withoutItems(row, stamp, (item) => item.streamUuid === streamUuid))),
+        ],
+        (request) => request(),
+      );
+    });
   });
 }

@@ -17,7 +17,7 @@ import {
   type RowContext,
   type StructureStoreName,
 } from './structure-rows';
-import { ignoreRequestFailure, relaxedDurability, WRITES_PER_STEP } from '../database/cache-transactions';
+import { ignoreRequestFailure, relaxedDurability, WRITES_PER_STEP, inTransaction } from '../database/cache-transactions';
 import type { CacheWriteOperation } from '../database/cache-errors';
 import { heldOwnerRows } from './held-folder-rows';
 import { inSharedStructureTransaction } from './shared-structure-transaction';
@@ -59,9 +59,9 @@ export async function writeStructureRecords<Record extends { uuid?: string; id?:
 ): Promise<void> {
   if (records.length === 0) return;
   const raw = database as unknown as IDBPDatabase;
-  const transaction = raw.transaction([settings.store], 'readwrite', relaxedDurability);
-  await putStructureRecords(transaction, ownerKey, records, settings, options);
-  await transaction.done;
+  await inTransaction(raw.transaction([settings.store], 'readwrite', relaxedDurability), async (transaction) => {
+    await putStructureRecords(transaction, ownerKey, records, settings, options);
+  });
 }
 
 /** The records' reads and puts inside a transaction the caller holds, which covers their store. */
@@ -111,11 +111,17 @@ export async function putStructureRecords<Record extends { uuid?: string; id?: s
     ) as never[];
     if (shouldApply && !shouldApply()) return;
     const puts: Promise<unknown>[] = [];
-    for (let index = start; index < end; index += 1) {
-      const row = rowFor(records[index]!, storedRows[index - start]!);
-      if (!row) continue;
-      const put = held ? held.put(store, keys[index]!, row, putLast) : store.put(row);
-      if (put) puts.push(put);
+    try {
+      for (let index = start; index < end; index += 1) {
+        const row = rowFor(records[index]!, storedRows[index - start]!);
+        if (!row) continue;
+        const put = held ? held.put(store, keys[index]!, row, putLast) : store.put(row);
+        if (put) puts.push(put);
+      }
+    } catch (failure) {
+      // A row the database cannot store throws at once; the transaction's abort fails the puts before it.
+      for (const put of puts) put.catch(ignoreRequestFailure);
+      throw failure;
     }
     if (end === records.length) {
       // The last step is not waited for: later requests of the transaction see its rows, and a
