@@ -10,6 +10,7 @@ import { messageCacheConversationIds, messageOrderKey } from './message-rows';
 import { upsertCachedMessage } from './message-bodies';
 import { removeCachedMessageFromConversations } from './message-removal';
 import { writeRealtimeMessages } from './message-write';
+import { leaveDatabaseAtOlderVersion, olderCacheBuild } from '../../../../test/older-cache-build';
 
 const owner = 'account:a:instance:i:organization:o:project:p:user:a';
 const topicId = `topic:${ids.stream}:${ids.topic}`;
@@ -204,7 +205,8 @@ type Event =
   | { kind: 'page'; actor: Actor; count: number; inFlight: boolean }
   | { kind: 'remove'; actor: Actor; pick: number; inFlight: boolean }
   | { kind: 'refile'; actor: Actor; pick: number; moveBy: number; inFlight: boolean }
-  | { kind: 'reload' };
+  | { kind: 'reload' }
+  | { kind: 'older'; actions: { kind: 'remove' | 'refile' | 'live'; pick: number }[] };
 
 const actor = fc.constantFrom<Actor>('this', 'other');
 const event: fc.Arbitrary<Event> = fc.oneof(
@@ -213,6 +215,13 @@ const event: fc.Arbitrary<Event> = fc.oneof(
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('remove' as const), actor, pick: fc.nat(), inFlight: fc.boolean() }) },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('refile' as const), actor, pick: fc.nat(), moveBy: fc.integer({ min: -3, max: 3 }), inFlight: fc.boolean() }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'reload' as const }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('older' as const),
+      actions: fc.array(fc.record({ kind: fc.constantFrom('remove' as const, 'refile' as const, 'live' as const), pick: fc.nat() }), { minLength: 1, maxLength: 3 }),
+    }),
+  },
 );
 
 const otherTopicUuid = testUuid(2, 7);
@@ -287,11 +296,19 @@ describe('message writes in any order of events', () => {
         await windows.this.putOwnReaction(owner, reactionOn(first[0]!.uuid));
         model.reacted.add(first[0]!.uuid);
 
+        // A window of a version from before windows said whether they are exact: the first time it
+        // acts, the database is as such a version would find it, at the version it opens; once this
+        // version has opened the database again, that window can no longer open it.
+        const older = olderCacheBuild();
+        let atOlderVersion = false;
+        let olderActed = false;
+        opened.push({ close: async () => older.close() });
         let inFlight: Promise<void>[] = [];
         const settle = async () => {
           await Promise.all(inFlight);
           inFlight = [];
-          await expectMarkedWindowsTrue();
+          // At the older version the marks may be stale: this version forgets them as it opens the database.
+          if (!atOlderVersion) await expectMarkedWindowsTrue();
         };
         const run = async (write: Promise<void>, overlaps: boolean) => {
           inFlight.push(write);
@@ -303,6 +320,34 @@ describe('message writes in any order of events', () => {
             windows.this = await open();
             continue;
           }
+          if (next.kind === 'older') {
+            await settle();
+            if (!olderActed) {
+              await leaveDatabaseAtOlderVersion();
+              atOlderVersion = true;
+              olderActed = true;
+            }
+            for (const action of next.actions) {
+              const known = [...model.rows.keys()].sort();
+              if (action.kind === 'live') {
+                const written = [message((newest += 1), action.pick % 2 === 0)];
+                await older.writeRealtimeMessages(owner, written);
+                if (atOlderVersion) model.write(written);
+              } else if (action.kind === 'remove' && known.length > 0) {
+                const uuid = known[action.pick % known.length]!;
+                await older.removeCachedMessageFromConversations(owner, uuid);
+                if (atOlderVersion) model.remove(uuid);
+              } else {
+                const index = 10_001 + (action.pick % (newest - 10_000));
+                const refiled = message(index, index % 5 === 0);
+                await older.upsertCachedMessage(owner, refiled);
+                if (atOlderVersion) model.rewrite(refiled);
+              }
+              expect(older.lastOpened).toBe(atOlderVersion);
+            }
+            continue;
+          }
+          atOlderVersion = false;
           const window = windows[next.actor];
           if (next.kind === 'live') {
             const written = range(0, next.count).map(() => message(next.old ? (oldest -= 1) : (newest += 1), next.otherTopic));
