@@ -2,6 +2,7 @@ import type { IDBPTransaction } from 'idb';
 import { openMessengerCacheDb } from './cache-connection';
 import { hasIndexedDb, toCacheError } from './cache-errors';
 import { allCacheStoreNames } from './cache-schema';
+import { inTransaction } from './cache-transactions';
 
 const storesKeyedByOwner = new Set<string>(['ownerMeta', 'realtimeCursor']);
 
@@ -20,40 +21,34 @@ export async function deleteOwnerCache(ownerKey: string): Promise<void> {
     string[],
     'readwrite'
   >;
-  const done = transaction.done;
   try {
-    await Promise.all(
-      allCacheStoreNames.map(async (name) => {
-        if (storesKeyedByOwner.has(name)) {
-          await transaction.objectStore(name).delete(ownerKey);
-          return;
-        }
-        const store = transaction.objectStore(name);
-        // Older stores may lack the owner index; then every record is looked at.
-        const source = store.indexNames.contains('byOwner') ? store.index('byOwner') : null;
-        if (source) {
-          let cursor = await source.openKeyCursor(IDBKeyRange.only(ownerKey));
+    await inTransaction(transaction, () =>
+      Promise.all(
+        allCacheStoreNames.map(async (name) => {
+          if (storesKeyedByOwner.has(name)) {
+            await transaction.objectStore(name).delete(ownerKey);
+            return;
+          }
+          const store = transaction.objectStore(name);
+          // Older stores may lack the owner index; then every record is looked at.
+          const source = store.indexNames.contains('byOwner') ? store.index('byOwner') : null;
+          if (source) {
+            let cursor = await source.openKeyCursor(IDBKeyRange.only(ownerKey));
+            while (cursor) {
+              await store.delete(cursor.primaryKey);
+              cursor = await cursor.continue();
+            }
+            return;
+          }
+          let cursor = await store.openCursor();
           while (cursor) {
-            await store.delete(cursor.primaryKey);
+            if ((cursor.value as { ownerKey?: unknown }).ownerKey === ownerKey) await cursor.delete();
             cursor = await cursor.continue();
           }
-          return;
-        }
-        let cursor = await store.openCursor();
-        while (cursor) {
-          if ((cursor.value as { ownerKey?: unknown }).ownerKey === ownerKey) await cursor.delete();
-          cursor = await cursor.continue();
-        }
-      }),
+        }),
+      ),
     );
-    await done;
   } catch (failure) {
-    try {
-      transaction.abort();
-    } catch {
-      // Already finished.
-    }
-    await done.catch(() => {});
     throw toCacheError(failure);
   }
 }

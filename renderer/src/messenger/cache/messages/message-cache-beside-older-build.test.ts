@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clientMessage } from '../../../../test/fixtures/messenger-records';
-import { ids } from '../../../../test/fixtures/wire-records';
+import { expectFixtureTopicHolds, range } from '../../../../test/fixture-topic-cache';
 import { leaveDatabaseAtOlderVersion, olderCacheBuild, type OlderCacheBuild } from '../../../../test/older-cache-build';
-import { deleteMessengerCacheDatabase, openMessengerCacheDb } from '../database/cache-connection';
-import { prefixRange } from '../database/guarded-operations';
+import { deleteMessengerCacheDatabase } from '../database/cache-connection';
 import { writeRealtimeMessages } from './message-write';
 
 const owner = 'account:a:instance:i:organization:o:project:p:user:a';
-const topicId = `topic:${ids.stream}:${ids.topic}`;
-const streamId = `stream:${ids.stream}`;
 
 const olderBuilds: OlderCacheBuild[] = [];
 
@@ -26,9 +23,6 @@ function olderBuild(): OlderCacheBuild {
   return build;
 }
 
-function range(from: number, to: number): number[] {
-  return Array.from({ length: to - from }, (_, offset) => from + offset);
-}
 
 function messages(indexes: readonly number[]) {
   return indexes.map((index) => clientMessage(index));
@@ -41,19 +35,7 @@ async function reloaded() {
   return { writeRealtimeMessages: write.writeRealtimeMessages, close: connection.closeMessengerCacheConnection };
 }
 
-/** Both conversations of the fixture topic hold the given messages, as counting them whole leaves them, and their windows say so. */
-async function expectStored(indexes: readonly number[]) {
-  const database = await openMessengerCacheDb();
-  const uuids = indexes.map((index) => clientMessage(index).uuid);
-  for (const conversationId of [topicId, streamId]) {
-    const buckets = await database.getAllFromIndex('messageBuckets', 'byConversationOrder', prefixRange(owner, conversationId));
-    expect(buckets.map((bucket) => bucket.messageUuid)).toEqual(uuids);
-    const window = await database.get('messageWindows', `${owner}:${conversationId}`);
-    expect(window).toMatchObject({ windowSize: uuids.length, oldestMessageUuid: uuids[0] ?? null, newestMessageUuid: uuids.at(-1) ?? null });
-  }
-  const rows = await database.getAllFromIndex('messages', 'byOwner', owner);
-  expect(rows.map((row) => row.messageUuid).sort()).toEqual([...uuids].sort());
-}
+const expectStored = (indexes: readonly number[]) => expectFixtureTopicHolds(owner, indexes);
 
 describe('the message cache beside a build that does not know whether a window is exact', () => {
   it.each([

@@ -4,6 +4,7 @@ import type { WorkspaceMessage } from '../../../api/mapping/client-records';
 import { messageTime } from '../../../../test/fixtures/message-records';
 import { clientMessage, testUuid } from '../../../../test/fixtures/messenger-records';
 import { ids } from '../../../../test/fixtures/wire-records';
+import { expectFixtureTopicHolds, range } from '../../../../test/fixture-topic-cache';
 import { deleteMessengerCacheDatabase, openMessengerCacheDb } from '../database/cache-connection';
 import { prefixRange } from '../database/guarded-operations';
 import { messageCacheConversationIds, messageOrderKey } from './message-rows';
@@ -56,23 +57,8 @@ function live(index: number) {
   return [clientMessage(index)];
 }
 
-/** The buckets, rows and window of both conversations of the fixture topic are what counting them whole leaves: the given messages. */
-async function expectStored(indexes: readonly number[]) {
-  const database = await openMessengerCacheDb();
-  const uuids = indexes.map((index) => clientMessage(index).uuid);
-  for (const conversationId of [topicId, streamId]) {
-    const buckets = await database.getAllFromIndex('messageBuckets', 'byConversationOrder', prefixRange(owner, conversationId));
-    expect(buckets.map((bucket) => bucket.messageUuid)).toEqual(uuids);
-    const window = await database.get('messageWindows', `${owner}:${conversationId}`);
-    expect(window).toMatchObject({ windowSize: uuids.length, oldestMessageUuid: uuids[0] ?? null, newestMessageUuid: uuids.at(-1) ?? null });
-  }
-  const rows = await database.getAllFromIndex('messages', 'byOwner', owner);
-  expect(rows.map((row) => row.messageUuid).sort()).toEqual([...uuids].sort());
-}
+const expectStored = (indexes: readonly number[]) => expectFixtureTopicHolds(owner, indexes);
 
-function range(from: number, to: number): number[] {
-  return Array.from({ length: to - from }, (_, offset) => from + offset);
-}
 
 describe('message writes that overlap', () => {
   it.each([
