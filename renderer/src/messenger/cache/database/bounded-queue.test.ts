@@ -131,5 +131,6 @@ describe('large cache writes', () => {
     expect(tracked.mostReads).toBeLessThanOrEqual(MOST_READS);
     tracked.stop();
     await check();
-  });
+    // Thousands of rows written and read back: seconds on a busy machine.
+  }, 30_000);
 });

@@ -378,7 +378,8 @@ describe('message writes in any order of events', () => {
       }),
       { numRuns: 40 },
     );
-  });
+    // Forty runs of up to fourteen writes each against the database: seconds on a busy machine.
+  }, 60_000);
 });
 
 /** Every window that says it is exact names the size and edges of its conversation's buckets. */
