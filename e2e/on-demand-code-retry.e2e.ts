@@ -1,37 +1,13 @@
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { topicRoute } from '../renderer/src/shared/lib/routes/messenger-routes';
 import { findChromium } from './support/find-chromium.mjs';
 import { cleanupsAfterEach } from './support/journey-cleanups';
 import { signInThroughLoginScreen } from './support/login-screen';
+import { markDocument, refuseUntilOpened, sameDocument, type Refusals } from './support/refused-files';
 import { startServedClient, type ServedClient } from './support/served-client';
 
 const chromiumPath = findChromium();
-
-interface Refusals {
-  refused: () => number;
-  /** Requests for the file that reached the server. */
-  served: () => number;
-  /** Lets the next requests through. */
-  open: () => void;
-}
-
-/** Refuses the requests for the files matching `glob` that `refuses` picks, until opened. */
-async function refuseUntilOpened(page: Page, glob: string, refuses: (route: Route) => boolean = () => true): Promise<Refusals> {
-  let refused = 0;
-  let served = 0;
-  let opened = false;
-  await page.route(glob, async (route) => {
-    if (!opened && refuses(route)) {
-      refused += 1;
-      await route.abort('connectionreset');
-      return;
-    }
-    served += 1;
-    await route.continue();
-  });
-  return { refused: () => refused, served: () => served, open: () => (opened = true) };
-}
 
 const failedPage = (page: Page) => page.getByText('Failed to load page');
 const chatList = (page: Page) => page.getByRole('navigation', { name: 'Chat list' });
@@ -46,10 +22,6 @@ async function tryAgainRefused(page: Page, refusals: Refusals): Promise<void> {
 }
 
 const documentLanguage = (page: Page) => page.evaluate(() => document.documentElement.lang);
-
-/** Marks the page's document, so that a case can tell it was never loaded again. */
-const markDocument = (page: Page) => page.evaluate(() => ((window as { sameDocument?: boolean }).sameDocument = true));
-const sameDocument = (page: Page) => page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument === true);
 
 async function signInUntilLogin(page: Page, served: ServedClient): Promise<void> {
   await page.goto(`${served.server.url}/`);

@@ -1,5 +1,6 @@
 import { posix } from 'node:path';
 import { parseAst } from 'vite';
+import { chunkNamedOtherwise, loaderImportOf } from './on-demand-import-forms.ts';
 
 /** A chunk of the bundle as the rewrite of its imports needs it. */
 export interface BundleChunk {
@@ -30,12 +31,19 @@ export interface ParsedChunk {
   program: Program;
   declarations: ChunkDeclaration[];
   dynamicImports: { node: Node; target: string; specifier: string }[];
+  /**
+   * The `import()` of an address known only as the code runs, or of a chunk's own address; `loader`
+   * marks the module loader's own.
+   */
+  addressImports: { node: Node; loader: boolean }[];
+  /** Imports of chunks in a form that no rewrite carries, each said as the chunk, the form and what it names. */
+  uncarried: string[];
   /** The chunks it imports statically, in its import order. */
   imports: string[];
 }
 
 /** The specifier of `import("./x.js")` or ``import(`./x.js`)``; null for any other argument. */
-function literalSpecifier(source: Node): string | null {
+export function literalSpecifier(source: Node): string | null {
   if (source.type === 'Literal' && typeof source.value === 'string') return source.value;
   if (source.type === 'TemplateLiteral') {
     const quasis = source.quasis as Node[];
@@ -56,29 +64,47 @@ export function walk(value: unknown, visit: (node: Node) => void): void {
   for (const key in node) if (key !== 'type' && key !== 'range') walk(node[key], visit);
 }
 
+/** The chunk of the bundle that a plain relative path from a chunk in `folder` names, or null. */
+export function chunkAt(folder: string, specifier: string, bundle: Bundle): string | null {
+  if (!specifier.startsWith('./') && !specifier.startsWith('../')) return null;
+  const target = posix.join(folder, specifier);
+  return bundle[target] ? target : null;
+}
+
 export function parseChunk(fileName: string, code: string, bundle: Bundle): ParsedChunk {
   const program = parseAst(code) as unknown as Program;
   const folder = posix.dirname(fileName);
-  const chunkOf = (specifier: string): string | null => {
-    if (!specifier.startsWith('./') && !specifier.startsWith('../')) return null;
-    const target = posix.join(folder, specifier);
-    return bundle[target] ? target : null;
-  };
+  const chunkOf = (specifier: string) => chunkAt(folder, specifier, bundle);
   const declarations: ChunkDeclaration[] = [];
+  const uncarried: string[] = [];
   for (const node of program.body) {
     const source = node.source as Node | null | undefined;
     if (!source || !['ImportDeclaration', 'ExportNamedDeclaration', 'ExportAllDeclaration'].includes(node.type)) continue;
-    const target = chunkOf(source.value as string);
+    const specifier = source.value as string;
+    const target = chunkOf(specifier);
     if (target !== null) declarations.push({ node, target });
+    const named = target === null ? chunkNamedOtherwise(specifier, folder, bundle) : null;
+    if (named) uncarried.push(`${fileName} imports ${named.target} statically by ${JSON.stringify(specifier)}, not by its path from ${fileName}`);
   }
   const dynamicImports: ParsedChunk['dynamicImports'] = [];
+  const addressImports: ParsedChunk['addressImports'] = [];
+  const loaderImports = new Set<Node>();
   walk(program, (node) => {
-    if (node.type !== 'ImportExpression' || node.options != null) return;
+    const own = node.type === 'Property' ? loaderImportOf(node) : null;
+    if (own) loaderImports.add(own);
+    if (node.type !== 'ImportExpression') return;
     const specifier = literalSpecifier(node.source as Node);
     const target = specifier === null ? null : chunkOf(specifier);
-    if (target !== null) dynamicImports.push({ node, target, specifier: specifier! });
+    const named = specifier === null || target !== null ? null : chunkNamedOtherwise(specifier, folder, bundle);
+    const form = `import(${specifier === null ? '…' : JSON.stringify(specifier)}${node.options == null ? '' : ', …'})`;
+    // A chunk's file with a query or a fragment is another module to the browser, which runs it again.
+    if (named && !named.address) uncarried.push(`${fileName} imports ${named.target} by ${form}, another module to the browser`);
+    else if (node.options != null && (specifier === null || target !== null || named)) uncarried.push(`${fileName} has ${form}: the module loader takes no options of import()`);
+    else if (target !== null) dynamicImports.push({ node, target, specifier: specifier! });
+    else if (specifier === null || named) addressImports.push({ node, loader: loaderImports.has(node) });
+    // Any other names an address outside the bundle, which stays the browser's own.
   });
-  return { program, declarations, dynamicImports, imports: [...new Set(declarations.map(({ target }) => target))] };
+  return { program, declarations, dynamicImports, addressImports, uncarried, imports: [...new Set(declarations.map(({ target }) => target))] };
 }
 
 export function staticClosure(roots: Iterable<string>, chunks: ReadonlyMap<string, ParsedChunk>): Set<string> {

@@ -1,8 +1,8 @@
 import { posix } from 'node:path';
 import type { Plugin } from 'vite';
-import { CHUNK_GRAPH_GLOBAL, CHUNK_NUMBER_CHARACTER_BASE, MODULE_LOADER_GLOBAL, STYLE_FILES_GLOBAL } from '../../renderer/src/shared/lib/on-demand/loader-names.ts';
-import { findChangingExport, findRing } from './on-demand-chunk-checks.ts';
-import { parseChunk, staticClosure, type Bundle, type BundleChunk, type ParsedChunk } from './on-demand-chunks.ts';
+import { ADDRESS_IMPORT_GLOBAL, CHUNK_GRAPH_GLOBAL, CHUNK_NUMBER_CHARACTER_BASE, MODULE_LOADER_GLOBAL, STYLE_FILES_GLOBAL } from '../../renderer/src/shared/lib/on-demand/loader-names.ts';
+import { findChangingExport, findRing, findStarCollision, findSurvivingImport } from './on-demand-chunk-checks.ts';
+import { parseChunk, staticClosure, type Bundle, type BundleChunk, type Node, type ParsedChunk } from './on-demand-chunks.ts';
 import { staticImportsPrologue } from './on-demand-static-imports.ts';
 import { styleListOf } from './vite-style-lists.ts';
 
@@ -12,18 +12,33 @@ import { styleListOf } from './vite-style-lists.ts';
  * chunks each imports, for the loader to fetch what a chunk needs at once and to run it in order.
  * Each dynamic import of a chunk loaded on demand becomes a call of the loader with its number, and
  * each static import in such a chunk becomes an await of the loader before the chunk's own code.
- * The chunks of the start, an entry and what it imports, run first and as they are. Returns the new
- * code of the chunks that change; throws where the loader could not keep the chunks' meaning.
+ * An `import()` in such a chunk of an address known only as the code runs, or of a chunk's own
+ * address, becomes a call of the loader's address import, which loads a chunk it names as the
+ * loader does. The chunks of the start, an entry and what it imports, run first and as they are.
+ * Returns the new code of the chunks that change; throws, naming the chunk and the form, where the
+ * loader could not keep the chunks' meaning or a chunk could still be loaded past it.
  */
 export function rewriteOnDemandChunks(bundle: Bundle): Map<string, string> {
   const chunks = new Map<string, ParsedChunk>();
   for (const [fileName, chunk] of Object.entries(bundle)) chunks.set(fileName, parseChunk(fileName, chunk.code, bundle));
   const entries = Object.keys(bundle).filter((fileName) => bundle[fileName]!.isEntry);
   const start = staticClosure(entries, chunks);
+  for (const [fileName, chunk] of chunks) {
+    const [uncarried] = chunk.uncarried;
+    if (uncarried) throw new Error(`an import of a chunk in a form that the module loader cannot carry: ${uncarried}`);
+    // The start's chunks run as they are, before the loader is there.
+    const address = start.has(fileName) ? chunk.addressImports.find(({ loader }) => !loader) : undefined;
+    if (address) {
+      const { node } = address;
+      throw new Error(`an import() of an address known only as the code runs, in ${fileName}, which the start runs before the module loader is there: ${bundle[fileName]!.code.slice(node.start, node.end).slice(0, 120)}`);
+    }
+  }
   const ring = findRing(chunks, start);
   if (ring) throw new Error(`chunks loaded on demand import each other in a ring: ${ring.join(' -> ')}`);
-  const changing = findChangingExport(chunks, start);
+  const changing = findChangingExport(chunks, start, bundle);
   if (changing) throw new Error(`an export of a chunk loaded on demand is assigned after the chunk ran, which its importers would not see: ${changing}`);
+  const collision = findStarCollision(chunks, start, bundle);
+  if (collision) throw new Error(`an export * of a chunk loaded on demand that the rewrite cannot carry: ${collision}`);
 
   const all = [...chunks.keys()];
   // A chunk's number is written as one character of the basic plane, below the surrogates.
@@ -47,6 +62,12 @@ export function rewriteOnDemandChunks(bundle: Bundle): Map<string, string> {
     for (const { node, target } of chunk.dynamicImports) {
       if (!start.has(target)) edits.push({ start: node.start, end: node.end, text: `${MODULE_LOADER_GLOBAL}(${numbers.get(target)!})` });
     }
+    if (!start.has(fileName)) {
+      for (const { node } of chunk.addressImports) {
+        const source = node.source as Node;
+        edits.push({ start: node.start, end: node.end, text: `${ADDRESS_IMPORT_GLOBAL}(${code.slice(source.start, source.end)},import.meta.url)` });
+      }
+    }
     const styleList = styleListOf(chunk.program);
     if (styleList && posix.dirname(fileName) === folder && entries.length === 1) {
       const { declaration, files, calls } = styleList;
@@ -61,11 +82,14 @@ export function rewriteOnDemandChunks(bundle: Bundle): Map<string, string> {
     let body = '';
     let copied = 0;
     for (const { start, end, text } of edits) {
+      if (start < copied) throw new Error(`an import() inside the address of another in ${fileName}, which the rewrite does not carry: ${code.slice(start, end).slice(0, 120)}`);
       body += code.slice(copied, start) + text;
       copied = end;
     }
     rewritten.set(fileName, head + body + code.slice(copied));
   }
+  const surviving = findSurvivingImport(rewritten, bundle, start);
+  if (surviving) throw new Error(`an import between chunks is left to the browser after the rewrite: ${surviving}`);
   if (onDemand.length === 0) return rewritten;
   const imports = all.map((file) =>
     prologues

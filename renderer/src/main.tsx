@@ -1,4 +1,5 @@
 import { jitsiExternalApiSource, loadJitsiExternalApi } from './app/calls/meeting/load-jitsi-external-api';
+import { startApplication } from './app/root/application-start';
 import { installModuleLoader } from './shared/lib/on-demand/module-loader';
 
 // Every chunk loaded on demand goes through it, the application's own first.
@@ -9,4 +10,4 @@ installModuleLoader();
 // calls to load it again when they need it.
 const controlScript = jitsiExternalApiSource() === null ? Promise.resolve() : loadJitsiExternalApi().catch(() => undefined);
 
-void controlScript.then(() => import('./app/root/application')).then(({ mountApplication }) => mountApplication());
+void controlScript.then(() => startApplication(() => import('./app/root/application')));

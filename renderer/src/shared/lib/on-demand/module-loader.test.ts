@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CHUNK_NUMBER_CHARACTER_BASE, MODULE_LOADER_GLOBAL, STATIC_IMPORTS_GLOBAL } from './loader-names';
+import { ADDRESS_IMPORT_GLOBAL, CHUNK_NUMBER_CHARACTER_BASE, MODULE_LOADER_GLOBAL, STATIC_IMPORTS_GLOBAL } from './loader-names';
 import { createModuleLoader, installModuleLoader, type ChunkGraph, type ModuleLoader } from './module-loader';
 
 const BASE = 'https://client.example.test/assets/index.js?v=2';
@@ -143,9 +143,40 @@ describe('the module loader', () => {
   it('is installed once where the chunks call it', () => {
     const scope: Record<string, unknown> = {};
     installModuleLoader(scope);
-    const installed = [scope[MODULE_LOADER_GLOBAL], scope[STATIC_IMPORTS_GLOBAL]];
+    const installed = [scope[MODULE_LOADER_GLOBAL], scope[STATIC_IMPORTS_GLOBAL], scope[ADDRESS_IMPORT_GLOBAL]];
     expect(installed.every((entry) => typeof entry === 'function')).toBe(true);
     installModuleLoader(scope);
-    expect([scope[MODULE_LOADER_GLOBAL], scope[STATIC_IMPORTS_GLOBAL]]).toEqual(installed);
+    expect([scope[MODULE_LOADER_GLOBAL], scope[STATIC_IMPORTS_GLOBAL], scope[ADDRESS_IMPORT_GLOBAL]]).toEqual(installed);
+  });
+});
+
+describe('imports of an address known only as the code runs', () => {
+  const PAGE_ADDRESS = 'https://client.example.test/assets/page.js';
+
+  it('loads a chunk named by its address, relative or absolute, as the loader loads it, and again after its file failed', async () => {
+    const { loader, requests } = fakeBrowser({ refuse: { 'helper.js': 1 } });
+    await expect(loader.importAt('./page.js', 'https://client.example.test/assets/other.js')).rejects.toThrow(TypeError);
+    const page = await loader.importAt('/assets/page.js', 'https://client.example.test/assets/other.js#retry=1');
+    expect(page).toBe(await loader.load(PAGE));
+    expect(requests).toEqual(['shared.js', 'helper.js', 'page.js', 'helper.js#retry=1']);
+    // The entry is the module the page ran.
+    expect(await loader.importAt(BASE, PAGE_ADDRESS)).toBe((await loader.load(ENTRY)) as object);
+  });
+
+  it.each([
+    { what: 'a module outside the chunks', specifier: './vendor/x.js', imported: 'https://client.example.test/assets/vendor/x.js' },
+    { what: "a chunk's file under another address, another module to the browser", specifier: './page.js?v=3', imported: `${PAGE_ADDRESS}?v=3` },
+    { what: 'a URL of another server', specifier: 'https://cdn.example.test/x.js', imported: 'https://cdn.example.test/x.js' },
+    { what: 'a bare name, for the browser to resolve or refuse', specifier: 'react', imported: 'react' },
+  ])('leaves $what to the browser', async ({ specifier, imported }) => {
+    const addresses: string[] = [];
+    const loader = createModuleLoader({ importModule: async (address) => addresses.push(address), preloadModule: () => null }, () => GRAPH);
+    await loader.importAt(specifier, PAGE_ADDRESS);
+    expect(addresses).toEqual([imported]);
+  });
+
+  it('fails as import() does for a specifier that cannot be text', async () => {
+    const loader = createModuleLoader({ importModule: async () => ({}), preloadModule: () => null }, () => GRAPH);
+    await expect(loader.importAt(Symbol('page'), PAGE_ADDRESS)).rejects.toThrow(TypeError);
   });
 });

@@ -1,7 +1,10 @@
-import { CHUNK_GRAPH_GLOBAL, CHUNK_NUMBER_CHARACTER_BASE, MODULE_LOADER_GLOBAL, STATIC_IMPORTS_GLOBAL, STYLE_FILES_GLOBAL } from './loader-names';
+import { ADDRESS_IMPORT_GLOBAL, CHUNK_GRAPH_GLOBAL, CHUNK_NUMBER_CHARACTER_BASE, MODULE_LOADER_GLOBAL, STATIC_IMPORTS_GLOBAL, STYLE_FILES_GLOBAL } from './loader-names';
 
 export interface ModuleLoaderPlatform {
-  /** The browser's own import of a module by its address. */
+  /**
+   * The browser's own import of a module by its address: the only one left in the built client, which
+   * the build knows by this name (`dev/build/on-demand-import-forms.ts`).
+   */
   importModule(address: string): Promise<unknown>;
   /**
    * Starts fetching a module's file into the page's modules without running it: true once the file
@@ -24,6 +27,22 @@ export interface ModuleLoader {
   load(chunk: number): Promise<unknown>;
   /** The namespaces of the chunks that a chunk imports, in its order, each run after the one before. */
   staticImports(chunk: number): Promise<unknown[]>;
+  /**
+   * What `import(specifier)` gives in the module at `base`: a chunk's own address loads the chunk,
+   * any other the browser imports.
+   */
+  importAt(specifier: unknown, base: string): Promise<unknown>;
+}
+
+/** A URL, or a path as `import()` takes one; anything else is a name the browser resolves (or refuses). */
+function isAddress(specifier: string): boolean {
+  if (/^\.{0,2}\//.test(specifier)) return true;
+  try {
+    new URL(specifier);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -129,7 +148,17 @@ export function createModuleLoader({ importModule, preloadModule }: ModuleLoader
     return namespaces;
   };
 
-  return { load, staticImports };
+  let chunkAddresses: Map<string, number> | null = null;
+  const importAt = async (specifier: unknown, base: string) => {
+    // As `import()` takes its specifier: a symbol fails it.
+    const text = `${specifier as string}`;
+    const address = isAddress(text) ? new URL(text, base).href : null;
+    chunkAddresses ??= new Map(graph()[2].map((_, chunk) => [fileOf(chunk), chunk]));
+    const chunk = address === null ? undefined : chunkAddresses.get(address);
+    return chunk === undefined ? importModule(address ?? text) : load(chunk);
+  };
+
+  return { load, staticImports, importAt };
 }
 
 /** Fetches a module's file ahead with a preload link, which fills the page's modules as an import would. */
@@ -155,11 +184,12 @@ function preloadWithLink(address: string): Promise<boolean> | null {
  */
 export function installModuleLoader(scope: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): void {
   if (typeof scope[MODULE_LOADER_GLOBAL] === 'function') return;
-  const { load, staticImports } = createModuleLoader(
+  const { load, staticImports, importAt } = createModuleLoader(
     { importModule: (address) => import(/* @vite-ignore */ address), preloadModule: preloadWithLink },
     () => scope[CHUNK_GRAPH_GLOBAL] as ChunkGraph,
   );
   scope[MODULE_LOADER_GLOBAL] = load;
   scope[STATIC_IMPORTS_GLOBAL] = staticImports;
+  scope[ADDRESS_IMPORT_GLOBAL] = importAt;
   scope[STYLE_FILES_GLOBAL] = (numbers: readonly number[]) => numbers.map((number) => (scope[CHUNK_GRAPH_GLOBAL] as ChunkGraph)[4]![number]);
 }
