@@ -82,6 +82,17 @@ describe.skipIf(chromiumPath === null)('signing in with password and one-time co
     expect(await codeField().inputValue()).toBe('');
   });
 
+  it.each(['246 810', '246-810', ' 246810\n'])('keeps the six digits of a code pasted as %j and takes it', async (pasted) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: served.server.url });
+    await reachCodeStep();
+    await page.evaluate((text) => navigator.clipboard.writeText(text), pasted);
+    await codeField().focus();
+    await page.keyboard.press('ControlOrMeta+V');
+    await expect.poll(() => codeField().inputValue()).toBe('246810');
+    await page.getByRole('button', { name: 'Confirm code' }).click();
+    await page.getByRole('combobox', { name: 'Project' }).waitFor();
+  });
+
   it('the right code leads to the project, and choosing it signs in with the tokens kept out of local storage', async () => {
     await reachCodeStep();
     await codeField().fill('246810');

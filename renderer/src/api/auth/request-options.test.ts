@@ -52,4 +52,22 @@ describe('request options', () => {
     store.removeSession(context.accountId);
     expect(await options.getAccessToken?.(false)).toBe('old-access');
   });
+
+  it('tells of every successful answer of the context\'s requests, through the transport it was given', async () => {
+    const store = createTestAuthStore(sampleSession());
+    const context = selectRuntimeContext(store.getState())!;
+    const answered = vi.fn();
+    const { messengerClientOptions } = createRequestOptionsFactory({ store, refreshAccountSession: vi.fn(async () => undefined), onServerAnswered: answered });
+    const statuses = [200, 204, 404, 503];
+    const fetchImpl = vi.fn(async () => {
+      const status = statuses.shift();
+      if (status === undefined) throw new TypeError('Failed to fetch');
+      return new Response(null, { status });
+    });
+    const options = messengerClientOptions(context, { fetchImpl });
+    for (let sent = 0; sent < 4; sent += 1) await options.fetchImpl!('https://acme.example/api', {});
+    await expect(options.fetchImpl!('https://acme.example/api', {})).rejects.toThrow();
+    expect(fetchImpl).toHaveBeenCalledTimes(5);
+    expect(answered.mock.calls).toEqual([[context], [context]]);
+  });
 });

@@ -1,6 +1,6 @@
 import type { RuntimeContext } from '../../shared/lib/session/runtime-context';
 import type { WorkspaceAuthState } from '../../shared/lib/session/session-types';
-import { messengerApiBasePath, workspaceApiBasePath, type MessengerClientOptions } from '../rest/client-options';
+import { messengerApiBasePath, workspaceApiBasePath, type FetchImpl, type MessengerClientOptions } from '../rest/client-options';
 import type { RefreshRequest } from './session-refresh';
 import { findSession } from './session-removal';
 
@@ -9,6 +9,8 @@ export type ClientOptionsOverrides = Partial<MessengerClientOptions>;
 export interface RequestOptionsDeps {
   store: { getState(): WorkspaceAuthState };
   refreshAccountSession(accountId: string, request: RefreshRequest): Promise<void>;
+  /** Told of every successful answer to a request of the context. */
+  onServerAnswered?(context: RuntimeContext): void;
 }
 
 function originBase(origin: string, basePath: string): string {
@@ -18,6 +20,14 @@ function originBase(origin: string, basePath: string): string {
 function trimmedOr(value: string | undefined, fallback: string): string {
   const trimmed = value?.trim() ?? '';
   return trimmed === '' ? fallback : trimmed;
+}
+
+function answerWatching(send: FetchImpl | undefined, onAnswered: () => void): FetchImpl {
+  return async (url, init) => {
+    const response = await (send ? send(url, init) : fetch(url, init));
+    if (response.ok) onAnswered();
+    return response;
+  };
 }
 
 /** Builds the options through which every REST call of one runtime context gets its token. */
@@ -44,6 +54,8 @@ export function createRequestOptionsFactory(deps: RequestOptionsDeps) {
     };
     if (signal) options.signal = signal;
     else delete options.signal;
+    const onServerAnswered = deps.onServerAnswered;
+    if (onServerAnswered) options.fetchImpl = answerWatching(overrides.fetchImpl, () => onServerAnswered(context));
     return options;
   };
 

@@ -232,6 +232,9 @@ describe('credentials and one-time code', () => {
     ['letters among digits', '1a2b3c', '123'],
     ['a seventh digit', '1234567', '123456'],
     ['blanks', ' 12 34 ', '1234'],
+    ['a code pasted in groups', '246 810', '246810'],
+    ['a code pasted with a dash', '246-810', '246810'],
+    ['a grouped code with a digit too many', '246 810 1', '246810'],
   ])('the code keeps digits only: %s', (_name, typed, kept) => {
     expect(sanitizeOtpInput(typed)).toBe(kept);
   });

@@ -28,6 +28,8 @@ export function OtpStep(props: OtpStepProps) {
   return (
     <form className="login-form" onSubmit={submit} noValidate>
       <FormField label={t('auth.otpCode')} htmlFor={codeId}>
+        {/* No maxLength: the browser would cut a code pasted as "246 810" before the blank is dropped;
+            every change keeps the first six digits instead. */}
         <input
           ref={input}
           id={codeId}
@@ -36,7 +38,6 @@ export function OtpStep(props: OtpStepProps) {
           inputMode="numeric"
           autoComplete="one-time-code"
           pattern="\d{6}"
-          maxLength={OTP_CODE_LENGTH}
           placeholder="000000"
           value={props.otpCode}
           disabled={props.busy}

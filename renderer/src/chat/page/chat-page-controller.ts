@@ -31,6 +31,7 @@ import { buildRouteRequest, conversationRoutePath, effectiveRouteOf, messageAnch
 import { chatPageStores } from './chat-page-stores';
 import { manualScrollRestoration } from './history-scroll-restoration';
 import { keyUpdatedNoticeShown } from './key-updated-notice';
+import { loadRecoveryBinding } from './load-recovery-binding';
 import { resolveSendTarget } from '../actions/send/send-target';
 import { usePageUnit } from './use-page-unit';
 import { windowLossWatcher } from './window-loss-watcher';
@@ -259,6 +260,13 @@ function useChatPageController(route: ParsedMessengerRoute | null, presentation:
     if (navigation.getState().intent?.phase === 'failed') navigation.retryMessageNavigation();
     else setOpeningRetry((count) => count + 1);
   };
+  const messagesLoading = messages.loadState.loading || openingView.pending;
+  loadRecoveryBinding({
+    scope: conversationId === null ? null : scopeKey,
+    ownerKey,
+    status: messagesLoading ? 'loading' : messagesLoadError === null ? 'settled' : 'failed',
+    retry: onRetryMessagesLoad,
+  });
 
   return {
     t,
@@ -316,6 +324,7 @@ function useChatPageController(route: ParsedMessengerRoute | null, presentation:
     setActionError,
     sendError,
     setSendError,
+    messagesLoading,
     messagesLoadError,
     onRetryMessagesLoad,
     fileLoader,

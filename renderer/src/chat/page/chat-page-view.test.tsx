@@ -5,6 +5,7 @@ import { workspaceMessageStore } from '../../messenger/message-store/workspace-m
 import { messengerStore } from '../../messenger/structure-store/messenger-store';
 import { RightDrawerContext, type RightDrawerControls } from '../../right-panel/drawer/right-drawer-context';
 import { setLocale } from '../../shared/lib/i18n/translate';
+import { reportServerAnswered } from '../../shared/lib/monitors/server-answers';
 import { workspaceAuthStore } from '../../shared/lib/session/auth-store';
 import { buildOwnerKey } from '../../shared/lib/session/owner-key';
 import { ownerSession } from '../../../test/owner-sessions';
@@ -130,6 +131,40 @@ describe('ChatPageView', () => {
     renderPage(<ChatPageView route={topicRoute} />, '/', drawer);
     expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe('Favorites');
     expect(drawer.setOpen).toHaveBeenCalledWith(false);
+  });
+
+  it('refreshes a conversation whose load failed by itself once its owner\'s server answers, and only while it is open', async () => {
+    loadStructure();
+    const answered = () => new Promise((resolve) => setTimeout(resolve, 20));
+    const listRequests = () =>
+      vi.mocked(fetch).mock.calls.filter(([input]) => new URL(String(input)).pathname.endsWith('/messages/') && new URL(String(input)).searchParams.get('sort_dir') === 'desc').length;
+    const left = renderPage(<ChatPageView route={topicRoute} />);
+    await screen.findByText('Could not load messages');
+    expect(listRequests()).toBe(1);
+    // Left while failed, the conversation is not asked for again.
+    left.unmount();
+    reportServerAnswered(ownerKey);
+    await answered();
+    expect(listRequests()).toBe(1);
+
+    renderPage(<ChatPageView route={topicRoute} />);
+    await waitFor(() => expect(listRequests()).toBe(2));
+    await screen.findByText('Could not load messages');
+    // Another owner's server coming back asks for nothing.
+    reportServerAnswered(buildOwnerKey(ownerSession('other')));
+    await answered();
+    expect(listRequests()).toBe(2);
+
+    vi.mocked(fetch).mockImplementation(async (input) => {
+      const url = new URL(String(input));
+      if (url.pathname.endsWith('/messages/')) return new Response(JSON.stringify([messageDto(messageUuid)]), { status: 200, headers: { 'Content-Type': 'application/json' } });
+      return answerMessage(url.href);
+    });
+    reportServerAnswered(ownerKey);
+    reportServerAnswered(ownerKey);
+    await waitFor(() => expect(document.querySelector(`[data-server-message-uuid="${messageUuid}"]`)).not.toBeNull());
+    expect(screen.queryByText('Could not load messages')).toBeNull();
+    expect(listRequests()).toBe(3);
   });
 
   it('sets manual scroll restoration while mounted and puts the earlier mode back', () => {

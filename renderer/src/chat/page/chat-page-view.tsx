@@ -103,7 +103,7 @@ export function ChatPageView({ route, presentation = 'default' }: ChatPageViewPr
     conversationId ? (
       <MessageListPanel
         {...actions}
-        messagesLoading={model.messages.loadState.loading || model.openingView.pending}
+        messagesLoading={model.messagesLoading}
         hasInitialPayload={model.messages.messages.length > 0 || model.messages.window !== null}
         initialPositionReady={model.initialPositionReady}
         initialPositionCancelled={model.openingView.cancelled}

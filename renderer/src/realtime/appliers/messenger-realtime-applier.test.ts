@@ -452,4 +452,19 @@ describe('the active gate', () => {
     applier.onTransportStateChange(state('connected'), context);
     expect(health.getConnectionHealth().phase).toBe('ready');
   });
+
+  it('tells the owner\'s listeners that its server answers on every connected socket, and on nothing else', async () => {
+    vi.resetModules();
+    const answers = await import('../../shared/lib/monitors/server-answers');
+    const fresh = await import('./messenger-realtime-applier');
+    const applier = fresh.createMessengerRealtimeApplier({ cache: createRecordingCache(allCacheKeys).cache });
+    const state = (mode: RealtimeTransportState['mode']): RealtimeTransportState =>
+      ({ owner: context.owner, ownerKey: K, surface: 'active', mode, lastEpochVersion: null, reconnectAttempt: 0 }) as RealtimeTransportState;
+    const heard = vi.fn();
+    answers.onServerAnswered(K, heard);
+    for (const mode of ['catching_up', 'connecting', 'connected', 'reconnecting', 'failed', 'catching_up', 'connected'] as const) {
+      applier.onTransportStateChange(state(mode), context);
+    }
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
 });

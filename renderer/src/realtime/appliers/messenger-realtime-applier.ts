@@ -6,6 +6,7 @@ import { messengerStore } from '../../messenger/structure-store/messenger-store'
 import { createLogger } from '../../shared/lib/logging/logger';
 import { withFrameBatchedWrites } from '../../shared/lib/store/frame-batched-writes';
 import { markConnectionReady } from '../../shared/lib/monitors/connection-health';
+import { reportServerAnswered } from '../../shared/lib/monitors/server-answers';
 import type { WorkspaceRealtimeEvent } from '../events/realtime-event';
 import { messengerBackgroundProjectionStore } from '../projection/background-projection-store';
 import { realtimeEventKindOf } from '../projection/apply-event-to-projection';
@@ -193,7 +194,10 @@ export function createMessengerRealtimeApplier(options: MessengerRealtimeApplier
       const ready = readyMarkOf(state);
       if (ready !== null) messengerStore.setRealtimeInitialSyncReady(context.ownerKey, context.owner.runtimeGeneration, ready);
       // A live socket is what shows the connection works; health starts out as connecting.
-      if (state.mode === 'connected') markConnectionReady();
+      if (state.mode === 'connected') {
+        markConnectionReady();
+        reportServerAnswered(context.ownerKey);
+      }
     },
   };
 }

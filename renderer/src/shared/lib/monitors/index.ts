@@ -4,4 +4,5 @@ export * from './connection-health';
 export * from './local-presence';
 export * from './network-monitor';
 export * from './rate-limit-gate';
+export * from './server-answers';
 export * from './window-activity';
