@@ -347,7 +347,8 @@ describe('message writes in any order of events', () => {
       }),
       { numRuns: 40 },
     );
-  });
+    // Forty histories over the fake database take seconds alone, and many more beside a full test run.
+  }, 60_000);
 });
 
 /** Every window that says it is exact names the size and edges of its conversation's buckets. */
