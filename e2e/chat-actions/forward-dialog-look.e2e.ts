@@ -73,11 +73,11 @@ describe.skipIf(chromiumPath === null)('the forward dialog’s own look in Chrom
   });
 
   /** Signs in at the window size users reported, in the case's language and colour scheme, and opens the dialog on the note. */
-  const openForwardDialog = async ({ language, scheme }: (typeof CASES)[number]): Promise<Locator> => {
+  const openForwardDialog = async ({ language, scheme }: (typeof CASES)[number], viewport = { width: 1440, height: 900 }): Promise<Locator> => {
     const { context, page } = await served.openPage();
     cleanups.push(() => context.close());
     await context.grantPermissions(['notifications'], { origin: served.server.url });
-    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.setViewportSize(viewport);
     await page.emulateMedia({ colorScheme: scheme });
     await signInThroughLoginScreen(page, served.server, 'anna');
     if (language !== 'English') await switchLanguage(page, language);
@@ -110,5 +110,38 @@ describe.skipIf(chromiumPath === null)('the forward dialog’s own look in Chrom
     const topicField = dialog.getByLabel(texts.topicField, { exact: true });
     expect(await topicField.isDisabled()).toBe(true);
     await expect.poll(() => shownTextFits(topicField)).toEqual({ text: expect.stringMatching(/\S/), fits: true });
+  });
+
+  it.each([
+    { width: 1440, height: 900 },
+    { width: 1024, height: 768 },
+  ])('stays inside a $width×$height window with a margin on both tabs, at 80 % of its height on the direct tab', async (viewport) => {
+    const dialog = await openForwardDialog(CASES[0], viewport);
+    const placement = () =>
+      dialog.evaluate((box) => {
+        const rect = box.getBoundingClientRect();
+        return {
+          top: rect.top,
+          bottom: window.innerHeight - rect.bottom,
+          left: rect.left,
+          right: window.innerWidth - rect.right,
+          heightShare: rect.height / window.innerHeight,
+          animating: box.getAnimations().length > 0,
+        };
+      });
+    const margin = 16;
+    const tops: number[] = [];
+    for (const tab of ['DM', 'Channel', 'DM'] as const) {
+      await dialog.getByRole('tab', { name: tab, exact: true }).click();
+      await expect.poll(async () => (await dialog.getByRole('tab', { name: tab, exact: true }).getAttribute('aria-selected')) === 'true').toBe(true);
+      await expect.poll(async () => (await placement()).animating).toBe(false);
+      const placed = await placement();
+      tops.push(placed.top);
+      for (const side of ['top', 'bottom', 'left', 'right'] as const) expect(placed[side], `${tab} tab, ${side} margin`).toBeGreaterThanOrEqual(margin);
+      expect(placed.heightShare, `${tab} tab`).toBeLessThanOrEqual(0.8 + 0.002);
+      if (tab === 'DM') expect(placed.heightShare).toBeCloseTo(0.8, 2);
+    }
+    // The tabs stay where they were clicked.
+    expect(new Set(tops).size).toBe(1);
   });
 });

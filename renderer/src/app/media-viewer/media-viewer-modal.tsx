@@ -1,3 +1,4 @@
+import { FocusScope } from '@radix-ui/react-focus-scope';
 import { useEffect, type MouseEvent, type ReactNode } from 'react';
 import { i18nAccess } from '../../shared/lib/i18n/translate';
 
@@ -10,6 +11,12 @@ export interface MediaViewerModalProps {
 
 /** Marks the parts of the overlay whose clicks do not count as a click on the backdrop. */
 export const MEDIA_VIEWER_KEEP_ATTRIBUTE = 'data-media-viewer-keep';
+
+// The dialog itself takes focus, so that no control is picked for the user; Tab then enters its controls.
+const focusDialog = (event: Event) => {
+  event.preventDefault();
+  if (event.currentTarget instanceof HTMLElement) event.currentTarget.focus();
+};
 
 export function MediaViewerModal({ onClose, onPrev, onNext, children }: MediaViewerModalProps) {
   const { t } = i18nAccess();
@@ -31,16 +38,20 @@ export function MediaViewerModal({ onClose, onPrev, onNext, children }: MediaVie
     onClose();
   };
 
+  // Focus stays inside while the viewer is open and goes back to what opened it once it closes.
   return (
-    <div
-      className="media-viewer"
-      role="dialog"
-      aria-modal="true"
-      aria-label={t('a11y.mediaViewer')}
-      data-shortcut-context="modal"
-      onClick={onBackdropClick}
-    >
-      {children}
-    </div>
+    <FocusScope asChild loop trapped onMountAutoFocus={focusDialog}>
+      <div
+        className="media-viewer"
+        role="dialog"
+        aria-modal="true"
+        aria-label={t('a11y.mediaViewer')}
+        data-shortcut-context="modal"
+        tabIndex={-1}
+        onClick={onBackdropClick}
+      >
+        {children}
+      </div>
+    </FocusScope>
   );
 }

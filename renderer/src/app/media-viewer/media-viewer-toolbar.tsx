@@ -33,6 +33,7 @@ export function MediaViewerToolbar({
         <button
           type="button"
           className="media-viewer__tool"
+          data-icon-hover="custom"
           aria-label={t('mediaViewer.openInNewTab')}
           title={t('mediaViewer.openInNewTab')}
           disabled={!actionsEnabled || !onOpenInNewTab}
@@ -55,6 +56,7 @@ export function MediaViewerToolbar({
       <button
         type="button"
         className="media-viewer__tool"
+        data-icon-hover="custom"
         aria-label={t('mediaViewer.download')}
         title={t('mediaViewer.download')}
         disabled={!actionsEnabled}
@@ -62,7 +64,14 @@ export function MediaViewerToolbar({
       >
         <Icon name="download" />
       </button>
-      <button type="button" className="media-viewer__tool" aria-label={t('common.close')} title={t('common.close')} onClick={onClose}>
+      <button
+        type="button"
+        className="media-viewer__tool"
+        data-icon-hover="custom"
+        aria-label={t('common.close')}
+        title={t('common.close')}
+        onClick={onClose}
+      >
         <Icon name="close" />
       </button>
     </div>

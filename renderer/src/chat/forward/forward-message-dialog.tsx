@@ -14,7 +14,7 @@ import { selectRuntimeContext } from '../../shared/lib/session/runtime-context';
 import { shallowEqual, useStore } from '../../shared/lib/store/use-store';
 import { AppDialogShell } from '../../shared/ui/dialog/app-dialog-shell';
 import { DialogCloseButton } from '../../shared/ui/dialog/dialog-close-button';
-import { dialogContentClassName, dialogDefaultMaxWidthClassName, dialogDefaultPositionClassName } from '../../shared/ui/dialog/dialog-styles';
+import { dialogContentClassName, dialogDefaultMaxWidthClassName } from '../../shared/ui/dialog/dialog-styles';
 import { joinClassNames } from '../../shared/ui/class-names';
 import { workspaceForwardMessageStore, type ForwardMessageStore } from './forward-message-store';
 import { createForwardSubmitter, type ForwardSubmitDependencies } from './forward-submit';
@@ -77,7 +77,6 @@ export function ForwardMessageDialog({ store = workspaceForwardMessageStore, dep
       contentClassName={joinClassNames(
         dialogContentClassName,
         dialogDefaultMaxWidthClassName,
-        dialogDefaultPositionClassName,
         'forward-dialog',
         tab === 'direct' ? 'forward-dialog--direct' : '',
       )}

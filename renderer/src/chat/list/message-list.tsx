@@ -27,7 +27,7 @@ import { isReadRequestPending, readRequestBoundaries } from './model/read-reques
 import { lastMessageListViewport, noteViewportOnSave } from './model/list-viewport-memory';
 import { openingRowOf } from './model/opening-row';
 import { buildTimelineRows, estimateRowHeight, type AuthorGroupRow, type TimelineRow, type TimelineRows } from './model/timeline-rows';
-import { DayHeaderBand, type DayHeaderBandHandle } from './rows/day-header-band';
+import { createBandDayStore, DayHeaderBand, useDayShownInBand, type BandDayStore, type DayHeaderBandHandle } from './rows/day-header-band';
 import { MessageAuthorGroup } from './rows/message-author-group';
 import './message-list.css';
 
@@ -38,10 +38,11 @@ const NO_ACTIONS: NonNullable<MessageListProps['actions']> = {};
 const rowKey = (row: TimelineRow) => row.key;
 const isDayRow = (row: TimelineRow) => row.kind === 'day';
 
-function DayHeader({ dateKey, label }: { dateKey: string; label: string }) {
+function DayHeader({ dateKey, label, bandDay }: { dateKey: string; label: string; bandDay: BandDayStore }) {
+  const inBand = useDayShownInBand(bandDay, dateKey);
   return (
     <div className="message-list__day" data-day-group="true">
-      <time className="message-list__day-label" dateTime={dateKey} data-day-divider={dateKey}>
+      <time className="message-list__day-label" dateTime={dateKey} data-day-divider={dateKey} data-day-header-in-band={inBand ? 'true' : undefined}>
         {label}
       </time>
     </div>
@@ -405,9 +406,10 @@ export function MessageList(props: MessageListProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the day's key makes Today and Yesterday move at midnight
   }, [dayGroups, locale, t, todayKey]);
 
+  const [bandDay] = useState(createBandDayStore);
   const passiveLoadersEnabled = !anchorHandoffPending;
   const renderRow = (row: TimelineRow) => {
-    if (row.kind === 'day') return <DayHeader dateKey={row.dateKey} label={dayLabels.get(row.dateKey) ?? row.dateKey} />;
+    if (row.kind === 'day') return <DayHeader dateKey={row.dateKey} label={dayLabels.get(row.dateKey) ?? row.dateKey} bandDay={bandDay} />;
     return (
       <MessageAuthorGroup
         row={row}
@@ -495,7 +497,7 @@ export function MessageList(props: MessageListProps) {
         />
       </div>
       {/* After the scroller, whose element it reads when first placed; drawn above it. */}
-      <DayHeaderBand scroller={controller.container} list={listHandle} rows={rows} labels={dayLabels} handleRef={bandHandle} />
+      <DayHeaderBand scroller={controller.container} list={listHandle} rows={rows} labels={dayLabels} bandDay={bandDay} handleRef={bandHandle} />
       {showJumpButton ? <FloatingScrollToBottomButton unreadCount={unreadCount} onClick={jumpToNewest} /> : null}
     </div>
   );

@@ -18,6 +18,8 @@ export interface ChatBottomStackProps {
   deleteTarget: string | null;
   onConfirmDelete(): void;
   onCancelDelete(): void;
+  /** Where focus goes when the delete confirmation that holds it closes. */
+  onReturnFocus?(): void;
   keyNotice: { controls: ChatEncryptionControls; onDismiss(): void } | null;
   streamView: boolean;
   renderComposer(joinedTop: boolean): ReactNode;
@@ -58,6 +60,7 @@ export function ChatBottomStack(props: ChatBottomStackProps) {
           mode="single"
           onConfirm={props.onConfirmDelete}
           onCancel={props.onCancelDelete}
+          onReturnFocus={props.onReturnFocus}
           joinedAbove={shown.selection || shown.errors}
           joinedBelow={shown.keyNotice || composerJoined}
         />

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { displayNameOf } from '../../shared/lib/format/user-display';
 import type { ParsedMessengerRoute } from '../../shared/lib/routes/messenger-routes';
 import { selectTopicRows } from '../../sidebar/model/rows/topic-rows';
@@ -10,6 +10,7 @@ import { chatPageController, type ChatPagePresentation } from './chat-page-contr
 import { ChatPageHeader } from './chat-page-header';
 import { ChatMessageArea } from './chat-page-message-area';
 import { conversationPageState } from './chat-page-state';
+import { focusConversation } from './conversation-focus';
 import { chatPageActions } from './chat-page-actions-binding';
 import { draftBinding } from './draft-binding';
 import { sharedMentionResolver } from './resolve-mention';
@@ -26,6 +27,7 @@ export function ChatPageView({ route, presentation = 'default' }: ChatPageViewPr
   const { selection, conversationId, runtimeContext, users, navigationView, paging, flags } = model;
   const [pageState, updatePageState] = conversationPageState(model.scopeKey);
   const [draftReadyKey, setDraftReadyKey] = useState<string | null>(null);
+  const pageRef = useRef<HTMLElement>(null);
   const clearSelection = () => updatePageState(() => ({ selectedMessageUuids: new Set() }));
   const bound = chatPageActions(model, {
     selectedMessageUuids: pageState.selectedMessageUuids,
@@ -177,7 +179,7 @@ export function ChatPageView({ route, presentation = 'default' }: ChatPageViewPr
   };
 
   return (
-    <section className="chat-page" data-testid="chat-page">
+    <section ref={pageRef} className="chat-page" data-testid="chat-page">
       <ChatPageHeader
         model={model.headerModel}
         favorites={model.favoritesConversation}
@@ -207,6 +209,7 @@ export function ChatPageView({ route, presentation = 'default' }: ChatPageViewPr
         deleteTarget={actionState.deleteTarget}
         onConfirmDelete={actions.onConfirmDelete}
         onCancelDelete={actions.onCancelDelete}
+        onReturnFocus={() => focusConversation(pageRef.current, actionState.deleteTarget)}
         keyNotice={model.keyNotice ? { controls: model.controls, onDismiss: model.dismissKeyNotice } : null}
         streamView={streamView}
         renderComposer={(joinedTop) => (

@@ -34,10 +34,10 @@ export function OutgoingDeliveryStatus({ message, onRetry, onRemove }: OutgoingD
   return (
     <HoverTooltip content={reason} side="top" align="center" size="compact">
       <span className="outgoing-delivery-status outgoing-delivery-status--failed" data-outgoing-delivery-status="failed" role="group" aria-label={reason}>
-        <button type="button" className="outgoing-delivery-status__button" aria-label={t('message.retrySend')} onClick={act(onRetry)}>
+        <button type="button" className="outgoing-delivery-status__button" data-icon-hover="custom" aria-label={t('message.retrySend')} onClick={act(onRetry)}>
           <Icon name="send" size={14} />
         </button>
-        <button type="button" className="outgoing-delivery-status__button" aria-label={t('message.removeFailedSend')} onClick={act(onRemove)}>
+        <button type="button" className="outgoing-delivery-status__button" data-icon-hover="custom" aria-label={t('message.removeFailedSend')} onClick={act(onRemove)}>
           <Icon name="delete" size={14} />
         </button>
       </span>

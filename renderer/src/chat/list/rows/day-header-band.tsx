@@ -1,6 +1,22 @@
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { createStore, type StoreCore } from '../../../shared/lib/store/create-store';
+import { useStore } from '../../../shared/lib/store/use-store';
 import type { MeasuredVirtualListHandle } from '../../../shared/ui/virtual-list/measured-virtual-list';
 import type { TimelineRow } from '../model/timeline-rows';
+
+/** The day whose label the band shows, or null while no day's header has reached the top. */
+export type BandDayStore = StoreCore<string | null>;
+
+export function createBandDayStore(): BandDayStore {
+  return createStore<string | null>('messageListBandDay', null);
+}
+
+const shownDay = (dateKey: string | null) => dateKey;
+
+/** Whether the band shows this day: its header in the list then steps aside for it. */
+export function useDayShownInBand(bandDay: BandDayStore, dateKey: string): boolean {
+  return useStore(bandDay, shownDay) === dateKey;
+}
 
 export interface DayHeaderBandHandle {
   /** Places the band again after the list was drawn without a scroll (rows added, sizes measured). */
@@ -13,15 +29,17 @@ export interface DayHeaderBandProps {
   list: RefObject<MeasuredVirtualListHandle | null>;
   rows: readonly TimelineRow[];
   labels: ReadonlyMap<string, string>;
+  bandDay: BandDayStore;
   handleRef: RefObject<DayHeaderBandHandle | null>;
 }
 
 /**
  * The header of the day at the top of the view, in a band above the list: bubbles scroll under the
- * band's edge, never under the header. The next day's header pushes it up as it reaches the top.
+ * band's edge, never under the header. The next day's header pushes it up as it comes near the top,
+ * and takes its place once it reaches the top, so that a header passing the top is never cut.
  */
-export function DayHeaderBand({ scroller, list, rows, labels, handleRef }: DayHeaderBandProps) {
-  const [dateKey, setDateKey] = useState<string | null>(null);
+export function DayHeaderBand({ scroller, list, rows, labels, bandDay, handleRef }: DayHeaderBandProps) {
+  const dateKey = useStore(bandDay, shownDay);
   const bandRef = useRef<HTMLDivElement>(null);
   const labelRef = useRef<HTMLTimeElement>(null);
   const latestRows = useRef(rows);
@@ -41,7 +59,8 @@ export function DayHeaderBand({ scroller, list, rows, labels, handleRef }: DayHe
     const place = () => {
       const section = list.current?.sectionAbove() ?? null;
       const row = section ? latestRows.current[section.index] : undefined;
-      setDateKey(row?.kind === 'day' ? row.dateKey : null);
+      const key = row?.kind === 'day' ? row.dateKey : null;
+      bandDay.updateUntraced(() => key);
       const top = row?.kind === 'day' ? section!.nextHeaderTop : null;
       const push = top === null ? 0 : Math.min(height, Math.max(0, height - top));
       if (push === shownPush || !labelRef.current) return;
@@ -57,7 +76,7 @@ export function DayHeaderBand({ scroller, list, rows, labels, handleRef }: DayHe
       placeNow.current = null;
       handleRef.current = null;
     };
-  }, [scroller, list, handleRef]);
+  }, [scroller, list, bandDay, handleRef]);
 
   return (
     <div ref={bandRef} className="message-list__day-band" data-day-header-band="true" aria-hidden="true">

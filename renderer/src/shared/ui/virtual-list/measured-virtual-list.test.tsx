@@ -157,10 +157,11 @@ describe('the section above the view', () => {
 
   it.each([
     [0, null],
-    [39, null],
-    [40, { index: 0, nextHeaderTop: 260 }],
+    [20, { index: 0, nextHeaderTop: 280 }],
     [290, { index: 0, nextHeaderTop: 10 }],
-    [320, { index: 0, nextHeaderTop: -20 }],
+    // A header standing right at the top has not begun to pass it.
+    [300, { index: 0, nextHeaderTop: 0 }],
+    [320, { index: 2, nextHeaderTop: 380 }],
     [340, { index: 2, nextHeaderTop: 360 }],
     [900, { index: 4, nextHeaderTop: null }],
   ])('at offset %i', (offset, expected) => {

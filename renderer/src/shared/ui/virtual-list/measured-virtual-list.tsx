@@ -13,8 +13,8 @@ export interface MeasuredVirtualListHandle {
   /** How many items are in the document now. */
   renderedCount(): number;
   /**
-   * The section whose header has scrolled wholly above the view's top, and how far below that top
-   * the next section's header starts (null without a next one); null while no header is above.
+   * The section whose header has begun to pass the view's top, and how far below that top the next
+   * section's header starts (null without a next one); null while no header has reached it.
    */
   sectionAbove(): { index: number; nextHeaderTop: number | null } | null;
 }
@@ -109,7 +109,7 @@ function openingOffset(instance: Virtualizer<HTMLElement, Element>, opening: Ope
   return Math.max(0, Math.min(top, total - viewport));
 }
 
-/** The last header that ends at or above the offset, and where the header after it starts. */
+/** The last header that starts above the offset, and where the header after it starts. */
 export function sectionAboveOffset(
   headerIndexes: readonly number[],
   measured: readonly { start: number; end: number }[],
@@ -120,8 +120,8 @@ export function sectionAboveOffset(
   let found = -1;
   while (low <= high) {
     const middle = (low + high) >> 1;
-    const end = measured[headerIndexes[middle] as number]?.end;
-    if (end !== undefined && end <= offset + 0.5) {
+    const start = measured[headerIndexes[middle] as number]?.start;
+    if (start !== undefined && start + 0.5 < offset) {
       found = middle;
       low = middle + 1;
     } else high = middle - 1;
