@@ -4,7 +4,7 @@ import { allCacheStoreNames } from './cache-schema';
 
 const storesKeyedByOwner = new Set<string>(['ownerMeta', 'realtimeCursor']);
 
-/** Every owner that has a record in any store, each store's owners read once apiece through its owner index. */
+/** Every owner that has a record in any store, read through each store's owner index one owner at a time. */
 export async function listCachedOwnerKeys(): Promise<Set<string>> {
   const database = await openMessengerCacheDb();
   const transaction = database.transaction(allCacheStoreNames, 'readonly') as unknown as IDBPTransaction<unknown, string[], 'readonly'>;
