@@ -96,6 +96,15 @@ export async function inTransaction<Transaction extends { readonly done: Promise
   }
 }
 
+/**
+ * A read-only transaction whose end nobody waits for: a failure reaches the reader through its
+ * failed request, and the end is heard so that an abort is never left unhandled.
+ */
+export function readingTransaction<Transaction extends { readonly done: Promise<void> }>(transaction: Transaction): Transaction {
+  transaction.done.catch(() => {});
+  return transaction;
+}
+
 /** One row put in a relaxed transaction of its own. */
 export async function putCacheRow<Name extends CacheStore>(database: MessengerCacheDb, store: Name, row: StoreValue<MessengerCacheSchema, Name>): Promise<void> {
   const transaction = database.transaction(store, 'readwrite', relaxedDurability);

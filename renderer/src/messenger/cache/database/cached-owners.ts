@@ -1,16 +1,15 @@
 import type { IDBPTransaction } from 'idb';
 import { openMessengerCacheDb } from './cache-connection';
 import { allCacheStoreNames } from './cache-schema';
+import { readingTransaction } from './cache-transactions';
 
 const storesKeyedByOwner = new Set<string>(['ownerMeta', 'realtimeCursor']);
 
 /** Every owner that has a record in any store, read through each store's owner index one owner at a time. */
 export async function listCachedOwnerKeys(): Promise<Set<string>> {
   const database = await openMessengerCacheDb();
-  const transaction = database.transaction(allCacheStoreNames, 'readonly') as unknown as IDBPTransaction<unknown, string[], 'readonly'>;
+  const transaction = readingTransaction(database.transaction(allCacheStoreNames, 'readonly') as unknown as IDBPTransaction<unknown, string[], 'readonly'>);
   const owners = new Set<string>();
-  const done = transaction.done;
-  done.catch(() => {});
   for (const name of allCacheStoreNames) {
     const store = transaction.objectStore(name);
     const source = storesKeyedByOwner.has(name) ? store : store.indexNames.contains('byOwner') ? store.index('byOwner') : null;
@@ -22,6 +21,5 @@ export async function listCachedOwnerKeys(): Promise<Set<string>> {
       cursor = await cursor.continue();
     }
   }
-  await done;
   return owners;
 }

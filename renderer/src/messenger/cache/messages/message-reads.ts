@@ -1,4 +1,4 @@
-import { inTransaction } from '../database/cache-transactions';
+import { readingTransaction } from '../database/cache-transactions';
 import { guardedRead, prefixRange } from '../database/guarded-operations';
 import { isCachedMessageShapeValid, messageRowKey, windowKey, type CachedMessage, type CachedMessageWindow } from './message-rows';
 
@@ -17,9 +17,8 @@ export function readCachedConversationWindow(ownerKey: string, conversationId: s
       database.getAllFromIndex('messageBuckets', 'byConversationOrder', prefixRange(ownerKey, conversationId)),
       database.get('messageWindows', windowKey(ownerKey, conversationId)),
     ]);
-    const rows = await inTransaction(database.transaction('messages'), (transaction) =>
-      Promise.all(buckets.map((bucket) => transaction.store.get(messageRowKey(ownerKey, bucket.messageUuid)))),
-    );
+    const transaction = readingTransaction(database.transaction('messages'));
+    const rows = await Promise.all(buckets.map((bucket) => transaction.store.get(messageRowKey(ownerKey, bucket.messageUuid))));
     const messages = rows.map((row) => row?.message).filter(isCachedMessageShapeValid);
     return { messages, window: window ?? null };
   });
@@ -29,9 +28,8 @@ export function readCachedConversationWindow(ownerKey: string, conversationId: s
 export function readCachedMessages(ownerKey: string, messageUuids: readonly string[]): Promise<CachedMessage[]> {
   if (messageUuids.length === 0) return Promise.resolve([]);
   return guardedRead<CachedMessage[]>([], async (database) => {
-    const rows = await inTransaction(database.transaction('messages'), (transaction) =>
-      Promise.all(messageUuids.map((uuid) => transaction.store.get(messageRowKey(ownerKey, uuid)))),
-    );
+    const transaction = readingTransaction(database.transaction('messages'));
+    const rows = await Promise.all(messageUuids.map((uuid) => transaction.store.get(messageRowKey(ownerKey, uuid))));
     return rows.map((row) => row?.message).filter(isCachedMessageShapeValid);
   });
 }
@@ -40,14 +38,12 @@ export function readCachedMessages(ownerKey: string, messageUuids: readonly stri
 export function readRecentOwnerMessages(ownerKey: string, limit: number): Promise<CachedMessage[]> {
   if (limit <= 0) return Promise.resolve([]);
   return guardedRead<CachedMessage[]>([], async (database) => {
-    return inTransaction(database.transaction('messages'), async (transaction) => {
-      const messages: CachedMessage[] = [];
-      let cursor = await transaction.store.index('byOwnerCreatedAt').openCursor(prefixRange(ownerKey), 'prev');
-      while (cursor && messages.length < limit) {
-        if (cursor.value.ownerKey === ownerKey && isCachedMessageShapeValid(cursor.value.message)) messages.push(cursor.value.message);
-        cursor = await cursor.continue();
-      }
-      return messages;
-    });
+    const messages: CachedMessage[] = [];
+    let cursor = await readingTransaction(database.transaction('messages')).store.index('byOwnerCreatedAt').openCursor(prefixRange(ownerKey), 'prev');
+    while (cursor && messages.length < limit) {
+      if (cursor.value.ownerKey === ownerKey && isCachedMessageShapeValid(cursor.value.message)) messages.push(cursor.value.message);
+      cursor = await cursor.continue();
+    }
+    return messages;
   });
 }

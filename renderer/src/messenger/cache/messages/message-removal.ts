@@ -2,7 +2,7 @@ import type { CacheStoreName } from '../database/cache-schema';
 import { guardedWrite, prefixRange } from '../database/guarded-operations';
 import { deleteOwnReactionsForMessages } from '../records/own-reactions';
 import { messageRowKey, windowKey, type CachedMessageWindow, type MessageBucket } from './message-rows';
-import { relaxedDurability, deleteCacheRow, readInSteps, requestInSteps, inTransaction } from '../database/cache-transactions';
+import { relaxedDurability, deleteCacheRow, readInSteps, readingTransaction, requestInSteps, inTransaction } from '../database/cache-transactions';
 import { keepWindowsTrue } from './window-upkeep';
 
 /** Drops the message's buckets in those conversations (all when none named) and the message once nothing files it. */
@@ -63,9 +63,7 @@ export async function purgeCachedTopicMessages(ownerKey: string, streamUuid: str
     const topicConversation = `topic:${streamUuid}:${topicUuid}`;
     const streamConversation = `stream:${streamUuid}`;
     // One read-only transaction, a step at a time: a full stream and topic name about a thousand messages.
-    const reads = database.transaction(['messageBuckets', 'messageWindows', 'messages'], 'readonly');
-    const readsDone = reads.done;
-    readsDone.catch(() => {});
+    const reads = readingTransaction(database.transaction(['messageBuckets', 'messageWindows', 'messages'], 'readonly'));
     const bucketStore = reads.objectStore('messageBuckets');
     const [topicBuckets, streamBuckets, streamWindow] = await Promise.all([
       bucketStore.index('byConversationOrder').getAll(prefixRange(ownerKey, topicConversation)),
@@ -84,7 +82,6 @@ export async function purgeCachedTopicMessages(ownerKey: string, streamUuid: str
     };
     const doomed = [...topicBuckets, ...streamBuckets.filter(ofTopic)];
     if (doomed.length === 0) {
-      await readsDone;
       await deleteCacheRow(database, 'messageWindows', windowKey(ownerKey, topicConversation));
       return;
     }
@@ -94,7 +91,6 @@ export async function purgeCachedTopicMessages(ownerKey: string, streamUuid: str
       uuid,
       buckets: await bucketStore.index('byMessage').getAllKeys([ownerKey, uuid]),
     }));
-    await readsDone;
     const messagesToDelete = filings.filter(({ buckets }) => buckets.every((key) => doomedIds.has(key))).map(({ uuid }) => uuid);
     const storeNames: CacheStoreName[] = ['messages', 'messageBuckets', 'messageWindows'];
     await inTransaction(database.transaction(storeNames, 'readwrite', relaxedDurability), async (transaction) => {

@@ -2,7 +2,7 @@ import type { OwnMessageReaction } from '../../own-message-reaction';
 import { nextCacheStamp } from '../database/cache-stamp';
 import type { MessengerCacheDb } from '../database/cache-schema';
 import { guardedRead, guardedWrite } from '../database/guarded-operations';
-import { relaxedDurability, putCacheRow, deleteCacheRow, readInSteps, requestInSteps, inTransaction } from '../database/cache-transactions';
+import { relaxedDurability, putCacheRow, deleteCacheRow, readInSteps, readingTransaction, requestInSteps, inTransaction } from '../database/cache-transactions';
 
 export interface OwnReactionRow extends OwnMessageReaction {
   id: string;
@@ -30,12 +30,9 @@ function ownReactionRow(ownerKey: string, reaction: OwnMessageReaction): OwnReac
 
 /** In one read-only transaction, a step of messages at a time: the rows of thousands of messages must not queue thousands of reads. */
 async function rowsOfMessages(database: MessengerCacheDb, ownerKey: string, messageUuids: readonly string[]): Promise<OwnReactionRow[]> {
-  const transaction = database.transaction('ownMessageReactions', 'readonly');
-  const done = transaction.done;
-  done.catch(() => {});
+  const transaction = readingTransaction(database.transaction('ownMessageReactions', 'readonly'));
   const index = transaction.store.index('byOwnerMessage');
   const lists = await readInSteps([...new Set(messageUuids)], (messageUuid) => index.getAll([ownerKey, messageUuid]));
-  await done;
   return lists.flat();
 }
 
