@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from './support/find-chromium.mjs';
 import { cleanupsAfterEach } from './support/journey-cleanups';
-import { signInThroughLoginScreen } from './support/login-screen';
+import { signInOnLoginScreen, signInThroughLoginScreen } from './support/login-screen';
 import { markDocument, refuseUntilOpened, sameDocument } from './support/refused-files';
 import { startServedClient, type ServedClient } from './support/served-client';
 
@@ -17,14 +17,6 @@ const loginPage = (page: Page) => page.getByTestId('login-page');
 /** The application's style sheet is in force: the page's own margin and type are gone. */
 const styled = (page: Page) => page.evaluate(() => ({ margin: getComputedStyle(document.body).margin, fontSize: getComputedStyle(document.body).fontSize }));
 
-async function signIn(page: Page, served: ServedClient): Promise<void> {
-  await page.getByLabel('Email or login').fill(served.server.demo.users.anna!.login);
-  await page.getByLabel('Password').fill('vantrel-demo');
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByTestId('workspace-layout').waitFor();
-}
-
 describe.skipIf(chromiumPath === null)('the start of the client after its own files failed to come, in Chromium', () => {
   let served: ServedClient;
   const cleanups = cleanupsAfterEach();
@@ -38,10 +30,8 @@ describe.skipIf(chromiumPath === null)('the start of the client after its own fi
   });
 
   const openPage = async () => {
-    const { context, page } = await served.openPage();
+    const { context, page } = await served.openPageAt();
     cleanups.push(() => context.close());
-    await context.grantPermissions(['notifications'], { origin: served.server.url });
-    await page.setViewportSize({ width: 1440, height: 900 });
     return page;
   };
 
@@ -56,7 +46,7 @@ describe.skipIf(chromiumPath === null)('the start of the client after its own fi
     expect(await styled(page)).toEqual({ margin: '0px', fontSize: '14px' });
     // Asked for once more, under a new address, and never again.
     expect({ refused: refusals.refused(), served: refusals.served() }).toEqual({ refused: 1, served: 1 });
-    await signIn(page, served);
+    await signInOnLoginScreen(page, served.server, 'anna');
   });
 
   it("shows the workspace of the signed-in user when the application's script was refused once", async () => {
@@ -85,7 +75,7 @@ describe.skipIf(chromiumPath === null)('the start of the client after its own fi
     await failedPage(page).waitFor({ state: 'detached' });
     expect(await styled(page)).toEqual({ margin: '0px', fontSize: '14px' });
     expect(await sameDocument(page)).toBe(true);
-    await signIn(page, served);
+    await signInOnLoginScreen(page, served.server, 'anna');
   });
 
   it("keeps failing while the application's script is gone after an update, until Reload loads the client anew", async () => {

@@ -167,10 +167,8 @@ describe.skipIf(chromiumPath === null)('code loaded on demand after failed fetch
   });
 
   const openPage = async () => {
-    const { context, page } = await served.openPage();
+    const { context, page } = await served.openPageAt();
     cleanups.push(() => context.close());
-    await context.grantPermissions(['notifications'], { origin: served.server.url });
-    await page.setViewportSize({ width: 1440, height: 900 });
     return page;
   };
 

@@ -1,26 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { callServer } from '../../dev/workspace-server/test-support/server-client';
 import { findChromium } from '../support/find-chromium.mjs';
+import { readOnServer, rowsInView } from '../support/messages-on-screen';
 import { settledBoxInView } from '../support/page-settling';
 import { startServedClient, type ServedClient } from '../support/served-client';
 
 const chromiumPath = findChromium();
-
-/** Server uuids of the message rows the list shows, wholly or in part, top to bottom. */
-function rowsInView(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const scroller = document.querySelector<HTMLElement>('[data-workspace-scroll-controller="true"]');
-    if (!scroller) return [];
-    const box = scroller.getBoundingClientRect();
-    return [...scroller.querySelectorAll<HTMLElement>('[data-server-message-uuid]')]
-      .filter((row) => {
-        const rect = row.getBoundingClientRect();
-        return rect.bottom > box.top && rect.top < box.bottom;
-      })
-      .map((row) => row.dataset.serverMessageUuid!);
-  });
-}
 
 describe.skipIf(chromiumPath === null)('opening a conversation reads the unread messages it shows', () => {
   let served: ServedClient;
@@ -32,14 +17,6 @@ describe.skipIf(chromiumPath === null)('opening a conversation reads the unread 
   afterAll(async () => {
     await served?.close();
   });
-
-  /** Which of the messages the reader has read, as the server says. */
-  const readOnServer = async (reader: string, uuids: readonly string[]) => {
-    const { server } = served;
-    const token = server.issueAccessToken(server.demo.users[reader]!.uuid);
-    const answers = await Promise.all(uuids.map((uuid) => callServer(server, `/api/workspace/v1/messenger/messages/${uuid}/`, { token })));
-    return answers.map((answer) => (answer.json as { read: boolean | null }).read === true);
-  };
 
   /** Opens the topic's row of the reader's Inbox, once it counts the unread messages, and waits for the list to hold still on the first. */
   const openFromInbox = async (page: Page, title: string, unread: number, firstUnread: string) => {
@@ -75,8 +52,8 @@ describe.skipIf(chromiumPath === null)('opening a conversation reads the unread 
       // The opening stands on the first unread message and cannot show them all.
       expect(shown[0]).toBe(posted[0]);
       expect(below.length).toBeGreaterThan(0);
-      await expect.poll(() => readOnServer(reader, shown), { timeout: 1_000 }).toEqual(shown.map(() => true));
-      expect(await readOnServer(reader, below)).toEqual(below.map(() => false));
+      await expect.poll(() => readOnServer(served.server, reader, shown), { timeout: 1_000 }).toEqual(shown.map(() => true));
+      expect(await readOnServer(served.server, reader, below)).toEqual(below.map(() => false));
       await page.context().close();
     }
   });
@@ -99,7 +76,7 @@ describe.skipIf(chromiumPath === null)('opening a conversation reads the unread 
       listHeight: row.closest('[data-workspace-scroll-controller="true"]')!.clientHeight,
     }));
     expect(rowHeight).toBeGreaterThan(listHeight);
-    await expect.poll(() => readOnServer('elena', [tall]), { timeout: 1_000 }).toEqual([true]);
+    await expect.poll(() => readOnServer(served.server, 'elena', [tall]), { timeout: 1_000 }).toEqual([true]);
     await context.close();
   });
 });

@@ -1,28 +1,12 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { callServer } from '../../dev/workspace-server/test-support/server-client';
 import { topicRoute } from '../../renderer/src/shared/lib/routes/messenger-routes';
 import { findChromium } from '../support/find-chromium.mjs';
+import { readOnServer, rowsInView } from '../support/messages-on-screen';
 import { postAs } from '../support/realtime-journey';
 import { startRestartableServedClient, type RestartableServedClient } from '../support/restartable-served-client';
 
 const chromiumPath = findChromium();
 const REFRESH_ERROR = 'Could not refresh messages. You may be seeing cached content.';
-
-/** Server uuids of the message rows the list shows, wholly or in part. */
-function rowsInView(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const scroller = document.querySelector<HTMLElement>('[data-workspace-scroll-controller="true"]');
-    if (!scroller) return [];
-    const box = scroller.getBoundingClientRect();
-    return [...scroller.querySelectorAll<HTMLElement>('[data-server-message-uuid]')]
-      .filter((row) => {
-        const rect = row.getBoundingClientRect();
-        return rect.bottom > box.top && rect.top < box.bottom;
-      })
-      .map((row) => row.dataset.serverMessageUuid!);
-  });
-}
 
 describe.skipIf(chromiumPath === null)('a conversation opened while the workspace server is down', () => {
   let served: RestartableServedClient;
@@ -34,14 +18,6 @@ describe.skipIf(chromiumPath === null)('a conversation opened while the workspac
   afterAll(async () => {
     await served?.close();
   });
-
-  /** Whether the reader has read each message, as the server says. */
-  const readOnServer = async (reader: string, uuids: readonly string[]) => {
-    const { server } = served;
-    const token = server.issueAccessToken(server.demo.users[reader]!.uuid);
-    const answers = await Promise.all(uuids.map((uuid) => callServer(server, `/api/workspace/v1/messenger/messages/${uuid}/`, { token })));
-    return answers.map((answer) => (answer.json as { read: boolean | null }).read === true);
-  };
 
   it('refreshes by itself once the server is back, and reads what it shows', async () => {
     const { server } = served;
@@ -71,7 +47,7 @@ describe.skipIf(chromiumPath === null)('a conversation opened while the workspac
     await expect.poll(() => banner.count(), { timeout: 45_000 }).toBe(0);
     const shown = (await rowsInView(page)).filter((uuid) => [...posted, ...live].includes(uuid));
     expect(shown).toContain(posted[0]);
-    await expect.poll(() => readOnServer('felix', shown), { timeout: 15_000 }).toEqual(shown.map(() => true));
+    await expect.poll(() => readOnServer(served.server, 'felix', shown), { timeout: 15_000 }).toEqual(shown.map(() => true));
     await context.close();
   }, 120_000);
 });

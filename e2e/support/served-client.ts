@@ -13,7 +13,12 @@ export interface ServedClient {
   /** A fresh browser profile (its own storage) with one page. */
   openPage(): Promise<{ context: BrowserContext; page: Page }>;
   /**
-   * As `openPage`, at the given viewport and signed in as the demo user through the login screen;
+   * As `openPage`, at the given viewport, with the notification permission settled, so that its
+   * prompt keeps off the top bar.
+   */
+  openPageAt(viewport?: { width: number; height: number }): Promise<{ context: BrowserContext; page: Page }>;
+  /**
+   * As `openPageAt`, and signed in as the demo user through the login screen;
    * the notification permission is settled first, so that its prompt keeps off the top bar.
    */
   openSignedInPage(userKey: string, viewport?: { width: number; height: number }): Promise<{ context: BrowserContext; page: Page }>;
@@ -42,15 +47,20 @@ export async function startServedClient(
     const context = await browser.newContext();
     return { context, page: await context.newPage() };
   };
+  const openPageAt = async (viewport = { width: 1440, height: 900 }) => {
+    const opened = await openPage();
+    await opened.context.grantPermissions(['notifications'], { origin: server.url });
+    await opened.page.setViewportSize(viewport);
+    return opened;
+  };
   return {
     server,
     browser,
     clientDir,
     openPage,
-    async openSignedInPage(userKey, viewport = { width: 1440, height: 900 }) {
-      const opened = await openPage();
-      await opened.context.grantPermissions(['notifications'], { origin: server.url });
-      await opened.page.setViewportSize(viewport);
+    openPageAt,
+    async openSignedInPage(userKey, viewport) {
+      const opened = await openPageAt(viewport);
       await signInThroughLoginScreen(opened.page, server, userKey);
       return opened;
     },

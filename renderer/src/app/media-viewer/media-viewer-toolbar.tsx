@@ -1,5 +1,5 @@
 import { i18nAccess } from '../../shared/lib/i18n/translate';
-import { Icon } from '../../shared/ui/icons';
+import { Icon, type IconName } from '../../shared/ui/icons';
 import { CopyButton } from '../copy-button/copy-button';
 import { MEDIA_VIEWER_KEEP_ATTRIBUTE } from './media-viewer-modal';
 
@@ -13,6 +13,15 @@ export interface MediaViewerToolbarProps {
   onDownload: () => void;
   onCopy: () => Promise<boolean>;
   onClose: () => void;
+}
+
+/** A tool of the toolbar: its colours are the viewer's own, not the shared icon-button grey. */
+function Tool({ icon, label, disabled, onClick }: { icon: IconName; label: string; disabled?: boolean; onClick: (() => void) | undefined }) {
+  return (
+    <button type="button" className="media-viewer__tool" data-icon-hover="custom" aria-label={label} title={label} disabled={disabled} onClick={onClick}>
+      <Icon name={icon} />
+    </button>
+  );
 }
 
 export function MediaViewerToolbar({
@@ -29,19 +38,7 @@ export function MediaViewerToolbar({
   const keep = { [MEDIA_VIEWER_KEEP_ATTRIBUTE]: '' };
   return (
     <div className="media-viewer__toolbar" {...keep}>
-      {showOpenInNewTab ? (
-        <button
-          type="button"
-          className="media-viewer__tool"
-          data-icon-hover="custom"
-          aria-label={t('mediaViewer.openInNewTab')}
-          title={t('mediaViewer.openInNewTab')}
-          disabled={!actionsEnabled || !onOpenInNewTab}
-          onClick={onOpenInNewTab}
-        >
-          <Icon name="newWindow" />
-        </button>
-      ) : null}
+      {showOpenInNewTab ? <Tool icon="newWindow" label={t('mediaViewer.openInNewTab')} disabled={!actionsEnabled || !onOpenInNewTab} onClick={onOpenInNewTab} /> : null}
       {showCopy ? (
         <CopyButton
           key={copyKey}
@@ -53,27 +50,8 @@ export function MediaViewerToolbar({
           buttonClassName="media-viewer__tool"
         />
       ) : null}
-      <button
-        type="button"
-        className="media-viewer__tool"
-        data-icon-hover="custom"
-        aria-label={t('mediaViewer.download')}
-        title={t('mediaViewer.download')}
-        disabled={!actionsEnabled}
-        onClick={onDownload}
-      >
-        <Icon name="download" />
-      </button>
-      <button
-        type="button"
-        className="media-viewer__tool"
-        data-icon-hover="custom"
-        aria-label={t('common.close')}
-        title={t('common.close')}
-        onClick={onClose}
-      >
-        <Icon name="close" />
-      </button>
+      <Tool icon="download" label={t('mediaViewer.download')} disabled={!actionsEnabled} onClick={onDownload} />
+      <Tool icon="close" label={t('common.close')} onClick={onClose} />
     </div>
   );
 }
