@@ -149,7 +149,14 @@ describe.skipIf(chromiumPath === null)('the conversation screen as it is drawn, 
 
     await chooseLanguage(page, RUSSIAN, 'English');
     await expect.poll(() => timeToken.textContent()).toBe(english);
-    const drawnText = await page.locator('[data-testid="chat-page"] .message-list').innerText();
+    // A file not yet shown stands as a placeholder labelled with one of the system's fixed texts,
+    // the same in every language ("Изображение", "Видео", "Файл: <name>"); all else drawn is English.
+    const { drawn, fixedLabels } = await page.locator('[data-testid="chat-page"] .message-list').evaluate((list) => ({
+      drawn: (list as HTMLElement).innerText,
+      fixedLabels: [...list.querySelectorAll('.workspace-message-file-placeholder__label')].map((label) => label.textContent ?? ''),
+    }));
+    const drawnText = fixedLabels.reduce((text, label) => (label === '' ? text : text.split(label).join('')), drawn);
+    expect(fixedLabels.filter((label) => CYRILLIC.test(label) && !['Изображение', 'Видео', 'Файл'].includes(label) && !label.startsWith('Файл: '))).toEqual([]);
     expect(drawnText).not.toMatch(CYRILLIC);
     const dates = await page.locator('[data-testid="chat-page"] time').evaluateAll((times) => times.map((time) => time.textContent ?? ''));
     expect(dates.filter((text) => CYRILLIC.test(text))).toEqual([]);
